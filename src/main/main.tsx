@@ -1,0 +1,2 @@
+// Placeholder: the app start comes with the foundation work.
+export async function main(): Promise<void> {}

@@ -1,0 +1,123 @@
+// A minimal screen stack: replace a screen, push one that closes with a value.
+// Screens under the top one stay mounted (their state is kept) but hidden.
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+export interface Navigare {
+  /** Replaces this screen; there is no way back to it. */
+  inlocuieste(ecran: React.ReactElement): void;
+  /** Pushes a screen over this one and waits until it closes (undefined: closed without a value). */
+  impinge<T>(ecran: React.ReactElement): Promise<T | undefined>;
+  /** Closes this screen with a value; does nothing on the last screen. */
+  inchide(valoare?: unknown): void;
+  /** This screen can be closed (it was pushed over another). */
+  readonly poateInchide: boolean;
+}
+
+interface _Ecran {
+  id: number;
+  element: React.ReactElement;
+  rezolva?: (v: unknown) => void;
+}
+
+const _ContextNavigare = createContext<Navigare | null>(null);
+
+export function useNavigare(): Navigare {
+  const n = useContext(_ContextNavigare);
+  if (!n) throw new Error('useNavigare în afara StivaEcrane');
+  return n;
+}
+
+/** A ref that is true while the component is mounted (for "if still shown" checks after an await). */
+export function useMontat(): React.RefObject<boolean> {
+  const montat = useRef(true);
+  useEffect(() => {
+    montat.current = true;
+    return () => {
+      montat.current = false;
+    };
+  }, []);
+  return montat;
+}
+
+let _urmatorId = 1;
+
+export function StivaEcrane({ primul }: { primul: React.ReactElement }) {
+  const [stiva, setStiva] = useState<_Ecran[]>(() => [{ id: _urmatorId++, element: primul }]);
+
+  const inchideId = useCallback((id: number, valoare?: unknown) => {
+    setStiva((s) => {
+      const i = s.findIndex((e) => e.id === id);
+      if (i <= 0) return s;
+      s[i].rezolva?.(valoare);
+      return s.filter((e) => e.id !== id);
+    });
+  }, []);
+
+  useEffect(() => {
+    const abonare = BackHandler.addEventListener('hardwareBackPress', () => {
+      let tratat = false;
+      setStiva((s) => {
+        if (s.length <= 1) return s;
+        tratat = true;
+        s[s.length - 1].rezolva?.(undefined);
+        return s.slice(0, -1);
+      });
+      return tratat;
+    });
+    return () => abonare.remove();
+  }, []);
+
+  return (
+    <View style={_stil.umple}>
+      {stiva.map((e, i) => (
+        <_EcranInStiva
+          key={e.id}
+          ecran={e}
+          pozitie={i}
+          vizibil={i === stiva.length - 1}
+          setStiva={setStiva}
+          inchideId={inchideId}
+        />
+      ))}
+    </View>
+  );
+}
+
+function _EcranInStiva({
+  ecran,
+  pozitie,
+  vizibil,
+  setStiva,
+  inchideId,
+}: {
+  ecran: _Ecran;
+  pozitie: number;
+  vizibil: boolean;
+  setStiva: React.Dispatch<React.SetStateAction<_Ecran[]>>;
+  inchideId: (id: number, valoare?: unknown) => void;
+}) {
+  const navigare = useMemo<Navigare>(
+    () => ({
+      inlocuieste: (element) =>
+        setStiva((s) => s.map((e) => (e.id === ecran.id ? { id: _urmatorId++, element } : e))),
+      impinge: <T,>(element: React.ReactElement) =>
+        new Promise<T | undefined>((rezolva) =>
+          setStiva((s) => [...s, { id: _urmatorId++, element, rezolva: rezolva as (v: unknown) => void }]),
+        ),
+      inchide: (valoare) => inchideId(ecran.id, valoare),
+      poateInchide: pozitie > 0,
+    }),
+    [ecran.id, pozitie, setStiva, inchideId],
+  );
+  return (
+    <View style={[_stil.umple, !vizibil && _stil.ascuns]} pointerEvents={vizibil ? 'auto' : 'none'}>
+      <_ContextNavigare.Provider value={navigare}>{ecran.element}</_ContextNavigare.Provider>
+    </View>
+  );
+}
+
+const _stil = StyleSheet.create({
+  umple: { flex: 1 },
+  ascuns: { display: 'none' },
+});

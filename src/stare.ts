@@ -1,0 +1,216 @@
+// The app's persistent state: accounts (passwords in the secure store), the
+// per-account blocked and quarantine lists, the two switches and dates of the
+// scheduled cleaning, and the journal.
+import { platforma } from './platforma';
+import type { Depozit, Seif } from './platforma';
+
+const GAZDA_GMAIL = 'imap.gmail.com';
+const GAZDA_YAHOO = 'imap.mail.yahoo.com';
+const _TULPINI_YAHOO = ['yahoo.', 'ymail.', 'rocketmail.'];
+const _LINII_JURNAL = 60;
+
+export type NumeLista = 'blocati' | 'carantina';
+
+export class Cont {
+  constructor(
+    readonly email: string,
+    readonly parola: string,
+  ) {}
+
+  get server(): string {
+    const domeniu = this.email.slice(this.email.lastIndexOf('@') + 1).toLowerCase();
+    return _TULPINI_YAHOO.some((t) => domeniu.startsWith(t)) ? GAZDA_YAHOO : GAZDA_GMAIL;
+  }
+
+  get eYahoo(): boolean {
+    return this.server === GAZDA_YAHOO;
+  }
+
+  toJson(): { email: string } {
+    return { email: this.email };
+  }
+
+  static fromJson(record: Record<string, unknown>): Cont {
+    if (typeof record.email !== 'string') throw new TypeError('Înregistrare de cont fără "email".');
+    return new Cont(record.email, typeof record.parola === 'string' ? record.parola : '');
+  }
+}
+
+/** Parses JSON, or gives undefined for a value that is not JSON. */
+function _json(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function _eObiect(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The readable account records of a stored "conturi" value; unreadable ones are skipped. */
+function _inregistrari(text: string | undefined): Record<string, unknown>[] {
+  const v = _json(text ?? '[]');
+  if (!Array.isArray(v)) return [];
+  return v.filter((r): r is Record<string, unknown> => _eObiect(r) && typeof r.email === 'string');
+}
+
+export class Stare {
+  private constructor(
+    readonly prefs: Depozit,
+    private readonly _seif: Seif,
+    readonly parole: Map<string, string>,
+  ) {}
+
+  static async incarca(): Promise<Stare> {
+    const p = platforma();
+    await p.preferinte.incarca();
+    const stare = new Stare(p.preferinte, p.seif, new Map());
+    await stare._convertesteParolele();
+    await stare._citesteParolele();
+    return stare;
+  }
+
+  /** Older records held the password in the preferences store: move it to the secure store. */
+  private async _convertesteParolele(): Promise<void> {
+    const inregistrari = _inregistrari(this._text('conturi'));
+    const vechi = inregistrari.filter((r) => typeof r.parola === 'string');
+    if (vechi.length === 0) return;
+    for (const r of vechi) await this._seif.scrie(r.email as string, r.parola as string);
+    // Only readable records are rewritten when the stored value was readable as a whole.
+    const toate = _json(this._text('conturi') ?? '[]');
+    if (!Array.isArray(toate) || toate.length !== inregistrari.length) return;
+    await this.prefs.scrie('conturi', JSON.stringify(inregistrari.map((r) => ({ email: r.email }))));
+  }
+
+  private async _citesteParolele(): Promise<void> {
+    this.parole.clear();
+    for (const r of _inregistrari(this._text('conturi'))) {
+      const email = r.email as string;
+      const parola = await this._seif.citeste(email);
+      if (parola !== null) this.parole.set(email, parola);
+    }
+  }
+
+  private _text(cheie: string): string | undefined {
+    const v = this.prefs.citeste(cheie);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  private _bool(cheie: string): boolean {
+    return this.prefs.citeste(cheie) === true;
+  }
+
+  get conturi(): Cont[] {
+    return _inregistrari(this._text('conturi')).map((r) => {
+      const c = Cont.fromJson(r);
+      const parola = this.parole.get(c.email);
+      return parola === undefined ? c : new Cont(c.email, parola);
+    });
+  }
+
+  async salveazaConturi(conturi: Cont[]): Promise<boolean> {
+    for (const c of conturi) {
+      await this._seif.scrie(c.email, c.parola);
+      this.parole.set(c.email, c.parola);
+    }
+    const pastrate = new Set(conturi.map((c) => c.email));
+    for (const email of [...this.parole.keys()]) {
+      if (pastrate.has(email)) continue;
+      await this._seif.sterge(email);
+      this.parole.delete(email);
+    }
+    return this.prefs.scrie('conturi', JSON.stringify(conturi.map((c) => c.toJson())));
+  }
+
+  blocati(adresa: string): string[] {
+    return this._lista('blocati').get(adresa) ?? [];
+  }
+
+  carantina(adresa: string): string[] {
+    return this._lista('carantina').get(adresa) ?? [];
+  }
+
+  async adauga(cheie: NumeLista, adresa: string, intrari: string[]): Promise<void> {
+    const harta = this._lista(cheie);
+    const set = new Set<string>([...(harta.get(adresa) ?? []), ...intrari]);
+    // Plain code-unit order, no locale.
+    harta.set(adresa, [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    await this._scrie(cheie, harta);
+  }
+
+  async scoate(cheie: NumeLista, adresa: string, intrare: string): Promise<void> {
+    const harta = this._lista(cheie);
+    const lista = harta.get(adresa);
+    if (lista) {
+      const i = lista.indexOf(intrare);
+      if (i >= 0) lista.splice(i, 1);
+    }
+    await this._scrie(cheie, harta);
+  }
+
+  /** The stored lists by account; members that cannot be read are skipped, the rest kept. */
+  _lista(cheie: NumeLista): Map<string, string[]> {
+    const harta = new Map<string, string[]>();
+    const v = _json(this._text(cheie) ?? '{}');
+    if (!_eObiect(v)) return harta;
+    for (const [adresa, intrari] of Object.entries(v)) {
+      if (!Array.isArray(intrari)) continue;
+      harta.set(adresa, intrari.filter((x): x is string => typeof x === 'string'));
+    }
+    return harta;
+  }
+
+  _scrie(cheie: NumeLista, harta: Map<string, string[]>): Promise<boolean> {
+    return this.prefs.scrie(cheie, JSON.stringify(Object.fromEntries(harta)));
+  }
+
+  async noteaza(linie: string): Promise<void> {
+    // The other context may have written lines since this copy was loaded.
+    await this.prefs.reincarcaCheie('jurnal');
+    const text = `${linie}\n${this.jurnal}`;
+    await this.prefs.scrie('jurnal', text.split('\n').slice(0, _LINII_JURNAL).join('\n'));
+  }
+
+  get jurnal(): string {
+    return this._text('jurnal') ?? '';
+  }
+
+  get tidoraLuni(): boolean {
+    return this._bool('tidora_luni');
+  }
+
+  setTidoraLuni(on: boolean): Promise<boolean> {
+    return this.prefs.scrie('tidora_luni', on);
+  }
+
+  get necititeVechi(): boolean {
+    return this._bool('necitite_vechi');
+  }
+
+  setNecititeVechi(on: boolean): Promise<boolean> {
+    return this.prefs.scrie('necitite_vechi', on);
+  }
+
+  get ultimaLuni(): string | undefined {
+    return this._text('ultima_luni');
+  }
+
+  setUltimaLuni(data: string): Promise<boolean> {
+    return this.prefs.scrie('ultima_luni', data);
+  }
+
+  get ultimeleNecitite(): string | undefined {
+    return this._text('ultimele_necitite');
+  }
+
+  setUltimeleNecitite(data: string): Promise<boolean> {
+    return this.prefs.scrie('ultimele_necitite', data);
+  }
+
+  async reincarca(): Promise<void> {
+    await this.prefs.reincarca();
+    await this._citesteParolele();
+  }
+}
