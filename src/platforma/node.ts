@@ -1,0 +1,141 @@
+// The Node platform: engine tests, tools and the demo run on it. Stores are
+// files in one folder; sockets are node:tls, optionally redirected to a local
+// server while still verifying the provider's name.
+import * as net from 'node:net';
+import * as path from 'node:path';
+import * as tls from 'node:tls';
+import * as fs from 'node:fs';
+import { DepozitCuCopie } from './preferinte';
+import { spatiuFisier } from './preferinteFisier';
+import { seifFisier } from './seifFisier';
+import { planificatorNode } from './planificatorNode';
+import type { Platforma, SocketTls } from './tipuri';
+
+export interface OptiuniNode {
+  /** Folder of preferinte.json and seif.json; made if missing. */
+  dosar: string;
+  /** Extra trusted CA (PEM), added to Node's default roots. */
+  ca?: string;
+  /** Provider host → "host:port" actually dialled. */
+  redirectionari?: Record<string, string>;
+}
+
+export type PlatformaNode = Platforma & {
+  /** Addresses handed to the URL opener, in order (no browser is started). */
+  deschise: string[];
+};
+
+export function platformaNode(o: OptiuniNode): PlatformaNode {
+  fs.mkdirSync(o.dosar, { recursive: true });
+  const deschise: string[] = [];
+  const radacini = o.ca ? [...tls.rootCertificates, o.ca] : undefined;
+  return {
+    conecteazaTls: (host, port, timpMs) => _conecteaza(host, port, timpMs, radacini, o.redirectionari ?? {}),
+    preferinte: new DepozitCuCopie(spatiuFisier(path.join(o.dosar, 'preferinte.json'))),
+    seif: seifFisier(path.join(o.dosar, 'seif.json')),
+    planificator: planificatorNode(),
+    deschide: async (url) => {
+      deschise.push(url);
+      return true;
+    },
+    deschise,
+  } satisfies PlatformaNode;
+}
+
+function _tinta(host: string, port: number, redirectionari: Record<string, string>): { host: string; port: number } {
+  const r = Object.hasOwn(redirectionari, host) ? redirectionari[host] : undefined;
+  if (r === undefined) return { host, port };
+  const m = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(r);
+  if (!m) throw new Error(`Redirecționare greșită pentru ${host}: ${r}`);
+  return { host: m[1], port: Number(m[2]) };
+}
+
+function _conecteaza(
+  host: string,
+  port: number,
+  timpMs: number,
+  ca: string[] | undefined,
+  redirectionari: Record<string, string>,
+): Promise<SocketTls> {
+  return new Promise((rezolva, respinge) => {
+    let tinta: { host: string; port: number };
+    try {
+      tinta = _tinta(host, port, redirectionari);
+    } catch (e) {
+      respinge(e);
+      return;
+    }
+    const socket = tls.connect({
+      host: tinta.host,
+      port: tinta.port,
+      // The certificate must name the host the caller asked for, wherever the bytes go.
+      servername: net.isIP(host) ? undefined : host,
+      checkServerIdentity: (_gazda, cert) => tls.checkServerIdentity(host, cert),
+      rejectUnauthorized: true,
+      ca,
+    });
+    const temporizator = setTimeout(() => {
+      socket.destroy();
+      respinge(new Error(`Conexiunea la ${host}:${port} a expirat.`));
+    }, timpMs);
+    const laEroareInitiala = (e: Error) => {
+      clearTimeout(temporizator);
+      socket.destroy();
+      respinge(e);
+    };
+    socket.once('error', laEroareInitiala);
+    socket.once('secureConnect', () => {
+      clearTimeout(temporizator);
+      socket.off('error', laEroareInitiala);
+      rezolva(_socketTls(socket));
+    });
+  });
+}
+
+function _socketTls(socket: tls.TLSSocket): SocketTls {
+  let laDate: ((chunk: Uint8Array) => void) | null = null;
+  let laInchidere: ((err?: Error) => void) | null = null;
+  const asteptand: Uint8Array[] = [];
+  let eroare: Error | undefined;
+  let inchis = false;
+  let anuntat = false;
+
+  const anunta = () => {
+    if (!inchis || anuntat || !laInchidere) return;
+    anuntat = true;
+    laInchidere(eroare);
+  };
+
+  socket.on('data', (b: Buffer) => {
+    const chunk = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    if (laDate) laDate(chunk);
+    else asteptand.push(chunk);
+  });
+  socket.on('error', (e: Error) => {
+    eroare ??= e;
+  });
+  socket.on('close', () => {
+    inchis = true;
+    anunta();
+  });
+
+  return {
+    write(data) {
+      if (!socket.destroyed && socket.writable) socket.write(data);
+    },
+    onData(cb) {
+      laDate = cb;
+      for (const c of asteptand.splice(0)) cb(c);
+    },
+    onClose(cb) {
+      laInchidere = cb;
+      if (inchis) queueMicrotask(anunta);
+    },
+    close() {
+      if (socket.destroyed) return;
+      socket.end();
+      // A peer that never answers the close must not keep the socket open.
+      setTimeout(() => socket.destroy(), 1000).unref();
+    },
+  };
+}

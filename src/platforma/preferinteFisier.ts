@@ -1,0 +1,28 @@
+// Node backend of the preferences store: one JSON object in a file. Each write
+// re-reads the file and changes only its own key, so another process's writes
+// to other keys survive.
+import { citesteObiect, scrieAtomic } from './fisierAtomic';
+import { eValoarePreferinta, type SpatiuPreferinte } from './preferinte';
+import type { ValoarePreferinta } from './tipuri';
+
+export function spatiuFisier(fisier: string): SpatiuPreferinte {
+  return {
+    async citesteTot() {
+      const tot = new Map<string, ValoarePreferinta>();
+      for (const [k, v] of Object.entries(citesteObiect(fisier))) if (eValoarePreferinta(v)) tot.set(k, v);
+      return tot;
+    },
+    async citesteCheie(cheie) {
+      const obiect = citesteObiect(fisier);
+      if (!Object.hasOwn(obiect, cheie)) return undefined;
+      const v = obiect[cheie];
+      return eValoarePreferinta(v) ? v : undefined;
+    },
+    async scrie(cheie, valoare) {
+      const obiect = citesteObiect(fisier);
+      // Own data property even for a key such as "__proto__".
+      Object.defineProperty(obiect, cheie, { value: valoare, enumerable: true, writable: true, configurable: true });
+      scrieAtomic(fisier, JSON.stringify(obiect));
+    },
+  };
+}
