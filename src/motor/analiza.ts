@@ -1,6 +1,72 @@
+// Who writes to the account: every INBOX message's sender, counted per
+// address and grouped under the company key, largest group first.
+import type { CriteriuCautare } from '../imap/tipuri';
+import { cheie, eReclama } from '../reguli';
 import type { Motor } from './motor';
-import type { Grup, Progres } from './rezultate';
+import { Expeditor, Grup, type Progres } from './rezultate';
+import { _cauta } from './cautare';
+import { _expeditor } from './expeditor';
+import { loturi } from './loturi';
 
-export async function analizeaza(_motor: Motor, _progres: Progres): Promise<Grup[]> {
-  throw new Error('neimplementat');
+const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
+const _CATEGORII: readonly CriteriuCautare[] = [
+  { atom: 'X-GM-RAW' },
+  { sir: 'category:promotions OR category:social' },
+];
+const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
+
+export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]> {
+  progres(`Mă conectez la ${motor.cont.email}…`);
+  const uiduri = await _cauta(motor, _TOATE);
+  const n = uiduri.length;
+  const categorii = await _categorii(motor);
+
+  const expeditori = new Map<string, Expeditor>();
+  let citite = 0;
+  for (const lot of loturi(uiduri)) {
+    const mesaje = await motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+    for (const m of mesaje) {
+      const [nume, adresa] = _expeditor(m);
+      let e = expeditori.get(adresa);
+      if (e === undefined) {
+        e = new Expeditor(adresa);
+        expeditori.set(adresa, e);
+      }
+      const uid = m.uid;
+      if (uid !== null) e.uiduri.push(uid);
+      if (e.nume === '') e.nume = nume;
+      if (uid !== null && categorii.has(uid)) e.reclame++;
+      else if (eReclama(adresa, m.antet('List-Unsubscribe'), m.antet('List-Id'), m.antet('Precedence'))) e.reclame++;
+    }
+    citite += lot.length;
+    progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
+  }
+  return _grupeaza(expeditori.values());
+}
+
+/** Gmail's Promotions and Social UIDs. Yahoo has no such search; a failure here never ends the analysis. */
+async function _categorii(motor: Motor): Promise<ReadonlySet<number>> {
+  if (motor.cont.eYahoo) return new Set();
+  try {
+    return new Set(await _cauta(motor, _CATEGORII));
+  } catch {
+    return new Set();
+  }
+}
+
+function _grupeaza(expeditori: Iterable<Expeditor>): Grup[] {
+  const grupuri = new Map<string, Grup>();
+  for (const e of expeditori) {
+    const k = cheie(e.adresa) ?? e.adresa;
+    let g = grupuri.get(k);
+    if (g === undefined) {
+      g = new Grup(k);
+      grupuri.set(k, g);
+    }
+    g.expeditori.push(e);
+  }
+  // `nr` walks the senders on every call: read it once per group for the sort.
+  const cuNr = Array.from(grupuri.values(), (g) => ({ g, nr: g.nr }));
+  cuNr.sort((a, b) => b.nr - a.nr);
+  return cuNr.map((x) => x.g);
 }

@@ -1,0 +1,79 @@
+// The sender of one fetched message: the MIME layer's parsed From first, then
+// a pattern over the raw header for what the parser could not make sense of.
+import type { MesajAntete } from '../imap/tipuri';
+
+export const NECUNOSCUT = '(necunoscut)';
+
+/** (display name, lower-case address) of a message's sender. */
+export function _expeditor(mesaj: MesajAntete): readonly [nume: string, adresa: string] {
+  const dela = mesaj.dela;
+  if (dela.length > 0) {
+    const { nume, adresa } = dela[0];
+    if (adresa.includes('@') && !adresa.includes(' ')) return [nume ?? '', adresa.toLowerCase()];
+  }
+  const brut = mesaj.antet('From') ?? '';
+  const lt = brut.indexOf('<');
+  const nume = (lt < 0 ? brut : brut.slice(0, lt)).replaceAll('"', '').trim();
+  const adresa = ultimaAdresa(brut);
+  return [nume, adresa === null ? NECUNOSCUT : adresa.toLowerCase()];
+}
+
+// Character classes of the fallback pattern
+//   [A-Za-z0-9._%+'-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+
+// matched by hand: a backtracking regex engine takes quadratic time on a long
+// run of local-part characters with no "@" after it, and the header is hostile
+// input. The scan below finds the same non-overlapping matches, left to right.
+function _eEticheta(c: number): boolean {
+  return (
+    (c >= 0x61 && c <= 0x7a) || // a-z
+    (c >= 0x41 && c <= 0x5a) || // A-Z
+    (c >= 0x30 && c <= 0x39) || // 0-9
+    c === 0x2d // -
+  );
+}
+
+function _eLocal(c: number): boolean {
+  // . _ % + '
+  return _eEticheta(c) || c === 0x2e || c === 0x5f || c === 0x25 || c === 0x2b || c === 0x27;
+}
+
+/** End of the domain part starting at `i` (after "@"), or -1 when it does not match there. */
+function _sfarsitDomeniu(s: string, i: number): number {
+  const n = s.length;
+  let j = i;
+  while (j < n && _eEticheta(s.charCodeAt(j))) j++;
+  if (j === i) return -1;
+  let etichete = 0;
+  while (j + 1 < n && s.charCodeAt(j) === 0x2e && _eEticheta(s.charCodeAt(j + 1))) {
+    j += 2;
+    while (j < n && _eEticheta(s.charCodeAt(j))) j++;
+    etichete++;
+  }
+  return etichete > 0 ? j : -1;
+}
+
+/** The last match of the fallback pattern in `s`, or null. Linear in the length of `s`. */
+export function ultimaAdresa(s: string): string | null {
+  const n = s.length;
+  let ultima: string | null = null;
+  let i = 0;
+  while (i < n) {
+    if (!_eLocal(s.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    // The local part runs greedily to the first character outside its class;
+    // any later start inside the same run would stop at the same place.
+    const inceput = i;
+    while (i < n && _eLocal(s.charCodeAt(i))) i++;
+    if (i >= n || s.charCodeAt(i) !== 0x40) continue;
+    const sfarsit = _sfarsitDomeniu(s, i + 1);
+    if (sfarsit < 0) {
+      i++;
+      continue;
+    }
+    ultima = s.slice(inceput, sfarsit);
+    i = sfarsit;
+  }
+  return ultima;
+}
