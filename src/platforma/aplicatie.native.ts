@@ -1,0 +1,22 @@
+// The phone's platform.
+import { Linking } from 'react-native';
+import { DepozitCuCopie } from './preferinte';
+import { spatiuAsync } from './preferinteAsync';
+import { seifTelefon } from './seifTelefon';
+import { conecteazaTlsTelefon } from './tlsTelefon';
+import { planificatorTelefon } from './planificatorTelefon';
+import type { Platforma } from './tipuri';
+
+export function platformaAplicatie(): Platforma {
+  return {
+    conecteazaTls: conecteazaTlsTelefon,
+    preferinte: new DepozitCuCopie(spatiuAsync()),
+    seif: seifTelefon(),
+    planificator: planificatorTelefon(),
+    // Always the system's browser (or the app that owns the link), never a view inside this app.
+    deschide: async (url) => {
+      await Linking.openURL(url);
+      return true;
+    },
+  } satisfies Platforma;
+}

@@ -1,0 +1,21 @@
+// The browser preview's platform.
+import { DepozitCuCopie } from './preferinte';
+import { spatiuAsync } from './preferinteAsync';
+import { seifWeb } from './seifWeb';
+import { conecteazaTlsWeb } from './tlsWeb';
+import { planificatorWeb } from './planificatorWeb';
+import type { Platforma } from './tipuri';
+
+export function platformaAplicatie(): Platforma {
+  return {
+    conecteazaTls: conecteazaTlsWeb,
+    preferinte: new DepozitCuCopie(spatiuAsync()),
+    seif: seifWeb(),
+    planificator: planificatorWeb(),
+    deschide: async (url) => {
+      // With "noopener" the browser answers null even when the tab opened.
+      window.open(url, '_blank', 'noopener');
+      return true;
+    },
+  } satisfies Platforma;
+}
