@@ -1,5 +1,14 @@
 // Two environments: the engine, state and tools run in plain Node against real
 // servers; the screens run under the jest-expo preset.
+
+// jest-expo's list of packages that ship untranspiled code, plus the colour
+// library of the theme (ES modules only).
+const _transpilate = [
+  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo',
+  '@expo-google-fonts', 'react-navigation', '@react-navigation', '@sentry/react-native', 'native-base',
+  '@material/material-color-utilities',
+];
+
 module.exports = {
   projects: [
     {
@@ -14,6 +23,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/ui/setup.ts'],
+      transformIgnorePatterns: [`/node_modules/(?!(${_transpilate.join('|')}))`],
     },
     {
       displayName: 'e2e',

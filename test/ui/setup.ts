@@ -6,3 +6,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const Iconita = ({ name }: { name: string }) => React.createElement(Text, null, name);
   return { __esModule: true, default: Iconita };
 });
+
+// The real provider draws nothing until the native side reports the insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
