@@ -1,8 +1,38 @@
-// Placeholder until the home screen lands.
+// The home screen: the selected account, its Inbox analysis and choices, the
+// blocked and quarantine lists, and the settings, under a navigation bar.
 import React from 'react';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
+import { Setari } from './Setari';
+import { BaraNavigare } from './acasa/BaraNavigare';
+import { BaraTitlu } from './acasa/BaraTitlu';
+import { Inbox } from './acasa/Inbox';
+import { Liste } from './acasa/Liste';
+import { Mesaje } from './acasa/Mesaje';
+import { motorImplicit, useAcasa, type FaMotor } from './acasa/useAcasa';
 
-export function Acasa(_p: { stare: Stare }) {
-  return <Text>Acasa</Text>;
+export type { FaMotor } from './acasa/useAcasa';
+
+export function Acasa({ stare, faMotor = motorImplicit }: { stare: Stare; faMotor?: FaMotor }) {
+  const a = useAcasa(stare, faMotor);
+  const margini = useSafeAreaInsets();
+  return (
+    <View style={_stil.umple}>
+      <BaraTitlu conturi={stare.conturi} cont={a.cont} inert={a.inert} laAlegere={a.alegeCont} />
+      <View style={[_stil.umple, { paddingLeft: margini.left, paddingRight: margini.right }]}>
+        {a.fila === 0 && <Inbox a={a} />}
+        {a.fila === 1 && (
+          <Liste stare={stare} adresa={a.cont?.email ?? ''} scoate={a.scoate} laSetari={() => a.setFila(2)} />
+        )}
+        {a.fila === 2 && <Setari stare={stare} reincarcaAcasa={a.reincarca} />}
+        <Mesaje mesaje={a.mesaje} laInchidere={a.mesajInchis} />
+      </View>
+      <BaraNavigare fila={a.fila} inert={a.inert} laAlegere={a.setFila} />
+    </View>
+  );
 }
+
+const _stil = StyleSheet.create({
+  umple: { flex: 1 },
+});

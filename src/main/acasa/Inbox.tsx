@@ -1,0 +1,72 @@
+// The Inbox view: busy, not analysed, or the results of the last analysis.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+import { Pifo } from '../../pifo';
+import { Butonul } from '../vederi';
+import { VERDE } from '../culori';
+import { Rezultate } from './Rezultate';
+import type { StareAcasa } from './useAcasa';
+
+export function Inbox({ a }: { a: StareAcasa }) {
+  if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
+  if (a.grupuri === null) return <_Neanalizat analizeaza={a.analizeaza} />;
+  return (
+    <Rezultate
+      grupuri={a.grupuri}
+      bife={a.bife}
+      eYahoo={a.cont?.eYahoo ?? false}
+      inert={a.inert}
+      laAlegere={a.laAlegere}
+      bifeazaReclamele={a.bifeazaReclamele}
+      analizeaza={a.analizeaza}
+      aplica={a.aplica}
+    />
+  );
+}
+
+function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null }) {
+  return (
+    <View style={_stil.coloana}>
+      <Pifo latura={190} finala={false} />
+      <ProgressBar
+        style={_stil.bara}
+        color={VERDE}
+        indeterminate={fractie === null}
+        progress={fractie ?? 0}
+        accessibilityLabel="progres"
+      />
+      <Text variant="bodyLarge" style={_stil.centrat}>
+        {progres}
+      </Text>
+      <Text variant="bodyMedium" style={[_stil.centrat, _stil.gri]}>
+        Lasă aplicația deschisă.
+      </Text>
+    </View>
+  );
+}
+
+function _Neanalizat({ analizeaza }: { analizeaza: () => void }) {
+  return (
+    <View style={_stil.coloana}>
+      <Pifo latura={200} finala={false} />
+      <Text variant="headlineSmall" style={_stil.centrat}>
+        Hai să vedem cine îți scrie.
+      </Text>
+      <Text variant="bodyMedium" style={[_stil.centrat, _stil.gri]}>
+        Doar citesc expeditorii. Nu arunc nimic până nu bifezi tu.
+      </Text>
+      <View style={_stil.buton}>
+        <Butonul text="Verifică Inbox-ul" iconita="refresh" apasat={analizeaza} />
+      </View>
+    </View>
+  );
+}
+
+const _stil = StyleSheet.create({
+  coloana: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  bara: { width: 240, height: 6, borderRadius: 3 },
+  centrat: { textAlign: 'center' },
+  gri: { color: '#757575' },
+  buton: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,114 @@
+// The results of an analysis: the summary, the sender list and the apply button.
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import type { Grup } from '../../motor';
+import { RandExpeditor } from '../RandExpeditor';
+import type { Bifa } from '../bifa';
+import { PORTOCALIU, ROSU, VERDE } from '../culori';
+import { spatiuGoogle } from '../spatiuGoogle';
+import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule';
+import { cuOpacitate } from './opacitate';
+
+export interface PropsRezultate {
+  grupuri: readonly Grup[];
+  bife: Bife;
+  eYahoo: boolean;
+  /** Held: shown unchanged, but nothing reacts. */
+  inert: boolean;
+  laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
+  bifeazaReclamele: () => void;
+  analizeaza: () => void;
+  aplica: () => void;
+}
+
+const _cheie = (g: Grup) => g.cheie;
+const _NOTA_YAHOO =
+  'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
+
+export function Rezultate(p: PropsRezultate) {
+  const { grupuri, bife, laAlegere } = p;
+  // Both depend on the groups only: one pass per analysis or apply, not per tap.
+  const sumar = useMemo(() => rezumat(grupuri), [grupuri]);
+  const harta = useMemo(() => dupaCheie(grupuri), [grupuri]);
+  const cifre = cifreButon(bife, harta);
+
+  const rand = useCallback<ListRenderItem<Grup>>(
+    ({ item }) => <RandExpeditor grup={item} bifa={bife.get(item.cheie)} laAlegere={laAlegere} />,
+    [bife, laAlegere],
+  );
+
+  return (
+    <View style={_stil.umple} pointerEvents={p.inert ? 'none' : 'auto'}>
+      <View style={_stil.sumar}>
+        <Text variant="titleLarge" style={_stil.total}>{`${sumar.total} mailuri în Inbox`}</Text>
+        <Text variant="bodyMedium" style={_stil.subtitlu}>
+          {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
+        </Text>
+        <View style={_stil.butoane}>
+          <Button mode="contained-tonal" icon="auto-fix" compact onPress={p.bifeazaReclamele}>
+            Bifează reclamele
+          </Button>
+          <Button mode="outlined" icon="refresh" compact onPress={p.analizeaza}>
+            Verifică din nou
+          </Button>
+          {!p.eYahoo && (
+            <Button mode="outlined" icon="cloud-outline" compact onPress={() => void spatiuGoogle()}>
+              Eliberează spațiu în Google
+            </Button>
+          )}
+        </View>
+        {p.eYahoo && (
+          <Text variant="bodySmall" style={_stil.nota}>
+            {_NOTA_YAHOO}
+          </Text>
+        )}
+      </View>
+      <FlatList
+        style={_stil.umple}
+        data={grupuri}
+        extraData={bife}
+        keyExtractor={_cheie}
+        renderItem={rand}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        updateCellsBatchingPeriod={30}
+        contentContainerStyle={_stil.lista}
+      />
+      {bife.size > 0 && (
+        <View style={_stil.jos}>
+          <Button
+            mode="contained"
+            icon={cifre.arunca > 0 ? 'delete' : 'clock-outline'}
+            buttonColor={cifre.arunca > 0 ? ROSU : PORTOCALIU}
+            textColor="#FFFFFF"
+            contentStyle={_stil.continutAplica}
+            onPress={p.aplica}
+          >
+            {textButon(cifre)}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _stil = StyleSheet.create({
+  umple: { flex: 1 },
+  sumar: {
+    margin: 12,
+    marginBottom: 4,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: cuOpacitate(VERDE, 0.08),
+    gap: 4,
+  },
+  total: { fontWeight: 'bold' },
+  subtitlu: { color: '#424242' },
+  butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  nota: { color: '#757575', marginTop: 8 },
+  lista: { paddingVertical: 4 },
+  jos: { paddingHorizontal: 12, paddingVertical: 8 },
+  continutAplica: { height: 48 },
+});

@@ -1,0 +1,117 @@
+// The figures and working sets of the results, worked out with plain loops so
+// that a list of ten thousand groups costs one pass per redraw.
+import { intrareValida } from '../../reguli';
+import { Expeditor, Grup } from '../../motor';
+import { Bifa, eAruncare } from '../bifa';
+
+export type Bife = ReadonlyMap<string, Bifa>;
+
+export interface Rezumat {
+  total: number;
+  grupuri: number;
+  reclame: number;
+}
+
+export function rezumat(grupuri: readonly Grup[]): Rezumat {
+  let total = 0;
+  let reclame = 0;
+  for (const g of grupuri) {
+    const nr = g.nr;
+    total += nr;
+    if (g.reclama) reclame += nr;
+  }
+  return { total, grupuri: grupuri.length, reclame };
+}
+
+/** The groups by key, for the lookups of the apply button and of `_aplica`. */
+export function dupaCheie(grupuri: readonly Grup[]): Map<string, Grup> {
+  const harta = new Map<string, Grup>();
+  for (const g of grupuri) harta.set(g.cheie, g);
+  return harta;
+}
+
+export interface CifreButon {
+  arunca: number;
+  carantina: number;
+}
+
+export function cifreButon(bife: Bife, grupuri: ReadonlyMap<string, Grup>): CifreButon {
+  let arunca = 0;
+  let carantina = 0;
+  for (const [cheie, b] of bife) {
+    if (eAruncare(b)) arunca += grupuri.get(cheie)?.nr ?? 0;
+    else carantina += 1;
+  }
+  return { arunca, carantina };
+}
+
+export function textButon({ arunca, carantina }: CifreButon): string {
+  const parti: string[] = [];
+  if (arunca > 0) parti.push(`Aruncă în Coș (${arunca})`);
+  if (carantina > 0) parti.push(`Carantină (${carantina})`);
+  return parti.join(' · ');
+}
+
+export interface Lucru {
+  deAruncat: Grup[];
+  deBlocat: string[];
+  deCarantina: string[];
+  uiduri: number[];
+  atentie: string[];
+}
+
+export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
+  const l: Lucru = { deAruncat: [], deBlocat: [], deCarantina: [], uiduri: [], atentie: [] };
+  for (const [cheie, b] of bife) {
+    if (eAruncare(b)) {
+      const g = grupuri.get(cheie);
+      if (g) l.deAruncat.push(g);
+    }
+    // A key the rules cannot match later is worthless in a list; the group is thrown all the same.
+    if (!intrareValida(cheie)) continue;
+    if (b === Bifa.blocheaza) l.deBlocat.push(cheie);
+    else if (b === Bifa.carantina) l.deCarantina.push(cheie);
+  }
+  for (const g of l.deAruncat) {
+    for (const e of g.expeditori) for (const uid of e.uiduri) l.uiduri.push(uid);
+    if (g.protejat) l.atentie.push(g.nume);
+  }
+  return l;
+}
+
+/** Ticks `sterge` on company groups that look like adverts or send a lot; people and protected senders are left alone. */
+export function cuReclameleBifate(bife: Bife, grupuri: readonly Grup[]): Map<string, Bifa> {
+  const noi = new Map(bife);
+  for (const g of grupuri) {
+    if (g.protejat) continue;
+    if (g.cheie.includes('@')) continue;
+    if (g.reclama || g.nr >= 20) noi.set(g.cheie, Bifa.sterge);
+  }
+  return noi;
+}
+
+/**
+ * The groups after `mutate` left the INBOX. Changed groups are new objects, so
+ * rows drawn from the old ones are redrawn; emptied groups are dropped.
+ */
+export function faraMutate(grupuri: readonly Grup[], aruncate: readonly Grup[], mutate: ReadonlySet<number>): Grup[] {
+  if (mutate.size === 0) return [...grupuri];
+  const atinse = new Set(aruncate);
+  const rezultat: Grup[] = [];
+  for (const g of grupuri) {
+    if (!atinse.has(g)) {
+      rezultat.push(g);
+      continue;
+    }
+    const nou = new Grup(g.cheie);
+    for (const e of g.expeditori) {
+      const copie = new Expeditor(e.adresa);
+      copie.nume = e.nume;
+      copie.reclame = e.reclame;
+      copie.uiduri = e.uiduri.filter((u) => !mutate.has(u));
+      nou.expeditori.push(copie);
+    }
+    if (nou.nr > 0) rezultat.push(nou);
+  }
+  return rezultat;
+}

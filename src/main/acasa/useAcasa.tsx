@@ -1,0 +1,229 @@
+// The state of the home screen and its operations. Views only read it and call
+// its functions; every engine run and store write of the screen starts here.
+import React, { useCallback, useRef, useState } from 'react';
+import { EroareMail, Motor } from '../../motor';
+import type { Grup } from '../../motor';
+import type { Cont, NumeLista, Stare } from '../../stare';
+import { gataCuPifo } from '../../pifo';
+import { Asistent } from '../Asistent';
+import { useMontat, useNavigare } from '../navigare';
+import type { Bifa } from '../bifa';
+import { cuReclameleBifate, dupaCheie, faraMutate, lucru, type Bife } from './calcule';
+import { confirma } from './DialogConfirmare';
+import type { Mesaj } from './Mesaje';
+
+/** How the screen gets the engine of one run; tests hand in one with a fast retry wait. */
+export type FaMotor = (cont: Cont) => Motor;
+export const motorImplicit: FaMotor = (cont) => new Motor(cont);
+
+export interface StareAcasa {
+  fila: number;
+  setFila: (fila: number) => void;
+  cont: Cont | undefined;
+  alegeCont: (email: string) => void;
+  grupuri: readonly Grup[] | null;
+  bife: Bife;
+  laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
+  progres: string | null;
+  fractie: number | null;
+  /** Busy, or held between a confirmation and the engine's first report: nothing may start another run. */
+  inert: boolean;
+  mesaje: readonly Mesaj[];
+  mesajInchis: (id: number) => void;
+  analizeaza: () => Promise<void>;
+  bifeazaReclamele: () => void;
+  aplica: () => Promise<void>;
+  reincarca: () => Promise<void>;
+  scoate: (lista: NumeLista, intrare: string) => Promise<void>;
+}
+
+let _urmatorMesaj = 1;
+
+export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
+  const navigare = useNavigare();
+  const montat = useMontat();
+  const [fila, setFilaBruta] = useState(0);
+  const [cont, setCont] = useState<Cont | undefined>(() => stare.conturi[0]);
+  const [grupuri, setGrupuri] = useState<readonly Grup[] | null>(null);
+  const [bife, setBife] = useState<Bife>(() => new Map());
+  const [progres, setProgres] = useState<string | null>(null);
+  const [fractie, setFractie] = useState<number | null>(null);
+  const [tinut, setTinut] = useState(false);
+  const [mesaje, setMesaje] = useState<readonly Mesaj[]>([]);
+  const [, setDesen] = useState(0);
+
+  const inert = progres !== null || tinut;
+  // Async flows read the latest values, not those of the render that started them.
+  const actual = useRef({ cont, grupuri, bife, inert });
+  actual.current = { cont, grupuri, bife, inert };
+  // Set synchronously, so a second tap in the same frame cannot start a second run.
+  const ruleaza = useRef(false);
+
+  const redeseneaza = useCallback(() => setDesen((n) => n + 1), []);
+
+  const arata = useCallback((text: string, f?: number | null) => {
+    setProgres(text);
+    setFractie(f ?? null);
+  }, []);
+
+  const mesaj = useCallback((text: string) => {
+    const id = _urmatorMesaj++;
+    setMesaje((q) => [...q, { id, text }]);
+  }, []);
+
+  const mesajInchis = useCallback((id: number) => setMesaje((q) => q.filter((m) => m.id !== id)), []);
+
+  const setFila = useCallback((f: number) => {
+    if (!actual.current.inert) setFilaBruta(f);
+  }, []);
+
+  const alegeCont = useCallback(
+    (email: string) => {
+      if (actual.current.inert) return;
+      const ales = stare.conturi.find((c) => c.email === email);
+      if (!ales) return;
+      setCont(ales);
+      setGrupuri(null);
+      setBife(new Map());
+    },
+    [stare],
+  );
+
+  const laAlegere = useCallback((cheie: string, b: Bifa | undefined) => {
+    if (actual.current.inert) return;
+    setBife((v) => {
+      const noi = new Map(v);
+      if (b === undefined) noi.delete(cheie);
+      else noi.set(cheie, b);
+      return noi;
+    });
+  }, []);
+
+  const bifeazaReclamele = useCallback(() => {
+    const { grupuri: g, inert: i } = actual.current;
+    if (!g || i) return;
+    setBife((v) => cuReclameleBifate(v, g));
+  }, []);
+
+  const analizeaza = useCallback(async () => {
+    const c = actual.current.cont;
+    if (!c || ruleaza.current) return;
+    ruleaza.current = true;
+    setTinut(true);
+    const motor = faMotor(c);
+    try {
+      const noi = await motor.analizeaza(arata);
+      setGrupuri(noi);
+      setBife(new Map());
+    } catch (e) {
+      if (e instanceof EroareMail) mesaj(e.mesaj);
+    } finally {
+      await _inchide(motor);
+      ruleaza.current = false;
+      setTinut(false);
+      setProgres(null);
+    }
+  }, [faMotor, arata, mesaj]);
+
+  const aplica = useCallback(async () => {
+    const { cont: c, grupuri: g, bife: b } = actual.current;
+    if (!c || !g || b.size === 0 || ruleaza.current) return;
+    ruleaza.current = true;
+    setTinut(true);
+    let motor: Motor | null = null;
+    let mutate = -1;
+    try {
+      const l = lucru(b, dupaCheie(g));
+      if ((await confirma(l)) !== true) return;
+      await stare.adauga('blocati', c.email, l.deBlocat);
+      await stare.adauga('carantina', c.email, l.deCarantina);
+      motor = faMotor(c);
+      try {
+        mutate = await motor.arunca(l.uiduri, arata);
+      } catch (e) {
+        if (!(e instanceof EroareMail)) throw e;
+        mesaj(e.mesaj);
+        mutate = 0;
+      }
+      await _inchide(motor);
+      motor = null;
+      const duse = new Set(l.uiduri.slice(0, mutate));
+      setGrupuri(faraMutate(g, l.deAruncat, duse));
+      setBife(new Map());
+    } catch {
+      // Not meant for the user: the screen keeps its data.
+    } finally {
+      if (motor) await _inchide(motor);
+      ruleaza.current = false;
+      setTinut(false);
+      setProgres(null);
+    }
+    if (mutate < 0 || !montat.current) return;
+    if (mutate < 1) mesaj('Gata.');
+    else await gataCuPifo(mutate);
+  }, [stare, faMotor, arata, mesaj, montat]);
+
+  const reincarca = useCallback(async () => {
+    await stare.reincarca();
+    const conturi = stare.conturi;
+    if (!montat.current) return;
+    if (conturi.length === 0) {
+      navigare.inlocuieste(<Asistent stare={stare} primaOara />);
+      return;
+    }
+    const ales = actual.current.cont;
+    const acelasi = ales && conturi.find((c) => c.email === ales.email);
+    if (acelasi) {
+      // Same address, maybe a new password: the next run must use the stored one.
+      setCont(acelasi);
+    } else {
+      setCont(conturi[0]);
+      setGrupuri(null);
+      setBife(new Map());
+    }
+    redeseneaza();
+  }, [stare, navigare, montat, redeseneaza]);
+
+  const scoate = useCallback(
+    async (lista: NumeLista, intrare: string) => {
+      const c = actual.current.cont;
+      if (!c) return;
+      try {
+        await stare.scoate(lista, c.email, intrare);
+      } catch {
+        return;
+      }
+      redeseneaza();
+    },
+    [stare, redeseneaza],
+  );
+
+  return {
+    fila,
+    setFila,
+    cont,
+    alegeCont,
+    grupuri,
+    bife,
+    laAlegere,
+    progres,
+    fractie,
+    inert,
+    mesaje,
+    mesajInchis,
+    analizeaza,
+    bifeazaReclamele,
+    aplica,
+    reincarca,
+    scoate,
+  };
+}
+
+/** `inchide` is meant never to fail; a fault there must not leave the screen busy. */
+async function _inchide(motor: Motor): Promise<void> {
+  try {
+    await motor.inchide();
+  } catch {
+    // nothing to do: the connection is gone either way
+  }
+}

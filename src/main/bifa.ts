@@ -1,0 +1,29 @@
+// The choice for one group of senders, in the order the chips show them.
+import { MOV, PORTOCALIU, ROSU } from './culori';
+
+export const Bifa = {
+  sterge: 'sterge',
+  blocheaza: 'blocheaza',
+  carantina: 'carantina',
+} as const;
+
+export type Bifa = (typeof Bifa)[keyof typeof Bifa];
+
+export const ORDINE_BIFE: readonly Bifa[] = [Bifa.sterge, Bifa.blocheaza, Bifa.carantina];
+
+export const TEXT_BIFA: Readonly<Record<Bifa, string>> = {
+  sterge: 'Șterge',
+  blocheaza: 'Șterge + blochează',
+  carantina: 'Carantină',
+};
+
+export const CULOARE_BIFA: Readonly<Record<Bifa, string>> = {
+  sterge: ROSU,
+  blocheaza: MOV,
+  carantina: PORTOCALIU,
+};
+
+/** True for the choices that send the group's mail to Trash now. */
+export function eAruncare(b: Bifa): boolean {
+  return b === Bifa.sterge || b === Bifa.blocheaza;
+}
