@@ -1,0 +1,105 @@
+// The mascot and the dialog that ends a successful cleaning.
+import React, { useState } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { arataDialog } from './main/dialoguri';
+
+type _Poza = 'bucla' | 'final' | 'poza';
+
+const _SURSE: Record<_Poza, ImageSourcePropType> = {
+  bucla: require('../assets/pifo/bucla.webp'),
+  final: require('../assets/pifo/final.webp'),
+  poza: require('../assets/pifo/poza.webp'),
+};
+
+/**
+ * The mascot in a white rounded square of side `latura`. A new picture is
+ * loaded out of sight and shown only once ready, so the square never goes
+ * blank; a picture that cannot load gives way to the plain portrait.
+ */
+export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
+  const [esuate, setEsuate] = useState<ReadonlySet<_Poza>>(() => new Set());
+  const dorita: _Poza = finala ? 'final' : 'bucla';
+  const tinta: _Poza = esuate.has(dorita) ? 'poza' : dorita;
+  const [vizibila, setVizibila] = useState<_Poza>(tinta);
+
+  const esuata = (p: _Poza) => {
+    if (p === 'poza') return;
+    setEsuate((s) => new Set(s).add(p));
+    // The shown picture failed: nothing worth keeping, go straight to the portrait.
+    setVizibila((v) => (v === p ? 'poza' : v));
+  };
+
+  const patrat = { width: latura, height: latura, borderRadius: 0.14 * latura };
+  return (
+    <View style={[_stil.patrat, patrat]}>
+      <Image
+        key={vizibila}
+        testID={`pifo-${vizibila}`}
+        source={_SURSE[vizibila]}
+        resizeMode="center"
+        style={_stil.umple}
+        onError={() => esuata(vizibila)}
+        accessibilityIgnoresInvertColors
+      />
+      {tinta !== vizibila && (
+        <Image
+          key={`urmatoarea-${tinta}`}
+          testID={`pifo-se-incarca-${tinta}`}
+          source={_SURSE[tinta]}
+          resizeMode="center"
+          style={[StyleSheet.absoluteFill, _stil.ascunsa]}
+          onLoad={() => setVizibila(tinta)}
+          onError={() => esuata(tinta)}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      )}
+    </View>
+  );
+}
+
+/** Shows the done dialog for `n` mails moved to Trash; resolves once it is closed, whichever way. */
+export async function gataCuPifo(n: number): Promise<void> {
+  await arataDialog<void>((inchide) => <_DialogGata n={n} inchide={() => inchide()} />);
+}
+
+function _DialogGata({ n, inchide }: { n: number; inchide: () => void }) {
+  const { width } = useWindowDimensions();
+  // Paper's dialog keeps 26 dp on each side; on a tablet it stays phone-sized.
+  const latime = Math.min(420, width - 52);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={inchide} style={[_stil.dialog, { width: latime }]}>
+        <Dialog.Content style={_stil.continut}>
+          <Pifo latura={230} finala />
+          <Text variant="headlineSmall" style={_stil.gata}>
+            {`Gata: ${String(n)} mailuri sunt în Coș.`}
+          </Text>
+          <Text variant="bodyMedium" style={_stil.gri}>
+            Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={inchide}>
+            Mulțumesc, Pifo!
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const _stil = StyleSheet.create({
+  patrat: {
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
+  umple: { width: '100%', height: '100%' },
+  ascunsa: { opacity: 0 },
+  dialog: { alignSelf: 'center' },
+  continut: { alignItems: 'center', gap: 12 },
+  gata: { fontWeight: '700', textAlign: 'center' },
+  gri: { textAlign: 'center', color: '#6B6B6B' },
+});
