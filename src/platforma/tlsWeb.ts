@@ -1,6 +1,123 @@
-// Placeholder: the browser reaches IMAP through the loopback socket bridge.
+// The browser cannot open TLS sockets: it reaches IMAP through the loopback
+// socket bridge that served the page. One WebSocket per connection, binary
+// frames both ways; the bridge opens TLS (certificate checked) and relays.
 import type { SocketTls } from './tipuri';
 
-export function conecteazaTlsWeb(_host: string, _port: number, _timpMs: number): Promise<SocketTls> {
-  return Promise.reject(new Error('neimplementat'));
+/** The meta tag in which the bridge hands its per-start token to the page. */
+export const NUME_META_JETON = 'tidora-punte';
+export const CALE_PUNTE = '/punte';
+/** Text frame the bridge sends once its TLS handshake is done. */
+export const SEMNAL_GATA = 'gata';
+
+/** The part of a WebSocket used here: the browser's, or the `ws` package's in tests. */
+export interface WebSocketMinim {
+  binaryType: string;
+  readonly readyState: number;
+  send(date: Uint8Array): void;
+  close(cod?: number, motiv?: string): void;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number; reason: string }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
+export interface CererePunte {
+  /** ws://host:port of the bridge, without path. */
+  baza: string;
+  jeton: string;
+  host: string;
+  port: number;
+  timpMs: number;
+  deschide: (url: string) => WebSocketMinim;
+}
+
+const _DESCHIS = 1;
+
+export function conecteazaTlsWeb(host: string, port: number, timpMs: number): Promise<SocketTls> {
+  const jeton = document.querySelector<HTMLMetaElement>(`meta[name="${NUME_META_JETON}"]`)?.content;
+  if (!jeton) return Promise.reject(new Error('Pagina nu a fost servită de puntea de socket.'));
+  const baza = `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}`;
+  return conecteazaPrinPunte({ baza, jeton, host, port, timpMs, deschide: _webSocketBrowser });
+}
+
+// The DOM's handler types name the full MessageEvent and CloseEvent; only
+// `data`, `code` and `reason` are read, which both implementations have.
+function _webSocketBrowser(url: string): WebSocketMinim {
+  return new WebSocket(url) as unknown as WebSocketMinim;
+}
+
+export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
+  const q = new URLSearchParams({ jeton: c.jeton, host: c.host, port: String(c.port) });
+  return new Promise((rezolva, respinge) => {
+    let ws: WebSocketMinim;
+    try {
+      ws = c.deschide(`${c.baza}${CALE_PUNTE}?${q.toString()}`);
+    } catch (e) {
+      respinge(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    ws.binaryType = 'arraybuffer';
+
+    let conectat = false;
+    let laDate: ((chunk: Uint8Array) => void) | null = null;
+    let laInchidere: ((err?: Error) => void) | null = null;
+    const asteptand: Uint8Array[] = [];
+    let inchis = false;
+    let eroare: Error | undefined;
+    let anuntat = false;
+
+    const anunta = () => {
+      if (!inchis || anuntat || !laInchidere) return;
+      anuntat = true;
+      laInchidere(eroare);
+    };
+    const temporizator = setTimeout(() => {
+      if (conectat) return;
+      ws.close();
+      respinge(new Error(`Conexiunea la ${c.host}:${c.port} a expirat.`));
+    }, c.timpMs);
+
+    const socket: SocketTls = {
+      write(date) {
+        if (ws.readyState === _DESCHIS) ws.send(date);
+      },
+      onData(cb) {
+        laDate = cb;
+        for (const b of asteptand.splice(0)) cb(b);
+      },
+      onClose(cb) {
+        laInchidere = cb;
+        if (inchis) queueMicrotask(anunta);
+      },
+      close() {
+        if (ws.readyState <= _DESCHIS) ws.close(1000);
+      },
+    };
+
+    ws.onmessage = (ev) => {
+      if (typeof ev.data === 'string') {
+        if (ev.data === SEMNAL_GATA && !conectat) {
+          conectat = true;
+          clearTimeout(temporizator);
+          rezolva(socket);
+        }
+        return;
+      }
+      if (!(ev.data instanceof ArrayBuffer)) return;
+      const bucata = new Uint8Array(ev.data);
+      if (laDate) laDate(bucata);
+      else asteptand.push(bucata);
+    };
+    ws.onerror = () => {};
+    ws.onclose = (ev) => {
+      clearTimeout(temporizator);
+      const motiv = ev.reason || `Puntea a închis conexiunea (${ev.code}).`;
+      if (!conectat) {
+        respinge(new Error(`Nu m-am putut conecta la ${c.host}:${c.port}: ${motiv}`));
+        return;
+      }
+      inchis = true;
+      if (ev.code !== 1000) eroare = new Error(motiv);
+      anunta();
+    };
+  });
 }
