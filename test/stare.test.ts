@@ -1,0 +1,313 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { seteazaPlatforma } from '../src/platforma';
+import { platformaNode, type PlatformaNode } from '../src/platforma/node';
+import { Cont, Stare } from '../src/stare';
+
+function _dosar(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-stare-'));
+}
+
+/** A preferences file written beforehand, as an earlier run would have left it. */
+function _cuPreferinte(dosar: string, prefs: Record<string, string | boolean>): void {
+  fs.writeFileSync(path.join(dosar, 'preferinte.json'), JSON.stringify(prefs));
+}
+
+function _preferinteDePeDisc(dosar: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(path.join(dosar, 'preferinte.json'), 'utf8'));
+}
+
+function _seifDePeDisc(dosar: string): Record<string, unknown> {
+  const f = path.join(dosar, 'seif.json');
+  return fs.existsSync(f) ? JSON.parse(fs.readFileSync(f, 'utf8')) : {};
+}
+
+async function _stare(dosar: string): Promise<{ stare: Stare; p: PlatformaNode }> {
+  const p = platformaNode({ dosar });
+  seteazaPlatforma(p);
+  return { stare: await Stare.incarca(), p };
+}
+
+describe('Cont', () => {
+  it.each([
+    ['ana@gmail.com', 'imap.gmail.com', false],
+    ['ana@yahoo.com', 'imap.mail.yahoo.com', true],
+    ['ana@YAHOO.RO', 'imap.mail.yahoo.com', true],
+    ['ana@Yahoo.co.uk', 'imap.mail.yahoo.com', true],
+    ['ana@ymail.com', 'imap.mail.yahoo.com', true],
+    ['ana@rocketmail.com', 'imap.mail.yahoo.com', true],
+    ['ana@mail.yahoo.com', 'imap.gmail.com', false],
+    ['ana@yahoocorp.example', 'imap.gmail.com', false],
+    ['ana@firma.example', 'imap.gmail.com', false],
+    ['yahoo.com', 'imap.mail.yahoo.com', true],
+    ['a@b@yahoo.fr', 'imap.mail.yahoo.com', true],
+  ])('%s is served by %s', (email, server, eYahoo) => {
+    const c = new Cont(email, 'x');
+    expect(c.server).toBe(server);
+    expect(c.eYahoo).toBe(eYahoo);
+  });
+
+  it('writes only the address and reads both record forms', () => {
+    expect(new Cont('ana@gmail.com', 'secret').toJson()).toEqual({ email: 'ana@gmail.com' });
+    expect(Cont.fromJson({ email: 'ana@gmail.com', parola: 'p' })).toEqual(new Cont('ana@gmail.com', 'p'));
+    expect(Cont.fromJson({ email: 'ana@gmail.com' })).toEqual(new Cont('ana@gmail.com', ''));
+    expect(Cont.fromJson({ email: 'ana@gmail.com', parola: 7 })).toEqual(new Cont('ana@gmail.com', ''));
+    expect(() => Cont.fromJson({ parola: 'p' })).toThrow(TypeError);
+  });
+});
+
+describe('Stare over an empty store', () => {
+  it('has no accounts, empty lists, an empty journal, both switches off and no dates', async () => {
+    const { stare } = await _stare(_dosar());
+    expect(stare.conturi).toEqual([]);
+    expect(stare.blocati('ana@gmail.com')).toEqual([]);
+    expect(stare.carantina('ana@gmail.com')).toEqual([]);
+    expect(stare.jurnal).toBe('');
+    expect(stare.tidoraLuni).toBe(false);
+    expect(stare.necititeVechi).toBe(false);
+    expect(stare.ultimaLuni).toBeUndefined();
+    expect(stare.ultimeleNecitite).toBeUndefined();
+  });
+
+  it('keeps switches and dates across a new start', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.setTidoraLuni(true);
+    await stare.setNecititeVechi(true);
+    await stare.setUltimaLuni('2026-12-14');
+    await stare.setUltimeleNecitite('2026-12-07');
+    const { stare: dupa } = await _stare(dosar);
+    expect([dupa.tidoraLuni, dupa.necititeVechi, dupa.ultimaLuni, dupa.ultimeleNecitite]).toEqual([
+      true,
+      true,
+      '2026-12-14',
+      '2026-12-07',
+    ]);
+    await dupa.setTidoraLuni(false);
+    expect(dupa.tidoraLuni).toBe(false);
+  });
+});
+
+describe('accounts', () => {
+  it('stores passwords in the secure store only, in the order given', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p1'), new Cont('ana@gmail.com', 'p2')]);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe('[{"email":"ion@yahoo.com"},{"email":"ana@gmail.com"}]');
+    expect(_seifDePeDisc(dosar)).toEqual({ 'ion@yahoo.com': 'p1', 'ana@gmail.com': 'p2' });
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.conturi).toEqual([new Cont('ion@yahoo.com', 'p1'), new Cont('ana@gmail.com', 'p2')]);
+    expect(dupa.conturi).not.toBe(dupa.conturi);
+  });
+
+  it('removing an account deletes its password item, keeps its lists, and adding it again stores the new password', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.salveazaConturi([new Cont('ana@gmail.com', 'vechi'), new Cont('ion@yahoo.com', 'p')]);
+    await stare.adauga('blocati', 'ana@gmail.com', ['shop.example']);
+
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p')]);
+    expect(_seifDePeDisc(dosar)).toEqual({ 'ion@yahoo.com': 'p' });
+    expect(stare.parole.has('ana@gmail.com')).toBe(false);
+    expect(stare.blocati('ana@gmail.com')).toEqual(['shop.example']);
+
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p'), new Cont('ana@gmail.com', 'nou')]);
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.conturi.map((c) => [c.email, c.parola])).toEqual([
+      ['ion@yahoo.com', 'p'],
+      ['ana@gmail.com', 'nou'],
+    ]);
+  });
+
+  it('gives an account whose password is missing an empty password', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { conturi: '[{"email":"ana@gmail.com"}]' });
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi).toEqual([new Cont('ana@gmail.com', '')]);
+    expect(stare.parole.size).toBe(0);
+  });
+
+  it('moves passwords of older records into the secure store and rewrites the records without them', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, {
+      conturi: JSON.stringify([
+        { email: 'ana@gmail.com', parola: 'abcd efgh' },
+        { email: 'ion@yahoo.com' },
+        { email: 'eva@gmail.com', parola: 'x' },
+      ]),
+    });
+    fs.writeFileSync(path.join(dosar, 'seif.json'), JSON.stringify({ 'ion@yahoo.com': 'din seif' }));
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi).toEqual([
+      new Cont('ana@gmail.com', 'abcd efgh'),
+      new Cont('ion@yahoo.com', 'din seif'),
+      new Cont('eva@gmail.com', 'x'),
+    ]);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe(
+      '[{"email":"ana@gmail.com"},{"email":"ion@yahoo.com"},{"email":"eva@gmail.com"}]',
+    );
+    expect(_seifDePeDisc(dosar)).toEqual({ 'ana@gmail.com': 'abcd efgh', 'ion@yahoo.com': 'din seif', 'eva@gmail.com': 'x' });
+  });
+});
+
+describe('unreadable stored values', () => {
+  it.each([
+    ['not JSON', '[{"email":"ana@gmail.com"', []],
+    ['a JSON object', '{"email":"ana@gmail.com"}', []],
+    ['JSON null', 'null', []],
+    [
+      'records without a text "email" among good ones',
+      '[{"email":"ana@gmail.com"},{"mail":"x@y.z"},{"email":7},"ion@yahoo.com",null,[],{"email":"eva@gmail.com","parola":"p"}]',
+      [new Cont('ana@gmail.com', ''), new Cont('eva@gmail.com', 'p')],
+    ],
+  ])('"conturi" that is %s: the start goes on with the readable records and the value stays', async (_, text, asteptat) => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { conturi: text });
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi).toEqual(asteptat);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe(text);
+  });
+
+  it('an older record inside a partly unreadable "conturi" still gets its password into the secure store', async () => {
+    const dosar = _dosar();
+    const text = '[{"email":"ana@gmail.com","parola":"p"},{"fara":"email"}]';
+    _cuPreferinte(dosar, { conturi: text });
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
+    expect(_seifDePeDisc(dosar)).toEqual({ 'ana@gmail.com': 'p' });
+    expect(_preferinteDePeDisc(dosar).conturi).toBe(text);
+  });
+
+  it('"conturi" stored as a boolean reads as no accounts and stays', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { conturi: true });
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi).toEqual([]);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe(true);
+  });
+
+  it('lists that cannot be read whole give what can be read, unchanged on disk until the user changes them', async () => {
+    const dosar = _dosar();
+    const blocati = '{"ana@gmail.com":["b.example",3,"a.example"],"ion@yahoo.com":"x.example","eva@gmail.com":null}';
+    _cuPreferinte(dosar, { blocati, carantina: 'nu e JSON', jurnal: 'l1\n' });
+    const { stare } = await _stare(dosar);
+    expect(stare.blocati('ana@gmail.com')).toEqual(['b.example', 'a.example']);
+    expect(stare.blocati('ion@yahoo.com')).toEqual([]);
+    expect(stare.carantina('ana@gmail.com')).toEqual([]);
+    await stare.noteaza('l2');
+    expect(_preferinteDePeDisc(dosar)).toMatchObject({ blocati, carantina: 'nu e JSON' });
+
+    await stare.adauga('carantina', 'ana@gmail.com', ['q.example']);
+    expect(_preferinteDePeDisc(dosar).carantina).toBe('{"ana@gmail.com":["q.example"]}');
+  });
+
+  it('the switches read as off when stored in another form', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { tidora_luni: 'true', necitite_vechi: 'da', ultima_luni: true });
+    const { stare } = await _stare(dosar);
+    expect([stare.tidoraLuni, stare.necititeVechi, stare.ultimaLuni]).toEqual([false, false, undefined]);
+  });
+});
+
+describe('blocked and quarantine lists', () => {
+  it('adauga keeps every entry once, in code-unit order, whatever order they came in', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.adauga('blocati', 'ana@gmail.com', ['m.example', 'b.example']);
+    await stare.adauga('blocati', 'ana@gmail.com', ['z.example', 'b.example', 'A.example', 'ă.example', 'a.example']);
+    expect(stare.blocati('ana@gmail.com')).toEqual(['A.example', 'a.example', 'b.example', 'm.example', 'z.example', 'ă.example']);
+    expect(stare.carantina('ana@gmail.com')).toEqual([]);
+    expect(stare.blocati('ion@yahoo.com')).toEqual([]);
+  });
+
+  it('adauga with no entries stores an empty array under the address', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.adauga('carantina', 'ana@gmail.com', []);
+    expect(_preferinteDePeDisc(dosar).carantina).toBe('{"ana@gmail.com":[]}');
+  });
+
+  it('keeps the lists of different accounts apart, in the order they were first written', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.adauga('blocati', 'ion@yahoo.com', ['i.example']);
+    await stare.adauga('blocati', 'ana@gmail.com', ['a.example']);
+    await stare.adauga('blocati', 'ion@yahoo.com', ['j.example']);
+    expect(_preferinteDePeDisc(dosar).blocati).toBe('{"ion@yahoo.com":["i.example","j.example"],"ana@gmail.com":["a.example"]}');
+  });
+
+  it('scoate removes the first equal entry and rewrites an absent one unchanged', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { blocati: '{"ana@gmail.com":["a.example","b.example","a.example"]}' });
+    const { stare } = await _stare(dosar);
+    await stare.scoate('blocati', 'ana@gmail.com', 'a.example');
+    expect(stare.blocati('ana@gmail.com')).toEqual(['b.example', 'a.example']);
+    await stare.scoate('blocati', 'ana@gmail.com', 'lipsa.example');
+    await stare.scoate('blocati', 'nimeni@gmail.com', 'a.example');
+    expect(_preferinteDePeDisc(dosar).blocati).toBe('{"ana@gmail.com":["b.example","a.example"]}');
+  });
+
+  it('hands out a fresh list each time', async () => {
+    const { stare } = await _stare(_dosar());
+    await stare.adauga('blocati', 'ana@gmail.com', ['a.example']);
+    stare.blocati('ana@gmail.com').push('intrus.example');
+    expect(stare.blocati('ana@gmail.com')).toEqual(['a.example']);
+  });
+});
+
+describe('journal', () => {
+  it('puts the newest line first, keeps a final line feed until it holds 60 lines, and drops the oldest at the 61st', async () => {
+    const { stare } = await _stare(_dosar());
+    await stare.noteaza('linia 1');
+    expect(stare.jurnal).toBe('linia 1\n');
+    for (let i = 2; i <= 59; i++) await stare.noteaza(`linia ${i}`);
+    let linii = stare.jurnal.split('\n');
+    expect(linii).toHaveLength(60);
+    expect([linii[0], linii[58], linii[59]]).toEqual(['linia 59', 'linia 1', '']);
+    await stare.noteaza('linia 60');
+    linii = stare.jurnal.split('\n');
+    expect(linii).toHaveLength(60);
+    expect([linii[0], linii[59]]).toEqual(['linia 60', 'linia 1']);
+    await stare.noteaza('linia 61');
+    linii = stare.jurnal.split('\n');
+    expect(linii).toHaveLength(60);
+    expect([linii[0], linii[59]]).toEqual(['linia 61', 'linia 2']);
+  });
+
+  it('counts a line that holds line feeds as several', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { jurnal: Array.from({ length: 60 }, (_, i) => `v${i}`).join('\n') });
+    const { stare } = await _stare(dosar);
+    await stare.noteaza('a\nb');
+    const linii = stare.jurnal.split('\n');
+    expect(linii.slice(0, 3)).toEqual(['a', 'b', 'v0']);
+    expect(linii).toHaveLength(60);
+    expect(linii[59]).toBe('v57');
+  });
+
+  it('does not drop a line that the other context wrote since this one loaded', async () => {
+    const dosar = _dosar();
+    const { stare: ecrane } = await _stare(dosar);
+    const { stare: fundal } = await _stare(dosar);
+    await fundal.noteaza('din fundal');
+    await ecrane.noteaza('din ecrane');
+    await fundal.noteaza('din nou fundal');
+    const { stare: nou } = await _stare(dosar);
+    expect(nou.jurnal).toBe('din nou fundal\ndin ecrane\ndin fundal\n');
+  });
+});
+
+describe('reincarca', () => {
+  it('shows what the other context wrote, and the passwords it stored', async () => {
+    const dosar = _dosar();
+    const { stare: ecrane } = await _stare(dosar);
+    const { stare: alta } = await _stare(dosar);
+    await alta.salveazaConturi([new Cont('ana@gmail.com', 'p')]);
+    await alta.setUltimaLuni('2026-12-14');
+    expect(ecrane.conturi).toEqual([]);
+    await ecrane.reincarca();
+    expect(ecrane.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
+    expect(ecrane.ultimaLuni).toBe('2026-12-14');
+  });
+});
