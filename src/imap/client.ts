@@ -1,0 +1,117 @@
+// The IMAP client the engine uses: one connection, the commands it needs,
+// the capabilities announced in the greeting or the LOGIN answer.
+import { platforma } from '../platforma';
+import type { SocketTls } from '../platforma/tipuri';
+import { capability } from './comenzi/capability';
+import { expunge } from './comenzi/expunge';
+import { list } from './comenzi/list';
+import { login } from './comenzi/login';
+import { logout } from './comenzi/logout';
+import { select } from './comenzi/select';
+import { uidCopy } from './comenzi/uidCopy';
+import { uidExpunge } from './comenzi/uidExpunge';
+import { uidFetchAntete } from './comenzi/uidFetch';
+import { uidMove } from './comenzi/uidMove';
+import { uidSearch } from './comenzi/uidSearch';
+import { uidStoreAdaugaSilentios } from './comenzi/uidStore';
+import { Conexiune } from './conexiune';
+import { EroareImap } from './eroare';
+import { TIMP_CONECTARE_MS, TIMP_RASPUNS_MS } from './limite';
+import type { ClientImap, CriteriuCautare, Cutie, DeschideClient, MesajAntete } from './tipuri';
+
+const _NICIUNA: ReadonlySet<string> = new Set();
+
+export interface OptiuniClient {
+  timpConectareMs?: number;
+  timpRaspunsMs?: number;
+}
+
+export class Client implements ClientImap {
+  constructor(private readonly _c: Conexiune) {}
+
+  get capabilitati(): ReadonlySet<string> {
+    return this._c.capabilitati ?? _NICIUNA;
+  }
+
+  are(capabilitate: string): boolean {
+    return this.capabilitati.has(capabilitate.toUpperCase());
+  }
+
+  async login(utilizator: string, parola: string): Promise<void> {
+    await login(this._c, utilizator, parola);
+    // Asked for only when neither the greeting nor LOGIN announced any.
+    if (this._c.capabilitati === null) await capability(this._c);
+  }
+
+  async select(cutie: string): Promise<void> {
+    await select(this._c, cutie);
+  }
+
+  uidSearch(criterii: CriteriuCautare[]): Promise<number[]> {
+    return uidSearch(this._c, criterii);
+  }
+
+  uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]> {
+    return uidFetchAntete(this._c, uiduri, campuri);
+  }
+
+  list(referinta: string, model: string): Promise<Cutie[]> {
+    return list(this._c, referinta, model);
+  }
+
+  uidMove(uiduri: number[], cutie: string): Promise<void> {
+    return uidMove(this._c, uiduri, cutie);
+  }
+
+  uidCopy(uiduri: number[], cutie: string): Promise<void> {
+    return uidCopy(this._c, uiduri, cutie);
+  }
+
+  uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[]): Promise<void> {
+    return uidStoreAdaugaSilentios(this._c, uiduri, flaguri);
+  }
+
+  uidExpunge(uiduri: number[]): Promise<void> {
+    return uidExpunge(this._c, uiduri);
+  }
+
+  expunge(): Promise<void> {
+    return expunge(this._c);
+  }
+
+  logout(): Promise<void> {
+    return logout(this._c);
+  }
+
+  distruge(): void {
+    this._c.distruge();
+  }
+}
+
+/** A client over an open socket, once the server has greeted. */
+export async function clientPeSocket(socket: SocketTls, o: OptiuniClient = {}): Promise<Client> {
+  const c = new Conexiune(socket, o.timpRaspunsMs ?? TIMP_RASPUNS_MS);
+  try {
+    await c.asteaptaSalutul(o.timpConectareMs ?? TIMP_CONECTARE_MS);
+  } catch (e) {
+    c.distruge();
+    throw e;
+  }
+  return new Client(c);
+}
+
+/** Opens TLS through the platform and waits for the greeting, all within the connect time-out. */
+export async function deschideClientCu(host: string, port: number, o: OptiuniClient = {}): Promise<Client> {
+  const timp = o.timpConectareMs ?? TIMP_CONECTARE_MS;
+  const start = Date.now();
+  let socket: SocketTls;
+  try {
+    socket = await platforma().conecteazaTls(host, port, timp);
+  } catch (e) {
+    throw new EroareImap('CONECTARE', e instanceof Error ? e.message : 'TLS connection failed');
+  }
+  const ramas = Math.max(1, timp - (Date.now() - start));
+  return clientPeSocket(socket, { ...o, timpConectareMs: ramas });
+}
+
+export const deschideClient: DeschideClient = (host, port) => deschideClientCu(host, port);

@@ -1,0 +1,13 @@
+import type { Conexiune } from '../conexiune';
+import { eEroareImap } from '../eroare';
+
+/** LOGOUT, then the socket is closed. A server that closes right after its BYE has logged out too. */
+export async function logout(c: Conexiune): Promise<void> {
+  try {
+    await c.executa('LOGOUT', [], { cuTimp: true });
+  } catch (e) {
+    if (!(eEroareImap(e, 'INCHIS') && c.aPrimitBye)) throw e;
+  } finally {
+    c.distruge();
+  }
+}

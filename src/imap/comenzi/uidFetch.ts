@@ -1,0 +1,60 @@
+import { AnteteMesaj } from '../antete';
+import type { Conexiune } from '../conexiune';
+import { EroareImap } from '../eroare';
+import { eSectiune, SirImap, type Nod } from '../parser';
+
+/** UID FETCH of the UID and BODY.PEEK[HEADER.FIELDS (campuri)], in the order of the answer. */
+export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], campuri: readonly string[]): Promise<AnteteMesaj[]> {
+  if (uiduri.length === 0) return [];
+  if (campuri.length === 0) throw new EroareImap('ARGUMENT', 'no header fields asked for');
+  const mesaje: AnteteMesaj[] = [];
+  await c.executa(
+    'UID FETCH',
+    [
+      { uiduri },
+      {
+        lista: [
+          { atom: 'UID' },
+          { sectiune: 'BODY.PEEK', continut: [{ atom: 'HEADER.FIELDS' }, { lista: campuri.map((n) => ({ astring: n })) }] },
+        ],
+      },
+    ],
+    {
+      cuTimp: false,
+      laDate: (r) => {
+        if (r.nume !== 'FETCH') return;
+        const m = _mesaj(r.argumente[0]);
+        if (m) mesaje.push(m);
+      },
+    },
+  );
+  return mesaje;
+}
+
+/** One FETCH answer's item list → a message; null for an update that carries no header block. */
+function _mesaj(lista: Nod | undefined): AnteteMesaj | null {
+  if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
+  let uid: number | null = null;
+  let bloc: Uint8Array | null = null;
+  let areBloc = false;
+  for (let i = 0; i < lista.length; i++) {
+    const cheie = lista[i];
+    if (typeof cheie === 'string' && (cheie === 'UID' || cheie.toUpperCase() === 'UID')) {
+      const v = lista[++i];
+      if (typeof v !== 'number') throw new EroareImap('PROTOCOL', 'UID is not a number');
+      uid = v;
+    } else if (eSectiune(cheie)) {
+      const nume = cheie.nume.toUpperCase();
+      const v = lista[++i];
+      if (nume !== 'BODY' && nume !== 'BODY.PEEK') continue;
+      areBloc = true;
+      if (v instanceof SirImap) bloc = v.octeti;
+      else if (v !== null) throw new EroareImap('PROTOCOL', 'header block is not a string');
+    } else if (typeof cheie === 'string') {
+      i++; // another item and its value (FLAGS, MODSEQ…)
+    } else {
+      throw new EroareImap('PROTOCOL', 'malformed FETCH item');
+    }
+  }
+  return areBloc ? new AnteteMesaj(uid, bloc) : null;
+}

@@ -1,0 +1,250 @@
+// One IMAP connection over a TLS socket: framer → parser → the command in
+// flight. Commands run one at a time, each with its own tag; the untagged data
+// that arrives while a command runs goes to that command's handler.
+import type { SocketTls } from '../platforma/tipuri';
+import { Incadrator } from './cadru';
+import { compileaza, type ArgumentImap, type ComandaCompilata } from './compilator';
+import { codAcceptat, EroareImap, eEroareImap } from './eroare';
+import { TIMP_RASPUNS_MS } from './limite';
+import { parseaza, type Raspuns, type RaspunsDate, type RaspunsStare } from './parser';
+
+export interface OptiuniComanda {
+  /** Whether the connection's response time-out applies (not for SEARCH, FETCH, COPY, MOVE). */
+  cuTimp: boolean;
+  /** Untagged data (`* SEARCH …`, `* 3 FETCH …`) while the command runs. */
+  laDate?: (r: RaspunsDate) => void;
+  /** Untagged status responses while the command runs (e.g. `* OK [COPYUID …]`). */
+  laStare?: (r: RaspunsStare) => void;
+}
+
+interface _InZbor {
+  eticheta: string;
+  compilata: ComandaCompilata;
+  /** The next part to send after a continuation. */
+  parte: number;
+  optiuni: OptiuniComanda;
+  rezolva: (r: RaspunsStare) => void;
+  respinge: (e: EroareImap) => void;
+  temporizator: ReturnType<typeof setTimeout> | null;
+}
+
+function _redacteaza(text: string, secrete: readonly string[]): string {
+  let t = text;
+  for (const s of secrete) if (s !== '') t = t.split(s).join('***');
+  return t;
+}
+
+export class Conexiune {
+  private _capabilitati: Set<string> | null = null;
+  private _inZbor: _InZbor | null = null;
+  private _coada: Promise<unknown> = Promise.resolve();
+  private _nr = 0;
+  private _inchisa = false;
+  private _bye: string | null = null;
+  private _motivInchidere: EroareImap | null = null;
+  private _salut: {
+    rezolva: () => void;
+    respinge: (e: EroareImap) => void;
+  } | null = null;
+  /** true once greeted, the failure when refused or closed first, null before. */
+  private _rezultatSalut: true | EroareImap | null = null;
+  private readonly _cadru: Incadrator;
+
+  constructor(
+    private readonly _socket: SocketTls,
+    private readonly _timpRaspunsMs: number = TIMP_RASPUNS_MS,
+  ) {
+    this._cadru = new Incadrator((r) => this._laRaspuns(parseaza(r)));
+    _socket.onData((b) => this._laOcteti(b));
+    _socket.onClose((e) => this._laInchidere(e));
+  }
+
+  /** Capabilities announced so far (upper case), or null when none were. */
+  get capabilitati(): ReadonlySet<string> | null {
+    return this._capabilitati;
+  }
+
+  /** Whether the server announced it is closing (untagged BYE). */
+  get aPrimitBye(): boolean {
+    return this._bye !== null;
+  }
+
+  get eInchisa(): boolean {
+    return this._inchisa;
+  }
+
+  /** Waits for the greeting; fails with CONECTARE on BYE, a close or the time-out. */
+  asteaptaSalutul(timpMs: number): Promise<void> {
+    return new Promise<void>((rezolva, respinge) => {
+      const t = setTimeout(() => {
+        this._salut = null;
+        this.distruge();
+        respinge(new EroareImap('CONECTARE', 'no greeting in time'));
+      }, timpMs);
+      this._salut = {
+        rezolva: () => {
+          clearTimeout(t);
+          rezolva();
+        },
+        respinge: (e) => {
+          clearTimeout(t);
+          respinge(e.cod === 'CONECTARE' ? e : new EroareImap('CONECTARE', e.text));
+        },
+      };
+      // The greeting may have come with the socket's first bytes.
+      if (this._rezultatSalut !== null) this._incheieSalutul();
+    });
+  }
+
+  private _incheieSalutul(): void {
+    const s = this._salut;
+    const r = this._rezultatSalut;
+    if (!s || r === null) return;
+    this._salut = null;
+    if (r === true) s.rezolva();
+    else s.respinge(r);
+  }
+
+  /** Runs one command after the ones already queued. */
+  executa(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStare> {
+    const rezultat = this._coada.then(() => this._trimite(comanda, argumente, optiuni));
+    this._coada = rezultat.catch(() => undefined);
+    return rezultat;
+  }
+
+  /** Closes the socket at once. */
+  distruge(): void {
+    if (!this._inchisa) this._inchide(new EroareImap('INCHIS', 'connection closed by the client'));
+    try {
+      this._socket.close();
+    } catch {
+      // already gone
+    }
+  }
+
+  private _trimite(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStare> {
+    return new Promise<RaspunsStare>((rezolva, respinge) => {
+      if (this._inchisa) {
+        respinge(this._eroareInchis());
+        return;
+      }
+      const eticheta = `T${++this._nr}`;
+      const caps = this._capabilitati;
+      const compilata = compileaza(eticheta, comanda, argumente, {
+        literalPlus: caps?.has('LITERAL+') ?? false,
+        literalMinus: caps?.has('LITERAL-') ?? false,
+      });
+      const zbor: _InZbor = { eticheta, compilata, parte: 1, optiuni, rezolva, respinge, temporizator: null };
+      this._inZbor = zbor;
+      if (optiuni.cuTimp) {
+        const ms = this._timpRaspunsMs;
+        zbor.temporizator = setTimeout(() => {
+          // What the server sends late can no longer be told apart: drop the connection.
+          this._termina(zbor, new EroareImap('TIMP', `no answer in ${ms} ms`, null, compilata.text));
+          this.distruge();
+        }, ms);
+      }
+      this._scrie(compilata.parti[0]);
+    });
+  }
+
+  private _scrie(b: Uint8Array): void {
+    try {
+      this._socket.write(b);
+    } catch {
+      this._inchide(new EroareImap('INCHIS', 'write failed'));
+    }
+  }
+
+  private _termina(zbor: _InZbor, e: EroareImap | null, r?: RaspunsStare): void {
+    if (this._inZbor !== zbor) return;
+    this._inZbor = null;
+    if (zbor.temporizator !== null) clearTimeout(zbor.temporizator);
+    if (e) zbor.respinge(e);
+    else zbor.rezolva(r as RaspunsStare);
+  }
+
+  private _laOcteti(b: Uint8Array): void {
+    if (this._inchisa) return;
+    try {
+      this._cadru.adauga(b);
+    } catch (e) {
+      const eroare = eEroareImap(e) ? e : new EroareImap('PROTOCOL', 'unreadable response');
+      this._inchide(eroare);
+      try {
+        this._socket.close();
+      } catch {
+        // already gone
+      }
+    }
+  }
+
+  private _laInchidere(e?: Error): void {
+    if (this._inchisa) return;
+    const text = this._bye ?? (e ? 'connection broken' : 'connection closed by the server');
+    this._inchide(new EroareImap('INCHIS', text));
+  }
+
+  private _inchide(motiv: EroareImap): void {
+    if (this._inchisa) return;
+    this._inchisa = true;
+    this._motivInchidere = motiv;
+    if (this._rezultatSalut === null) {
+      this._rezultatSalut = motiv;
+      this._incheieSalutul();
+    }
+    const zbor = this._inZbor;
+    if (zbor) {
+      const m = motiv.cod === 'INCHIS' || motiv.comanda !== null ? motiv : new EroareImap(motiv.cod, motiv.text, null, zbor.compilata.text);
+      this._termina(zbor, m);
+    }
+  }
+
+  private _eroareInchis(): EroareImap {
+    return new EroareImap('INCHIS', this._motivInchidere?.text ?? 'connection closed');
+  }
+
+  private _laRaspuns(r: Raspuns): void {
+    if (r.fel === 'continuare') {
+      const zbor = this._inZbor;
+      if (zbor && zbor.parte < zbor.compilata.parti.length) {
+        this._scrie(zbor.compilata.parti[zbor.parte++]);
+      }
+      return;
+    }
+    if (r.fel === 'date') {
+      if (r.nume === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumente.map(String).join(' '));
+      this._inZbor?.optiuni.laDate?.(r);
+      return;
+    }
+    if (r.cod === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumentCod);
+    if (r.eticheta === null) {
+      if (this._rezultatSalut === null) {
+        this._rezultatSalut =
+          r.stare === 'OK' || r.stare === 'PREAUTH' ? true : new EroareImap('CONECTARE', r.text, codAcceptat(r.cod));
+        this._incheieSalutul();
+        return;
+      }
+      if (r.stare === 'BYE') this._bye = r.text || 'BYE';
+      this._inZbor?.optiuni.laStare?.(r);
+      return;
+    }
+    const zbor = this._inZbor;
+    if (!zbor || zbor.eticheta !== r.eticheta) {
+      throw new EroareImap('PROTOCOL', 'answer to a command not sent');
+    }
+    if (r.stare === 'OK') {
+      this._termina(zbor, null, r);
+      return;
+    }
+    const cod = r.stare === 'NO' ? 'NO' : 'BAD';
+    const text = _redacteaza(r.text, zbor.compilata.secrete) || cod;
+    this._termina(zbor, new EroareImap(cod, text, codAcceptat(r.cod), zbor.compilata.text));
+  }
+}
+
+function _capabilitati(text: string): Set<string> {
+  const s = new Set<string>();
+  for (const c of text.split(' ')) if (c !== '') s.add(c.toUpperCase());
+  return s;
+}

@@ -1,0 +1,278 @@
+// The parser: one framed response → typed nodes. Pure and synchronous; every
+// fault in the data becomes an EroareImap PROTOCOL (or LIMITA for nesting).
+import type { RaspunsBrut } from './cadru';
+import { EroareImap } from './eroare';
+import { ADANCIME_IMBRICARE } from './limite';
+import { ascii, textDinOcteti } from './octeti';
+
+/** A quoted string or a literal; its bytes are decoded only when asked. */
+export class SirImap {
+  constructor(readonly octeti: Uint8Array) {}
+
+  get text(): string {
+    return textDinOcteti(this.octeti);
+  }
+}
+
+/** An atom followed by a bracketed section, e.g. BODY[HEADER.FIELDS (FROM)]<0>. */
+export interface Sectiune {
+  readonly nume: string;
+  readonly continut: Nod[];
+  readonly partial: string | null;
+}
+
+/**
+ * Atoms are strings, except that a plain number (no sign, no leading zero,
+ * at most 15 digits) arrives as a number; NIL is null; lists are arrays.
+ */
+export type Nod = string | number | SirImap | Sectiune | Nod[] | null;
+
+export type Stare = 'OK' | 'NO' | 'BAD' | 'BYE' | 'PREAUTH';
+
+export interface RaspunsStare {
+  readonly fel: 'stare';
+  /** null for an untagged (`*`) response. */
+  readonly eticheta: string | null;
+  readonly stare: Stare;
+  /** The response code's name in upper case, e.g. CAPABILITY, THROTTLED. */
+  readonly cod: string | null;
+  /** The raw text after the code's name, up to `]`. */
+  readonly argumentCod: string;
+  readonly text: string;
+}
+
+export interface RaspunsDate {
+  readonly fel: 'date';
+  /** The message number of `* 5 FETCH`, `* 3 EXPUNGE`… */
+  readonly numar: number | null;
+  /** Upper case: FETCH, SEARCH, LIST, CAPABILITY… */
+  readonly nume: string;
+  readonly argumente: Nod[];
+}
+
+export interface RaspunsContinuare {
+  readonly fel: 'continuare';
+  readonly text: string;
+}
+
+export type Raspuns = RaspunsStare | RaspunsDate | RaspunsContinuare;
+
+export function eSectiune(n: Nod): n is Sectiune {
+  return typeof n === 'object' && n !== null && !Array.isArray(n) && !(n instanceof SirImap);
+}
+
+const SP = 0x20;
+const _STARI: ReadonlySet<string> = new Set(['OK', 'NO', 'BAD', 'BYE', 'PREAUTH']);
+
+function _gresit(ce: string): EroareImap {
+  return new EroareImap('PROTOCOL', ce);
+}
+
+// Bytes that end an atom: SP ( ) [ ] " { and every control.
+const _SFARSIT_ATOM = new Uint8Array(256);
+for (let c = 0; c < 0x20; c++) _SFARSIT_ATOM[c] = 1;
+for (const c of [SP, 0x28, 0x29, 0x5b, 0x5d, 0x22, 0x7b, 0x7f]) _SFARSIT_ATOM[c] = 1;
+
+class _Cursor {
+  bucata = 0;
+  b: Uint8Array;
+  p = 0;
+  adancime = 0;
+
+  constructor(readonly r: RaspunsBrut) {
+    this.b = r.linii[0];
+  }
+
+  get laSfarsit(): boolean {
+    return this.p >= this.b.length && this.bucata === this.r.linii.length - 1;
+  }
+
+  sariSpatii(): void {
+    while (this.p < this.b.length && this.b[this.p] === SP) this.p++;
+  }
+
+  /** An atom's bytes as text, stopping at a delimiter. */
+  atomBrut(): string {
+    const b = this.b;
+    const de = this.p;
+    let p = de;
+    while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) p++;
+    this.p = p;
+    return ascii(b, de, p);
+  }
+
+  /** The rest of the current line piece as text. */
+  rest(): string {
+    const t = textDinOcteti(this.b.subarray(this.p));
+    this.p = this.b.length;
+    return t;
+  }
+
+  noduri(inchidere: number): Nod[] {
+    const rez: Nod[] = [];
+    for (;;) {
+      this.sariSpatii();
+      if (this.p >= this.b.length) {
+        if (this.bucata < this.r.linii.length - 1) throw _gresit('literal marker inside a token');
+        if (inchidere !== -1) throw _gresit('unclosed list');
+        return rez;
+      }
+      const c = this.b[this.p];
+      if (c === inchidere) {
+        this.p++;
+        return rez;
+      }
+      if (c === 0x29 || c === 0x5d) throw _gresit('unbalanced bracket');
+      rez.push(this.nod());
+    }
+  }
+
+  nod(): Nod {
+    const b = this.b;
+    const c = b[this.p];
+    if (c === 0x28 /* ( */) {
+      this.p++;
+      if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('LIMITA', 'nesting too deep');
+      const l = this.noduri(0x29);
+      this.adancime--;
+      return l;
+    }
+    if (c === 0x22 /* " */) return this.citat();
+    if (c === 0x7b /* { */ || (c === 0x7e /* ~ */ && b[this.p + 1] === 0x7b)) return this.literal();
+    if (_SFARSIT_ATOM[c] === 1) throw _gresit(`unexpected byte ${c}`);
+    return this.atom();
+  }
+
+  atom(): Nod {
+    const b = this.b;
+    const de = this.p;
+    let p = de;
+    let numar = 0;
+    let cifre = true;
+    while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) {
+      const c = b[p];
+      if (cifre) {
+        if (c >= 0x30 && c <= 0x39) numar = numar * 10 + (c - 0x30);
+        else cifre = false;
+      }
+      p++;
+    }
+    this.p = p;
+    const n = p - de;
+    if (p < b.length && b[p] === 0x5b /* [ */) return this.sectiune(ascii(b, de, p));
+    if (cifre && n <= 15 && (n === 1 || b[de] !== 0x30)) return numar;
+    if (n === 3 && (b[de] | 0x20) === 0x6e && (b[de + 1] | 0x20) === 0x69 && (b[de + 2] | 0x20) === 0x6c) return null;
+    return ascii(b, de, p);
+  }
+
+  sectiune(nume: string): Sectiune {
+    this.p++; // [
+    if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('LIMITA', 'nesting too deep');
+    const continut = this.noduri(0x5d);
+    this.adancime--;
+    let partial: string | null = null;
+    if (this.p < this.b.length && this.b[this.p] === 0x3c /* < */) {
+      const sf = this.b.indexOf(0x3e /* > */, this.p);
+      if (sf < 0) throw _gresit('unclosed partial');
+      partial = ascii(this.b, this.p + 1, sf);
+      this.p = sf + 1;
+    }
+    return { nume, continut, partial };
+  }
+
+  citat(): SirImap {
+    const b = this.b;
+    let p = this.p + 1;
+    const de = p;
+    let escapari = false;
+    for (;;) {
+      if (p >= b.length) throw _gresit('unterminated quoted string');
+      const c = b[p];
+      if (c === 0x22) break;
+      if (c === 0x5c /* \ */) {
+        escapari = true;
+        p++;
+        if (p >= b.length) throw _gresit('unterminated quoted string');
+      }
+      p++;
+    }
+    this.p = p + 1;
+    if (!escapari) return new SirImap(b.subarray(de, p));
+    const out = new Uint8Array(p - de);
+    let k = 0;
+    for (let i = de; i < p; i++) {
+      if (b[i] === 0x5c) i++;
+      out[k++] = b[i];
+    }
+    return new SirImap(out.subarray(0, k));
+  }
+
+  literal(): SirImap {
+    const b = this.b;
+    const sf = b.indexOf(0x7d /* } */, this.p);
+    // The framer split the line exactly after `{n}`; anything else is not a literal.
+    if (sf !== b.length - 1 || this.bucata >= this.r.linii.length - 1) throw _gresit('misplaced literal');
+    const lit = this.r.literale[this.bucata];
+    this.bucata++;
+    this.b = this.r.linii[this.bucata];
+    this.p = 0;
+    return new SirImap(lit);
+  }
+}
+
+/** Parses one framed response. */
+export function parseaza(r: RaspunsBrut): Raspuns {
+  const k = new _Cursor(r);
+  const b = k.b;
+  if (b.length === 0) throw _gresit('empty line');
+  if (b[0] === 0x2b /* + */) {
+    k.p = b[1] === SP ? 2 : 1;
+    return { fel: 'continuare', text: k.rest() };
+  }
+  let eticheta: string | null;
+  if (b[0] === 0x2a /* * */) {
+    if (b[1] !== SP) throw _gresit('malformed untagged response');
+    k.p = 2;
+    eticheta = null;
+  } else {
+    eticheta = k.atomBrut();
+    if (eticheta === '' || b[k.p] !== SP) throw _gresit('malformed tag');
+    k.p++;
+  }
+  let numar: number | null = null;
+  let nume = k.atomBrut().toUpperCase();
+  if (eticheta === null && nume !== '' && /^\d+$/.test(nume)) {
+    if (nume.length > 10) throw _gresit('message number too large');
+    numar = Number(nume);
+    if (b[k.p] !== SP) throw _gresit('malformed untagged response');
+    k.p++;
+    nume = k.atomBrut().toUpperCase();
+  }
+  if (nume === '') throw _gresit('missing response name');
+  if (numar === null && _STARI.has(nume)) return _stare(k, eticheta, nume as Stare);
+  if (eticheta !== null) throw _gresit('tagged response without a status');
+  return { fel: 'date', numar, nume, argumente: k.noduri(-1) };
+}
+
+function _stare(k: _Cursor, eticheta: string | null, stare: Stare): RaspunsStare {
+  if (eticheta !== null && (stare === 'BYE' || stare === 'PREAUTH')) throw _gresit('tagged BYE or PREAUTH');
+  k.sariSpatii();
+  let cod: string | null = null;
+  let argumentCod = '';
+  const b = k.b;
+  if (k.p < b.length && b[k.p] === 0x5b /* [ */) {
+    k.p++;
+    const sf = b.indexOf(0x5d /* ] */, k.p);
+    if (sf < 0) throw _gresit('unclosed response code');
+    let p = k.p;
+    while (p < sf && b[p] !== SP) p++;
+    cod = ascii(b, k.p, p).toUpperCase();
+    argumentCod = p < sf ? textDinOcteti(b.subarray(p + 1, sf)) : '';
+    k.p = sf + 1;
+    k.sariSpatii();
+  }
+  // Human text is never tokenized; a literal-like ending in it is kept as text.
+  let text = k.rest();
+  for (let i = 1; i < k.r.linii.length; i++) text += textDinOcteti(k.r.literale[i - 1]) + textDinOcteti(k.r.linii[i]);
+  return { fel: 'stare', eticheta, stare, cod, argumentCod, text: text.trim() };
+}
