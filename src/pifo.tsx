@@ -32,7 +32,7 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
 
   const patrat = { width: latura, height: latura, borderRadius: 0.14 * latura };
   return (
-    <View style={[_stil.patrat, patrat]}>
+    <View style={[_stil.patrat, patrat]} testID="pifo">
       <Image
         key={vizibila}
         testID={`pifo-${vizibila}`}

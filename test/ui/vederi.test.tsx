@@ -1,0 +1,95 @@
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Butonul, Eticheta, PasNumerotat, SagetaVie } from '../../src/main/vederi';
+import { Cadru } from './pregatire';
+
+// Icons are hidden from screen readers; the test still looks at which one is drawn.
+const _ASCUNSE = { includeHiddenElements: true };
+
+describe('Butonul', () => {
+  it.each([
+    ['without an icon shows the forward arrow', undefined, 'arrow-right'],
+    ['with an icon shows that icon', 'open-in-new' as const, 'open-in-new'],
+  ])('%s', (_, iconita, asteptat) => {
+    render(
+      <Cadru>
+        <Butonul text="Să începem" apasat={() => {}} iconita={iconita} />
+      </Cadru>,
+    );
+    expect(screen.getByText(asteptat, _ASCUNSE)).toBeTruthy();
+    expect(screen.getByText('Să începem')).toBeTruthy();
+  });
+
+  it('runs its action when pressed', () => {
+    const apasat = jest.fn();
+    render(
+      <Cadru>
+        <Butonul text="Verifică Inbox-ul" iconita="refresh" apasat={apasat} />
+      </Cadru>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Verifică Inbox-ul' }));
+    expect(apasat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SagetaVie', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('runs one endless to-and-fro while shown and stops it when removed, even across a new icon', () => {
+    const opriri: jest.Mock[] = [];
+    const porniri: jest.Mock[] = [];
+    const buclaReala = Animated.loop;
+    jest.spyOn(Animated, 'loop').mockImplementation((a, c) => {
+      const b = buclaReala(a, c);
+      const start = jest.fn();
+      const stop = jest.fn();
+      porniri.push(start);
+      opriri.push(stop);
+      return { ...b, start, stop };
+    });
+    const { rerender, unmount } = render(
+      <Cadru>
+        <SagetaVie iconita="arrow-right" />
+      </Cadru>,
+    );
+    rerender(
+      <Cadru>
+        <SagetaVie iconita="refresh" />
+      </Cadru>,
+    );
+    expect(screen.getByText('refresh', _ASCUNSE)).toBeTruthy();
+    expect(porniri).toHaveLength(1);
+    expect(porniri[0]).toHaveBeenCalledTimes(1);
+    expect(opriri[0]).not.toHaveBeenCalled();
+    unmount();
+    expect(opriri[0]).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PasNumerotat and Eticheta', () => {
+  it.each([1, 12])('shows step number %d whole beside its text', (numar) => {
+    render(
+      <Cadru>
+        <PasNumerotat numar={numar} text="Bifează ce nu mai vrei." />
+      </Cadru>,
+    );
+    expect(screen.getByText(String(numar))).toBeTruthy();
+    expect(screen.getByText('Bifează ce nu mai vrei.')).toBeTruthy();
+  });
+
+  it('writes the tag in its colour over a 12 % tint of it', () => {
+    render(
+      <Cadru>
+        <Eticheta text="reclamă" culoare="#E08A00" />
+      </Cadru>,
+    );
+    const text = screen.getByText('reclamă');
+    expect(StyleSheet.flatten(text.props.style).color).toBe('#E08A00');
+    const straturi = screen
+      .UNSAFE_getAllByType(View)
+      .map((v) => StyleSheet.flatten(v.props.style))
+      .filter((s) => s?.backgroundColor === '#E08A00');
+    expect(straturi).toEqual([expect.objectContaining({ opacity: 0.12 })]);
+  });
+});
