@@ -35,7 +35,7 @@ function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
   );
   const eticheta = _eticheta(grup);
   return (
-    <View style={_stil.card}>
+    <View style={_stil.card} testID={`rand-${cheie}`}>
       <View style={_stil.rand}>
         <Text style={_stil.nume} numberOfLines={1} ellipsizeMode="tail">
           {grup.nume}

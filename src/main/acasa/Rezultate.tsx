@@ -85,6 +85,7 @@ export function Rezultate(p: PropsRezultate) {
             textColor="#FFFFFF"
             contentStyle={_stil.continutAplica}
             onPress={p.aplica}
+            testID="aplica"
           >
             {textButon(cifre)}
           </Button>
