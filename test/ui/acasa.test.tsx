@@ -1,0 +1,159 @@
+// The home screen's main road against a private Dovecot: analyse, choose,
+// confirm, and what the server and the store hold afterwards.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { pornesteDovecot, type Dovecot, type MesajTest } from '../support/dovecot';
+import type { Stare } from '../../src/stare';
+import { alege, alese, analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
+
+jest.setTimeout(60000);
+
+const _LISTA = { 'List-Unsubscribe': '<mailto:dezabonare@exemplu.ro>' };
+
+function mesaje(from: string, n: number, eticheta: string, antete?: Record<string, string>): MesajTest[] {
+  return Array.from({ length: n }, (_, i) => ({ from, subiect: `${eticheta} ${i + 1}`, antete }));
+}
+
+let dv: Dovecot;
+let _utilizator = 0;
+
+/** A new mailbox user holding `inbox`, stored as the only account of a fresh store. */
+async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }> {
+  const email = `u${++_utilizator}@gmail.com`;
+  await dv.adaugaUtilizator(email, PAROLA);
+  await dv.seed(email, inbox);
+  return { email, stare: await stareCu(dv, [email]) };
+}
+
+const subiecte = async (email: string, cutie: string) => (await dv.citeste(email, cutie)).map((m) => m.subiect).sort();
+
+beforeAll(async () => {
+  dv = await pornesteDovecot();
+});
+afterAll(() => dv.opreste());
+
+const _INBOX: MesajTest[] = [
+  ...mesaje('"Florăria Ana" <newsletter@mail.florarie.ro>', 4, 'flori', _LISTA),
+  ...mesaje('"Banca Transilvania" <alerte@bancatransilvania.ro>', 3, 'banca', _LISTA),
+  ...mesaje('"Croitoria" <contact@croitorie.ro>', 2, 'croi'),
+  ...mesaje('"Ion Popescu" <ion.popescu@gmail.com>', 2, 'ion'),
+];
+
+describe('the home screen against Dovecot', () => {
+  it('analyses, throws exactly the chosen groups, stores the lists first, and thanks with the number', async () => {
+    const { email, stare } = await cont(_INBOX);
+    randeazaAcasa(stare);
+    expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
+    await analizeaza();
+    expect(screen.getByText('11 mailuri în Inbox')).toBeTruthy();
+    expect(screen.getByText('de la 4 expeditori · 7 par reclame')).toBeTruthy();
+    expect(screen.queryByTestId('aplica')).toBeNull();
+
+    alege('florarie.ro', 'Șterge');
+    alege('bancatransilvania.ro', 'Șterge + blochează');
+    alege('croitorie.ro', 'Carantină');
+    expect(screen.getByTestId('aplica-text').props.children).toBe('Aruncă în Coș (7) · Carantină (1)');
+    fireEvent.press(screen.getByTestId('aplica'));
+
+    expect(await screen.findByText('7 mailuri merg în Coș')).toBeTruthy();
+    const corp = screen.getByText(/^De la 2 expeditori\./);
+    expect(corp.props.children).toContain(
+      'De la 2 expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).\n\n1 blocați: ce trimit de acum pleacă lunea în Coș.' +
+        '\n\n1 în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.',
+    );
+    const atentie = screen.getByText(/⚠ Atenție, par importante \(bănci, plăți, coduri\): Banca Transilvania$/);
+    expect(StyleSheet.flatten(atentie.props.style)).toMatchObject({ color: '#C62828', fontWeight: '600' });
+    fireEvent.press(screen.getByText('Aruncă în Coș'));
+
+    expect(await screen.findByText('Gata: 7 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await subiecte(email, 'Trash')).toEqual([...mesaje('', 3, 'banca'), ...mesaje('', 4, 'flori')].map((m) => m.subiect));
+    expect(await subiecte(email, 'INBOX')).toEqual(['croi 1', 'croi 2', 'ion 1', 'ion 2']);
+    expect(stare.blocati(email)).toEqual(['bancatransilvania.ro']);
+    expect(stare.carantina(email)).toEqual(['croitorie.ro']);
+
+    fireEvent.press(screen.getByText('Mulțumesc, Pifo!'));
+    await waitFor(() => expect(screen.queryByText('Gata: 7 mailuri sunt în Coș.')).toBeNull());
+    expect(screen.getByText('4 mailuri în Inbox')).toBeTruthy();
+    expect(screen.getByText('de la 2 expeditori · 0 par reclame')).toBeTruthy();
+    expect(screen.queryByTestId('rand-florarie.ro')).toBeNull();
+    expect(screen.queryByTestId('rand-bancatransilvania.ro')).toBeNull();
+    expect(alese('croitorie.ro')).toEqual([]);
+    expect(screen.queryByTestId('aplica')).toBeNull();
+  });
+
+  it('"Renunț" changes nothing: mail, lists and choices stay', async () => {
+    const { email, stare } = await cont(_INBOX);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('florarie.ro', 'Șterge + blochează');
+    alege('croitorie.ro', 'Carantină');
+    fireEvent.press(screen.getByTestId('aplica'));
+    fireEvent.press(await screen.findByText('Renunț'));
+    await waitFor(() => expect(screen.queryByText('Renunț')).toBeNull());
+    expect(alese('florarie.ro')).toEqual(['Șterge + blochează']);
+    expect(alese('croitorie.ro')).toEqual(['Carantină']);
+    expect(screen.getByText('11 mailuri în Inbox')).toBeTruthy();
+    expect(await dv.citeste(email, 'Trash')).toEqual([]);
+    expect(stare.blocati(email)).toEqual([]);
+    expect(stare.carantina(email)).toEqual([]);
+  });
+
+  it('throws a blocked group whose key the rules reject, without storing or counting the key', async () => {
+    const { email, stare } = await cont([
+      ...mesaje('<x@a.b>', 2, 'scurt'),
+      ...mesaje('"Croitoria" <contact@croitorie.ro>', 1, 'croi'),
+    ]);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('a.b', 'Șterge + blochează');
+    alege('croitorie.ro', 'Șterge + blochează');
+    fireEvent.press(screen.getByTestId('aplica'));
+    expect(await screen.findByText('3 mailuri merg în Coș')).toBeTruthy();
+    expect(screen.getByText(/1 blocați: /)).toBeTruthy();
+    fireEvent.press(screen.getByText('Aruncă în Coș'));
+    expect(await screen.findByText('Gata: 3 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await subiecte(email, 'Trash')).toEqual(['croi 1', 'scurt 1', 'scurt 2']);
+    expect(stare.blocati(email)).toEqual(['croitorie.ro']);
+  });
+
+  it('"Bifează reclamele" ticks adverts and big senders, never people or protected ones', async () => {
+    const { stare } = await cont([
+      ...mesaje('"Banca Transilvania" <alerte@bancatransilvania.ro>', 2, 'banca', _LISTA),
+      ...mesaje('"Maria" <maria@yahoo.com>', 25, 'maria'),
+      ...mesaje('<office@firma20.ro>', 20, 'f20'),
+      ...mesaje('<office@firma19.ro>', 19, 'f19'),
+      ...mesaje('<promo@reduceri.ro>', 2, 'red', _LISTA),
+      ...mesaje('<contact@croitorie.ro>', 1, 'croi'),
+    ]);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('reduceri.ro', 'Carantină');
+    alege('croitorie.ro', 'Șterge + blochează');
+    fireEvent.press(screen.getByText('Bifează reclamele'));
+    const asteptat: [string, string[]][] = [
+      ['bancatransilvania.ro', []],
+      ['maria@yahoo.com', []],
+      ['firma20.ro', ['Șterge']],
+      ['firma19.ro', []],
+      ['reduceri.ro', ['Șterge']],
+      ['croitorie.ro', ['Șterge + blochează']],
+    ];
+    expect(asteptat.map(([k]) => [k, alese(k)])).toEqual(asteptat);
+    expect(within(screen.getByTestId('rand-bancatransilvania.ro')).getByText('🔒 important')).toBeTruthy();
+    // The protected group is counted among the adverts, and can still be ticked by hand.
+    expect(screen.getByText('de la 6 expeditori · 4 par reclame')).toBeTruthy();
+    alege('bancatransilvania.ro', 'Șterge');
+    expect(alese('bancatransilvania.ro')).toEqual(['Șterge']);
+  });
+
+  it('shows zeros and no apply button for an empty INBOX', async () => {
+    const { stare } = await cont([]);
+    randeazaAcasa(stare);
+    await analizeaza();
+    expect(screen.getByText('0 mailuri în Inbox')).toBeTruthy();
+    expect(screen.getByText('de la 0 expeditori · 0 par reclame')).toBeTruthy();
+    fireEvent.press(screen.getByText('Bifează reclamele'));
+    expect(screen.queryByTestId('aplica')).toBeNull();
+    expect(screen.queryByText('Verifică Inbox-ul')).toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+// Shared set-up of the home-screen tests: the Node platform pointed at a test
+// server, a stored account list, and the screen inside the root's providers.
+import React from 'react';
+import { fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { seteazaPlatforma } from '../../src/platforma';
+import { Cont, Stare } from '../../src/stare';
+import { Motor } from '../../src/motor';
+import { Acasa } from '../../src/main/Acasa';
+import { platformaDeTest } from '../support/platforma';
+import { randeazaEcran } from './pregatire';
+
+export const PAROLA = 'abcdabcdabcdabcd';
+
+/** A fresh store over a temp folder, holding `adrese` as accounts, with the providers' hosts sent to `server`. */
+export async function stareCu(server: { port: number; ca: string }, adrese: string[]): Promise<Stare> {
+  const { platforma } = await platformaDeTest(server);
+  seteazaPlatforma(platforma);
+  const stare = await Stare.incarca();
+  await stare.salveazaConturi(adrese.map((a) => new Cont(a, PAROLA)));
+  return stare;
+}
+
+/** Retries without waiting: a refused command fails after its attempts at once. */
+export const motorRapid = (cont: Cont) => new Motor(cont, { asteapta: async () => {} });
+
+export function randeazaAcasa(stare: Stare): RenderResult {
+  const r = randeazaEcran(<Acasa stare={stare} faMotor={motorRapid} />);
+  // The navigation bar ignores touches until it has been measured.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+  return r;
+}
+
+export async function analizeaza(): Promise<void> {
+  fireEvent.press(screen.getByText('Verifică Inbox-ul'));
+  await screen.findByText(/ mailuri în Inbox$/, {}, { timeout: 15000 });
+}
+
+export function rand(cheie: string): ReactTestInstance {
+  return screen.getByTestId(`rand-${cheie}`);
+}
+
+/** Taps the chip `text` in the row of `cheie`. */
+export function alege(cheie: string, text: string): void {
+  fireEvent.press(within(rand(cheie)).getByText(text));
+}
+
+/** The chip texts selected in the row of `cheie`. */
+export function alese(cheie: string): string[] {
+  return within(rand(cheie))
+    .queryAllByRole('button', { selected: true })
+    .map((b) => within(b).queryAllByText(/./).map((t) => t.props.children).join(''));
+}
+
+export function fila(nume: 'inbox' | 'liste' | 'setari'): void {
+  fireEvent.press(screen.getByTestId(`fila-${nume}`));
+}
