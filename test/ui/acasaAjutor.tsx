@@ -2,7 +2,6 @@
 // server, a stored account list, and the screen inside the root's providers.
 import React from 'react';
 import { fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont, Stare } from '../../src/stare';
 import { Motor } from '../../src/motor';
@@ -38,7 +37,7 @@ export async function analizeaza(): Promise<void> {
   await screen.findByText(/ mailuri în Inbox$/, {}, { timeout: 15000 });
 }
 
-export function rand(cheie: string): ReactTestInstance {
+export function rand(cheie: string): ReturnType<typeof screen.getByTestId> {
   return screen.getByTestId(`rand-${cheie}`);
 }
 
