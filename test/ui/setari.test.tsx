@@ -1,0 +1,273 @@
+// The settings screen inside the real home screen, over the Node stores in a
+// temp folder. The wizard is a marker that can close with a value; the
+// cleaning's engines are canned, since here only what the screen does counts.
+import React from 'react';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { seteazaCeas } from '../../src/ceas';
+import { seteazaFabricaMotor } from '../../src/fundal';
+import { Acasa } from '../../src/main/Acasa';
+import { EroareMail, Motor } from '../../src/motor';
+import type { Progres } from '../../src/motor';
+import { seteazaPlatforma } from '../../src/platforma';
+import { platformaNode } from '../../src/platforma/node';
+import { planificatorNode, type PlanificatorNode } from '../../src/platforma/planificatorNode';
+import type { Planificator } from '../../src/platforma/tipuri';
+import { Cont, Stare } from '../../src/stare';
+import { randeazaEcran } from './pregatire';
+
+jest.mock('../../src/main/Asistent', () => {
+  const { Button, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigare } = jest.requireActual<typeof import('../../src/main/navigare')>('../../src/main/navigare');
+  const { Cont: C } = jest.requireActual<typeof import('../../src/stare')>('../../src/stare');
+  function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
+    const n = useNavigare();
+    return (
+      <View>
+        <Text>{`ecran: Asistent, primaOara=${primaOara}`}</Text>
+        <Button
+          title="salvează ion"
+          onPress={async () => {
+            await stare.salveazaConturi([...stare.conturi, new C('ion@yahoo.com', 'p2')]);
+            n.inchide(true);
+          }}
+        />
+        <Button title="renunță" onPress={() => n.inchide()} />
+      </View>
+    );
+  }
+  return { Asistent };
+});
+
+/** An engine with fixed answers per account; `esec` makes its first search fail. */
+class MotorFals extends Motor {
+  static inchise: string[] = [];
+  static esecuri = new Map<string, Error>();
+  static oprire: Promise<void> = Promise.resolve();
+
+  override async deLa(intrari: string[]): Promise<number[]> {
+    await MotorFals.oprire;
+    const e = MotorFals.esecuri.get(this.cont.email);
+    if (e) throw e;
+    return intrari.map((_, i) => i + 1);
+  }
+  override async necitite(): Promise<number[]> {
+    return [];
+  }
+  override async arunca(uiduri: number[], _p: Progres): Promise<number> {
+    return uiduri.length;
+  }
+  override async inchide(): Promise<void> {
+    MotorFals.inchise.push(this.cont.email);
+  }
+}
+
+const _MARTI = new Date(2026, 11, 8, 10, 0, 0); // clean now ignores the day
+let plan: PlanificatorNode & { refuza?: boolean };
+let stare: Stare;
+
+async function _pregateste(conturi: string[], prefs: Record<string, string | boolean> = {}): Promise<void> {
+  const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'setari-'));
+  plan = planificatorNode();
+  const p = platformaNode({ dosar });
+  const refuzabil: Planificator = {
+    ...plan,
+    inregistreaza: (c) => (plan.refuza ? Promise.reject(new Error('refuzat')) : plan.inregistreaza(c)),
+  };
+  seteazaPlatforma({ ...p, planificator: refuzabil });
+  stare = await Stare.incarca();
+  await stare.salveazaConturi(conturi.map((e) => new Cont(e, 'parola-' + e)));
+  for (const [k, v] of Object.entries(prefs)) await stare.prefs.scrie(k, v);
+}
+
+async function _deschideSetari(): Promise<void> {
+  randeazaEcran(<Acasa stare={stare} />);
+  // The navigation bar takes taps only once it has been measured.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId('fila-setari'));
+  await screen.findByText('Tidora de luni');
+}
+
+beforeEach(() => {
+  seteazaCeas(() => _MARTI);
+  seteazaFabricaMotor((c) => new MotorFals(c));
+  MotorFals.inchise = [];
+  MotorFals.esecuri = new Map();
+  MotorFals.oprire = Promise.resolve();
+});
+afterEach(() => {
+  seteazaCeas();
+  seteazaFabricaMotor();
+});
+
+describe('what is shown', () => {
+  test.each([
+    ['only Yahoo accounts', ['ion@yahoo.com', 'maria@ymail.com'], false],
+    ['one Gmail account among them', ['ion@yahoo.com', 'ana@gmail.com'], true],
+  ])('the Google storage section with %s', async (_caz, conturi, arata) => {
+    await _pregateste(conturi);
+    await _deschideSetari();
+    expect(screen.queryByText('Spațiul din contul Google') !== null).toBe(arata);
+    expect(screen.queryByText('Eliberează spațiu în Google') !== null).toBe(arata);
+    // One row with its delete button per account (the title bar names the selected one too).
+    expect(screen.getAllByLabelText('Scoate contul din aplicație')).toHaveLength(conturi.length);
+    for (const e of conturi) expect(screen.getAllByText(e).length).toBeGreaterThan(0);
+    expect(screen.getByText('Adaugă un cont')).toBeTruthy();
+    // An empty journal has no section.
+    expect(screen.queryByText('Ce s-a făcut')).toBeNull();
+  });
+
+  test('the switches show the stored values', async () => {
+    await _pregateste(['ana@gmail.com'], { tidora_luni: true, necitite_vechi: false });
+    await _deschideSetari();
+    expect(screen.getByLabelText('Curăță singur, lunea').props.value).toBe(true);
+    expect(screen.getByLabelText('Și necititele vechi, la 2 săptămâni').props.value).toBe(false);
+  });
+});
+
+describe('the switches', () => {
+  const luni = () => screen.getByLabelText('Curăță singur, lunea');
+  const necitite = () => screen.getByLabelText('Și necititele vechi, la 2 săptămâni');
+  const comuta = async (el: () => ReturnType<typeof luni>, v: boolean) => {
+    await act(async () => {
+      fireEvent(el(), 'valueChange', v);
+    });
+  };
+
+  test('the task stays registered while either switch is on and goes when both are off', async () => {
+    await _pregateste(['ana@gmail.com']);
+    await _deschideSetari();
+    await comuta(luni, true);
+    await comuta(necitite, true);
+    expect(plan.inregistrari().map((r) => r.nume)).toEqual(['tidora-de-luni']);
+    await comuta(luni, false);
+    expect(stare.tidoraLuni).toBe(false);
+    expect(plan.inregistrari()).toHaveLength(1);
+    await comuta(necitite, false);
+    expect(plan.inregistrari()).toEqual([]);
+    expect(luni().props.value).toBe(false);
+    expect(necitite().props.value).toBe(false);
+  });
+
+  test('a scheduler that refuses leaves the value stored and the screen standing', async () => {
+    await _pregateste(['ana@gmail.com']);
+    await _deschideSetari();
+    plan.refuza = true;
+    await comuta(luni, true);
+    expect(stare.tidoraLuni).toBe(true);
+    expect(plan.inregistrari()).toEqual([]);
+    expect(screen.getByText('Curăță acum')).toBeTruthy();
+  });
+});
+
+describe('removing an account', () => {
+  const apasaScoate = (i: number) => fireEvent.press(screen.getAllByLabelText('Scoate contul din aplicație')[i]);
+
+  test.each([
+    ['Yahoo', 'ion@yahoo.com'],
+    ['Google', 'ana@gmail.com'],
+  ])('"Renunț" keeps the accounts (dialog names %s)', async (furnizor, email) => {
+    await _pregateste([email, 'alt@gmail.com']);
+    await _deschideSetari();
+    apasaScoate(0);
+    expect(await screen.findByText('Scot contul din aplicație?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `${email} nu mai e verificat. Mailurile tale nu se ating. Poți anula și parola pentru aplicații din contul ${furnizor}.`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Renunț'));
+    await waitFor(() => expect(screen.queryByText('Scot contul din aplicație?')).toBeNull());
+    expect(stare.conturi.map((c) => c.email)).toEqual([email, 'alt@gmail.com']);
+    expect(screen.getAllByLabelText('Scoate contul din aplicație')).toHaveLength(2);
+  });
+
+  test('"Scoate-l" removes one account, keeps its lists, and the screen follows', async () => {
+    await _pregateste(['ana@gmail.com', 'ion@yahoo.com']);
+    await stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']);
+    await _deschideSetari();
+    apasaScoate(0);
+    fireEvent.press(await screen.findByText('Scoate-l'));
+    await waitFor(() => expect(screen.getAllByLabelText('Scoate contul din aplicație')).toHaveLength(1));
+    expect(screen.queryByText('ana@gmail.com')).toBeNull();
+    expect(stare.conturi.map((c) => c.email)).toEqual(['ion@yahoo.com']);
+    expect(stare.blocati('ana@gmail.com')).toEqual(['emag.ro']);
+    // No Gmail account left: the storage guide goes too.
+    expect(screen.queryByText('Eliberează spațiu în Google')).toBeNull();
+    // The title bar's account menu animates away; let it end inside this case.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+  });
+
+  test('removing the last account ends on the wizard in first-run mode', async () => {
+    await _pregateste(['ana@gmail.com']);
+    await _deschideSetari();
+    apasaScoate(0);
+    fireEvent.press(await screen.findByText('Scoate-l'));
+    expect(await screen.findByText('ecran: Asistent, primaOara=true')).toBeTruthy();
+    expect(screen.queryByText('Tidora de luni')).toBeNull();
+    expect(stare.conturi).toEqual([]);
+  });
+});
+
+describe('adding an account', () => {
+  test('the wizard opens in add mode; saving reloads and shows the new account', async () => {
+    await _pregateste(['ana@gmail.com']);
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Adaugă un cont'));
+    expect(await screen.findByText('ecran: Asistent, primaOara=false')).toBeTruthy();
+    fireEvent.press(screen.getByText('salvează ion'));
+    expect(await screen.findByText('ion@yahoo.com')).toBeTruthy();
+    expect(screen.queryByText(/^ecran: Asistent/)).toBeNull();
+  });
+
+  test('closing the wizard without saving changes nothing', async () => {
+    await _pregateste(['ana@gmail.com']);
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Adaugă un cont'));
+    fireEvent.press(await screen.findByText('renunță'));
+    await waitFor(() => expect(screen.queryByText(/^ecran: Asistent/)).toBeNull());
+    expect(stare.conturi.map((c) => c.email)).toEqual(['ana@gmail.com']);
+  });
+});
+
+describe('clean now', () => {
+  test('shows the bar while running, then the lines it wrote, on a Tuesday with the switch off', async () => {
+    await _pregateste(['ana@gmail.com', 'ion@yahoo.com']);
+    await stare.adauga('blocati', 'ana@gmail.com', ['emag.ro', 'olx.ro']);
+    await stare.adauga('carantina', 'ion@yahoo.com', ['temu.com']);
+    let elibereaza!: () => void;
+    MotorFals.oprire = new Promise((r) => (elibereaza = r));
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Curăță acum'));
+    expect(await screen.findByTestId('curatare-in-curs')).toBeTruthy();
+    expect(screen.queryByText('Curăță acum')).toBeNull();
+    await act(async () => elibereaza());
+    expect(await screen.findByText('Curăță acum')).toBeTruthy();
+    expect(screen.getByText('Ce s-a făcut')).toBeTruthy();
+    const jurnal = [
+      '2026-12-08 · ion@yahoo.com: 1 mailuri în Coș (blocați, carantină)',
+      '2026-12-08 · ana@gmail.com: 2 mailuri în Coș (blocați, carantină)',
+    ].join('\n');
+    expect(screen.getByText(jurnal)).toBeTruthy();
+    expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
+  });
+
+  test.each([
+    ['an engine failure', new EroareMail('Parola pentru aplicații nu mai e bună.'), 'Parola pentru aplicații nu mai e bună.'],
+    ['any other failure', new Error('socket închis'), 'socket închis'],
+  ])('%s leaves the lines before it and the failure line, without a date', async (_caz, esec, text) => {
+    await _pregateste(['ana@gmail.com', 'ion@yahoo.com', 'maria@gmail.com']);
+    MotorFals.esecuri.set('ion@yahoo.com', esec);
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Curăță acum'));
+    expect(await screen.findByText('Ce s-a făcut')).toBeTruthy();
+    const jurnal = `Tidora a picat: ${text}\n2026-12-08 · ana@gmail.com: 0 mailuri în Coș (blocați, carantină)`;
+    expect(screen.getByText(jurnal)).toBeTruthy();
+    expect(await screen.findByText('Curăță acum')).toBeTruthy();
+    expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
+  });
+});
