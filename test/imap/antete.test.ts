@@ -1,0 +1,98 @@
+import { AnteteMesaj, adreseDin, campuriAntet } from '../../src/imap/antete';
+import { cuvinteInUtf8 } from '../../src/imap/seturiCaractere';
+
+const bloc = (s: string) => new Uint8Array(Buffer.from(s, 'latin1'));
+
+describe('header fields', () => {
+  test('unfolded, looked up without regard to case, first field of a name wins', () => {
+    const m = new AnteteMesaj(
+      7,
+      bloc(
+        'from: "Ana\r\n Pop" <ana@x.ro>\r\n' +
+          'List-Unsubscribe: <mailto:u@x.ro>,\r\n\t<https://x.ro/u>\r\n' +
+          'FROM: second@x.ro\r\n' +
+          'Precedence:bulk\r\n\r\n',
+      ),
+    );
+    expect(m.uid).toBe(7);
+    expect(m.antet('From')).toBe('"Ana Pop" <ana@x.ro>');
+    expect(m.antet('LIST-UNSUBSCRIBE')).toBe('<mailto:u@x.ro>,\t<https://x.ro/u>');
+    expect(m.antet('precedence')).toBe('bulk');
+    expect(m.antet('List-Id')).toBeNull();
+    expect(m.dela).toEqual([{ nume: 'Ana Pop', adresa: 'ana@x.ro' }]);
+  });
+
+  test('a block with bare LF, a line without a colon and a continuation before any field', () => {
+    expect([...campuriAntet(' lost\nnot a field\nList-Id: <a.b>\n').entries()]).toEqual([['list-id', '<a.b>']]);
+  });
+
+  test('an empty or missing block', () => {
+    const m = new AnteteMesaj(null, null);
+    expect(m.antet('from')).toBeNull();
+    expect(m.dela).toEqual([]);
+  });
+
+  test('8-bit header bytes: UTF-8 when valid, Windows-1252 otherwise', () => {
+    expect(new AnteteMesaj(1, new Uint8Array(Buffer.from('From: Ștefan <s@x.ro>\r\n', 'utf8'))).dela[0].nume).toBe('Ștefan');
+    expect(new AnteteMesaj(1, bloc('From: Ren\xe9 <r@x.fr>\r\n')).dela[0].nume).toBe('René');
+  });
+});
+
+describe('From addresses', () => {
+  const cazuri: Array<[string, string, Array<{ nume: string; adresa: string }>]> = [
+    ['a plain address', 'ana@x.ro', [{ nume: '', adresa: 'ana@x.ro' }]],
+    ['UTF-8 B word', '=?UTF-8?B?yJh0ZWZhbiBQb3DImWE=?= <s@x.ro>', [{ nume: 'Ștefan Popșa', adresa: 's@x.ro' }]],
+    ['UTF-8 Q word', '=?utf-8?Q?Libr=C4=83ria_Mea?= <carti@x.ro>', [{ nume: 'Librăria Mea', adresa: 'carti@x.ro' }]],
+    ['ISO-8859-2 Q word', '=?ISO-8859-2?Q?=AAcoala_=DEara?= <s@x.ro>', [{ nume: 'Şcoala Ţara', adresa: 's@x.ro' }]],
+    ['Windows-1250 B word', '=?windows-1250?B?ug==?= <s@x.ro>', [{ nume: 'ş', adresa: 's@x.ro' }]],
+    ['Windows-1252 Q word with C1 punctuation', '=?windows-1252?Q?=93Caf=E9=94_=80?= <c@x.fr>', [{ nume: '“Café” €', adresa: 'c@x.fr' }]],
+    ['ISO-8859-1 as Windows-1252', '=?iso-8859-1?q?Fran=E7ois?= <f@x.fr>', [{ nume: 'François', adresa: 'f@x.fr' }]],
+    ['two adjacent words', '=?iso-8859-2?Q?Bun=E3?= =?iso-8859-2?Q?_ziua?= <b@x.ro>', [{ nume: 'Bună ziua', adresa: 'b@x.ro' }]],
+    ['a decoded comma does not split the address', '=?iso-8859-2?Q?Pop=2C_Ion?= <p@x.ro>', [{ nume: 'Pop, Ion', adresa: 'p@x.ro' }]],
+    ['a group is flattened', 'Echipa: a@x.ro, "B" <b@x.ro>;', [{ nume: '', adresa: 'a@x.ro' }, { nume: 'B', adresa: 'b@x.ro' }]],
+    ['an unknown charset word is left to the MIME layer', '=?x-nope?Q?abc?= <n@x.ro>', [{ nume: 'abc', adresa: 'n@x.ro' }]],
+  ];
+  test.each(cazuri)('%s', (_nume, valoare, asteptat) => {
+    expect(adreseDin(valoare)).toEqual(asteptat);
+  });
+
+  test('hostile values never throw', () => {
+    for (const v of ['<', '"', '=?', '=?utf-8?B?', '=?iso-8859-2?Q?=', '<<<@>>>', ',,,;;:', '\u0000', 'a'.repeat(100000)]) {
+      expect(Array.isArray(adreseDin(v))).toBe(true);
+    }
+  });
+
+  test('only our single-byte charsets are rewritten', () => {
+    expect(cuvinteInUtf8('=?utf-8?Q?a?= x')).toBe('=?utf-8?Q?a?= x');
+    expect(cuvinteInUtf8('=?latin2?Q?=E3?=')).toBe('=?UTF-8?B?xIM=?=');
+  });
+});
+
+describe('on a runtime whose TextDecoder knows only UTF-8 (Hermes)', () => {
+  const original = globalThis.TextDecoder;
+  class DoarUtf8 extends original {
+    constructor(eticheta = 'utf-8', o?: TextDecoderOptions) {
+      if (!/^utf-?8$/i.test(eticheta.trim())) throw new RangeError(`unsupported ${eticheta}`);
+      super(eticheta, o);
+    }
+  }
+
+  test('Romanian display names in ISO-8859-2, Windows-1250 and Windows-1252 still decode', () => {
+    globalThis.TextDecoder = DoarUtf8 as typeof TextDecoder;
+    try {
+      jest.isolateModules(() => {
+        // Fresh copies, so that the MIME library's decoders are made under this TextDecoder.
+        const { adreseDin: adrese } = require('../../src/imap/antete') as typeof import('../../src/imap/antete');
+        const { decodeWords } = require('postal-mime') as typeof import('postal-mime');
+        // Without our tables the library alone cannot read them here.
+        expect(decodeWords('=?ISO-8859-2?Q?=AAcoal=E3?=')).not.toBe('Şcoală');
+        expect(adrese('=?ISO-8859-2?Q?=AAcoal=E3?= <s@x.ro>')).toEqual([{ nume: 'Şcoală', adresa: 's@x.ro' }]);
+        expect(adrese('=?windows-1250?Q?Pre=BA_bun?= <p@x.ro>')).toEqual([{ nume: 'Preş bun', adresa: 'p@x.ro' }]);
+        expect(adrese('=?windows-1252?Q?Andr=E9?= <a@x.fr>')).toEqual([{ nume: 'André', adresa: 'a@x.fr' }]);
+        expect(adrese('=?UTF-8?Q?=C8=98i?= <s@x.ro>')).toEqual([{ nume: 'Și', adresa: 's@x.ro' }]);
+      });
+    } finally {
+      globalThis.TextDecoder = original;
+    }
+  });
+});

@@ -1,0 +1,263 @@
+import { Client, clientPeSocket } from '../../src/imap/client';
+import { Conexiune } from '../../src/imap/conexiune';
+import { EroareImap } from '../../src/imap/eroare';
+import { serverFals, SocketFals } from './socketFals';
+
+type Raspunzator = (eticheta: string, linie: string) => string | null;
+
+async function client(salut: string, raspunde: Raspunzator, o: { timpRaspunsMs?: number } = {}): Promise<{ c: Client; s: SocketFals }> {
+  const s = new SocketFals();
+  serverFals(s, raspunde);
+  const promis = clientPeSocket(s, o);
+  s.trimite(salut);
+  return { c: await promis, s };
+}
+
+async function eroare(p: Promise<unknown>): Promise<EroareImap> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(EroareImap);
+    return e as EroareImap;
+  }
+  throw new Error('did not fail');
+}
+
+const comenzi = (s: SocketFals) =>
+  s.text
+    .split('\r\n')
+    .filter((l) => l !== '')
+    .map((l) => l.replace(/^T\d+ /, ''));
+
+describe('greeting and capabilities', () => {
+  test('LOGIN answer capabilities replace the greeting ones; no CAPABILITY command', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1 LITERAL+] hi\r\n', (t, l) =>
+      l.includes('LOGIN') ? `${t} OK [CAPABILITY IMAP4rev1 MOVE UIDPLUS] Logged in\r\n` : `${t} BAD ?\r\n`,
+    );
+    expect(c.are('literal+')).toBe(true);
+    await c.login('ana@x.ro', 'abcd');
+    expect([...c.capabilitati]).toEqual(['IMAP4REV1', 'MOVE', 'UIDPLUS']);
+    expect(c.are('move')).toBe(true);
+    expect(comenzi(s)).toEqual(['LOGIN "ana@x.ro" "abcd"']);
+  });
+
+  test('untagged CAPABILITY during LOGIN counts; greeting capabilities alone also spare the command', async () => {
+    const a = await client('* OK Gimap ready\r\n', (t) => `* CAPABILITY IMAP4rev1 X-GM-EXT-1 MOVE\r\n${t} OK authenticated\r\n`);
+    await a.c.login('u', 'p');
+    expect(a.c.are('X-GM-EXT-1')).toBe(true);
+    expect(comenzi(a.s)).toEqual(['LOGIN "u" "p"']);
+
+    const b = await client('* OK [CAPABILITY IMAP4rev1 MOVE] hi\r\n', (t) => `${t} OK in\r\n`);
+    await b.c.login('u', 'p');
+    expect(b.c.are('MOVE')).toBe(true);
+    expect(comenzi(b.s)).toEqual(['LOGIN "u" "p"']);
+  });
+
+  test('CAPABILITY is asked only when neither greeting nor LOGIN announced any', async () => {
+    const { c, s } = await client('* OK ready\r\n', (t, l) =>
+      l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 UIDPLUS\r\n${t} OK done\r\n` : `${t} OK in\r\n`,
+    );
+    await c.login('u', 'p');
+    expect(comenzi(s)).toEqual(['LOGIN "u" "p"', 'CAPABILITY']);
+    expect(c.are('UIDPLUS')).toBe(true);
+    expect(c.are('MOVE')).toBe(false);
+  });
+
+  test('a greeting that arrives with the first bytes, before anyone waits, is not lost', async () => {
+    const s = new SocketFals();
+    const con = new Conexiune(s);
+    s.trimite('* PREAUTH ready\r\n');
+    await expect(con.asteaptaSalutul(1000)).resolves.toBeUndefined();
+  });
+
+  const salutGresit: Array<[string, (s: SocketFals) => void]> = [
+    ['BYE', (s) => s.trimite('* BYE too many connections\r\n')],
+    ['closed first', (s) => s.serverInchide()],
+    ['never greets', () => undefined],
+    ['garbage', (s) => s.trimite('HTTP/1.1 400 Bad Request\r\n')],
+  ];
+  test.each(salutGresit)('greeting: %s → CONECTARE and the socket closed', async (_n, faci) => {
+    const s = new SocketFals();
+    const p = clientPeSocket(s, { timpConectareMs: 50 });
+    faci(s);
+    expect((await eroare(p)).cod).toBe('CONECTARE');
+    expect(s.inchis).toBe(true);
+  });
+});
+
+describe('commands and answers', () => {
+  test('NO carries the server text and an accepted response code; the password never shows', async () => {
+    const { c } = await client('* OK hi\r\n', (t, l) => {
+      const parola = l.slice(l.lastIndexOf(' ') + 2, -1);
+      return `${t} NO [AUTHENTICATIONFAILED] Wrong password ${parola} for you\r\n`;
+    });
+    const e = await eroare(c.login('ana@x.ro', 's3cr3tpass'));
+    expect(e.cod).toBe('NO');
+    expect(e.codRaspuns).toBe('AUTHENTICATIONFAILED');
+    expect(e.message).toBe('Wrong password *** for you');
+    expect(`${e} ${e.comanda} ${JSON.stringify(e)} ${e.stack}`).not.toContain('s3cr3tpass');
+  });
+
+  const coduri: Array<[string, string, string | null]> = [
+    ['THROTTLED', 'NO [THROTTLED] Slow down', 'THROTTLED'],
+    ['OVERQUOTA', 'NO [OVERQUOTA] Full', 'OVERQUOTA'],
+    ['an unknown code is dropped', 'NO [__proto__] x', null],
+    ['BAD', 'BAD [CLIENTBUG] Bad syntax', 'CLIENTBUG'],
+  ];
+  test.each(coduri)('response code: %s', async (_n, raspuns, cod) => {
+    const { c } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) => `${t} ${raspuns}\r\n`);
+    const e = await eroare(c.select('INBOX'));
+    expect(e.cod).toBe(raspuns.slice(0, raspuns.indexOf(' ')));
+    expect(e.codRaspuns).toBe(cod);
+    expect(e.message).toBe(raspuns.replace(/^\w+ \[[^\]]*\] /, ''));
+  });
+
+  test('an 8-bit password without LITERAL+ waits for the continuation', async () => {
+    const s = new SocketFals();
+    const p = clientPeSocket(s);
+    s.trimite('* OK [CAPABILITY IMAP4rev1] hi\r\n');
+    const c = await p;
+    const login = c.login('ana@x.ro', 'parolă');
+    await s.asteaptaScrieri(1);
+    expect(s.text).toBe('T1 LOGIN "ana@x.ro" {7}\r\n');
+    s.trimite('+ go ahead\r\n');
+    await s.asteaptaScrieri(2);
+    expect(s.text).toBe('T1 LOGIN "ana@x.ro" {7}\r\nparolă\r\n');
+    s.trimite('T1 OK [CAPABILITY IMAP4rev1] in\r\n');
+    await login;
+  });
+
+  test('SEARCH: empty, several lines, a non-ASCII string asks for UTF-8', async () => {
+    const raspunsuri = ['* SEARCH\r\n', '* SEARCH 4 2\r\n* SEARCH 9\r\n'];
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1 LITERAL+] hi\r\n', (t) => `${raspunsuri.shift() ?? ''}${t} OK done\r\n`);
+    expect(await c.uidSearch([{ atom: 'ALL' }])).toEqual([]);
+    expect(await c.uidSearch([{ atom: 'FROM' }, { sir: 'coș' }])).toEqual([4, 2, 9]);
+    expect(comenzi(s)).toEqual(['UID SEARCH ALL', 'UID SEARCH CHARSET UTF-8 FROM {4+}', 'coș']);
+  });
+
+  test('FETCH of header fields: literals, other items, updates without a block ignored', async () => {
+    const h1 = 'From: =?utf-8?Q?Ana_Pop?= <ana@x.ro>\r\nList-Id: <l.x.ro>\r\n\r\n';
+    const h2 = 'FROM: b@y.ro\r\n\r\n';
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) =>
+      [
+        `* 1 FETCH (UID 10 FLAGS (\\Seen) BODY[HEADER.FIELDS (FROM LIST-ID)] {${Buffer.byteLength(h1)}}\r\n${h1})`,
+        '* 5 FETCH (FLAGS (\\Deleted))',
+        `* 2 FETCH (BODY[HEADER.FIELDS (FROM LIST-ID)] {${h2.length}}\r\n${h2} UID 11)`,
+        '* 3 FETCH (UID 12 BODY[HEADER.FIELDS (FROM LIST-ID)] NIL)',
+        `${t} OK done\r\n`,
+      ].join('\r\n'),
+    );
+    const m = await c.uidFetchAntete([10, 11, 12], ['FROM', 'LIST-ID']);
+    expect(comenzi(s)).toEqual(['UID FETCH 10:12 (UID BODY.PEEK[HEADER.FIELDS (FROM LIST-ID)])']);
+    expect(m.map((x) => [x.uid, x.antet('from'), x.antet('list-id')])).toEqual([
+      [10, '=?utf-8?Q?Ana_Pop?= <ana@x.ro>', '<l.x.ro>'],
+      [11, 'b@y.ro', null],
+      [12, null, null],
+    ]);
+    expect(m[0].dela).toEqual([{ nume: 'Ana Pop', adresa: 'ana@x.ro' }]);
+    expect(await c.uidFetchAntete([], ['FROM'])).toEqual([]);
+  });
+
+  test('LIST: attributes, delimiter, literal and modified UTF-7 names', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) =>
+      [
+        '* LIST (\\HasNoChildren) "/" INBOX',
+        '* LIST (\\HasChildren \\Noselect) "/" "[Gmail]"',
+        '* LIST (\\HasNoChildren \\Trash) "/" "[Gmail]/Co&Ahk- de gunoi"',
+        '* LIST () NIL {6}\r\nSp"am)',
+        `${t} OK done\r\n`,
+      ].join('\r\n'),
+    );
+    expect(await c.list('', '*')).toEqual([
+      { cale: 'INBOX', atribute: ['\\HasNoChildren'], delimitator: '/' },
+      { cale: '[Gmail]', atribute: ['\\HasChildren', '\\Noselect'], delimitator: '/' },
+      { cale: '[Gmail]/Coș de gunoi', atribute: ['\\HasNoChildren', '\\Trash'], delimitator: '/' },
+      { cale: 'Sp"am)', atribute: [], delimitator: null },
+    ]);
+    expect(comenzi(s)).toEqual(['LIST "" "*"']);
+  });
+
+  test('mailbox names go out in modified UTF-7, quoted', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) => `${t} OK done\r\n`);
+    await c.uidMove([1, 2, 3], '[Gmail]/Coș de gunoi');
+    await c.uidCopy([5], 'Dosar "x"');
+    await c.uidStoreAdaugaSilentios([5], ['\\Deleted']);
+    await c.uidExpunge([5]);
+    await c.expunge();
+    await c.select('inbox');
+    await c.uidMove([], 'Trash');
+    expect(comenzi(s)).toEqual([
+      'UID MOVE 1:3 "[Gmail]/Co&Ahk- de gunoi"',
+      'UID COPY 5 "Dosar \\"x\\""',
+      'UID STORE 5 +FLAGS.SILENT (\\Deleted)',
+      'UID EXPUNGE 5',
+      'EXPUNGE',
+      'SELECT "INBOX"',
+    ]);
+  });
+
+  test('commands go one at a time with fresh tags', async () => {
+    const s = new SocketFals();
+    const p = clientPeSocket(s);
+    s.trimite('* OK [CAPABILITY IMAP4rev1] hi\r\n');
+    const c = await p;
+    const a = c.uidSearch([{ atom: 'ALL' }]);
+    const b = c.uidSearch([{ atom: 'UNSEEN' }]);
+    await s.asteaptaScrieri(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(s.text).toBe('T1 UID SEARCH ALL\r\n');
+    s.trimite('* SEARCH 1\r\nT1 OK done\r\n');
+    await s.asteaptaScrieri(2);
+    expect(s.text).toBe('T1 UID SEARCH ALL\r\nT2 UID SEARCH UNSEEN\r\n');
+    s.trimite('* SEARCH 2\r\nT2 OK done\r\n');
+    expect([await a, await b]).toEqual([[1], [2]]);
+  });
+
+  test('an answer to a tag never sent is a protocol error and closes the connection', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', () => 'T9 OK what\r\n');
+    expect((await eroare(c.select('INBOX'))).cod).toBe('PROTOCOL');
+    expect(s.inchis).toBe(true);
+    expect((await eroare(c.select('INBOX'))).cod).toBe('INCHIS');
+  });
+
+  test('a drop mid-command → INCHIS, with the BYE text when one came', async () => {
+    const a = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', () => null);
+    const p = a.c.uidSearch([{ atom: 'ALL' }]);
+    await a.s.asteaptaScrieri(1);
+    a.s.trimite('* BYE shutting down\r\n');
+    a.s.serverInchide();
+    const e = await eroare(p);
+    expect([e.cod, e.text]).toEqual(['INCHIS', 'shutting down']);
+  });
+
+  test('time-outs: LOGIN and SELECT have one and drop the connection, SEARCH waits', async () => {
+    const a = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', () => null, { timpRaspunsMs: 30 });
+    expect((await eroare(a.c.select('INBOX'))).cod).toBe('TIMP');
+    expect(a.s.inchis).toBe(true);
+
+    const s = new SocketFals();
+    const p = clientPeSocket(s, { timpRaspunsMs: 20 });
+    s.trimite('* OK [CAPABILITY IMAP4rev1] hi\r\n');
+    const c = await p;
+    const cautare = c.uidSearch([{ atom: 'ALL' }]);
+    await new Promise((r) => setTimeout(r, 80));
+    s.trimite('* SEARCH 5\r\nT1 OK done\r\n');
+    expect(await cautare).toEqual([5]);
+  });
+
+  test('LOGOUT: a server that closes after BYE without a tagged answer has logged out', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', () => null);
+    const p = c.logout();
+    await s.asteaptaScrieri(1);
+    s.trimite('* BYE bye\r\n');
+    s.serverInchide();
+    await expect(p).resolves.toBeUndefined();
+    expect(comenzi(s)).toEqual(['LOGOUT']);
+  });
+
+  test('LOGOUT answered in full closes the socket', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) => `* BYE bye\r\n${t} OK done\r\n`);
+    await c.logout();
+    expect(s.inchis).toBe(true);
+  });
+});

@@ -1,0 +1,177 @@
+import { Incadrator } from '../../src/imap/cadru';
+import { EroareImap } from '../../src/imap/eroare';
+import { parseaza, SirImap, type Nod, type Raspuns } from '../../src/imap/parser';
+
+function raspunsuri(text: string): Raspuns[] {
+  const r: Raspuns[] = [];
+  const f = new Incadrator((x) => r.push(parseaza(x)));
+  f.adauga(new Uint8Array(Buffer.from(text, 'utf8')));
+  return r;
+}
+
+type Vedere = string | number | null | { sir: string } | { sectiune: string; continut: Vedere[]; partial: string | null } | Vedere[];
+
+function vedere(n: Nod): Vedere {
+  if (n === null || typeof n === 'string' || typeof n === 'number') return n;
+  if (n instanceof SirImap) return { sir: n.text };
+  if (Array.isArray(n)) return n.map(vedere);
+  return { sectiune: n.nume, continut: n.continut.map(vedere), partial: n.partial };
+}
+
+function unul(text: string): Raspuns {
+  const r = raspunsuri(text);
+  expect(r).toHaveLength(1);
+  return r[0];
+}
+
+describe('parser: tricky but legal responses', () => {
+  const date: Array<[string, string, { numar: number | null; nume: string; argumente: Vedere[] }]> = [
+    ['empty SEARCH', '* SEARCH\r\n', { numar: null, nume: 'SEARCH', argumente: [] }],
+    ['SEARCH of UIDs', '* SEARCH 3 17 4294967295\r\n', { numar: null, nume: 'SEARCH', argumente: [3, 17, 4294967295] }],
+    [
+      'LIST with a quoted name with escapes',
+      '* LIST (\\HasNoChildren \\Trash) "/" "Dosar \\"citat\\" \\\\ bara"\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren', '\\Trash'], { sir: '/' }, { sir: 'Dosar "citat" \\ bara' }] },
+    ],
+    [
+      'LIST with a literal name and a NIL delimiter',
+      '* LIST () NIL {13}\r\n[Gmail]/Spam)\r\n',
+      { numar: null, nume: 'LIST', argumente: [[], null, { sir: '[Gmail]/Spam)' }] },
+    ],
+    [
+      'LIST of a mailbox named in modified UTF-7, as an atom',
+      '* list (\\HasNoChildren) "." INBOX.Co&AV8-\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren'], { sir: '.' }, 'INBOX.Co&AV8-'] },
+    ],
+    [
+      'LIST of a mailbox named with digits keeps them exactly',
+      '* LIST () "/" 007\r\n',
+      { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, '007'] },
+    ],
+    [
+      'FETCH with a header literal',
+      '* 12 FETCH (UID 345 BODY[HEADER.FIELDS (FROM LIST-ID)] {26}\r\nFrom: "A (x)" <a@b.ro>\r\n\r\n)\r\n',
+      {
+        numar: 12,
+        nume: 'FETCH',
+        argumente: [
+          ['UID', 345, { sectiune: 'BODY', continut: ['HEADER.FIELDS', ['FROM', 'LIST-ID']], partial: null }, { sir: 'From: "A (x)" <a@b.ro>\r\n\r\n' }],
+        ],
+      },
+    ],
+    [
+      'FETCH with FLAGS first, NIL body and a partial',
+      '* 1 FETCH (FLAGS (\\Seen $Forwarded) BODY[]<0> NIL UID 9)\r\n',
+      {
+        numar: 1,
+        nume: 'FETCH',
+        argumente: [['FLAGS', ['\\Seen', '$Forwarded'], { sectiune: 'BODY', continut: [], partial: '0' }, null, 'UID', 9]],
+      },
+    ],
+    [
+      'FETCH with two literals',
+      '* 2 FETCH (BODY[1] {2}\r\nab BODY[2] {3}\r\ncde UID 4)\r\n',
+      {
+        numar: 2,
+        nume: 'FETCH',
+        argumente: [
+          [
+            { sectiune: 'BODY', continut: [1], partial: null },
+            { sir: 'ab' },
+            { sectiune: 'BODY', continut: [2], partial: null },
+            { sir: 'cde' },
+            'UID',
+            4,
+          ],
+        ],
+      },
+    ],
+    [
+      'an 8-bit quoted string is read as UTF-8',
+      '* LIST () "/" "Coș"\r\n',
+      { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, { sir: 'Coș' }] },
+    ],
+    [
+      'CAPABILITY data',
+      '* CAPABILITY IMAP4rev1 LITERAL+ AUTH=PLAIN\r\n',
+      { numar: null, nume: 'CAPABILITY', argumente: ['IMAP4rev1', 'LITERAL+', 'AUTH=PLAIN'] },
+    ],
+    ['EXISTS', '* 172 EXISTS\r\n', { numar: 172, nume: 'EXISTS', argumente: [] }],
+    [
+      'a number too long to be exact stays text',
+      '* SEARCH 1234567890123456789\r\n',
+      { numar: null, nume: 'SEARCH', argumente: ['1234567890123456789'] },
+    ],
+  ];
+
+  test.each(date)('%s', (_nume, text, asteptat) => {
+    const r = unul(text);
+    expect(r.fel).toBe('date');
+    if (r.fel !== 'date') return;
+    expect({ numar: r.numar, nume: r.nume, argumente: r.argumente.map(vedere) }).toEqual(asteptat);
+  });
+
+  const stari: Array<[string, string, { eticheta: string | null; stare: string; cod: string | null; argumentCod: string; text: string }]> = [
+    [
+      'greeting with capabilities',
+      '* OK [CAPABILITY IMAP4rev1 LITERAL+ SASL-IR] Dovecot ready.\r\n',
+      { eticheta: null, stare: 'OK', cod: 'CAPABILITY', argumentCod: 'IMAP4rev1 LITERAL+ SASL-IR', text: 'Dovecot ready.' },
+    ],
+    [
+      'tagged NO with a response code',
+      'T3 NO [AUTHENTICATIONFAILED] Authentication failed.\r\n',
+      { eticheta: 'T3', stare: 'NO', cod: 'AUTHENTICATIONFAILED', argumentCod: '', text: 'Authentication failed.' },
+    ],
+    [
+      'text with brackets, quotes and an odd brace',
+      'T4 BAD Error in "IMAP" command [x] (y {z\r\n',
+      { eticheta: 'T4', stare: 'BAD', cod: null, argumentCod: '', text: 'Error in "IMAP" command [x] (y {z' },
+    ],
+    ['BYE', '* BYE Logging out\r\n', { eticheta: null, stare: 'BYE', cod: null, argumentCod: '', text: 'Logging out' }],
+    ['status without text', 'T5 OK\r\n', { eticheta: 'T5', stare: 'OK', cod: null, argumentCod: '', text: '' }],
+    [
+      'a lower-case code with arguments',
+      '* ok [copyuid 38505 304,319:320 3956:3958] Done\r\n',
+      { eticheta: null, stare: 'OK', cod: 'COPYUID', argumentCod: '38505 304,319:320 3956:3958', text: 'Done' },
+    ],
+  ];
+
+  test.each(stari)('%s', (_nume, text, asteptat) => {
+    const r = unul(text);
+    expect(r.fel).toBe('stare');
+    if (r.fel !== 'stare') return;
+    expect({ eticheta: r.eticheta, stare: r.stare, cod: r.cod, argumentCod: r.argumentCod, text: r.text }).toEqual(asteptat);
+  });
+
+  test('continuation', () => {
+    expect(unul('+ Ready for literal\r\n')).toEqual({ fel: 'continuare', text: 'Ready for literal' });
+    expect(unul('+\r\n')).toEqual({ fel: 'continuare', text: '' });
+  });
+});
+
+describe('parser: hostile responses', () => {
+  const cazuri: Array<[string, string, 'PROTOCOL' | 'LIMITA']> = [
+    ['an empty line', '\r\n', 'PROTOCOL'],
+    ['an unterminated quoted string', '* LIST () "/" "abc\r\n', 'PROTOCOL'],
+    ['a quote ending in a backslash', '* LIST () "/" "abc\\"\r\n', 'PROTOCOL'],
+    ['an unclosed list', '* 1 FETCH (UID 1\r\n', 'PROTOCOL'],
+    ['a stray closing parenthesis', '* SEARCH 1 2)\r\n', 'PROTOCOL'],
+    ['a tagged response without a status', 'T1 SEARCH 1\r\n', 'PROTOCOL'],
+    ['a tagged BYE', 'T1 BYE no\r\n', 'PROTOCOL'],
+    ['a literal marker mid-line', '* 1 FETCH (BODY[] {3} x)\r\n', 'PROTOCOL'],
+    ['a missing name', '* \r\n', 'PROTOCOL'],
+    ['an unclosed response code', '* OK [ALERT oops\r\n', 'PROTOCOL'],
+    ['nesting too deep', '* X ' + '('.repeat(40) + ')'.repeat(40) + '\r\n', 'LIMITA'],
+    ['a control byte', '* X a\x01b\r\n', 'PROTOCOL'],
+  ];
+  test.each(cazuri)('%s', (_nume, text, cod) => {
+    let eroare: unknown;
+    try {
+      raspunsuri(text);
+    } catch (e) {
+      eroare = e;
+    }
+    expect(eroare).toBeInstanceOf(EroareImap);
+    expect((eroare as EroareImap).cod).toBe(cod);
+  });
+});
