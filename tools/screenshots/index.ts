@@ -1,0 +1,170 @@
+// Screenshots of the web build in headless Chromium at 360×640:
+//   npm run screenshots -- [folder] [--dist <existing web export>] [--doar <scene name part>]
+// Default folder: /tmp/tidora-ecrane. Scenes live in scene/*.ts.
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { exportaWeb } from './construieste';
+import { servesteDosar } from './servitor';
+import type { ContextScena, Demo, Scena, ValoarePreferinta } from './tipuri';
+
+const _LATIME = 360;
+const _INALTIME = 640;
+const _MISCARE_MS = 600;
+const _ARGUMENTE_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface _Optiuni {
+  dosar: string;
+  dist?: string;
+  doar?: string;
+}
+
+function _optiuni(argv: string[]): _Optiuni {
+  const o: _Optiuni = { dosar: '/tmp/tidora-ecrane' };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--dist') o.dist = argv[++i];
+    else if (a === '--doar') o.doar = argv[++i];
+    else if (!a.startsWith('--')) o.dosar = a;
+    else throw new Error(`Opțiune necunoscută: ${a}`);
+  }
+  return o;
+}
+
+function _chromium(): string {
+  for (const nume of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nume], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium nu e instalat (apt-get install -y chromium).');
+}
+
+async function _scene(): Promise<Scena[]> {
+  const dosar = path.join(__dirname, 'scene');
+  const toate: Scena[] = [];
+  for (const f of fs.readdirSync(dosar).filter((n) => n.endsWith('.ts')).sort()) {
+    const modul = (await import(path.join(dosar, f))) as { scene?: Scena[] };
+    toate.push(...(modul.scene ?? []));
+  }
+  return toate;
+}
+
+/** The demo's start function, when the project has one. */
+async function _pornesteDemo(): Promise<Demo> {
+  const cale = path.join(__dirname, '..', 'demo', 'index.ts');
+  if (!fs.existsSync(cale)) throw new Error('Demo-ul (tools/demo/index.ts) lipsește încă.');
+  const modul = (await import(cale)) as { pornesteDemo?: (o?: object) => Promise<Demo> };
+  if (typeof modul.pornesteDemo !== 'function') throw new Error('tools/demo/index.ts nu exportă pornesteDemo.');
+  return modul.pornesteDemo();
+}
+
+async function _ruleaza(browser: Browser, url: string, scena: Scena, dosar: string, demo: () => Promise<Demo>) {
+  const context = await browser.newContext({
+    viewport: { width: _LATIME, height: _INALTIME },
+    deviceScaleFactor: 2,
+    locale: 'ro-RO',
+    serviceWorkers: 'block',
+  });
+  // Loopback only: the app's pages and the bridge, nothing from outside.
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (r) => r.abort());
+  const pagina = await context.newPage();
+  const asteapta = () => pagina.waitForTimeout(_MISCARE_MS);
+  const ctx: ContextScena = {
+    pagina,
+    async deschideAplicatia(o = {}) {
+      const tinta = o.url ?? url;
+      await pagina.goto(tinta);
+      if (o.preferinte) {
+        // The browser store keeps each value JSON-encoded under its key.
+        const valori = Object.entries(o.preferinte).map(([k, v]) => [k, JSON.stringify(v)] as const);
+        await pagina.evaluate((perechi) => {
+          localStorage.clear();
+          for (const [k, v] of perechi) localStorage.setItem(k, v);
+        }, valori);
+        await pagina.goto(tinta);
+      }
+      await pagina.waitForLoadState('networkidle');
+      await asteapta();
+    },
+    async apasa(nume) {
+      await pagina.getByRole('button', { name: nume, exact: true }).click();
+      await asteapta();
+    },
+    async apasaText(text) {
+      await pagina.getByText(text, { exact: true }).click();
+      await asteapta();
+    },
+    async deruleazaLaCapat() {
+      await pagina.mouse.move(_LATIME / 2, _INALTIME / 2);
+      for (let i = 0; i < 10; i++) await pagina.mouse.wheel(0, 800);
+      await asteapta();
+    },
+    async poza(nume) {
+      const fisier = path.join(dosar, `${nume}.png`);
+      await pagina.screenshot({ path: fisier });
+      console.log(fisier);
+      return fisier;
+    },
+    demo,
+  };
+  try {
+    await scena.ruleaza(ctx);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const o = _optiuni(process.argv.slice(2));
+  fs.mkdirSync(o.dosar, { recursive: true });
+  const scene = (await _scene()).filter((s) => !o.doar || s.nume.includes(o.doar));
+  const dist = o.dist ?? (await exportaWeb());
+  const servitor = await servesteDosar(dist);
+  const browser = await chromium.launch({ executablePath: _chromium(), args: _ARGUMENTE_CHROMIUM });
+  let demo: Promise<Demo> | null = null;
+  const cereDemo = () => (demo ??= _pornesteDemo());
+  const esuate: string[] = [];
+  try {
+    for (const scena of scene) {
+      if (scena.cuDemo) {
+        try {
+          await cereDemo();
+        } catch (e) {
+          console.log(`sar peste „${scena.nume}”: ${(e as Error).message}`);
+          continue;
+        }
+      }
+      try {
+        await _ruleaza(browser, servitor.url, scena, o.dosar, cereDemo);
+      } catch (e) {
+        esuate.push(scena.nume);
+        console.error(`scena „${scena.nume}” a eșuat:`, e);
+      }
+    }
+  } finally {
+    await browser.close();
+    await servitor.opreste();
+    if (demo) await (await (demo as Promise<Demo>).catch(() => null))?.opreste();
+    if (!o.dist) fs.rmSync(dist, { recursive: true, force: true });
+  }
+  if (esuate.length > 0) {
+    console.error(`Scene eșuate: ${esuate.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
