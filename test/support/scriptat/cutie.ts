@@ -1,0 +1,157 @@
+// The scripted server's mailboxes: messages held in memory with their UIDs,
+// flags and internal dates, UID sets, and header sections as a FETCH gives them.
+import { textMesaj, type MesajGasit, type MesajTest } from '../../../tools/lib/mesaj';
+import { EroareSintaxa } from './cititor';
+
+export type Categorie = 'primary' | 'promotions' | 'social';
+
+export interface CampAntet {
+  /** Lower case. */
+  nume: string;
+  /** The whole field as it stands in the message, folding kept, with its CRLF. */
+  brut: string;
+  /** Unfolded value. */
+  valoare: string;
+}
+
+export class MesajMemorie {
+  readonly antete: CampAntet[];
+  readonly text: string;
+
+  constructor(
+    public uid: number,
+    readonly sursa: MesajTest,
+    readonly flaguri: Set<string>,
+    readonly data: Date,
+    readonly categorie: Categorie,
+  ) {
+    this.text = textMesaj(sursa, `scriptat.${uid}.${data.getTime()}`).replace(/\n/g, '\r\n');
+    this.antete = _antete(this.text.slice(0, this.text.indexOf('\r\n\r\n') + 2));
+  }
+
+  antet(nume: string): string | null {
+    const n = nume.toLowerCase();
+    return this.antete.find((c) => c.nume === n)?.valoare ?? null;
+  }
+
+  /** BODY[HEADER.FIELDS (...)] / [HEADER.FIELDS.NOT (...)]: the chosen fields, then the blank line. */
+  campuri(nume: string[], exceptie: boolean): string {
+    const alese = new Set(nume.map((n) => n.toLowerCase()));
+    return `${this.antete.filter((c) => alese.has(c.nume) !== exceptie).map((c) => c.brut).join('')}\r\n`;
+  }
+
+  get antetComplet(): string {
+    return this.text.slice(0, this.text.indexOf('\r\n\r\n') + 4);
+  }
+
+  copie(uid: number): MesajMemorie {
+    const f = new Set(this.flaguri);
+    f.delete('\\Recent');
+    return new MesajMemorie(uid, this.sursa, f, this.data, this.categorie);
+  }
+
+  get gasit(): MesajGasit {
+    return {
+      uid: this.uid,
+      from: this.antet('from') ?? '',
+      subiect: this.antet('subject') ?? '',
+      vazut: this.flaguri.has('\\Seen'),
+      sters: this.flaguri.has('\\Deleted'),
+    };
+  }
+}
+
+function _antete(text: string): CampAntet[] {
+  const campuri: CampAntet[] = [];
+  for (const linie of text.split(/(?<=\r\n)/)) {
+    if (linie === '' || linie === '\r\n') continue;
+    if ((linie.startsWith(' ') || linie.startsWith('\t')) && campuri.length) {
+      const ultim = campuri[campuri.length - 1];
+      ultim.brut += linie;
+      ultim.valoare += linie.replace(/\r\n$/, '');
+      continue;
+    }
+    const doua = linie.indexOf(':');
+    if (doua <= 0) continue;
+    campuri.push({
+      nume: linie.slice(0, doua).toLowerCase(),
+      brut: linie,
+      valoare: linie.slice(doua + 1).replace(/\r\n$/, '').replace(/^[ \t]+/, ''),
+    });
+  }
+  return campuri;
+}
+
+export class CutieMemorie {
+  mesaje: MesajMemorie[] = [];
+  uidNext = 1;
+  readonly uidValidity: number;
+
+  constructor(
+    readonly cale: string,
+    readonly atribute: string[],
+    uidValidity: number,
+  ) {
+    this.uidValidity = uidValidity;
+  }
+
+  get selectabila(): boolean {
+    return !this.atribute.some((a) => a.toLowerCase() === '\\noselect' || a.toLowerCase() === '\\nonexistent');
+  }
+
+  adauga(m: MesajTest, categorie: Categorie = 'primary'): MesajMemorie {
+    const flaguri = new Set<string>();
+    if (m.vazut) flaguri.add('\\Seen');
+    if (m.sters) flaguri.add('\\Deleted');
+    const mesaj = new MesajMemorie(this.uidNext++, m, flaguri, m.data ?? new Date(), categorie);
+    this.mesaje.push(mesaj);
+    return mesaj;
+  }
+
+  primeste(m: MesajMemorie): MesajMemorie {
+    const copie = m.copie(this.uidNext++);
+    this.mesaje.push(copie);
+    return copie;
+  }
+
+  /** Removes the messages and returns their sequence numbers, highest first (so each EXPUNGE stays valid as sent). */
+  scoate(alese: Set<MesajMemorie>): number[] {
+    const secvente: number[] = [];
+    this.mesaje.forEach((m, i) => {
+      if (alese.has(m)) secvente.push(i + 1);
+    });
+    this.mesaje = this.mesaje.filter((m) => !alese.has(m));
+    return secvente.reverse();
+  }
+
+  secventa(m: MesajMemorie): number {
+    return this.mesaje.indexOf(m) + 1;
+  }
+}
+
+/**
+ * A sequence set (`1:4,7,9:*`) against a list of numbers (UIDs or sequence
+ * numbers); `*` is the largest present.
+ */
+export function inSet(set: string, maxim: number): (n: number) => boolean {
+  if (!/^(\d+|\*)(:(\d+|\*))?(,(\d+|\*)(:(\d+|\*))?)*$/.test(set)) throw new EroareSintaxa(`bad sequence set: ${set}`);
+  const val = (s: string) => {
+    if (s === '*') return maxim;
+    const n = Number(s);
+    if (n < 1 || n > 0xffffffff) throw new EroareSintaxa(`bad number in a sequence set: ${s}`);
+    return n;
+  };
+  const intervale = set.split(',').map((p) => {
+    const [a, b = a] = p.split(':');
+    const x = val(a);
+    const y = val(b);
+    return [Math.min(x, y), Math.max(x, y)] as const;
+  });
+  return (n) => intervale.some(([a, b]) => n >= a && n <= b);
+}
+
+export function mesajeUid(cutie: CutieMemorie, set: string): MesajMemorie[] {
+  const maxim = cutie.mesaje.length ? cutie.mesaje[cutie.mesaje.length - 1].uid : 0;
+  const potrivit = inSet(set, maxim);
+  return cutie.mesaje.filter((m) => potrivit(m.uid));
+}

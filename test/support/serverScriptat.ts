@@ -1,0 +1,571 @@
+// An IMAP4rev1 server of our own, in-process over TLS, holding its mailboxes
+// in memory: for what Dovecot cannot show (Gmail's X-GM-RAW categories and
+// "[Gmail]/…" names, odd but legal answers) and for faults on cue (a dropped
+// connection, NO or BAD, a slow answer, no greeting).
+import * as net from 'node:net';
+import * as tls from 'node:tls';
+import type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
+import { codificaUtf7, decodificaUtf7 } from '../../tools/lib/utf7';
+import { materialTls } from './ca';
+import { astring, Cadru, EroareSintaxa, jetoane, type Jeton } from './scriptat/cititor';
+import { cauta } from './scriptat/cautare';
+import { CutieMemorie, mesajeUid, type Categorie, type MesajMemorie } from './scriptat/cutie';
+import { dataInterna, literal, lista, sir } from './scriptat/raspuns';
+
+export type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
+
+export interface CutieScriptata {
+  cale: string;
+  atribute?: string[];
+  mesaje?: MesajTest[];
+}
+
+export interface Defect {
+  /**
+   * The command name it hits: 'UID FETCH', 'SELECT', 'LOGIN', 'UID MOVE'…; or
+   * 'SALUT' for the greeting ('cade' closes before it, 'lent' delays it,
+   * 'no'/'bad' send BYE instead).
+   */
+  comanda: string;
+  /** Drop the connection / NO / BAD / answer after `intarziereMs`. */
+  fel: 'cade' | 'no' | 'bad' | 'lent';
+  /** Default: every time. */
+  deCateOri?: number;
+  /** Server text for NO/BAD. */
+  text?: string;
+  intarziereMs?: number;
+}
+
+export interface OptiuniScriptat {
+  /** email → password. Nobody else can log in. */
+  utilizatori?: Record<string, string>;
+  /** Default IMAP4rev1 UIDPLUS MOVE SPECIAL-USE X-GM-EXT-1. */
+  capabilitati?: string[];
+  /** Default: INBOX plus "[Gmail]/Trash" with \Trash. INBOX is added when missing; parents of nested names are listed as \Noselect. */
+  cutii?: CutieScriptata[];
+  /** INBOX uid → Gmail category, for X-GM-RAW. */
+  categorii?: Record<number, 'promotions' | 'social'>;
+  defecte?: Defect[];
+  /** Accepts TLS, never greets. */
+  faraSalut?: boolean;
+  /** Literals for LIST names, extra and reordered FETCH items, untagged chatter, SEARCH results out of order. */
+  raspunsuriCiudate?: boolean;
+  /** Capabilities in the greeting as well. Default false (as Gmail). */
+  capabilitatiInSalut?: boolean;
+  /** Capabilities in LOGIN's OK. Default true; with both off the client must ask CAPABILITY. */
+  capabilitatiLaLogin?: boolean;
+}
+
+export interface ServerScriptat {
+  port: number;
+  ca: string;
+  /** Every command received, in order, raw (tag included, literals inline). */
+  comenzi: string[];
+  /** Connections accepted so far. */
+  readonly conexiuni: number;
+  /** Connections open now. */
+  deschise(): number;
+  /** Current state of a mailbox, UID order. */
+  cutie(cale: string): MesajGasit[];
+  opreste(): Promise<void>;
+}
+
+export const CAPABILITATI_IMPLICITE = ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'X-GM-EXT-1'];
+const _FLAGURI = ['\\Answered', '\\Flagged', '\\Draft', '\\Deleted', '\\Seen'];
+
+const _cheieCutie = (cale: string) => (cale.toUpperCase() === 'INBOX' ? 'INBOX' : cale);
+
+interface DefectActiv {
+  d: Defect;
+  ramase: number;
+}
+
+class Stare {
+  readonly cutii = new Map<string, CutieMemorie>();
+  readonly comenzi: string[] = [];
+  readonly socketuri = new Set<tls.TLSSocket>();
+  readonly temporizatoare = new Set<{ t: NodeJS.Timeout; gata: () => void }>();
+  readonly defecte: DefectActiv[];
+  readonly capabilitati: string[];
+  conexiuni = 0;
+  oprit = false;
+
+  constructor(readonly o: OptiuniScriptat) {
+    this.capabilitati = o.capabilitati ?? CAPABILITATI_IMPLICITE;
+    this.defecte = (o.defecte ?? []).map((d) => ({ d, ramase: d.deCateOri ?? Infinity }));
+    const cutii = o.cutii ?? [{ cale: '[Gmail]/Trash', atribute: ['\\Trash'] }];
+    const toate = cutii.some((c) => _cheieCutie(c.cale) === 'INBOX') ? cutii : [{ cale: 'INBOX' }, ...cutii];
+    let validitate = 1700000000;
+    for (const c of toate) {
+      const parti = c.cale.split('/');
+      for (let i = 1; i < parti.length; i++) {
+        const parinte = parti.slice(0, i).join('/');
+        if (!this.cutii.has(parinte) && !toate.some((x) => x.cale === parinte)) {
+          this.cutii.set(parinte, new CutieMemorie(parinte, ['\\Noselect'], validitate++));
+        }
+      }
+      const cutie = new CutieMemorie(_cheieCutie(c.cale), c.atribute ?? [], validitate++);
+      this.cutii.set(cutie.cale, cutie);
+      const eInbox = cutie.cale === 'INBOX';
+      for (const m of c.mesaje ?? []) {
+        const uid = cutie.uidNext;
+        const categorie: Categorie = (eInbox && o.categorii?.[uid]) || 'primary';
+        cutie.adauga(m, categorie);
+      }
+    }
+  }
+
+  are(capabilitate: string): boolean {
+    return this.capabilitati.some((c) => c.toUpperCase() === capabilitate);
+  }
+
+  /** The defect that hits this command now, counted. */
+  defect(comanda: string): Defect | undefined {
+    const a = this.defecte.find((x) => x.ramase > 0 && x.d.comanda.trim().toUpperCase().replace(/\s+/g, ' ') === comanda);
+    if (!a) return undefined;
+    a.ramase--;
+    return a.d;
+  }
+
+  asteapta(ms: number): Promise<void> {
+    return new Promise((rezolva) => {
+      const intrare = {
+        t: setTimeout(() => {
+          this.temporizatoare.delete(intrare);
+          rezolva();
+        }, ms),
+        gata: rezolva,
+      };
+      this.temporizatoare.add(intrare);
+    });
+  }
+}
+
+class Sesiune {
+  private _stare: 'neautentificat' | 'autentificat' | 'selectat' = 'neautentificat';
+  private _selectata: CutieMemorie | undefined;
+  private _doarCitire = false;
+  private readonly _coada: Buffer[] = [];
+  private _lucreaza = false;
+  private readonly _cadru: Cadru;
+
+  constructor(
+    private readonly _s: tls.TLSSocket,
+    private readonly _st: Stare,
+  ) {
+    this._cadru = new Cadru({
+      literalPlus: _st.are('LITERAL+'),
+      continuare: () => this._scrie('+ Ready for literal data\r\n'),
+      comanda: (b) => {
+        this._coada.push(b);
+        void this._urmatoarea();
+      },
+      depasire: (motiv) => {
+        this._scrie(`* BYE ${motiv}\r\n`);
+        this._s.destroy();
+      },
+    });
+  }
+
+  async porneste(): Promise<void> {
+    const { o } = this._st;
+    if (o.faraSalut) {
+      this._s.on('data', (b: Buffer) => this._st.comenzi.push(b.toString('utf8').replace(/\r?\n$/, '')));
+      return;
+    }
+    const d = this._st.defect('SALUT');
+    if (d?.fel === 'cade') {
+      this._s.destroy();
+      return;
+    }
+    if (d?.fel === 'lent') await this._st.asteapta(d.intarziereMs ?? 0);
+    if (d?.fel === 'no' || d?.fel === 'bad') {
+      this._scrie(`* BYE ${d.text ?? 'Too many simultaneous connections.'}\r\n`);
+      this._s.end();
+      return;
+    }
+    if (this._s.destroyed) return;
+    const cod = o.capabilitatiInSalut ? `[CAPABILITY ${this._st.capabilitati.join(' ')}] ` : '';
+    this._scrie(`* OK ${cod}Gimap ready for requests from 127.0.0.1\r\n`);
+    this._s.on('data', (b: Buffer) => this._cadru.primeste(b));
+  }
+
+  private _scrie(text: string): void {
+    if (!this._s.destroyed && this._s.writable) this._s.write(text);
+  }
+
+  private async _urmatoarea(): Promise<void> {
+    if (this._lucreaza) return;
+    this._lucreaza = true;
+    try {
+      while (this._coada.length && !this._s.destroyed) await this._executa(this._coada.shift() as Buffer);
+    } finally {
+      this._lucreaza = false;
+    }
+  }
+
+  private async _executa(brut: Buffer): Promise<void> {
+    this._st.comenzi.push(brut.toString('utf8'));
+    const primulCuvant = /^[^ ]*/.exec(brut.toString('latin1'))?.[0] ?? '';
+    const etichetaBruta = /^[A-Za-z0-9._\-:]+$/.test(primulCuvant) ? primulCuvant : '*';
+    let j: Jeton[];
+    try {
+      j = jetoane(brut);
+    } catch (e) {
+      this._scrie(`${etichetaBruta} BAD Could not parse command: ${(e as Error).message}\r\n`);
+      return;
+    }
+    const [eticheta, nume, sub] = j;
+    if (eticheta?.t !== 'atom' || !/^[A-Za-z0-9._\-:]+$/.test(eticheta.v) || nume?.t !== 'atom') {
+      this._scrie(`${etichetaBruta} BAD Missing tag or command\r\n`);
+      return;
+    }
+    const eUid = nume.v.toUpperCase() === 'UID';
+    if (eUid && sub?.t !== 'atom') {
+      this._scrie(`${eticheta.v} BAD UID needs a command\r\n`);
+      return;
+    }
+    const comanda = eUid ? `UID ${(sub as { v: string }).v.toUpperCase()}` : nume.v.toUpperCase();
+    const argumente = j.slice(eUid ? 3 : 2);
+
+    const d = this._st.defect(comanda);
+    if (d?.fel === 'cade') {
+      this._s.destroy();
+      return;
+    }
+    if (d?.fel === 'no' || d?.fel === 'bad') {
+      const implicit = d.fel === 'no' ? '[UNAVAILABLE] Temporary System Problem. Try again later.' : 'Invalid Arguments';
+      this._scrie(`${eticheta.v} ${d.fel.toUpperCase()} ${d.text ?? implicit}\r\n`);
+      return;
+    }
+    if (d?.fel === 'lent') {
+      await this._st.asteapta(d.intarziereMs ?? 0);
+      if (this._s.destroyed) return;
+    }
+    try {
+      this._comanda(eticheta.v, comanda, argumente);
+    } catch (e) {
+      if (!(e instanceof EroareSintaxa)) throw e;
+      this._scrie(`${eticheta.v} BAD ${e.message}\r\n`);
+    }
+  }
+
+  private _cereStare(...permise: Sesiune['_stare'][]): void {
+    if (!permise.includes(this._stare)) throw new EroareSintaxa('Command received in Invalid state.');
+  }
+
+  private _cutie(nume: string): CutieMemorie | undefined {
+    return this._st.cutii.get(_cheieCutie(decodificaUtf7(nume)));
+  }
+
+  private _comanda(eticheta: string, comanda: string, a: Jeton[]): void {
+    const ok = (text: string) => this._scrie(`${eticheta} OK ${text}\r\n`);
+    const nrArg = (n: number) => {
+      if (a.length !== n) throw new EroareSintaxa(`${comanda} takes ${n} arguments`);
+    };
+    switch (comanda) {
+      case 'CAPABILITY':
+        nrArg(0);
+        this._scrie(`* CAPABILITY ${this._st.capabilitati.join(' ')}\r\n`);
+        return ok('Success');
+      case 'NOOP':
+        nrArg(0);
+        return ok('Success');
+      case 'LOGOUT':
+        nrArg(0);
+        this._scrie('* BYE LOGOUT Requested\r\n');
+        ok('73 good day (Success)');
+        this._s.end();
+        return;
+      case 'LOGIN': {
+        this._cereStare('neautentificat');
+        nrArg(2);
+        const utilizator = astring(a[0]);
+        const parola = astring(a[1]);
+        const utilizatori = this._st.o.utilizatori ?? {};
+        if (!Object.hasOwn(utilizatori, utilizator) || utilizatori[utilizator] !== parola) {
+          this._scrie(`${eticheta} NO [AUTHENTICATIONFAILED] Invalid credentials (Failure)\r\n`);
+          return;
+        }
+        this._stare = 'autentificat';
+        const cod = this._st.o.capabilitatiLaLogin === false ? '' : `[CAPABILITY ${this._st.capabilitati.join(' ')}] `;
+        return ok(`${cod}${utilizator} authenticated (Success)`);
+      }
+      case 'SELECT':
+      case 'EXAMINE': {
+        this._cereStare('autentificat', 'selectat');
+        nrArg(1);
+        const cutie = this._cutie(astring(a[0]));
+        this._stare = 'autentificat';
+        this._selectata = undefined;
+        if (!cutie || !cutie.selectabila) {
+          this._scrie(`${eticheta} NO [NONEXISTENT] Unknown Mailbox: ${astring(a[0])} (Failure)\r\n`);
+          return;
+        }
+        this._stare = 'selectat';
+        this._selectata = cutie;
+        this._doarCitire = comanda === 'EXAMINE';
+        this._scrie(
+          `* FLAGS ${lista(_FLAGURI)}\r\n` +
+            `* OK [PERMANENTFLAGS ${lista(this._doarCitire ? [] : [..._FLAGURI, '\\*'])}] Flags permitted.\r\n` +
+            `* OK [UIDVALIDITY ${cutie.uidValidity}] UIDs valid.\r\n` +
+            `* ${cutie.mesaje.length} EXISTS\r\n` +
+            '* 0 RECENT\r\n' +
+            `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`,
+        );
+        return ok(`[${this._doarCitire ? 'READ-ONLY' : 'READ-WRITE'}] ${cutie.cale} selected. (Success)`);
+      }
+      case 'LIST':
+        this._cereStare('autentificat', 'selectat');
+        nrArg(2);
+        this._list(astring(a[0]), astring(a[1]));
+        return ok('Success');
+      case 'UID SEARCH': {
+        const cutie = this._cereSelectata();
+        const uiduri = cauta(a, { cutie, gmail: this._st.are('X-GM-EXT-1') });
+        if (this._st.o.raspunsuriCiudate) uiduri.reverse();
+        this._scrie(`* SEARCH${uiduri.map((u) => ` ${u}`).join('')}\r\n`);
+        return ok('SEARCH completed (Success)');
+      }
+      case 'UID FETCH':
+        nrArg(2);
+        this._fetch(this._cereSelectata(), astring(a[0]), a[1]);
+        return ok('Success');
+      case 'UID STORE':
+        this._store(this._cereScriere(), a);
+        return ok('Success');
+      case 'UID COPY':
+      case 'UID MOVE': {
+        const sursa = this._cereSelectata();
+        if (comanda === 'UID MOVE') {
+          if (!this._st.are('MOVE')) throw new EroareSintaxa('Unknown command MOVE');
+          this._cereScriere();
+        }
+        nrArg(2);
+        const mesaje = mesajeUid(sursa, astring(a[0]));
+        const destinatie = this._cutie(astring(a[1]));
+        if (!destinatie || !destinatie.selectabila) {
+          this._scrie(`${eticheta} NO [TRYCREATE] No folder ${astring(a[1])} (Failure)\r\n`);
+          return;
+        }
+        const noi = mesaje.map((m) => destinatie.primeste(m).uid);
+        const copyuid =
+          this._st.are('UIDPLUS') && mesaje.length
+            ? `[COPYUID ${destinatie.uidValidity} ${mesaje.map((m) => m.uid).join(',')} ${noi.join(',')}] `
+            : '';
+        if (comanda === 'UID COPY') return ok(`${copyuid}(Success)`);
+        if (copyuid) this._scrie(`* OK ${copyuid}Moved.\r\n`);
+        this._expungeri(sursa, new Set(mesaje));
+        return ok('(Success)');
+      }
+      case 'UID EXPUNGE': {
+        if (!this._st.are('UIDPLUS')) throw new EroareSintaxa('Unknown command UID EXPUNGE');
+        const cutie = this._cereScriere();
+        nrArg(1);
+        const alese = mesajeUid(cutie, astring(a[0])).filter((m) => m.flaguri.has('\\Deleted'));
+        this._expungeri(cutie, new Set(alese));
+        return ok('Success');
+      }
+      case 'EXPUNGE':
+      case 'CLOSE': {
+        const cutie = this._cereSelectata();
+        nrArg(0);
+        if (!this._doarCitire) {
+          const alese = new Set(cutie.mesaje.filter((m) => m.flaguri.has('\\Deleted')));
+          if (comanda === 'EXPUNGE') this._expungeri(cutie, alese);
+          else cutie.scoate(alese);
+        }
+        if (comanda === 'CLOSE') {
+          this._stare = 'autentificat';
+          this._selectata = undefined;
+        }
+        return ok('Success');
+      }
+      default:
+        throw new EroareSintaxa(`Unknown command ${comanda}`);
+    }
+  }
+
+  private _cereSelectata(): CutieMemorie {
+    this._cereStare('selectat');
+    return this._selectata as CutieMemorie;
+  }
+
+  private _cereScriere(): CutieMemorie {
+    const cutie = this._cereSelectata();
+    if (this._doarCitire) throw new EroareSintaxa('Mailbox is read-only');
+    return cutie;
+  }
+
+  private _expungeri(cutie: CutieMemorie, alese: Set<MesajMemorie>): void {
+    for (const s of cutie.scoate(alese)) this._scrie(`* ${s} EXPUNGE\r\n`);
+  }
+
+  private _list(referinta: string, model: string): void {
+    const ciudat = !!this._st.o.raspunsuriCiudate;
+    if (model === '') {
+      this._scrie('* LIST (\\Noselect) "/" ""\r\n');
+      return;
+    }
+    const tipar = decodificaUtf7(referinta + model)
+      .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/\*/g, '.*')
+      .replace(/%/g, '[^/]*');
+    const re = new RegExp(`^${tipar}$`, 'i');
+    const cutii = [...this._st.cutii.values()];
+    for (const c of cutii) {
+      if (!re.test(c.cale)) continue;
+      const atribute = [...c.atribute];
+      if (!atribute.some((x) => /^\\Has(No)?Children$/i.test(x))) {
+        const copii = cutii.some((x) => x.cale.startsWith(`${c.cale}/`));
+        atribute.push(copii ? '\\HasChildren' : '\\HasNoChildren');
+      }
+      if (ciudat) atribute.reverse();
+      const nume = codificaUtf7(c.cale);
+      const afisate = ciudat ? atribute.map((x) => x.toLowerCase()) : atribute;
+      this._scrie(`* LIST ${lista(afisate)} "/" ${ciudat ? literal(nume) : sir(nume)}\r\n`);
+    }
+  }
+
+  private _fetch(cutie: CutieMemorie, set: string, cereri: Jeton | undefined): void {
+    const ciudat = !!this._st.o.raspunsuriCiudate;
+    const elemente = cereri?.t === 'lista' ? cereri.v : cereri ? [cereri] : [];
+    const nume = elemente.map((e) => {
+      if (e.t !== 'atom') throw new EroareSintaxa('bad FETCH item');
+      return e.v;
+    });
+    if (nume.length === 1 && nume[0].toUpperCase() === 'FAST') nume.splice(0, 1, 'FLAGS', 'INTERNALDATE', 'RFC822.SIZE');
+    if (!nume.length) throw new EroareSintaxa('FETCH needs items');
+    const producatori = nume.map((n) => _element(n, ciudat));
+    const mesaje = mesajeUid(cutie, set);
+    for (const m of mesaje) {
+      const parti: string[] = [];
+      let atinge = false;
+      for (const p of producatori) {
+        const r = p(m);
+        if (r.citeste && !this._doarCitire && !m.flaguri.has('\\Seen')) {
+          m.flaguri.add('\\Seen');
+          atinge = true;
+        }
+        if (r.text) parti.push(r.text);
+      }
+      const areUid = nume.some((n) => n.toUpperCase() === 'UID');
+      const areFlaguri = nume.some((n) => n.toUpperCase() === 'FLAGS');
+      const uid = `UID ${m.uid}`;
+      if (ciudat) {
+        if (!areUid) parti.push(uid);
+        if (!areFlaguri) parti.push(`FLAGS ${lista([...m.flaguri])}`);
+        if (this._st.are('X-GM-EXT-1')) parti.push(`X-GM-MSGID ${1600000000000000000n + BigInt(m.uid)}`);
+        parti.reverse();
+      } else {
+        if (!areUid) parti.unshift(uid);
+        if (atinge && !areFlaguri) parti.push(`FLAGS ${lista([...m.flaguri])}`);
+      }
+      this._scrie(`* ${cutie.secventa(m)} FETCH (${parti.join(' ')})\r\n`);
+    }
+    if (ciudat) this._scrie(`* ${cutie.mesaje.length} EXISTS\r\n* OK [HIGHESTMODSEQ 1] Still here\r\n`);
+  }
+
+  private _store(cutie: CutieMemorie, a: Jeton[]): void {
+    if (a.length < 3) throw new EroareSintaxa('STORE takes a set, an item and flags');
+    const element = astring(a[1]).toUpperCase();
+    const m = /^([+-]?)FLAGS(\.SILENT)?$/.exec(element);
+    if (!m) throw new EroareSintaxa(`bad STORE item ${element}`);
+    const flaguri = (a[2].t === 'lista' ? a[2].v : a.slice(2)).map((f) => {
+      if (f.t !== 'atom') throw new EroareSintaxa('bad flag');
+      const standard = _FLAGURI.find((x) => x.toLowerCase() === f.v.toLowerCase());
+      if (!standard && f.v.startsWith('\\')) throw new EroareSintaxa(`bad flag ${f.v}`);
+      return standard ?? f.v;
+    });
+    for (const mesaj of mesajeUid(cutie, astring(a[0]))) {
+      if (m[1] === '') mesaj.flaguri.clear();
+      for (const f of flaguri) {
+        if (m[1] === '-') mesaj.flaguri.delete(f);
+        else mesaj.flaguri.add(f);
+      }
+      if (!m[2]) this._scrie(`* ${cutie.secventa(mesaj)} FETCH (FLAGS ${lista([...mesaj.flaguri])} UID ${mesaj.uid})\r\n`);
+    }
+  }
+}
+
+type Producator = (m: MesajMemorie) => { text?: string; citeste?: boolean };
+
+/** One FETCH item: what it answers for a message, and whether it reads the message (sets \Seen). */
+function _element(nume: string, ciudat: boolean): Producator {
+  const sus = nume.toUpperCase();
+  switch (sus) {
+    case 'UID':
+      return (m) => ({ text: `UID ${m.uid}` });
+    case 'FLAGS':
+      return (m) => ({ text: `FLAGS ${lista([...m.flaguri])}` });
+    case 'INTERNALDATE':
+      return (m) => ({ text: `INTERNALDATE ${dataInterna(m.data)}` });
+    case 'RFC822.SIZE':
+      return (m) => ({ text: `RFC822.SIZE ${Buffer.byteLength(m.text, 'utf8')}` });
+  }
+  const b = /^BODY(\.PEEK)?\[(.*)\]$/is.exec(nume);
+  if (!b) throw new EroareSintaxa(`unsupported FETCH item ${nume}`);
+  const citeste = !b[1];
+  const sectiune = b[2];
+  const campuri = /^HEADER\.FIELDS(\.NOT)?\s+\((.*)\)$/is.exec(sectiune);
+  let continut: (m: MesajMemorie) => string;
+  let ecou = sectiune;
+  if (campuri) {
+    const numeCampuri = jetoane(Buffer.from(campuri[2], 'utf8')).map(astring);
+    if (!numeCampuri.length) throw new EroareSintaxa('empty header field list');
+    continut = (m) => m.campuri(numeCampuri, !!campuri[1]);
+    if (ciudat) ecou = `HEADER.FIELDS${campuri[1] ?? ''} (${numeCampuri.map((n) => sir(n.toLowerCase())).join(' ')})`;
+  } else if (sectiune.toUpperCase() === 'HEADER') {
+    continut = (m) => m.antetComplet;
+  } else if (sectiune === '') {
+    continut = (m) => m.text;
+  } else {
+    throw new EroareSintaxa(`unsupported section ${sectiune}`);
+  }
+  return (m) => ({ text: `BODY[${ecou}] ${literal(continut(m))}`, citeste });
+}
+
+export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<ServerScriptat> {
+  const material = await materialTls();
+  const st = new Stare(o);
+  const server = tls.createServer({ key: material.cheiePem, cert: material.certPem });
+  server.on('tlsClientError', () => undefined);
+  server.on('secureConnection', (s) => {
+    st.conexiuni++;
+    st.socketuri.add(s);
+    s.on('error', () => undefined);
+    s.on('close', () => st.socketuri.delete(s));
+    void new Sesiune(s, st).porneste();
+  });
+  await new Promise<void>((rezolva, respinge) => {
+    server.once('error', respinge);
+    server.listen(0, '127.0.0.1', () => rezolva());
+  });
+  const port = (server.address() as net.AddressInfo).port;
+  return {
+    port,
+    ca: material.caPem,
+    comenzi: st.comenzi,
+    get conexiuni() {
+      return st.conexiuni;
+    },
+    deschise: () => st.socketuri.size,
+    cutie: (cale) => {
+      const c = st.cutii.get(_cheieCutie(cale));
+      if (!c) throw new Error(`No such scripted mailbox: ${cale}`);
+      return c.mesaje.map((m) => m.gasit);
+    },
+    opreste: async () => {
+      if (st.oprit) return;
+      st.oprit = true;
+      for (const t of st.temporizatoare) {
+        clearTimeout(t.t);
+        t.gata();
+      }
+      st.temporizatoare.clear();
+      const inchis = new Promise<void>((rezolva) => server.close(() => rezolva()));
+      for (const s of st.socketuri) s.destroy();
+      await inchis;
+    },
+  };
+}
