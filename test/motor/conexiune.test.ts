@@ -1,0 +1,271 @@
+// The mail connection against real servers, reached as the app reaches them:
+// through the Node platform with the providers' hosts redirected.
+import * as net from 'node:net';
+import { EroareMail, Motor } from '../../src/motor';
+import { seteazaPlatforma } from '../../src/platforma';
+import { Cont } from '../../src/stare';
+import { pornesteDovecot, type Dovecot } from '../support/dovecot';
+import { platformaDeTest } from '../support/platforma';
+import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+
+const ADRESA = 'ana.pop@gmail.com';
+const PAROLA = 'abcdefghijklmnop';
+const PAROLA_GRUPATA = 'abcd efgh ijkl mnop';
+
+const MESAJ_1 = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
+const MESAJ_2 =
+  `Nu m-am putut conecta la ${ADRESA}.\n` +
+  '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
+
+/** A wait that records what it was asked for and returns at once. */
+function asteptari(): { asteapta: (ms: number) => Promise<void>; cerute: number[] } {
+  const cerute: number[] = [];
+  return { cerute, asteapta: async (ms) => void cerute.push(ms) };
+}
+
+async function esec(p: Promise<unknown>): Promise<EroareMail> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof EroareMail) return e;
+    throw e;
+  }
+  throw new Error('did not fail');
+}
+
+async function pana(conditie: () => boolean, ms = 2000): Promise<void> {
+  const sfarsit = Date.now() + ms;
+  while (!conditie()) {
+    if (Date.now() > sfarsit) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const cauta = (m: Motor) => m._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }]));
+
+describe('against Dovecot', () => {
+  let dv: Dovecot;
+
+  beforeAll(async () => {
+    dv = await pornesteDovecot();
+    await dv.adaugaUtilizator(ADRESA, PAROLA);
+    await dv.seed(ADRESA, [{ from: '"Ana" <a@x.example>' }, { from: 'b@y.example' }]);
+    seteazaPlatforma((await platformaDeTest(dv)).platforma);
+  }, 30_000);
+
+  afterAll(async () => {
+    await dv?.opreste();
+  });
+
+  test('a password stored as four groups of four letters logs in', async () => {
+    const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA));
+    await m.proba();
+    expect(m.client).toBeNull();
+  });
+
+  test('operations select INBOX once and reuse the connection', async () => {
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
+    try {
+      expect(await cauta(m)).toEqual([1, 2]);
+      const client = m.client;
+      expect(m.inboxSelectat).toBe(true);
+      expect(await cauta(m)).toEqual([1, 2]);
+      expect(m.client).toBe(client);
+      expect(cerute).toEqual([]);
+    } finally {
+      await m.inchide();
+    }
+  });
+
+  test('a wrong password → message 2 at once, with the address and without the password', async () => {
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, 'wrong pass word'), { asteapta });
+    const e = await esec(m._cuReincercare(async () => 1));
+    expect(e.mesaj).toBe(MESAJ_2);
+    expect(String(e)).toBe(MESAJ_2);
+    expect(`${e.mesaj} ${e.message} ${e.stack}`).not.toMatch(/wrong|password/);
+    expect(cerute).toEqual([]);
+    expect(m.client).toBeNull();
+    expect(m.inboxSelectat).toBe(false);
+  });
+});
+
+describe('against the scripted server', () => {
+  const servere: ServerScriptat[] = [];
+
+  async function server(o: OptiuniScriptat = {}): Promise<ServerScriptat> {
+    const s = await pornesteServerScriptat({ utilizatori: { [ADRESA]: PAROLA }, ...o });
+    servere.push(s);
+    seteazaPlatforma((await platformaDeTest(s)).platforma);
+    return s;
+  }
+
+  const verbe = (s: ServerScriptat) => s.comenzi.map((c) => c.split(' ')[1].toUpperCase());
+
+  afterEach(async () => {
+    for (const s of servere.splice(0)) await s.opreste();
+  });
+
+  test('after proba no connection is left open on the server', async () => {
+    const s = await server();
+    await new Motor(new Cont(ADRESA, PAROLA_GRUPATA)).proba();
+    await pana(() => s.deschise() === 0);
+    expect(s.conexiuni).toBe(1);
+    expect(verbe(s)).toEqual(['LOGIN', 'LOGOUT']);
+    expect(s.comenzi[0]).toContain(`"${PAROLA}"`);
+  });
+
+  test('a failed login leaves no socket open', async () => {
+    const s = await server();
+    const e = await esec(new Motor(new Cont(ADRESA, 'gresit')).proba());
+    expect(e.mesaj).toBe(MESAJ_2);
+    await pana(() => s.deschise() === 0);
+  });
+
+  test('an unreachable port → message 1, without retries', async () => {
+    const liber = await new Promise<number>((rezolva) => {
+      const srv = net.createServer().listen(0, '127.0.0.1', () => {
+        const port = (srv.address() as net.AddressInfo).port;
+        srv.close(() => rezolva(port));
+      });
+    });
+    const s = await server();
+    seteazaPlatforma((await platformaDeTest({ port: liber, ca: s.ca })).platforma);
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
+    expect((await esec(cauta(m))).mesaj).toBe(MESAJ_1);
+    expect((await esec(m.proba())).mesaj).toBe(MESAJ_1);
+    expect(cerute).toEqual([]);
+  });
+
+  test('a connection that closes before the greeting → message 1', async () => {
+    const s = await server({ defecte: [{ comanda: 'SALUT', fel: 'cade' }] });
+    expect((await esec(new Motor(new Cont(ADRESA, PAROLA)).proba())).mesaj).toBe(MESAJ_1);
+    expect(s.conexiuni).toBe(1);
+  });
+
+  test('a server that never greets → message 1 once the 20 s are over', async () => {
+    const s = await server({ faraSalut: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const p = esec(new Motor(new Cont(ADRESA, PAROLA)).proba());
+      // Let the real TLS handshake finish, then let the clock run out.
+      for (let i = 0; i < 200 && s.conexiuni === 0; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(19_000);
+      let gata = false;
+      void p.then(() => (gata = true));
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(gata).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_100);
+      expect((await p).mesaj).toBe(MESAJ_1);
+    } finally {
+      jest.useRealTimers();
+    }
+    await pana(() => s.deschise() === 0);
+  });
+
+  test('a drop mid-operation: reconnect, INBOX selected again, the caller sees only the result', async () => {
+    const s = await server({
+      cutii: [{ cale: 'INBOX', mesaje: [{ from: 'a@x.example' }, { from: 'b@x.example' }] }],
+      defecte: [{ comanda: 'UID SEARCH', fel: 'cade', deCateOri: 1 }],
+    });
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
+    try {
+      expect(await cauta(m)).toEqual([1, 2]);
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID', 'LOGIN', 'SELECT', 'UID']);
+      expect(cerute).toEqual([3000]);
+      expect(m.inboxSelectat).toBe(true);
+    } finally {
+      await m.inchide();
+    }
+  });
+
+  test.each([
+    ['NO', 'no' as const],
+    ['BAD', 'bad' as const],
+  ])('%s every time → message 3 after four attempts, with the server text', async (_n, fel) => {
+    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel, text: 'Prea multe cereri' }] });
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
+    const e = await esec(cauta(m));
+    expect(e.mesaj).toBe(mesaj3('Prea multe cereri'));
+    expect(e.mesaj).not.toContain(PAROLA);
+    expect(cerute).toEqual([3000, 6000, 9000, 12000]);
+    expect(s.comenzi.filter((c) => / UID SEARCH /i.test(c))).toHaveLength(4);
+    expect(s.conexiuni).toBe(4);
+    expect(m.client).toBeNull();
+    await pana(() => s.deschise() === 0);
+  });
+
+  test('a lasting drop → message 3 naming the broken connection', async () => {
+    await server({ defecte: [{ comanda: 'SELECT', fel: 'cade' }] });
+    const { asteapta } = asteptari();
+    const e = await esec(cauta(new Motor(new Cont(ADRESA, PAROLA), { asteapta })));
+    expect(e.mesaj).toBe(mesaj3('conexiunea s-a întrerupt'));
+  });
+
+  test('an EroareMail from the operation goes to the caller at once; the connection stays open', async () => {
+    const s = await server();
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
+    const e = await esec(
+      m._cuReincercare(async () => {
+        throw new EroareMail('Nu am găsit Coșul în acest cont.');
+      }),
+    );
+    expect(e.mesaj).toBe('Nu am găsit Coșul în acest cont.');
+    expect(cerute).toEqual([]);
+    expect(m.client).not.toBeNull();
+    expect(s.deschise()).toBe(1);
+    await m.inchide();
+    await pana(() => s.deschise() === 0);
+  });
+
+  test('inchide on a never-connected Motor, or twice, does nothing', async () => {
+    const s = await server();
+    const m = new Motor(new Cont(ADRESA, PAROLA));
+    await m.inchide();
+    await m.inchide();
+    expect(s.conexiuni).toBe(0);
+    await cauta(m);
+    await m.inchide();
+    await m.inchide();
+    expect(verbe(s).filter((v) => v === 'LOGOUT')).toHaveLength(1);
+    expect([m.client, m.inboxSelectat]).toEqual([null, false]);
+  });
+
+  test('after inchide the next operation reconnects and selects INBOX again; cos stays', async () => {
+    const s = await server();
+    const m = new Motor(new Cont(ADRESA, PAROLA));
+    const cos = { cale: '[Gmail]/Trash', atribute: ['\\Trash'], delimitator: '/' };
+    try {
+      await cauta(m);
+      m.cos = cos;
+      await m.inchide();
+      await cauta(m);
+      expect(m.cos).toBe(cos);
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
+    } finally {
+      await m.inchide();
+    }
+  });
+
+  test('a hostile search string arrives as data, never as a command', async () => {
+    const s = await server({ cutii: [{ cale: 'INBOX', mesaje: [{ from: 'x@y.example' }] }] });
+    const m = new Motor(new Cont(ADRESA, PAROLA));
+    try {
+      const ostil = 'a" ALL\r\nT99 UID EXPUNGE 1:*\r\n\\';
+      expect(await m._cuReincercare((c) => c.uidSearch([{ atom: 'FROM' }, { sir: ostil }]))).toEqual([]);
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID']);
+      expect(s.comenzi[2]).toContain(ostil);
+      expect(s.cutie('INBOX')).toHaveLength(1);
+    } finally {
+      await m.inchide();
+    }
+  });
+});
