@@ -5,7 +5,7 @@ import { cheie, eReclama } from '../reguli';
 import type { Motor } from './motor';
 import { Expeditor, Grup, type Progres } from './rezultate';
 import { _cauta } from './cautare';
-import { _expeditor } from './expeditor';
+import { MemorieExpeditori } from './expeditor';
 import { loturi } from './loturi';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
@@ -22,11 +22,12 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
   const categorii = await _categorii(motor);
 
   const expeditori = new Map<string, Expeditor>();
+  const memorie = new MemorieExpeditori();
   let citite = 0;
   for (const lot of loturi(uiduri)) {
     const mesaje = await motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
     for (const m of mesaje) {
-      const [nume, adresa] = _expeditor(m);
+      const [nume, adresa] = memorie.expeditor(m);
       let e = expeditori.get(adresa);
       if (e === undefined) {
         e = new Expeditor(adresa);

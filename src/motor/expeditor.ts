@@ -77,3 +77,27 @@ export function ultimaAdresa(s: string): string | null {
   }
   return ultima;
 }
+
+// Bounds the memory of a mailbox in which every From value is different.
+const _MAX_MEMORATE = 4096;
+
+/**
+ * `_expeditor` remembered per raw From value. Most of a mailbox repeats a few
+ * thousand From values, and the parsed addresses are a function of that value,
+ * so a repeat skips the MIME parser.
+ */
+export class MemorieExpeditori {
+  private readonly _dupaFrom = new Map<string, readonly [string, string]>();
+
+  expeditor(mesaj: MesajAntete): readonly [nume: string, adresa: string] {
+    const brut = mesaj.antet('From');
+    if (brut === null) return _expeditor(mesaj);
+    let rezultat = this._dupaFrom.get(brut);
+    if (rezultat === undefined) {
+      rezultat = _expeditor(mesaj);
+      if (this._dupaFrom.size >= _MAX_MEMORATE) this._dupaFrom.clear();
+      this._dupaFrom.set(brut, rezultat);
+    }
+    return rezultat;
+  }
+}

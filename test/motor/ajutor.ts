@@ -1,0 +1,40 @@
+// Shared set-up of the engine's live tests: a Motor that reaches a test server
+// exactly as the app does, a progress recorder, and closing what was opened.
+import { Motor } from '../../src/motor';
+import type { Progres } from '../../src/motor';
+import { seteazaPlatforma } from '../../src/platforma';
+import { Cont } from '../../src/stare';
+import { platformaDeTest } from '../support/platforma';
+
+export const PAROLA = 'parolatest';
+
+const _deschise: Motor[] = [];
+
+/** A Motor for `email` on `server`, with instant retry waits. Closed by `inchideMotoarele`. */
+export async function motorPe(server: { port: number; ca: string }, email: string): Promise<Motor> {
+  const { platforma } = await platformaDeTest(server);
+  seteazaPlatforma(platforma);
+  const motor = new Motor(new Cont(email, PAROLA), { asteapta: async () => {} });
+  _deschise.push(motor);
+  return motor;
+}
+
+export async function inchideMotoarele(): Promise<void> {
+  for (const m of _deschise.splice(0)) await m.inchide();
+}
+
+export interface Inregistrare {
+  progres: Progres;
+  apeluri: [string, number | null | undefined][];
+}
+
+export function inregistreaza(): Inregistrare {
+  const apeluri: [string, number | null | undefined][] = [];
+  return { apeluri, progres: (text, fractie) => apeluri.push([text, fractie]) };
+}
+
+let _k = 0;
+/** A fresh address per test, so tests on one server never see each other's mail. */
+export function adresaNoua(domeniu: 'yahoo.com' | 'gmail.com'): string {
+  return `t${process.pid}x${++_k}@${domeniu}`;
+}

@@ -1,0 +1,264 @@
+import { seteazaCeas } from '../../src/ceas';
+import { EroareMail } from '../../src/motor';
+import { pornesteDovecot, type Dovecot, type MesajTest, type OptiuniDovecot } from '../support/dovecot';
+import {
+  pornesteServerScriptat,
+  type CutieScriptata,
+  type OptiuniScriptat,
+  type ServerScriptat,
+} from '../support/serverScriptat';
+import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+
+afterEach(async () => {
+  await inchideMotoarele();
+  seteazaCeas();
+});
+
+const ZI = 24 * 60 * 60 * 1000;
+const deMult = (zile: number) => new Date(Date.now() - zile * ZI);
+
+/** The command lines a scripted server received, without their tags. */
+const trimise = (s: ServerScriptat, tipar: RegExp) => s.comenzi.map((c) => c.replace(/^\S+ /, '')).filter((c) => tipar.test(c));
+
+describe('on Dovecot', () => {
+  const servere = new Map<string, Dovecot>();
+  afterAll(async () => {
+    for (const dv of servere.values()) await dv.opreste();
+  });
+
+  /** One Dovecot per set of options, shared by the tests that ask for it. */
+  async function dovecot(o: OptiuniDovecot = {}): Promise<Dovecot> {
+    const k = JSON.stringify(o);
+    let dv = servere.get(k);
+    if (!dv) {
+      dv = await pornesteDovecot(o);
+      servere.set(k, dv);
+    }
+    return dv;
+  }
+
+  async function cont(dv: Dovecot, mesaje: MesajTest[]): Promise<{ email: string; uiduri: number[] }> {
+    const email = adresaNoua('yahoo.com');
+    await dv.adaugaUtilizator(email, PAROLA);
+    await dv.seed(email, mesaje);
+    return { email, uiduri: (await dv.citeste(email, 'INBOX')).map((m) => m.uid) };
+  }
+
+  test('arunca moves 201 messages in two batches into Trash', async () => {
+    const dv = await dovecot();
+    const { email, uiduri } = await cont(dv, Array.from({ length: 205 }, (_, i) => ({ from: `x${i}@firma.example` })));
+    const alese = uiduri.slice(0, 201);
+    const { progres, apeluri } = inregistreaza();
+
+    expect(await (await motorPe(dv, email)).arunca(alese, progres)).toBe(201);
+    expect(apeluri.map(([t]) => t)).toEqual(['Arunc în Coș: 200 din 201', 'Arunc în Coș: 201 din 201']);
+    expect(apeluri[0][1]).toBeCloseTo(200 / 201, 10);
+    expect(apeluri[1][1]).toBe(1);
+    expect((await dv.citeste(email, 'INBOX')).map((m) => m.uid)).toEqual(uiduri.slice(201));
+    const cos = await dv.citeste(email, 'Trash');
+    expect(cos.map((m) => m.from).sort()).toEqual(alese.map((_, i) => `x${i}@firma.example`).sort());
+  });
+
+  test('arunca of nothing opens no connection and reports nothing', async () => {
+    const { progres, apeluri } = inregistreaza();
+    const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
+    expect(await motor.arunca([], progres)).toBe(0);
+    expect(apeluri).toEqual([]);
+    expect(motor.client).toBeNull();
+  });
+
+  // A message flagged \Deleted elsewhere, which the user did not choose here.
+  const strainSters: MesajTest = { from: 'strain@altcineva.example', sters: true };
+
+  test.each<[string, OptiuniDovecot, MesajTest[], { inbox: string[]; cos: string[] }]>([
+    [
+      'without MOVE, UID EXPUNGE removes only the batch',
+      { faraMove: true },
+      [{ from: 'a@firma.example' }, strainSters, { from: 'b@firma.example' }],
+      { inbox: ['strain@altcineva.example'], cos: ['a@firma.example', 'b@firma.example'] },
+    ],
+    [
+      'without MOVE and UIDPLUS, a foreign flagged message keeps the batch flagged in INBOX',
+      { faraMove: true, faraUidplus: true },
+      [{ from: 'a@firma.example' }, strainSters, { from: 'b@firma.example' }],
+      { inbox: ['a@firma.example', 'strain@altcineva.example', 'b@firma.example'], cos: ['a@firma.example', 'b@firma.example'] },
+    ],
+    [
+      'without MOVE and UIDPLUS, a batch that is all the flagged mail is expunged',
+      { faraMove: true, faraUidplus: true },
+      [{ from: 'a@firma.example' }, { from: 'c@alta.example' }, { from: 'b@firma.example' }],
+      { inbox: ['c@alta.example'], cos: ['a@firma.example', 'b@firma.example'] },
+    ],
+  ])('%s', async (_caz, optiuni, mesaje, asteptat) => {
+    const dv = await dovecot(optiuni);
+    const { email, uiduri } = await cont(dv, mesaje);
+    const alese = [uiduri[0], uiduri[2]];
+    expect(await (await motorPe(dv, email)).arunca(alese, () => {})).toBe(2);
+
+    const inbox = await dv.citeste(email, 'INBOX');
+    expect(inbox.map((m) => m.from)).toEqual(asteptat.inbox);
+    // The stranger's message is never removed and keeps its flag.
+    expect(inbox.find((m) => m.from === strainSters.from)?.sters ?? true).toBe(true);
+    expect((await dv.citeste(email, 'Trash')).map((m) => m.from).sort()).toEqual(asteptat.cos);
+  });
+
+  test('Trash without its attribute is found by name', async () => {
+    const dv = await dovecot({ faraAtributTrash: true });
+    const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }]);
+    expect(await (await motorPe(dv, email)).arunca(uiduri, () => {})).toBe(1);
+    expect(await dv.citeste(email, 'Trash')).toHaveLength(1);
+  });
+
+  test('deLa keeps only true matches of a domain entry', async () => {
+    const dv = await dovecot();
+    const { email, uiduri } = await cont(dv, [
+      { from: '"Shop" <a@shop.example>' },
+      { from: 'b@myshop.example' },
+      { from: 'c@x.shop.example' },
+      { from: '"shop.example" <d@other.example>' },
+      { from: 'e@shop.example.ro' },
+      { from: 'ana@gmail.com' },
+    ]);
+    const motor = await motorPe(dv, email);
+    expect(await motor.deLa(['shop.example', 'ana@gmail.com', 'gmail.com'])).toEqual([uiduri[0], uiduri[2], uiduri[5]]);
+  });
+
+  test('deLa with zile finds only mail older than that', async () => {
+    const dv = await dovecot();
+    const { email, uiduri } = await cont(dv, [
+      { from: 'a@shop.example', data: deMult(10) },
+      { from: 'b@shop.example', data: deMult(2) },
+    ]);
+    const motor = await motorPe(dv, email);
+    expect(await motor.deLa(['shop.example'], { zile: 7 })).toEqual([uiduri[0]]);
+    expect(await motor.deLa(['shop.example'])).toEqual(uiduri);
+  });
+
+  test('necitite finds old unread mail of companies only', async () => {
+    const dv = await dovecot();
+    const vechi = deMult(20);
+    const { email, uiduri } = await cont(dv, [
+      { from: 'oferte@firma.example', data: vechi },
+      { from: 'oferte@firma.example', data: vechi, vazut: true },
+      { from: 'oferte@firma.example', data: deMult(3) },
+      { from: 'alerte@bt.ro', data: vechi },
+      { from: '"Ion" <ion@gmail.com>', data: vechi },
+      { from: 'undisclosed-recipients:;', data: vechi },
+      { from: 'stiri@alta.example', data: vechi },
+    ]);
+    expect(await (await motorPe(dv, email)).necitite()).toEqual([uiduri[0], uiduri[6]]);
+    // Reading the senders marks nothing as seen.
+    expect((await dv.citeste(email, 'INBOX')).filter((m) => m.vazut)).toHaveLength(1);
+  });
+});
+
+describe('on a Gmail-like server', () => {
+  let server: ServerScriptat | undefined;
+  afterEach(async () => {
+    await inchideMotoarele();
+    await server?.opreste();
+    server = undefined;
+  });
+
+  const EMAIL = 'ana@gmail.com';
+  const mesaje: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@firma.example' }];
+
+  async function porneste(o: OptiuniScriptat): Promise<ServerScriptat> {
+    server = await pornesteServerScriptat({ utilizatori: { [EMAIL]: PAROLA }, ...o });
+    return server;
+  }
+
+  test.each<[string, CutieScriptata[], string]>([
+    [
+      'the \\Trash attribute wins over every name',
+      [{ cale: 'Trash' }, { cale: '[Gmail]/Trash' }, { cale: 'Gunoi', atribute: ['\\HasNoChildren', '\\TRASH'] }],
+      'Gunoi',
+    ],
+    ['"[Gmail]/Trash" comes before "Trash" even when listed later', [{ cale: 'Trash' }, { cale: '[Gmail]/Trash' }], '[Gmail]/Trash'],
+    ['a Romanian Gmail Trash', [{ cale: '[Gmail]/Toate mesajele' }, { cale: '[Gmail]/Coș de gunoi' }], '[Gmail]/Coș de gunoi'],
+    ['"Deleted Items" after the Gmail names and "Trash"', [{ cale: 'Deleted Items' }, { cale: 'Bulk Mail' }], 'Deleted Items'],
+  ])('%s', async (_caz, alte, asteptat) => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, ...alte] });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {})).toBe(2);
+    expect(motor.cos?.cale).toBe(asteptat);
+    expect(s.cutie(asteptat)).toHaveLength(2);
+    expect(s.cutie('INBOX')).toHaveLength(0);
+  });
+
+  test('no recognisable Trash: message 4 at once, nothing moved', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Gunoi' }, { cale: 'Arhiva/Trash' }] });
+    const motor = await motorPe(s, EMAIL);
+    const eroare = await motor.arunca([1, 2], () => {}).catch((e: unknown) => e);
+    expect(eroare).toBeInstanceOf(EroareMail);
+    expect((eroare as EroareMail).mesaj).toBe('Nu am găsit Coșul în acest cont.');
+    expect(trimise(s, /^LIST /)).toHaveLength(1);
+    expect(s.cutie('INBOX')).toHaveLength(2);
+    expect(trimise(s, /^UID (MOVE|COPY)/)).toEqual([]);
+  });
+
+  test('Trash is listed once per Motor, also after a reconnection', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }] });
+    const motor = await motorPe(s, EMAIL);
+    await motor.arunca([1], () => {});
+    await motor.inchide();
+    await motor.arunca([2], () => {});
+    expect(trimise(s, /^LIST /)).toHaveLength(1);
+    expect(trimise(s, /^UID MOVE /)).toEqual(['UID MOVE 1 "[Gmail]/Trash"', 'UID MOVE 2 "[Gmail]/Trash"']);
+    expect(s.conexiuni).toBe(2);
+  });
+
+  test('the copy path sends COPY, STORE and UID EXPUNGE of the batch', async () => {
+    const s = await porneste({
+      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'SPECIAL-USE'],
+      cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    });
+    await (await motorPe(s, EMAIL)).arunca([1, 2], () => {});
+    expect(trimise(s, /^UID (MOVE|COPY|STORE|EXPUNGE)|^EXPUNGE/)).toEqual([
+      'UID COPY 1:2 "[Gmail]/Trash"',
+      'UID STORE 1:2 +FLAGS.SILENT (\\Deleted)',
+      'UID EXPUNGE 1:2',
+    ]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(2);
+  });
+
+  test('deLa with no valid entry opens no connection', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.deLa(['gmail.com', 'a.b', 'fara-punct', '(necunoscut)'])).toEqual([]);
+    expect(s.conexiuni).toBe(0);
+  });
+
+  test.each<[string, string[], { zile?: number }, string[]]>([
+    ['zile 7 adds the date 7 days back', ['firma.example', 'b@firma.example'], { zile: 7 }, [
+      'UID SEARCH FROM "firma.example" BEFORE 3-Mar-2025',
+      'UID SEARCH FROM "b@firma.example" BEFORE 3-Mar-2025',
+    ]],
+    ['zile 0 adds no date', ['firma.example'], { zile: 0 }, ['UID SEARCH FROM "firma.example"']],
+    ['an entry is searched without its double quotes', ['fir"ma.example'], {}, ['UID SEARCH FROM "firma.example"']],
+  ])('deLa: %s', async (_caz, intrari, optiuni, cautari) => {
+    seteazaCeas(() => new Date(2025, 2, 10, 12, 0));
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
+    await (await motorPe(s, EMAIL)).deLa(intrari, optiuni);
+    expect(trimise(s, /^UID SEARCH /)).toEqual(cautari);
+  });
+
+  test('an entry holding a double quote is matched unchanged', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
+    // The server finds both senders of firma.example; no sender's domain is fir"ma.example.
+    expect(await (await motorPe(s, EMAIL)).deLa(['fir"ma.example'])).toEqual([]);
+    expect(trimise(s, /^UID FETCH /)).toHaveLength(1);
+  });
+
+  test('a message found through two entries is returned once, in UID order', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
+    expect(await (await motorPe(s, EMAIL)).deLa(['b@firma.example', 'firma.example'])).toEqual([1, 2]);
+  });
+
+  test('necitite searches unread mail 14 days back', async () => {
+    seteazaCeas(() => new Date(2025, 2, 15, 9, 0));
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
+    await (await motorPe(s, EMAIL)).necitite();
+    expect(trimise(s, /^UID SEARCH /)).toEqual(['UID SEARCH UNSEEN BEFORE 1-Mar-2025']);
+  });
+});
