@@ -67,6 +67,8 @@ class MotorFals extends Motor {
 const _MARTI = new Date(2026, 11, 8, 10, 0, 0); // clean now ignores the day
 let plan: PlanificatorNode & { refuza?: boolean };
 let stare: Stare;
+/** The title bar shows its account menu: Paper animates it after mounting. */
+let cuMeniu = false;
 
 async function _pregateste(conturi: string[], prefs: Record<string, string | boolean> = {}): Promise<void> {
   const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'setari-'));
@@ -79,7 +81,13 @@ async function _pregateste(conturi: string[], prefs: Record<string, string | boo
   seteazaPlatforma({ ...p, planificator: refuzabil });
   stare = await Stare.incarca();
   await stare.salveazaConturi(conturi.map((e) => new Cont(e, 'parola-' + e)));
+  cuMeniu = conturi.length >= 2;
   for (const [k, v] of Object.entries(prefs)) await stare.prefs.scrie(k, v);
+}
+
+/** Paper animates the title bar's account menu once it mounts: let that end inside act. */
+async function _asteaptaMeniul(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 350)));
 }
 
 async function _deschideSetari(): Promise<void> {
@@ -90,6 +98,7 @@ async function _deschideSetari(): Promise<void> {
   });
   fireEvent.press(screen.getByTestId('fila-setari'));
   await screen.findByText('Tidora de luni');
+  if (cuMeniu) await _asteaptaMeniul();
 }
 
 beforeEach(() => {
@@ -99,9 +108,10 @@ beforeEach(() => {
   MotorFals.esecuri = new Map();
   MotorFals.oprire = Promise.resolve();
 });
-afterEach(() => {
+afterEach(async () => {
   seteazaCeas();
   seteazaFabricaMotor();
+  if (cuMeniu) await _asteaptaMeniul();
 });
 
 describe('what is shown', () => {
@@ -198,8 +208,6 @@ describe('removing an account', () => {
     expect(stare.blocati('ana@gmail.com')).toEqual(['emag.ro']);
     // No Gmail account left: the storage guide goes too.
     expect(screen.queryByText('Eliberează spațiu în Google')).toBeNull();
-    // The title bar's account menu animates away; let it end inside this case.
-    await act(() => new Promise((r) => setTimeout(r, 300)));
   });
 
   test('removing the last account ends on the wizard in first-run mode', async () => {
@@ -221,6 +229,7 @@ describe('adding an account', () => {
     expect(await screen.findByText('ecran: Asistent, primaOara=false')).toBeTruthy();
     fireEvent.press(screen.getByText('salvează ion'));
     expect(await screen.findByText('ion@yahoo.com')).toBeTruthy();
+    cuMeniu = true;
     expect(screen.queryByText(/^ecran: Asistent/)).toBeNull();
   });
 
