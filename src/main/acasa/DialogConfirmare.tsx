@@ -55,10 +55,16 @@ function _Confirmare({ lucru: l, inchide }: { lucru: Lucru; inchide: (da?: boole
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => inchide(false)}>
+          <Button mode="text" onPress={() => inchide(false)} testID="renunt">
             Renunț
           </Button>
-          <Button mode="contained" buttonColor={arunca ? ROSU : PORTOCALIU} textColor="#FFFFFF" onPress={() => inchide(true)}>
+          <Button
+            mode="contained"
+            buttonColor={arunca ? ROSU : PORTOCALIU}
+            textColor="#FFFFFF"
+            onPress={() => inchide(true)}
+            testID="confirma"
+          >
             {arunca ? 'Aruncă în Coș' : 'Pune în carantină'}
           </Button>
         </Dialog.Actions>
