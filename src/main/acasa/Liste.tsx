@@ -27,7 +27,7 @@ export function Liste({ stare, adresa, scoate, laSetari }: PropsListe) {
         {intrari.map((intrare) => (
           <View key={intrare} style={_stil.intrare}>
             <Icon source={iconita} size={20} color="#616161" />
-            <Text style={_stil.textIntrare} numberOfLines={1} ellipsizeMode="middle">
+            <Text style={_stil.textIntrare}>
               {intrare}
             </Text>
             <Button mode="text" compact onPress={() => scoate(lista, intrare)} accessibilityLabel={`${actiune} ${intrare}`}>
@@ -72,7 +72,7 @@ const _stil = StyleSheet.create({
   gri: { color: '#757575' },
   nimic: { marginTop: 8, color: '#424242' },
   intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  textIntrare: { flex: 1 },
+  textIntrare: { flex: 1, paddingVertical: 6 },
   linie: { marginVertical: 16 },
   card: { marginTop: 24, backgroundColor: '#FFF4DC' },
 });
