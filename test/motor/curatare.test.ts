@@ -250,6 +250,16 @@ describe('on a Gmail-like server', () => {
     expect(trimise(s, /^UID FETCH /)).toHaveLength(1);
   });
 
+  test('a hostile entry reaches the server as one search string', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.deLa(['evil.example"\r\nX1 LOGOUT\r\nX2 SEARCH ALL'])).toEqual([]);
+    const dupa = s.comenzi.slice(s.comenzi.findIndex((c) => /^\S+ SELECT /.test(c)) + 1);
+    expect(dupa).toHaveLength(1);
+    expect(dupa[0]).toMatch(/^\S+ UID SEARCH FROM /);
+    expect(dupa[0]).toContain('X1 LOGOUT');
+  });
+
   test('a message found through two entries is returned once, in UID order', async () => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
     expect(await (await motorPe(s, EMAIL)).deLa(['b@firma.example', 'firma.example'])).toEqual([1, 2]);

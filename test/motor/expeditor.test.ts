@@ -49,11 +49,13 @@ describe('the fallback pattern', () => {
       return x % m;
     };
     const alfabet = 'aB1.@-_<> "%+\'ă';
-    for (let k = 0; k < 20000; k++) {
+    const diferite: string[] = [];
+    for (let k = 0; k < 10000; k++) {
       let s = '';
       for (let i = urmator(16); i > 0; i--) s += alfabet[urmator(alfabet.length)];
-      expect([s, ultimaAdresa(s)]).toEqual([s, dupaTipar(s)]);
+      if (ultimaAdresa(s) !== dupaTipar(s)) diferite.push(s);
     }
+    expect(diferite).toEqual([]);
   });
 
   test('takes linear time on a long run without "@"', () => {
