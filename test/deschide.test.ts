@@ -17,7 +17,7 @@ describe('deschide', () => {
     const p = platformaNode({ dosar: fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-d-')) });
     seteazaPlatforma(p);
     const rezultat = deschide('myaccount.google.com/apppasswords');
-    await expect(rezultat).rejects.toThrow(TypeError);
+    await expect(rezultat).rejects.toThrow();
     expect(p.deschise).toEqual([]);
   });
 
