@@ -161,6 +161,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <TextInput
           mode="outlined"
           label="Adresa ta de mail"
+          testID="camp-adresa"
           placeholder={texte.exempluAdresa}
           value={campAdresa}
           onChangeText={setCampAdresa}
@@ -173,6 +174,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <TextInput
           mode="outlined"
           label="Parola pentru aplicații (16 litere)"
+          testID="camp-parola"
           value={campParola}
           onChangeText={setCampParola}
           secureTextEntry
@@ -207,7 +209,10 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         {sageataInchide && <Appbar.BackAction onPress={() => navigare.inchide()} />}
         <Appbar.Content title={primaOara ? 'Tidora Mail' : 'Adaugă un cont'} />
       </Appbar.Header>
-      <ProgressBar progress={(pas + 1) / _NR_PAGINI} color={VERDE} testID="progres-asistent" />
+      {/* On web Paper's bar fills its parent's height: the wrapper holds it to a thin line. */}
+      <View style={_stil.bara}>
+        <ProgressBar progress={(pas + 1) / _NR_PAGINI} color={VERDE} testID="progres-asistent" />
+      </View>
       <RandPagini pas={pas}>{[_bunVenit(), _ceMail(), _parolaAplicatii(), _adresa()]}</RandPagini>
     </View>
   );
@@ -247,7 +252,7 @@ function _CardDoiPasi() {
         titleNumberOfLines={4}
         descriptionNumberOfLines={6}
         titleStyle={_stil.titluCard}
-        descriptionStyle={{ color: tema.colors.onSurface }}
+        descriptionStyle={[_stil.textCard, { color: tema.colors.onSurface }]}
         onPress={() => deschideInBrowser(PAGINA_DOI_PASI_GOOGLE)}
         accessibilityRole="link"
         left={(p) => <List.Icon {...p} icon="information-outline" color={PORTOCALIU} />}
@@ -259,6 +264,7 @@ function _CardDoiPasi() {
 
 const _stil = StyleSheet.create({
   ecran: { flex: 1 },
+  bara: { height: 4 },
   pagina: { paddingHorizontal: 24, paddingTop: 20, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   linieDePas: { color: '#757575' },
   titluPagina: { fontWeight: '700' },
@@ -281,4 +287,5 @@ const _stil = StyleSheet.create({
   textTigla: { flex: 1, fontWeight: '700' },
   cardDoiPasi: { backgroundColor: '#FFF3D6', borderRadius: 12, overflow: 'hidden' },
   titluCard: { fontWeight: '700' },
+  textCard: { fontSize: 14, lineHeight: 20 },
 });

@@ -130,7 +130,7 @@ const _stil = StyleSheet.create({
     borderRadius: 24,
     minHeight: 52,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: 16,
     paddingVertical: 12,
   },
   continutButon: {

@@ -50,8 +50,8 @@ export const scene: Scena[] = [
       await ctx.apasaText('Am parola, Următorul →');
       await ctx.poza('asistent-4-adresa');
       // The wizard's own check, with its message under the fields.
-      await ctx.pagina.getByLabel('Adresa ta de mail').fill('ana.popescu@gmail.com');
-      await ctx.pagina.getByLabel('Parola pentru aplicații (16 litere)').fill('abcd efg');
+      await ctx.pagina.getByTestId('camp-adresa').fill('ana.popescu@gmail.com');
+      await ctx.pagina.getByTestId('camp-parola').fill('abcd efg');
       await ctx.apasa('Gata, intră');
       await ctx.poza('asistent-4-adresa-eroare');
     },
@@ -61,7 +61,7 @@ export const scene: Scena[] = [
     async ruleaza(ctx) {
       // A stored Gmail account opens the home screen; the guide is in the settings.
       await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify([{ email: 'ana.popescu@gmail.com' }]) } });
-      await ctx.apasaText('Setări');
+      await ctx.pagina.getByTestId('fila-setari').click();
       await ctx.apasaText('Eliberează spațiu în Google');
       await ctx.poza('spatiu-google');
       await ctx.deruleazaLaCapat();

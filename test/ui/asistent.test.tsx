@@ -1,0 +1,307 @@
+import React, { useEffect, useState } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { seteazaPlatforma } from '../../src/platforma';
+import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
+import { Cont, Stare } from '../../src/stare';
+import { Asistent } from '../../src/main/Asistent';
+import { useNavigare } from '../../src/main/navigare';
+import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { platformaDeTest } from '../support/platforma';
+import { randeazaEcran } from './pregatire';
+
+// The home screen is someone else's: here it only has to be the screen that follows.
+jest.mock('../../src/main/Acasa', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Acasa: ({ stare }: { stare: unknown }) => <T>{stare ? 'ecran: Acasa' : 'Acasa fără stare'}</T> };
+});
+
+const _PAROLA = 'abcdefghijklmnop';
+const _INCOMPLET = 'Scrie adresa întreagă și parola de 16 litere.';
+const _mesajLogin = (email: string) =>
+  `Nu m-am putut conecta la ${email}.\n` +
+  '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+
+let _server: ServerScriptat;
+let _platforma: PlatformaNode;
+let _dosar: string;
+let _stare: Stare;
+
+beforeAll(async () => {
+  _server = await pornesteServerScriptat({
+    utilizatori: {
+      'ana@gmail.com': _PAROLA,
+      'ion@yahoo.com': 'qrstuvwxyzabcdef',
+      'scurt@gmail.com': 'abcdefgh',
+    },
+  });
+});
+afterAll(() => _server.opreste());
+
+beforeEach(async () => {
+  ({ platforma: _platforma, dosar: _dosar } = await platformaDeTest(_server));
+  seteazaPlatforma(_platforma);
+  _stare = await Stare.incarca();
+});
+
+/** What another context would read from the same stores. */
+async function _stocat(): Promise<{ email: string; parola: string }[]> {
+  seteazaPlatforma(platformaNode({ dosar: _dosar }));
+  try {
+    return (await Stare.incarca()).conturi.map((c) => ({ email: c.email, parola: c.parola }));
+  } finally {
+    seteazaPlatforma(_platforma);
+  }
+}
+
+const _pas = (n: number) => screen.getByText(`Pasul ${n} din 4`);
+const _progres = () => screen.getByTestId('progres-asistent');
+const _apasa = (nume: string) => fireEvent.press(screen.getByRole('button', { name: nume }));
+
+function _laAdresa(furnizor: 'Gmail' | 'Yahoo' = 'Gmail') {
+  _apasa('Să începem');
+  _apasa(furnizor);
+  fireEvent.press(screen.getByText('Am parola, Următorul →'));
+}
+
+function _scrie(adresa: string, parola: string) {
+  fireEvent.changeText(screen.getByTestId('camp-adresa'), adresa);
+  fireEvent.changeText(screen.getByTestId('camp-parola'), parola);
+}
+
+async function _gataSiAsteapta() {
+  const inainte = _server.conexiuni;
+  _apasa('Gata, intră');
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Gata, intră' })).toBeNull());
+  return inainte;
+}
+
+/** A first screen that opens the wizard in add mode and shows what it closed with. */
+function _Setari({ stare }: { stare: Stare }) {
+  const navigare = useNavigare();
+  const [rezultat, setRezultat] = useState('deschis');
+  useEffect(() => {
+    void navigare.impinge<boolean>(<Asistent stare={stare} primaOara={false} />).then((v) => setRezultat(`închis cu ${String(v)}`));
+  }, [navigare, stare]);
+  return <Text>{rezultat}</Text>;
+}
+
+describe('Asistent in first-run mode', () => {
+  it('goes page by page with its step line, bar and arrows, keeps typed text, then stores the account and shows home', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    expect(screen.getByText('Tidora Mail')).toBeTruthy();
+    expect(_pas(1)).toBeTruthy();
+    expect(_progres().props.accessibilityValue).toMatchObject({ now: 25 });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByText('Îți golim Inbox-ul, direct din telefon')).toBeTruthy();
+
+    _apasa('Să începem');
+    expect(_pas(2)).toBeTruthy();
+    expect(screen.getByText('Ce mail ai?')).toBeTruthy();
+    _apasa('Back');
+    expect(_pas(1)).toBeTruthy();
+    _apasa('Să începem');
+    _apasa('Gmail');
+    expect(_pas(3)).toBeTruthy();
+    expect(screen.getByText('Fă parola pentru aplicații')).toBeTruthy();
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    expect(_pas(4)).toBeTruthy();
+    expect(_progres().props.accessibilityValue).toMatchObject({ now: 100 });
+    expect(screen.getByTestId('camp-adresa').props.placeholder).toBe('nume@gmail.com');
+
+    _scrie('ana@gmail.com', _PAROLA);
+    _apasa('Back');
+    _apasa('Back');
+    _apasa('Gmail');
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    expect(screen.getByTestId('camp-adresa').props.value).toBe('ana@gmail.com');
+    expect(screen.getByTestId('camp-parola').props.value).toBe(_PAROLA);
+
+    await _gataSiAsteapta();
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(screen.queryByText(/^Pasul/)).toBeNull();
+    expect(await _stocat()).toEqual([{ email: 'ana@gmail.com', parola: _PAROLA }]);
+    await waitFor(() => expect(_server.deschise()).toBe(0));
+  });
+
+  it.each([
+    ['spaces around and capitals in the address', '  Ana@GMail.COM \t', _PAROLA, 'ana@gmail.com', _PAROLA],
+    ['a password in four groups of four', 'ana@gmail.com', 'abcd efgh ijkl mnop', 'ana@gmail.com', _PAROLA],
+    ['a password of 8 letters (checked by the login, not by the wizard)', 'scurt@gmail.com', 'abcdefgh', 'scurt@gmail.com', 'abcdefgh'],
+  ])('accepts %s and stores the cleaned form', async (_, adresa, parola, email, parolaStocata) => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _laAdresa();
+    _scrie(adresa, parola);
+    await _gataSiAsteapta();
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(await _stocat()).toEqual([{ email, parola: parolaStocata }]);
+  });
+
+  it.each([
+    ['a password of 7 letters', 'ana@gmail.com', 'abcdefg'],
+    ['7 letters once the spaces are gone', 'ana@gmail.com', 'abc d efg   '],
+    ['an address without an at sign', 'ana.gmail.com', _PAROLA],
+    ['empty fields', '', ''],
+  ])('refuses %s before connecting', async (_, adresa, parola) => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _laAdresa();
+    _scrie(adresa, parola);
+    const inainte = _server.conexiuni;
+    _apasa('Gata, intră');
+    expect(screen.getByText(_INCOMPLET)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gata, intră' })).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(_server.conexiuni).toBe(inainte);
+    expect(await _stocat()).toEqual([]);
+  });
+
+  it('shows the refused login under the fields, stores nothing and lets the user try again', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _laAdresa();
+    _scrie('ana@gmail.com', 'zzzzzzzzzzzzzzzz');
+    _apasa('Gata, intră');
+    expect(await screen.findByText(_mesajLogin('ana@gmail.com'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gata, intră' })).toBeTruthy();
+    expect(screen.getByTestId('camp-adresa').props.value).toBe('ana@gmail.com');
+    expect(await _stocat()).toEqual([]);
+    await waitFor(() => expect(_server.deschise()).toBe(0));
+
+    _scrie('ana@gmail.com', _PAROLA);
+    _apasa('Gata, intră');
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
+  });
+
+  it('stores a Gmail account when Yahoo was chosen but a Gmail address typed', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _apasa('Să începem');
+    _apasa('Yahoo');
+    expect(screen.getByText('Apasă butonul verde de jos. Se deschide pagina Yahoo.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    expect(screen.getByTestId('camp-adresa').props.placeholder).toBe('nume@yahoo.com');
+    _scrie('ana@gmail.com', _PAROLA);
+    await _gataSiAsteapta();
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    const [cont] = _stare.conturi;
+    expect(cont.email).toBe('ana@gmail.com');
+    expect(cont.eYahoo).toBe(false);
+    expect(cont.server).toBe('imap.gmail.com');
+  });
+});
+
+describe('Asistent page 3', () => {
+  it.each([
+    ['Gmail', 'Deschide pagina Google', 'https://myaccount.google.com/apppasswords', true],
+    ['Yahoo', 'Deschide pagina Yahoo', 'https://login.yahoo.com/myaccount/security/app-password', false],
+  ] as const)('for %s opens its app-password page and shows the two-step card: %s', async (furnizor, buton, pagina, cuCard) => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _apasa('Să începem');
+    _apasa(furnizor);
+    const nume = furnizor === 'Gmail' ? 'Google' : 'Yahoo';
+    expect(
+      screen.getByText(
+        `Aplicația nu folosește parola ta obișnuită. ${nume} îți dă o parolă separată, doar pentru ea, pe care o poți anula oricând.`,
+      ),
+    ).toBeTruthy();
+    _apasa(buton);
+    await waitFor(() => expect(_platforma.deschise).toEqual([pagina]));
+    expect(_pas(3)).toBeTruthy();
+
+    const card = screen.queryByText('Scrie că „setarea nu este disponibilă”?');
+    expect(card !== null).toBe(cuCard);
+    if (card) {
+      fireEvent.press(card);
+      await waitFor(() =>
+        expect(_platforma.deschise).toEqual([pagina, 'https://myaccount.google.com/signinoptions/twosv']),
+      );
+      expect(_pas(3)).toBeTruthy();
+    }
+  });
+
+  it('lets the user change the provider by going back to page 2', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _apasa('Să începem');
+    _apasa('Gmail');
+    expect(screen.getByText('Dacă îți cere, intră în contul tău Google.')).toBeTruthy();
+    _apasa('Back');
+    _apasa('Yahoo');
+    expect(screen.getByText('Dacă îți cere, intră în contul tău Yahoo.')).toBeTruthy();
+    expect(screen.queryByText('Scrie că „setarea nu este disponibilă”?')).toBeNull();
+  });
+});
+
+describe('Asistent in add mode', () => {
+  it('replaces a stored account with the same address, puts it last and closes with true', async () => {
+    await _stare.salveazaConturi([new Cont('ana@gmail.com', 'vechevechevechev'), new Cont('ion@yahoo.com', 'qrstuvwxyzabcdef')]);
+    randeazaEcran(<_Setari stare={_stare} />);
+    expect(await screen.findByText('Adaugă un cont')).toBeTruthy();
+    _laAdresa();
+    _scrie('ana@gmail.com', _PAROLA);
+    await _gataSiAsteapta();
+    expect(await screen.findByText('închis cu true')).toBeTruthy();
+    expect(screen.queryByText('Adaugă un cont')).toBeNull();
+    expect(await _stocat()).toEqual([
+      { email: 'ion@yahoo.com', parola: 'qrstuvwxyzabcdef' },
+      { email: 'ana@gmail.com', parola: _PAROLA },
+    ]);
+  });
+
+  it('closes without a value from the first page arrow and stores nothing', async () => {
+    randeazaEcran(<_Setari stare={_stare} />);
+    expect(await screen.findByText('Adaugă un cont')).toBeTruthy();
+    expect(_pas(1)).toBeTruthy();
+    _apasa('Back');
+    expect(await screen.findByText('închis cu undefined')).toBeTruthy();
+    expect(await _stocat()).toEqual([]);
+  });
+});
+
+describe('Asistent while the login is slow', () => {
+  let lent: ServerScriptat;
+  beforeAll(async () => {
+    lent = await pornesteServerScriptat({
+      utilizatori: { 'ana@gmail.com': _PAROLA },
+      defecte: [{ comanda: 'LOGIN', fel: 'lent', intarziereMs: 400 }],
+    });
+  });
+  afterAll(() => lent.opreste());
+  beforeEach(async () => {
+    ({ platforma: _platforma, dosar: _dosar } = await platformaDeTest(lent));
+    seteazaPlatforma(_platforma);
+    _stare = await Stare.incarca();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leaves from whichever page is shown when the test succeeds', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _laAdresa();
+    _scrie('ana@gmail.com', _PAROLA);
+    _apasa('Gata, intră');
+    expect(screen.getByLabelText('Verific contul')).toBeTruthy();
+    _apasa('Back');
+    expect(_pas(3)).toBeTruthy();
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+  });
+
+  it('still stores the account when the wizard was closed by the back gesture during the test, and nothing else follows', async () => {
+    const ascultatori: (() => boolean | null | undefined)[] = [];
+    const real = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((ev, f) => {
+      ascultatori.push(f);
+      return real(ev, f);
+    });
+    randeazaEcran(<_Setari stare={_stare} />);
+    await screen.findByText('Adaugă un cont');
+    _laAdresa();
+    _scrie('ana@gmail.com', _PAROLA);
+    _apasa('Gata, intră');
+    act(() => {
+      [...ascultatori].reverse().some((f) => f() === true);
+    });
+    expect(await screen.findByText('închis cu undefined')).toBeTruthy();
+    await waitFor(async () => expect(await _stocat()).toEqual([{ email: 'ana@gmail.com', parola: _PAROLA }]));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByText('închis cu undefined')).toBeTruthy();
+  });
+});
