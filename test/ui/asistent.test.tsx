@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
@@ -8,7 +8,7 @@ import { Asistent } from '../../src/main/Asistent';
 import { useNavigare } from '../../src/main/navigare';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
-import { randeazaEcran } from './pregatire';
+import { randeazaEcran, urmaresteGestulInapoi } from './pregatire';
 
 // The home screen is someone else's: here it only has to be the screen that follows.
 jest.mock('../../src/main/Acasa', () => {
@@ -285,20 +285,13 @@ describe('Asistent while the login is slow', () => {
   });
 
   it('still stores the account when the wizard was closed by the back gesture during the test, and nothing else follows', async () => {
-    const ascultatori: (() => boolean | null | undefined)[] = [];
-    const real = BackHandler.addEventListener;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((ev, f) => {
-      ascultatori.push(f);
-      return real(ev, f);
-    });
+    const inapoi = urmaresteGestulInapoi();
     randeazaEcran(<_Setari stare={_stare} />);
     await screen.findByText('Adaugă un cont');
     _laAdresa();
     _scrie('ana@gmail.com', _PAROLA);
     _apasa('Gata, intră');
-    act(() => {
-      [...ascultatori].reverse().some((f) => f() === true);
-    });
+    inapoi.apasa();
     expect(await screen.findByText('închis cu undefined')).toBeTruthy();
     await waitFor(async () => expect(await _stocat()).toEqual([{ email: 'ana@gmail.com', parola: _PAROLA }]));
     await act(() => new Promise((r) => setTimeout(r, 100)));

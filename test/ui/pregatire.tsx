@@ -2,7 +2,8 @@
 // metrics, since nothing measures under Jest), the app theme, the screen stack
 // and the dialog host.
 import React from 'react';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GazdaDialoguri } from '../../src/main/dialoguri';
@@ -32,4 +33,31 @@ export function randeazaEcran(ecran: React.ReactElement): RenderResult {
       <StivaEcrane primul={ecran} />
     </Cadru>,
   );
+}
+
+type _Ascultator = Parameters<typeof BackHandler.addEventListener>[1];
+
+/**
+ * Records the back-gesture listeners (call before rendering) so a test can
+ * press back as the platform does: the latest listener answers first.
+ */
+export function urmaresteGestulInapoi(): { apasa(): void; ascultatori(): number } {
+  const lista: _Ascultator[] = [];
+  const real = BackHandler.addEventListener.bind(BackHandler);
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((ev, f) => {
+    lista.push(f);
+    const abonare = real(ev, f);
+    return {
+      remove: () => {
+        const i = lista.indexOf(f);
+        if (i >= 0) lista.splice(i, 1);
+        abonare.remove();
+      },
+    };
+  });
+  const eveniment = {} as Parameters<_Ascultator>[0];
+  return {
+    apasa: () => act(() => void [...lista].reverse().some((f) => f(eveniment) === true)),
+    ascultatori: () => lista.length,
+  };
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
 import { spatiuGoogle } from '../../src/main/spatiuGoogle';
-import { Cadru } from './pregatire';
+import { Cadru, urmaresteGestulInapoi } from './pregatire';
 
 let _platforma: PlatformaNode;
 let _dosar: string;
@@ -80,24 +80,10 @@ describe('spatiuGoogle', () => {
   });
 
   it('closes on the back gesture and resolves', async () => {
-    const ascultatori: (() => boolean | null | undefined)[] = [];
-    const real = BackHandler.addEventListener;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((ev, f) => {
-      ascultatori.push(f);
-      const abonare = real(ev, f);
-      return {
-        remove: () => {
-          ascultatori.splice(ascultatori.indexOf(f), 1);
-          abonare.remove();
-        },
-      };
-    });
+    const inapoi = urmaresteGestulInapoi();
     const stare = await _deschideGhidul();
-    // Like the platform: the latest listener answers first.
-    act(() => {
-      [...ascultatori].reverse().some((f) => f() === true);
-    });
+    inapoi.apasa();
     await waitFor(() => expect(stare.inchis).toBe(true));
-    expect(ascultatori).toHaveLength(0);
+    expect(inapoi.ascultatori()).toBe(0);
   });
 });
