@@ -7,9 +7,15 @@ import * as tls from 'node:tls';
 import { platformaNode } from '../src/platforma/node';
 import type { SocketTls } from '../src/platforma/tipuri';
 
+const _dosare: string[] = [];
 function _dosarTemp(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-pn-'));
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-pn-'));
+  _dosare.push(d);
+  return d;
 }
+afterAll(() => {
+  for (const d of _dosare) fs.rmSync(d, { recursive: true, force: true });
+});
 
 describe('preferinte', () => {
   it('keeps texts and booleans apart and writes one valid JSON file with no temp files left', async () => {

@@ -5,9 +5,15 @@ import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode, type PlatformaNode } from '../src/platforma/node';
 import { Cont, Stare } from '../src/stare';
 
+const _dosare: string[] = [];
 function _dosar(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-stare-'));
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-stare-'));
+  _dosare.push(d);
+  return d;
 }
+afterAll(() => {
+  for (const d of _dosare) fs.rmSync(d, { recursive: true, force: true });
+});
 
 /** A preferences file written beforehand, as an earlier run would have left it. */
 function _cuPreferinte(dosar: string, prefs: Record<string, string | boolean>): void {
