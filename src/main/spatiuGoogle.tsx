@@ -178,7 +178,7 @@ const _stil = StyleSheet.create({
   zonaManer: { alignItems: 'center', paddingTop: 14, paddingBottom: 10 },
   maner: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   lista: { flexGrow: 0 },
-  continut: { paddingHorizontal: 24, paddingTop: 4, gap: 16 },
+  continut: { paddingHorizontal: 20, paddingTop: 4, gap: 16 },
   titlu: { fontWeight: '700' },
   avertisment: { backgroundColor: '#FFF3D6', borderRadius: 12, padding: 16 },
   textAvertisment: { color: '#4A3500' },

@@ -130,7 +130,7 @@ const _stil = StyleSheet.create({
     borderRadius: 24,
     minHeight: 52,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     paddingVertical: 12,
   },
   continutButon: {

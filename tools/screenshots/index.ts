@@ -70,8 +70,10 @@ async function _pornesteDemo(): Promise<Demo> {
 }
 
 async function _ruleaza(browser: Browser, url: string, scena: Scena, dosar: string, demo: () => Promise<Demo>) {
+  const latime = scena.ecran?.latime ?? _LATIME;
+  const inaltime = scena.ecran?.inaltime ?? _INALTIME;
   const context = await browser.newContext({
-    viewport: { width: _LATIME, height: _INALTIME },
+    viewport: { width: latime, height: inaltime },
     deviceScaleFactor: 2,
     locale: 'ro-RO',
     serviceWorkers: 'block',
@@ -106,7 +108,7 @@ async function _ruleaza(browser: Browser, url: string, scena: Scena, dosar: stri
       await asteapta();
     },
     async deruleazaLaCapat() {
-      await pagina.mouse.move(_LATIME / 2, _INALTIME / 2);
+      await pagina.mouse.move(latime / 2, inaltime / 2);
       for (let i = 0; i < 10; i++) await pagina.mouse.wheel(0, 800);
       await asteapta();
     },

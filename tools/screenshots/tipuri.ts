@@ -1,6 +1,6 @@
 // What a screenshot scene gets and gives. Each file in scene/ exports
 // `scene: Scena[]`; they run in file-name order, each in a fresh browser
-// context (empty storage) at 360×640.
+// context (empty storage), at 360×640 unless the scene asks for another size.
 import type { Page } from 'playwright-core';
 
 export type ValoarePreferinta = string | boolean;
@@ -41,5 +41,7 @@ export interface Scena {
   nume: string;
   /** The scene needs `demo()`; it is skipped with a note when the demo is missing. */
   cuDemo?: boolean;
+  /** Viewport in dp; default 360×640. */
+  ecran?: { latime: number; inaltime: number };
   ruleaza(ctx: ContextScena): Promise<void>;
 }
