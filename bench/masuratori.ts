@@ -1,0 +1,179 @@
+// One measurement each, run inside a fresh child process (copil.ts) so that
+// no run inherits another's heap, JIT state or sockets. Every time runs from
+// opening the connection to the last answer.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { ImapFlow } from 'imapflow';
+import { setUid } from '../src/imap/compilator';
+import { loturi } from '../src/motor/loturi';
+import { Motor } from '../src/motor';
+import { seteazaPlatforma } from '../src/platforma';
+import { platformaNode } from '../src/platforma/node';
+import { Cont } from '../src/stare';
+import { citat, deschideBrut, uiduriDinCautare, type SesiuneBruta } from './brut';
+
+export const GAZDA = 'imap.mail.yahoo.com';
+export const CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
+const _ARTICOLE = `(UID BODY.PEEK[HEADER.FIELDS (${CAMPURI.join(' ')})])`;
+
+export interface Tinta {
+  port: number;
+  ca: string;
+  email: string;
+  parola: string;
+}
+
+export type Sarcina =
+  | { fel: 'analiza'; memorie: boolean }
+  | { fel: 'imapflow' }
+  | { fel: 'podeaLoturi' }
+  | { fel: 'podeaTot' }
+  | { fel: 'arunca'; uiduri: number[] }
+  | { fel: 'mutareBruta'; uiduri: number[]; cos: string };
+
+export interface Rezultat {
+  ms: number;
+  /** Messages read or moved. */
+  mesaje: number;
+  /** Bytes of answers received (bare socket only). */
+  octeti?: number;
+  /** Peak growth of the V8 heap over the baseline, bytes. */
+  heapVarf?: number;
+  /** Peak growth of the resident set over the baseline, bytes. */
+  rssVarf?: number;
+  /** What the result itself still holds once the analysis has returned, bytes. */
+  heapRezultat?: number;
+  grupuri?: number;
+}
+
+const _gc: () => void =
+  typeof globalThis.gc === 'function'
+    ? (globalThis.gc as () => void)
+    : () => {
+        throw new Error('run with --expose-gc');
+      };
+
+function _motor(t: Tinta): Motor {
+  const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-bench-'));
+  process.once('exit', () => fs.rmSync(dosar, { recursive: true, force: true }));
+  seteazaPlatforma(platformaNode({ dosar, ca: t.ca, redirectionari: { [GAZDA]: `127.0.0.1:${t.port}` } }));
+  return new Motor(new Cont(t.email, t.parola));
+}
+
+async function _analiza(t: Tinta, memorie: boolean): Promise<Rezultat> {
+  const motor = _motor(t);
+  _gc();
+  const baza = process.memoryUsage();
+  let heapVarf = 0;
+  let rssVarf = 0;
+  const esantion = () => {
+    // In the memory run, only what is still reachable counts.
+    if (memorie) _gc();
+    const m = process.memoryUsage();
+    heapVarf = Math.max(heapVarf, m.heapUsed - baza.heapUsed);
+    rssVarf = Math.max(rssVarf, m.rss - baza.rss);
+  };
+  const start = performance.now();
+  const grupuri = await motor.analizeaza(() => esantion());
+  const ms = performance.now() - start;
+  esantion();
+  await motor.inchide();
+  let mesaje = 0;
+  for (const g of grupuri) mesaje += g.nr;
+  _gc();
+  const heapRezultat = process.memoryUsage().heapUsed - baza.heapUsed;
+  return { ms, mesaje, heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
+}
+
+async function _imapflow(t: Tinta): Promise<Rezultat> {
+  const start = performance.now();
+  const client = new ImapFlow({
+    host: '127.0.0.1',
+    port: t.port,
+    secure: true,
+    tls: { ca: [t.ca], servername: GAZDA },
+    auth: { user: t.email, pass: t.parola },
+    logger: false,
+    disableAutoIdle: true,
+  });
+  await client.connect();
+  await client.mailboxOpen('INBOX');
+  const uiduri = (await client.search({ all: true }, { uid: true })) || [];
+  let mesaje = 0;
+  const antete = CAMPURI.map((c) => c.toLowerCase());
+  for (const lot of loturi(uiduri)) {
+    for await (const m of client.fetch(setUid(lot), { uid: true, headers: antete }, { uid: true })) {
+      if (m.uid > 0 && m.headers) mesaje++;
+    }
+  }
+  const ms = performance.now() - start;
+  await client.logout();
+  return { ms, mesaje };
+}
+
+async function _sesiune(t: Tinta): Promise<SesiuneBruta> {
+  const s = await deschideBrut({ port: t.port, ca: t.ca, servername: GAZDA });
+  await s.comanda(`LOGIN ${citat(t.email)} ${citat(t.parola)}`);
+  await s.comanda('SELECT INBOX');
+  return s;
+}
+
+async function _podeaLoturi(t: Tinta): Promise<Rezultat> {
+  const start = performance.now();
+  const s = await _sesiune(t);
+  const { raspuns } = await s.comanda('UID SEARCH ALL', { pastreaza: true });
+  const uiduri = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
+  let octeti = 0;
+  for (const lot of loturi(uiduri)) octeti += (await s.comanda(`UID FETCH ${setUid(lot)} ${_ARTICOLE}`)).octeti;
+  const ms = performance.now() - start;
+  s.inchide();
+  return { ms, mesaje: uiduri.length, octeti };
+}
+
+async function _podeaTot(t: Tinta): Promise<Rezultat> {
+  const start = performance.now();
+  const s = await _sesiune(t);
+  const { octeti } = await s.comanda(`UID FETCH 1:* ${_ARTICOLE}`);
+  const ms = performance.now() - start;
+  s.inchide();
+  return { ms, mesaje: Number.NaN, octeti };
+}
+
+async function _arunca(t: Tinta, uiduri: number[]): Promise<Rezultat> {
+  const motor = _motor(t);
+  const start = performance.now();
+  const mutate = await motor.arunca(uiduri, () => {});
+  const ms = performance.now() - start;
+  await motor.inchide();
+  return { ms, mesaje: mutate };
+}
+
+async function _mutareBruta(t: Tinta, uiduri: number[], cos: string): Promise<Rezultat> {
+  const start = performance.now();
+  const s = await _sesiune(t);
+  // The engine looks for Trash first; the floor does the same exchange.
+  await s.comanda('LIST "" "*"');
+  let octeti = 0;
+  for (const lot of loturi(uiduri)) octeti += (await s.comanda(`UID MOVE ${setUid(lot)} ${citat(cos)}`)).octeti;
+  const ms = performance.now() - start;
+  s.inchide();
+  return { ms, mesaje: uiduri.length, octeti };
+}
+
+export function masoara(t: Tinta, s: Sarcina): Promise<Rezultat> {
+  switch (s.fel) {
+    case 'analiza':
+      return _analiza(t, s.memorie);
+    case 'imapflow':
+      return _imapflow(t);
+    case 'podeaLoturi':
+      return _podeaLoturi(t);
+    case 'podeaTot':
+      return _podeaTot(t);
+    case 'arunca':
+      return _arunca(t, s.uiduri);
+    case 'mutareBruta':
+      return _mutareBruta(t, s.uiduri, s.cos);
+  }
+}

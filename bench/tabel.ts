@@ -1,0 +1,77 @@
+// The bench's figures as a plain-text table.
+import type { Rezultat } from './masuratori';
+
+interface Rand {
+  ce: string;
+  serie: Rezultat[];
+  n: number;
+  /** The median the ratio column divides by; none for no ratio. */
+  baza: Rezultat[] | null;
+}
+
+const _ms = (x: number) => `${x.toFixed(0)} ms`;
+
+function _mediana(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function _randuri(randuri: Rand[]): string[] {
+  const cap = ['measurement', 'median', 'min', 'max', 'µs/message', 'vs floor'];
+  const corp = randuri.map((r) => {
+    const t = r.serie.map((x) => x.ms);
+    const m = _mediana(t);
+    const fata = r.baza === null ? '' : (m / _mediana(r.baza.map((x) => x.ms))).toFixed(2);
+    return [r.ce, _ms(m), _ms(Math.min(...t)), _ms(Math.max(...t)), ((m * 1000) / r.n).toFixed(2), fata];
+  });
+  const lat = cap.map((c, i) => Math.max(c.length, ...corp.map((r) => r[i].length)));
+  const linie = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(lat[i]) : c.padStart(lat[i]))).join('  ');
+  return [linie(cap), lat.map((l) => '-'.repeat(l)).join('  '), ...corp.map(linie)];
+}
+
+export function tabel(
+  o: { n: number; arunca: number; repetari: number },
+  citire: Record<string, Rezultat[]>,
+  mutare: Record<string, Rezultat[]>,
+  r: {
+    analizaPePodeaLoturi: number;
+    analizaPePodeaTot: number;
+    imapflowPeAnaliza: number;
+    heapVarfOcteti?: number;
+    heapVarfPeMesaj: number;
+    rssVarfOcteti?: number;
+    heapFaraGcPeMesaj: number;
+    heapRezultatPeMesaj: number;
+    aruncaPeMutareBruta: number;
+    grupuri?: number;
+  },
+  atins: Record<string, boolean>,
+): string {
+  const semn = (k: string) => (atins[k] ? 'met' : 'MISSED');
+  const linii = [
+    '',
+    `Reading ${o.n} messages (${r.grupuri} groups), median of ${o.repetari}, each run from connect to last answer:`,
+    ..._randuri([
+      { ce: 'floor: one UID FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaLoturi },
+      { ce: 'floor: batched FETCH of 200', serie: citire.podeaLoturi, n: o.n, baza: citire.podeaLoturi },
+      { ce: 'Motor.analizeaza', serie: citire.analiza, n: o.n, baza: citire.podeaLoturi },
+      { ce: 'imapflow, same batches', serie: citire.imapflow, n: o.n, baza: citire.podeaLoturi },
+    ]),
+    '',
+    `analysis / batched floor   ${r.analizaPePodeaLoturi.toFixed(2)}  (target ≤ 2: ${semn('analizaPePodeaLoturi')})`,
+    `analysis / 1:* floor       ${r.analizaPePodeaTot.toFixed(2)}`,
+    `imapflow / analysis        ${r.imapflowPeAnaliza.toFixed(2)}  (target ≥ 3: ${semn('imapflowPeAnaliza')})`,
+    `peak heap growth           ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < 300: ${semn('heapVarfPeMesaj')})`,
+    `  without forced GC        ${r.heapFaraGcPeMesaj.toFixed(1)} B/message; RSS growth ${r.rssVarfOcteti} B`,
+    `  the result alone         ${r.heapRezultatPeMesaj.toFixed(1)} B/message`,
+    '',
+    `Moving ${o.arunca} messages to Trash (a freshly seeded copy each time), median of ${o.repetari}:`,
+    ..._randuri([
+      { ce: 'floor: raw UID MOVE of 200', serie: mutare.mutareBruta, n: o.arunca, baza: mutare.mutareBruta },
+      { ce: 'Motor.arunca', serie: mutare.arunca, n: o.arunca, baza: mutare.mutareBruta },
+    ]),
+    '',
+  ];
+  return linii.join('\n');
+}
