@@ -242,11 +242,15 @@ class Sesiune {
       await this._st.asteapta(d.intarziereMs ?? 0);
       if (this._s.destroyed) return;
     }
+    // One answer, one write: untagged lines and the tagged one leave together.
+    this._s.cork();
     try {
       this._comanda(eticheta.v, comanda, argumente);
     } catch (e) {
       if (!(e instanceof EroareSintaxa)) throw e;
       this._scrie(`${eticheta.v} BAD ${e.message}\r\n`);
+    } finally {
+      this._s.uncork();
     }
   }
 
@@ -533,6 +537,7 @@ export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<S
   server.on('secureConnection', (s) => {
     st.conexiuni++;
     st.socketuri.add(s);
+    s.setNoDelay(true);
     s.on('error', () => undefined);
     s.on('close', () => st.socketuri.delete(s));
     void new Sesiune(s, st).porneste();

@@ -1,0 +1,320 @@
+// The scripted IMAP server: that it speaks IMAP4rev1 as the app needs, keeps
+// hostile input as data, and produces its faults on cue.
+import * as tls from 'node:tls';
+import { Cadru, jetoane } from './scriptat/cititor';
+import { deschideSesiune, type SesiuneBruta } from './sesiuneBruta';
+import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from './serverScriptat';
+
+const ANA = 'ana@gmail.com';
+const PAROLA = 'abcd efgh ijkl mnop';
+
+const INBOX = [
+  { from: '"Ana" <ana@firma.example>', subiect: 'Unu', vazut: true, data: new Date(2025, 2, 1, 12) },
+  { from: 'Oferte <oferte@shop.example>', antete: { 'List-Unsubscribe': '<https://shop.example/u>' }, data: new Date(2025, 2, 9, 12) },
+  { from: '=?ISO-8859-2?Q?=AAtefan?= <stefan@yahoo.com>', sters: true, data: new Date(2025, 2, 10, 12) },
+  { from: 'retea@social.example', data: new Date(2025, 2, 11, 12) },
+];
+
+function optiuni(extra: OptiuniScriptat = {}): OptiuniScriptat {
+  return {
+    utilizatori: { [ANA]: PAROLA },
+    cutii: [{ cale: 'INBOX', mesaje: INBOX }, { cale: '[Gmail]/Coș de gunoi', atribute: ['\\Trash'] }],
+    categorii: { 2: 'promotions', 4: 'social' },
+    ...extra,
+  };
+}
+
+async function logat(srv: ServerScriptat): Promise<SesiuneBruta> {
+  const s = await deschideSesiune({ port: srv.port, ca: srv.ca });
+  expect(await s.comanda('L', `LOGIN ${ANA} "${PAROLA}"`)).toMatch(/^L OK/m);
+  return s;
+}
+
+async function inInbox(srv: ServerScriptat): Promise<SesiuneBruta> {
+  const s = await logat(srv);
+  expect(await s.comanda('S', 'SELECT INBOX')).toMatch(/^S OK \[READ-WRITE\]/m);
+  return s;
+}
+
+describe('command framing and tokens', () => {
+  it('assembles a command with a literal fed one byte at a time', () => {
+    const comenzi: string[] = [];
+    let continuari = 0;
+    const c = new Cadru({
+      literalPlus: false,
+      continuare: () => continuari++,
+      comanda: (b) => comenzi.push(b.toString('utf8')),
+      depasire: () => comenzi.push('DEPASIRE'),
+    });
+    for (const b of Buffer.from('a LOGIN {3}\r\nx\r\n "p"\r\nb NOOP\n')) c.primeste(Buffer.from([b]));
+    expect(comenzi).toEqual(['a LOGIN {3}\r\nx\r\n "p"', 'b NOOP']);
+    expect(continuari).toBe(1);
+  });
+
+  it.each([
+    ['quoted escapes', 'a LOGIN "x\\"y\\\\z" atom', ['a', 'LOGIN', 'x"y\\z', 'atom']],
+    ['a bracketed atom keeps its spaces', 'a UID FETCH 1:* (UID BODY.PEEK[HEADER.FIELDS (FROM LIST-ID)])', ['a', 'UID', 'FETCH', '1:*', ['UID', 'BODY.PEEK[HEADER.FIELDS (FROM LIST-ID)]']]],
+    ['a literal holds CR LF and quotes as data', 'a SEARCH FROM {6}\r\n"\r\nx"\\', ['a', 'SEARCH', 'FROM', '"\r\nx"\\']],
+  ])('%s', (_n, text, asteptat) => {
+    const simplu = (j: ReturnType<typeof jetoane>): unknown[] => j.map((x) => (x.t === 'lista' ? simplu(x.v) : x.v));
+    expect(simplu(jetoane(Buffer.from(text)))).toEqual(asteptat);
+  });
+
+  it.each(['a LOGIN "unterminated', 'a LOGIN "bad \\x escape"', 'a (unclosed', 'a x)', 'a  two-spaces', 'a {5}\r\nab'])('rejects %j', (text) => {
+    expect(() => jetoane(Buffer.from(text))).toThrow();
+  });
+});
+
+describe('scripted server: session', () => {
+  let srv: ServerScriptat;
+  beforeEach(async () => {
+    srv = await pornesteServerScriptat(optiuni({ capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'X-GM-EXT-1', 'LITERAL+'] }));
+  });
+  afterEach(() => srv.opreste());
+
+  it('greets like Gmail and announces capabilities after LOGIN', async () => {
+    const s = await deschideSesiune({ port: srv.port, ca: srv.ca });
+    expect(s.salut).toBe('* OK Gimap ready for requests from 127.0.0.1');
+    expect(await s.comanda('a', `LOGIN ${ANA} wrong`)).toBe('a NO [AUTHENTICATIONFAILED] Invalid credentials (Failure)\r\n');
+    expect(await s.comanda('b', `LOGIN ${ANA} "${PAROLA}"`)).toMatch(/^b OK \[CAPABILITY IMAP4rev1 UIDPLUS MOVE SPECIAL-USE X-GM-EXT-1 LITERAL\+\] /);
+    expect(await s.comanda('c', 'LOGOUT')).toMatch(/^\* BYE .*\r\nc OK /);
+    await s.inchisa;
+  });
+
+  it('takes a password as a synchronising literal and as LITERAL+', async () => {
+    const s = await deschideSesiune({ port: srv.port, ca: srv.ca });
+    s.scrie(`a LOGIN ${ANA} {${PAROLA.length}}\r\n`);
+    expect(await s.asteapta(/^\+ [^\r\n]*\r\n/)).toMatch(/^\+ /);
+    s.scrie(`${PAROLA}\r\n`);
+    expect(await s.asteapta('a')).toMatch(/^a OK/m);
+    s.inchide();
+    const t = await deschideSesiune({ port: srv.port, ca: srv.ca });
+    t.scrie(`b LOGIN {${ANA.length}+}\r\n${ANA} {${PAROLA.length}+}\r\n${PAROLA}\r\n`);
+    expect(await t.asteapta('b')).toMatch(/^b OK/);
+    t.inchide();
+  });
+
+  it('answers BAD to unknown commands, wrong states and bad syntax', async () => {
+    const s = await deschideSesiune({ port: srv.port, ca: srv.ca });
+    expect(await s.comanda('a', 'SELECT INBOX')).toMatch(/^a BAD/);
+    expect(await s.comanda('b', 'XYZZY')).toMatch(/^b BAD/);
+    await s.comanda('c', `LOGIN ${ANA} "${PAROLA}"`);
+    expect(await s.comanda('d', 'UID FETCH 1 (UID)')).toMatch(/^d BAD/);
+    expect(await s.comanda('e', 'LOGIN x y')).toMatch(/^e BAD/);
+    s.inchide();
+  });
+
+  it('keeps a hostile quoted string as data, and shows a bare line break as what it is: a new command', async () => {
+    const s = await inInbox(srv);
+    expect(await s.comanda('a', 'UID SEARCH FROM "ana\\" OR ALL \\\\"')).toMatch(/^\* SEARCH\r\na OK/);
+    s.scrie('b UID SEARCH FROM "x\r\nc NOOP\r\n');
+    expect(await s.asteapta('c')).toMatch(/^b BAD .*\r\nc OK/);
+    expect(srv.comenzi.slice(-3)).toEqual(['a UID SEARCH FROM "ana\\" OR ALL \\\\"', 'b UID SEARCH FROM "x', 'c NOOP']);
+    s.inchide();
+  });
+
+  it('counts connections, open and total', async () => {
+    const a = await logat(srv);
+    const b = await logat(srv);
+    expect([srv.conexiuni, srv.deschise()]).toEqual([2, 2]);
+    a.inchide();
+    await a.inchisa;
+    await b.comanda('n', 'NOOP');
+    expect([srv.conexiuni, srv.deschise()]).toEqual([2, 1]);
+    b.inchide();
+  });
+});
+
+describe('scripted server: searching and reading', () => {
+  let srv: ServerScriptat;
+  let s: SesiuneBruta;
+  beforeAll(async () => {
+    srv = await pornesteServerScriptat(optiuni());
+    s = await inInbox(srv);
+  });
+  afterAll(async () => {
+    s.inchide();
+    await srv.opreste();
+  });
+
+  it.each([
+    ['ALL', '1 2 3 4'],
+    ['UNSEEN', '2 3 4'],
+    ['DELETED', '3'],
+    ['UNSEEN BEFORE 10-Mar-2025', '2'],
+    ['FROM "SHOP.example"', '2'],
+    ['FROM "Ştefan"', '3'],
+    ['X-GM-RAW "category:promotions OR category:social"', '2 4'],
+    ['X-GM-RAW "category:social"', '4'],
+    ['NOT UID 1:2', '3 4'],
+  ])('UID SEARCH %s', async (criterii, uiduri) => {
+    s.scrie(`q UID SEARCH ${criterii}\r\n`);
+    expect(await s.asteapta('q')).toBe(`* SEARCH${uiduri ? ` ${uiduri}` : ''}\r\nq OK SEARCH completed (Success)\r\n`);
+  });
+
+  it('takes a search string as a literal, quotes and all', async () => {
+    s.scrie('q UID SEARCH FROM {5}\r\n');
+    await s.asteapta(/^\+ [^\r\n]*\r\n/);
+    s.scrie('"ana"\r\n');
+    expect(await s.asteapta('q')).toBe('* SEARCH 1\r\nq OK SEARCH completed (Success)\r\n');
+  });
+
+  it.each(['BEFORE 32-Mar-2025', 'BEFORE 1-Foo-2025', 'X-GM-RAW "from:x"', 'NONSENSE', 'FROM'])('UID SEARCH %s is BAD', async (criterii) => {
+    expect(await s.comanda('q', `UID SEARCH ${criterii}`)).toMatch(/^q BAD/);
+  });
+
+  it('fetches exactly the asked header fields, as literals, without marking anything read', async () => {
+    const r = await s.comanda('f', 'UID FETCH 1:2 (UID BODY.PEEK[HEADER.FIELDS (FROM LIST-UNSUBSCRIBE)])');
+    const sectiune = (text: string) => `BODY[HEADER.FIELDS (FROM LIST-UNSUBSCRIBE)] {${text.length}}\r\n${text}`;
+    expect(r).toBe(
+      `* 1 FETCH (UID 1 ${sectiune('From: "Ana" <ana@firma.example>\r\n\r\n')})\r\n` +
+        `* 2 FETCH (UID 2 ${sectiune('From: Oferte <oferte@shop.example>\r\nList-Unsubscribe: <https://shop.example/u>\r\n\r\n')})\r\n` +
+        'f OK Success\r\n',
+    );
+    expect(srv.cutie('INBOX').map((m) => m.vazut)).toEqual([true, false, false, false]);
+  });
+
+  it('marks a message read when BODY[] is fetched without PEEK', async () => {
+    expect(await s.comanda('g', 'UID FETCH 4 (BODY[HEADER.FIELDS (FROM)])')).toMatch(/FLAGS \(\\Seen\)/);
+    expect(srv.cutie('INBOX')[3].vazut).toBe(true);
+  });
+});
+
+describe('scripted server: moving', () => {
+  it('UID MOVE sends COPYUID and EXPUNGE, and the messages change mailbox', async () => {
+    const srv = await pornesteServerScriptat(optiuni());
+    const s = await inInbox(srv);
+    expect(await s.comanda('m', 'UID MOVE 2,4 "[Gmail]/Co&Ahk- de gunoi"')).toBe(
+      '* OK [COPYUID 1700000002 2,4 1,2] Moved.\r\n* 4 EXPUNGE\r\n* 2 EXPUNGE\r\nm OK (Success)\r\n',
+    );
+    expect(srv.cutie('INBOX').map((m) => m.uid)).toEqual([1, 3]);
+    expect(srv.cutie('[Gmail]/Coș de gunoi').map((m) => [m.uid, m.from])).toEqual([
+      [1, 'Oferte <oferte@shop.example>'],
+      [2, 'retea@social.example'],
+    ]);
+    expect(await s.comanda('n', 'UID MOVE 1 Nowhere')).toMatch(/^n NO \[TRYCREATE\]/);
+    s.inchide();
+    await srv.opreste();
+  });
+
+  it('without MOVE and UIDPLUS: COPY, STORE, and only a plain EXPUNGE, which takes every \\Deleted message', async () => {
+    const srv = await pornesteServerScriptat(optiuni({ capabilitati: ['IMAP4rev1', 'SPECIAL-USE'] }));
+    const s = await inInbox(srv);
+    expect(await s.comanda('a', 'UID MOVE 2 "[Gmail]/Co&Ahk- de gunoi"')).toMatch(/^a BAD/);
+    expect(await s.comanda('b', 'UID COPY 2 "[Gmail]/Co&Ahk- de gunoi"')).toBe('b OK (Success)\r\n');
+    expect(await s.comanda('c', 'UID STORE 2 +FLAGS.SILENT (\\Deleted)')).toBe('c OK Success\r\n');
+    expect(await s.comanda('d', 'UID SEARCH DELETED')).toMatch(/^\* SEARCH 2 3\r\n/);
+    expect(await s.comanda('e', 'UID EXPUNGE 2')).toMatch(/^e BAD/);
+    expect(await s.comanda('f', 'EXPUNGE')).toBe('* 3 EXPUNGE\r\n* 2 EXPUNGE\r\nf OK Success\r\n');
+    expect(srv.cutie('INBOX').map((m) => m.uid)).toEqual([1, 4]);
+    expect(srv.cutie('[Gmail]/Coș de gunoi').map((m) => m.sters)).toEqual([false]);
+    s.inchide();
+    await srv.opreste();
+  });
+
+  it('UID EXPUNGE removes only the flagged messages of its set', async () => {
+    const srv = await pornesteServerScriptat(optiuni());
+    const s = await inInbox(srv);
+    await s.comanda('a', 'UID STORE 1 +FLAGS.SILENT (\\Deleted)');
+    expect(await s.comanda('b', 'UID EXPUNGE 1:2')).toBe('* 1 EXPUNGE\r\nb OK Success\r\n');
+    expect(srv.cutie('INBOX').map((m) => m.uid)).toEqual([2, 3, 4]);
+    s.inchide();
+    await srv.opreste();
+  });
+});
+
+describe('scripted server: mailbox lists', () => {
+  it('lists INBOX, the \\Noselect parent and the special-use Trash in modified UTF-7', async () => {
+    const srv = await pornesteServerScriptat(optiuni());
+    const s = await logat(srv);
+    expect(await s.comanda('l', 'LIST "" "*"')).toBe(
+      '* LIST (\\HasNoChildren) "/" "INBOX"\r\n' +
+        '* LIST (\\Noselect \\HasChildren) "/" "[Gmail]"\r\n' +
+        '* LIST (\\Trash \\HasNoChildren) "/" "[Gmail]/Co&Ahk- de gunoi"\r\n' +
+        'l OK Success\r\n',
+    );
+    expect(await s.comanda('m', 'LIST "" %')).not.toContain('Co&Ahk-');
+    s.inchide();
+    await srv.opreste();
+  });
+
+  it('with odd answers: names as literals, attributes in lower case, extra FETCH items and chatter', async () => {
+    const srv = await pornesteServerScriptat(optiuni({ raspunsuriCiudate: true }));
+    const s = await logat(srv);
+    expect(await s.comanda('l', 'LIST "" "*"')).toContain('* LIST (\\hasnochildren \\trash) "/" {24}\r\n[Gmail]/Co&Ahk- de gunoi\r\n');
+    await s.comanda('s', 'SELECT INBOX');
+    const r = await s.comanda('f', 'UID FETCH 1 (UID BODY.PEEK[HEADER.FIELDS (FROM)])');
+    expect(r).toMatch(/^\* 1 FETCH \(X-GM-MSGID 1600000000000000001 FLAGS \(\\Seen\) BODY\[HEADER\.FIELDS \("from"\)\] \{35\}\r\nFrom: "Ana" <ana@firma\.example>\r\n\r\n UID 1\)\r\n\* 4 EXISTS\r\n/);
+    expect(await s.comanda('q', 'UID SEARCH ALL')).toMatch(/^\* SEARCH 4 3 2 1\r\n/);
+    s.inchide();
+    await srv.opreste();
+  });
+});
+
+describe('scripted server: faults on cue', () => {
+  it('drops the connection at the chosen command, once', async () => {
+    const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'uid  fetch', fel: 'cade', deCateOri: 1 }] }));
+    const s = await inInbox(srv);
+    s.scrie('f UID FETCH 1 (UID)\r\n');
+    await s.inchisa;
+    const t = await inInbox(srv);
+    expect(await t.comanda('g', 'UID FETCH 1 (UID)')).toMatch(/^g OK/m);
+    t.inchide();
+    await srv.opreste();
+  });
+
+  it.each([
+    ['no', 'SELECT', '[THROTTLED] Prea multe', 'S NO [THROTTLED] Prea multe\r\n'],
+    ['bad', 'SELECT', undefined, 'S BAD Invalid Arguments\r\n'],
+  ] as const)('answers %s at %s, then behaves', async (fel, comanda, text, raspuns) => {
+    const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda, fel, text, deCateOri: 2 }] }));
+    const s = await logat(srv);
+    expect(await s.comanda('S', 'SELECT INBOX')).toBe(raspuns);
+    expect(await s.comanda('S', 'SELECT INBOX')).toBe(raspuns);
+    expect(await s.comanda('S', 'SELECT INBOX')).toMatch(/^S OK/m);
+    s.inchide();
+    await srv.opreste();
+  });
+
+  it('answers late when slow, and opreste cuts the wait short', async () => {
+    const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'NOOP', fel: 'lent', intarziereMs: 300, deCateOri: 1 }, { comanda: 'LOGOUT', fel: 'lent', intarziereMs: 60_000 }] }));
+    const s = await logat(srv);
+    let raspuns = '';
+    const p = s.comanda('n', 'NOOP').then((r) => (raspuns = r));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(raspuns).toBe('');
+    await p;
+    expect(raspuns).toBe('n OK Success\r\n');
+    s.scrie('o LOGOUT\r\n');
+    await srv.opreste();
+    await s.inchisa;
+  });
+
+  it('never greets when told so; SALUT faults drop or refuse before the greeting', async () => {
+    const primul = (port: number, ca: string) =>
+      new Promise<string>((rezolva) => {
+        const c = tls.connect({ host: '127.0.0.1', port, ca, servername: 'imap.gmail.com' });
+        let text = '';
+        c.on('data', (b) => (text += b.toString()));
+        c.on('close', () => rezolva(`closed:${text}`));
+        c.on('secureConnect', () => setTimeout(() => (c.destroy(), rezolva(`open:${text}`)), 200));
+      });
+    const mut = await pornesteServerScriptat(optiuni({ faraSalut: true }));
+    const cade = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'SALUT', fel: 'cade' }] }));
+    const refuza = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'SALUT', fel: 'no' }] }));
+    expect(await primul(mut.port, mut.ca)).toBe('open:');
+    expect(await primul(cade.port, cade.ca)).toBe('closed:');
+    expect(await primul(refuza.port, refuza.ca)).toMatch(/^closed:\* BYE /);
+    await Promise.all([mut.opreste(), cade.opreste(), refuza.opreste()]);
+  });
+
+  it('can carry capabilities in the greeting only, or nowhere', async () => {
+    const srv = await pornesteServerScriptat(optiuni({ capabilitatiInSalut: true, capabilitatiLaLogin: false }));
+    const s = await deschideSesiune({ port: srv.port, ca: srv.ca });
+    expect(s.salut).toMatch(/^\* OK \[CAPABILITY IMAP4rev1 UIDPLUS MOVE SPECIAL-USE X-GM-EXT-1\] /);
+    expect(await s.comanda('a', `LOGIN ${ANA} "${PAROLA}"`)).toBe(`a OK ${ANA} authenticated (Success)\r\n`);
+    expect(await s.comanda('c', 'CAPABILITY')).toBe('* CAPABILITY IMAP4rev1 UIDPLUS MOVE SPECIAL-USE X-GM-EXT-1\r\nc OK Success\r\n');
+    s.inchide();
+    await srv.opreste();
+  });
+});
