@@ -110,15 +110,15 @@ export class Incadrator {
       }
       let linie: Uint8Array;
       if (this._parti.length === 0) {
-        linie = b.subarray(i, lf);
+        linie = b.subarray(i, lf > i && b[lf - 1] === CR ? lf - 1 : lf);
       } else {
         this._parti.push(b.subarray(i, lf));
         linie = _lipeste(this._parti, this._lungime + (lf - i));
         this._parti = [];
+        if (linie.length > 0 && linie[linie.length - 1] === CR) linie = linie.subarray(0, linie.length - 1);
       }
       this._lungime = 0;
       i = lf + 1;
-      if (linie.length > 0 && linie[linie.length - 1] === CR) linie = linie.subarray(0, linie.length - 1);
       if (linie.length > this._limite.lungimeLinie) throw new EroareImap('LIMITA', 'line too long');
       this._linie(linie);
     }

@@ -70,7 +70,7 @@ export function eUtf8(b: Uint8Array): boolean {
  * Windows-1252, the usual charset of unlabelled 8-bit mail headers. Never throws.
  */
 export function textDinOcteti(b: Uint8Array): string {
-  if (eAscii(b)) return ascii(b);
+  if (b.length < 16 && eAscii(b)) return ascii(b);
   if (eUtf8(b)) return _utf8.decode(b);
   let s = '';
   for (let i = 0; i < b.length; i++) s += decodeazaOctet1252(b[i]);

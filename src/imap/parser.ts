@@ -73,6 +73,38 @@ const _SFARSIT_ATOM = new Uint8Array(256);
 for (let c = 0; c < 0x20; c++) _SFARSIT_ATOM[c] = 1;
 for (const c of [SP, 0x28, 0x29, 0x5b, 0x5d, 0x22, 0x7b, 0x7f]) _SFARSIT_ATOM[c] = 1;
 
+// Atoms repeat in every response (FETCH, UID, BODY, the field names): the
+// strings are reused. Bounded, so server data cannot grow it.
+const _ATOMI = new Map<number, string>();
+const _MAX_ATOMI = 4096;
+
+function _atom(b: Uint8Array, de: number, la: number, hash: number): string {
+  const n = la - de;
+  if (n > 24) return ascii(b, de, la);
+  const s = _ATOMI.get(hash);
+  if (s !== undefined && s.length === n) {
+    let egal = true;
+    for (let i = 0; i < n; i++) {
+      if (s.charCodeAt(i) !== b[de + i]) {
+        egal = false;
+        break;
+      }
+    }
+    if (egal) return s;
+  }
+  const nou = ascii(b, de, la);
+  if (s === undefined && _ATOMI.size < _MAX_ATOMI) _ATOMI.set(hash, nou);
+  return nou;
+}
+
+function _majuscule(s: string): string {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x61 && c <= 0x7a) return s.toUpperCase();
+  }
+  return s;
+}
+
 class _Cursor {
   bucata = 0;
   b: Uint8Array;
@@ -96,9 +128,10 @@ class _Cursor {
     const b = this.b;
     const de = this.p;
     let p = de;
-    while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) p++;
+    let h = 0;
+    while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) h = (Math.imul(h, 31) + b[p++]) | 0;
     this.p = p;
-    return ascii(b, de, p);
+    return _atom(b, de, p, h);
   }
 
   /** The rest of the current line piece as text. */
@@ -149,20 +182,22 @@ class _Cursor {
     let p = de;
     let numar = 0;
     let cifre = true;
+    let h = 0;
     while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) {
       const c = b[p];
       if (cifre) {
         if (c >= 0x30 && c <= 0x39) numar = numar * 10 + (c - 0x30);
         else cifre = false;
       }
+      h = (Math.imul(h, 31) + c) | 0;
       p++;
     }
     this.p = p;
     const n = p - de;
-    if (p < b.length && b[p] === 0x5b /* [ */) return this.sectiune(ascii(b, de, p));
+    if (p < b.length && b[p] === 0x5b /* [ */) return this.sectiune(_atom(b, de, p, h));
     if (cifre && n <= 15 && (n === 1 || b[de] !== 0x30)) return numar;
     if (n === 3 && (b[de] | 0x20) === 0x6e && (b[de + 1] | 0x20) === 0x69 && (b[de + 2] | 0x20) === 0x6c) return null;
-    return ascii(b, de, p);
+    return _atom(b, de, p, h);
   }
 
   sectiune(nume: string): Sectiune {
@@ -240,14 +275,18 @@ export function parseaza(r: RaspunsBrut): Raspuns {
     k.p++;
   }
   let numar: number | null = null;
-  let nume = k.atomBrut().toUpperCase();
-  if (eticheta === null && nume !== '' && /^\d+$/.test(nume)) {
-    if (nume.length > 10) throw _gresit('message number too large');
-    numar = Number(nume);
+  if (eticheta === null && b[k.p] >= 0x30 && b[k.p] <= 0x39) {
+    let n = 0;
+    let cifre = 0;
+    while (k.p < b.length && b[k.p] >= 0x30 && b[k.p] <= 0x39) {
+      n = n * 10 + (b[k.p++] - 0x30);
+      if (++cifre > 10) throw _gresit('message number too large');
+    }
     if (b[k.p] !== SP) throw _gresit('malformed untagged response');
     k.p++;
-    nume = k.atomBrut().toUpperCase();
+    numar = n;
   }
+  const nume = _majuscule(k.atomBrut());
   if (nume === '') throw _gresit('missing response name');
   if (numar === null && _STARI.has(nume)) return _stare(k, eticheta, nume as Stare);
   if (eticheta !== null) throw _gresit('tagged response without a status');

@@ -1,4 +1,4 @@
-import { AnteteMesaj, adreseDin, campuriAntet } from '../../src/imap/antete';
+import { AnteteMesaj, adreseDin, campAntet } from '../../src/imap/antete';
 import { cuvinteInUtf8 } from '../../src/imap/seturiCaractere';
 
 const bloc = (s: string) => new Uint8Array(Buffer.from(s, 'latin1'));
@@ -23,7 +23,8 @@ describe('header fields', () => {
   });
 
   test('a block with bare LF, a line without a colon and a continuation before any field', () => {
-    expect([...campuriAntet(' lost\nnot a field\nList-Id: <a.b>\n').entries()]).toEqual([['list-id', '<a.b>']]);
+    const b = ' lost\nnot a field\nList-Id : <a.b>\nList-Idx: no\nX: y\n';
+    expect([campAntet(b, 'list-id'), campAntet(b, 'lost'), campAntet(b, 'not a field'), campAntet(b, 'x')]).toEqual(['<a.b>', null, null, 'y']);
   });
 
   test('an empty or missing block', () => {
@@ -94,5 +95,58 @@ describe('on a runtime whose TextDecoder knows only UTF-8 (Hermes)', () => {
     } finally {
       globalThis.TextDecoder = original;
     }
+  });
+});
+
+describe('the short road for common From shapes', () => {
+  const { _adresaSimpla } = jest.requireActual('../../src/imap/antete') as typeof import('../../src/imap/antete');
+  const { addressParser } = jest.requireActual('postal-mime') as typeof import('postal-mime');
+
+  const nume = [
+    'Ana Pop',
+    'Ana   Pop',
+    'Ana\tPop',
+    "O'Neil",
+    'eMAG',
+    '=?utf-8?Q?Libr=C4=83ria?=',
+    '=?UTF-8?B?yJh0ZWZhbg==?= Pop',
+    '=?utf-8?Q?a?= =?utf-8?Q?b?=',
+    '"Ana Pop"',
+    '" Ana  Pop "',
+    '"S.C. Firma S.R.L."',
+    '"Pop, Ion"',
+    '"a@b.ro"',
+    '"x@y.ro"',
+    '""',
+    '"=?utf-8?Q?Firm=C4=83?="',
+    '"Ion (acasă)"',
+    '"\tAna"',
+    '"Ana\\"x"',
+    '=?utf-8?B?QW5h?=',
+    '"=?iso-8859-2?Q?=E3?= b"',
+    'J. Smith',
+    'Ștefan',
+    'a@b.ro',
+    '',
+  ];
+  const adrese = ['a@b.ro', 'Ana.Pop+news@Mail.Firma.example', "o'neil@x.ie", 'x@y.ro', 'user@localhost'];
+  const forme = [
+    (n: string, a: string) => `${n} <${a}>`,
+    (n: string, a: string) => `${n}<${a}>`,
+    (n: string, a: string) => `  ${n}  <${a}>  `,
+  ];
+
+  test('agrees with the full parser wherever it answers, and answers the usual shapes', () => {
+    let scurte = 0;
+    const valori = [...adrese, ...adrese.map((a) => `<${a}>`), ...adrese.map((a) => ` ${a} `), 'a@b@c', 'ab', '@b.ro', 'a@', 'a b@c.ro'];
+    for (const n of nume) for (const a of adrese) for (const f of forme) valori.push(f(n, a));
+    for (const v of valori) {
+      const scurt = _adresaSimpla(v);
+      if (scurt === null) continue;
+      scurte++;
+      const plin = addressParser(v, { flatten: true }).map((x) => ({ nume: x.name, adresa: x.address }));
+      expect({ v, r: scurt }).toEqual({ v, r: plin });
+    }
+    expect(scurte).toBeGreaterThan(valori.length / 2);
   });
 });
