@@ -49,5 +49,5 @@ export interface ClientImap {
   distruge(): void;
 }
 
-/** Opens a TLS connection, reads the greeting; fails with ImapEroare code 'CONECTARE'. */
+/** Opens a TLS connection, reads the greeting; fails with EroareImap code 'CONECTARE' (src/imap/eroare.ts). */
 export type DeschideClient = (host: string, port: number) => Promise<ClientImap>;
