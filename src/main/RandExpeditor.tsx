@@ -68,7 +68,7 @@ function _Alegere({ bifa, selectat, alege }: { bifa: Bifa; selectat: boolean; al
       showSelectedOverlay={false}
       onPress={() => alege(bifa)}
       style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
-      textStyle={selectat ? { color: culoare, fontWeight: 'bold' } : undefined}
+      textStyle={[_stil.textChip, selectat && { color: culoare, fontWeight: 'bold' }]}
     >
       {TEXT_BIFA[bifa]}
     </Chip>
@@ -82,17 +82,18 @@ const _stil = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: _GRI_DESCHIS,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginHorizontal: 12,
-    marginVertical: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    marginHorizontal: 8,
+    marginVertical: 3,
     backgroundColor: 'white',
   },
   rand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nume: { flex: 1, fontWeight: '600', fontSize: 15 },
   nr: { fontWeight: 'bold', fontSize: 15 },
   cheie: { flex: 1, color: '#757575', fontSize: 13 },
-  bife: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  bife: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
   chip: { backgroundColor: 'transparent' },
   chipLiber: { borderColor: _GRI_DESCHIS },
+  textChip: { fontSize: 12, marginHorizontal: 7 },
 });

@@ -29,13 +29,15 @@ function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null
   return (
     <View style={_stil.coloana}>
       <Pifo latura={190} finala={false} />
-      <ProgressBar
-        style={_stil.bara}
-        color={VERDE}
-        indeterminate={fractie === null}
-        progress={fractie ?? 0}
-        accessibilityLabel="progres"
-      />
+      <View style={_stil.bara}>
+        <ProgressBar
+          style={_stil.linieBara}
+          color={VERDE}
+          indeterminate={fractie === null}
+          progress={fractie ?? 0}
+          accessibilityLabel="progres"
+        />
+      </View>
       <Text variant="bodyLarge" style={_stil.centrat}>
         {progres}
       </Text>
@@ -65,7 +67,9 @@ function _Neanalizat({ analizeaza }: { analizeaza: () => void }) {
 
 const _stil = StyleSheet.create({
   coloana: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  bara: { width: 240, height: 6, borderRadius: 3 },
+  // The toolkit's bar fills its parent's height on the web: the box sets its size.
+  bara: { width: 240, height: 6 },
+  linieBara: { height: 6, borderRadius: 3 },
   centrat: { textAlign: 'center' },
   gri: { color: '#757575' },
   buton: { alignSelf: 'stretch' },

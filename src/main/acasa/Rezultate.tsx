@@ -46,14 +46,20 @@ export function Rezultate(p: PropsRezultate) {
           {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
         </Text>
         <View style={_stil.butoane}>
-          <Button mode="contained-tonal" icon="auto-fix" compact onPress={p.bifeazaReclamele}>
+          <Button mode="contained-tonal" icon="auto-fix" compact labelStyle={_stil.eticheta} onPress={p.bifeazaReclamele}>
             Bifează reclamele
           </Button>
-          <Button mode="outlined" icon="refresh" compact onPress={p.analizeaza}>
+          <Button mode="outlined" icon="refresh" compact labelStyle={_stil.eticheta} onPress={p.analizeaza}>
             Verifică din nou
           </Button>
           {!p.eYahoo && (
-            <Button mode="outlined" icon="cloud-outline" compact onPress={() => void spatiuGoogle()}>
+            <Button
+              mode="outlined"
+              icon="cloud-outline"
+              compact
+              labelStyle={_stil.eticheta}
+              onPress={() => void spatiuGoogle()}
+            >
               Eliberează spațiu în Google
             </Button>
           )}
@@ -98,18 +104,21 @@ export function Rezultate(p: PropsRezultate) {
 const _stil = StyleSheet.create({
   umple: { flex: 1 },
   sumar: {
-    margin: 12,
+    marginHorizontal: 8,
+    marginTop: 8,
     marginBottom: 4,
-    padding: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
     borderRadius: 16,
     backgroundColor: cuOpacitate(VERDE, 0.08),
-    gap: 4,
+    gap: 2,
   },
   total: { fontWeight: 'bold' },
   subtitlu: { color: '#424242' },
-  butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  eticheta: { fontSize: 13, marginVertical: 6 },
   nota: { color: '#757575', marginTop: 8 },
   lista: { paddingVertical: 4 },
-  jos: { paddingHorizontal: 12, paddingVertical: 8 },
-  continutAplica: { height: 48 },
+  jos: { paddingHorizontal: 8, paddingVertical: 6 },
+  continutAplica: { height: 44 },
 });
