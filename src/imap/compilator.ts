@@ -36,13 +36,13 @@ export interface ComandaCompilata {
 
 const _MAX_UID = 0xffffffff;
 
-/** ATOM-CHAR of RFC 3501, plus the `\` of flags; no space, quote, brace, parenthesis or control. */
-function _eAtom(s: string, cuParanteze: boolean): boolean {
+/** ATOM-CHAR of RFC 3501 plus the `\` of flags: no space, quote, brace, bracket, parenthesis, wildcard or control. */
+function _eAtom(s: string): boolean {
   if (s.length === 0) return false;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c <= 0x20 || c >= 0x7f || c === 0x22 || c === 0x7b) return false;
-    if (!cuParanteze && (c === 0x28 || c === 0x29 || c === 0x25 || c === 0x2a || c === 0x5d || c === 0x5b)) return false;
+    if (c <= 0x20 || c >= 0x7f || c === 0x22 || c === 0x7b || c === 0x28 || c === 0x29) return false;
+    if (c === 0x25 || c === 0x2a || c === 0x5b || c === 0x5d) return false;
   }
   return true;
 }
@@ -146,19 +146,19 @@ class _Scriitor {
 
 function _scrie(w: _Scriitor, a: ArgumentImap): void {
   if ('atom' in a) {
-    if (!_eAtom(a.atom, false)) throw new EroareImap('ARGUMENT', 'not an atom');
+    if (!_eAtom(a.atom)) throw new EroareImap('ARGUMENT', 'not an atom');
     w.brut(a.atom);
   } else if ('sir' in a) {
     w.sir(a.sir, a.secret === true);
   } else if ('astring' in a) {
-    if (_eAtom(a.astring, false)) w.brut(a.astring);
+    if (_eAtom(a.astring)) w.brut(a.astring);
     else w.sir(a.astring, false);
   } else if ('lista' in a) {
     w.brut('(');
     _scrieToate(w, a.lista);
     w.brut(')');
   } else if ('sectiune' in a) {
-    if (!_eAtom(a.sectiune, false)) throw new EroareImap('ARGUMENT', 'not an atom');
+    if (!_eAtom(a.sectiune)) throw new EroareImap('ARGUMENT', 'not an atom');
     w.brut(`${a.sectiune}[`);
     _scrieToate(w, a.continut);
     w.brut(']');
@@ -181,8 +181,8 @@ export function compileaza(
   argumente: readonly ArgumentImap[],
   optiuni: OptiuniCompilare,
 ): ComandaCompilata {
-  if (!_eAtom(eticheta, false)) throw new EroareImap('ARGUMENT', 'bad tag');
-  for (const cuvant of comanda.split(' ')) if (!_eAtom(cuvant, false)) throw new EroareImap('ARGUMENT', 'bad command');
+  if (!_eAtom(eticheta)) throw new EroareImap('ARGUMENT', 'bad tag');
+  for (const cuvant of comanda.split(' ')) if (!_eAtom(cuvant)) throw new EroareImap('ARGUMENT', 'bad command');
   const w = new _Scriitor(optiuni);
   w.brut(`${eticheta} ${comanda}`);
   for (const a of argumente) {
