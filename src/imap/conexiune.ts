@@ -225,7 +225,7 @@ export class Conexiune {
         this._incheieSalutul();
         return;
       }
-      if (r.stare === 'BYE') this._bye = r.text || 'BYE';
+      if (r.stare === 'BYE') this._bye = _redacteaza(r.text, this._inZbor?.compilata.secrete ?? []) || 'BYE';
       this._inZbor?.optiuni.laStare?.(r);
       return;
     }

@@ -98,6 +98,16 @@ describe('commands and answers', () => {
     expect(`${e} ${e.comanda} ${JSON.stringify(e)} ${e.stack}`).not.toContain('s3cr3tpass');
   });
 
+  test('a BYE that echoes the password is redacted too', async () => {
+    const { c, s } = await client('* OK hi\r\n', () => '* BYE no more tries for s3cr3tpass\r\n');
+    const p = c.login('ana@x.ro', 's3cr3tpass');
+    await new Promise((r) => setTimeout(r, 5));
+    s.serverInchide();
+    const e = await eroare(p);
+    expect([e.cod, e.text]).toEqual(['INCHIS', 'no more tries for ***']);
+    expect(`${e} ${e.comanda}`).not.toContain('s3cr3tpass');
+  });
+
   const coduri: Array<[string, string, string | null]> = [
     ['THROTTLED', 'NO [THROTTLED] Slow down', 'THROTTLED'],
     ['OVERQUOTA', 'NO [OVERQUOTA] Full', 'OVERQUOTA'],
