@@ -1,0 +1,130 @@
+// The road of the main use in the browser preview, through the socket bridge,
+// against a private Dovecot: first run through the wizard, analysis, "Bifează
+// reclamele" plus one "Șterge + blochează", apply and confirm, the server's
+// Trash checked message by message, the lists, clean now, removing the account.
+import type { Browser, Page } from 'playwright-core';
+import { pornesteDovecot, type Dovecot, type MesajGasit } from '../test/support/dovecot';
+import { construiesteWeb } from '../tools/demo/web';
+import { pornestePunte, type Punte } from '../tools/punte/punte';
+import { ADRESA, CHEIE_BLOCATA, MESAJE_COS, MESAJE_INBOX, NR_ARUNCATE, PAROLA, PAROLA_TASTATA, TOTAL_INBOX } from './support/cutie';
+import { paginaNoua, pornesteNavigator } from './support/navigator';
+
+jest.setTimeout(120_000);
+
+let dv: Dovecot;
+let punte: Punte;
+let navigator: Browser;
+let pagina: Page;
+const eroriPagina: string[] = [];
+
+const _subiecte = (m: readonly { subiect?: string }[]) => m.map((x) => x.subiect ?? '').sort();
+
+beforeAll(async () => {
+  const [dovecot, web] = await Promise.all([pornesteDovecot(), construiesteWeb()]);
+  dv = dovecot;
+  await dv.adaugaUtilizator(ADRESA, PAROLA);
+  await dv.seed(ADRESA, [...MESAJE_INBOX]);
+  await dv.seed(ADRESA, [...MESAJE_COS], 'Trash');
+  punte = await pornestePunte({
+    dosarWeb: web.dosar,
+    ca: dv.ca,
+    redirectionari: { 'imap.mail.yahoo.com': `127.0.0.1:${dv.port}`, 'imap.gmail.com': `127.0.0.1:${dv.port}` },
+  });
+  navigator = await pornesteNavigator();
+  pagina = await paginaNoua(navigator);
+  pagina.on('pageerror', (e) => eroriPagina.push(e.message));
+  await pagina.goto(punte.url);
+}, 240_000);
+
+afterAll(async () => {
+  await navigator?.close();
+  await punte?.opreste();
+  await dv?.opreste();
+});
+
+afterEach(() => {
+  expect(eroriPagina).toEqual([]);
+});
+
+// The wizard keeps its four pages mounted side by side; those out of view are
+// aria-hidden, which role queries honour and text queries must be told about.
+const _ARATAT = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
+const buton = (nume: string) => pagina.getByRole('button', { name: nume, exact: true });
+const text = (t: string | RegExp) =>
+  pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined).and(pagina.locator(_ARATAT));
+
+describe('the road of the main use', () => {
+  it('first run: the wizard refuses a wrong password, then logs in and lands on the home screen', async () => {
+    await text('Îți golim Inbox-ul, direct din telefon').waitFor();
+    await expect(text('Pasul 1 din 4').isVisible()).resolves.toBe(true);
+    await buton('Să începem').click();
+    await buton('Yahoo').click();
+    await buton('Am parola, Următorul →').click();
+    await pagina.getByTestId('camp-adresa').fill(`  ${ADRESA.toUpperCase()} `);
+    await pagina.getByTestId('camp-parola').fill('gresitgresitgres');
+    await buton('Gata, intră').click();
+    await text(/^Nu m-am putut conecta la ana\.test@yahoo\.com\.\n1\. Verifică adresa/).waitFor();
+
+    await pagina.getByTestId('camp-parola').fill(PAROLA_TASTATA);
+    await buton('Gata, intră').click();
+    await text('Hai să vedem cine îți scrie.').waitFor();
+    await expect(text(ADRESA).first().isVisible()).resolves.toBe(true);
+  });
+
+  it('analyses the INBOX and shows its totals', async () => {
+    await buton('Verifică Inbox-ul').click();
+    await text(`${TOTAL_INBOX} mailuri în Inbox`).waitFor();
+    await expect(pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).isVisible()).resolves.toBe(true);
+  });
+
+  it('ticks the adverts and blocks one group, then applies after confirming', async () => {
+    await buton('Bifează reclamele').click();
+    await pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).getByText('Șterge + blochează', { exact: true }).click();
+    await pagina.getByTestId('aplica').click();
+    await text(`${NR_ARUNCATE} mailuri merg în Coș`).waitFor();
+    await buton('Aruncă în Coș').click();
+    await text(`Gata: ${NR_ARUNCATE} mailuri sunt în Coș.`).waitFor({ timeout: 60_000 });
+    await buton('Mulțumesc, Pifo!').click();
+    await text(`${TOTAL_INBOX - NR_ARUNCATE} mailuri în Inbox`).waitFor();
+  });
+
+  it('left exactly the chosen messages in Trash, with their read state unchanged', async () => {
+    const cos = await dv.citeste(ADRESA, 'Trash');
+    const inbox = await dv.citeste(ADRESA, 'INBOX');
+    const aruncate = MESAJE_INBOX.filter((m) => m.soarta !== 'ramane');
+    expect(_subiecte(cos)).toEqual(_subiecte([...MESAJE_COS, ...aruncate]));
+    expect(_subiecte(inbox)).toEqual(_subiecte(MESAJE_INBOX.filter((m) => m.soarta === 'ramane')));
+    const vazut = new Map([...MESAJE_INBOX, ...MESAJE_COS].map((m) => [m.subiect, m.vazut ?? false]));
+    const stare = (m: MesajGasit) => [m.subiect, m.vazut, m.sters];
+    expect([...cos, ...inbox].map(stare)).toEqual([...cos, ...inbox].map((m) => [m.subiect, vazut.get(m.subiect), false]));
+  });
+
+  it('shows the blocked key under "Blocate și carantină"', async () => {
+    await pagina.getByTestId('fila-liste').click();
+    await text('Blocate pentru totdeauna (1)').waitFor();
+    await expect(text(CHEIE_BLOCATA).isVisible()).resolves.toBe(true);
+    await expect(text('În carantină (0)').isVisible()).resolves.toBe(true);
+  });
+
+  it('"Curăță acum" throws what the blocked sender sent since and writes a journal line', async () => {
+    await dv.seed(ADRESA, [{ from: '"Asociația Blocului 12" <administrator@bloc12.example>', subiect: 'Convocare nouă' }]);
+    await pagina.getByTestId('fila-setari').click();
+    await buton('Curăță acum').click();
+    await text(new RegExp(`^\\d{4}-\\d{2}-\\d{2} · ana\\.test@yahoo\\.com: 1 mailuri în Coș \\(blocați, carantină\\)\\n?$`)).waitFor({ timeout: 60_000 });
+    await expect(text('Ce s-a făcut').isVisible()).resolves.toBe(true);
+    const cos = await dv.citeste(ADRESA, 'Trash');
+    expect(cos.filter((m) => m.subiect === 'Convocare nouă')).toHaveLength(1);
+  });
+
+  it('removing the account goes back to the wizard in first-run mode', async () => {
+    // The account row is a list item without an action of its own, which the
+    // toolkit marks aria-disabled; the delete button inside it still works.
+    await pagina.getByLabel('Scoate contul din aplicație').click({ force: true });
+    await text('Scot contul din aplicație?').waitFor();
+    await buton('Scoate-l').click();
+    await text('Îți golim Inbox-ul, direct din telefon').waitFor();
+    await expect(text('Pasul 1 din 4').isVisible()).resolves.toBe(true);
+    // The server keeps every message: removing an account touches no mail.
+    expect((await dv.citeste(ADRESA, 'INBOX')).length + (await dv.citeste(ADRESA, 'Trash')).length).toBe(TOTAL_INBOX + MESAJE_COS.length + 1);
+  });
+});
