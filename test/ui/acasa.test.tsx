@@ -1,6 +1,6 @@
 // The home screen's main road against a private Dovecot: analyse, choose,
 // confirm, and what the server and the store hold afterwards.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { pornesteDovecot, type Dovecot, type MesajTest } from '../support/dovecot';
 import type { Stare } from '../../src/stare';
@@ -25,7 +25,9 @@ async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }
   return { email, stare: await stareCu(dv, [email]) };
 }
 
-const subiecte = async (email: string, cutie: string) => (await dv.citeste(email, cutie)).map((m) => m.subiect).sort();
+// Read inside act: the list may draw its next rows while the server answers.
+const subiecte = (email: string, cutie: string) =>
+  act(async () => (await dv.citeste(email, cutie)).map((m) => m.subiect).sort());
 
 beforeAll(async () => {
   dv = await pornesteDovecot();
@@ -93,7 +95,7 @@ describe('the home screen against Dovecot', () => {
     expect(alese('florarie.ro')).toEqual(['Șterge + blochează']);
     expect(alese('croitorie.ro')).toEqual(['Carantină']);
     expect(screen.getByText('11 mailuri în Inbox')).toBeTruthy();
-    expect(await dv.citeste(email, 'Trash')).toEqual([]);
+    expect(await subiecte(email, 'Trash')).toEqual([]);
     expect(stare.blocati(email)).toEqual([]);
     expect(stare.carantina(email)).toEqual([]);
   });
@@ -143,7 +145,8 @@ describe('the home screen against Dovecot', () => {
     // The protected group is counted among the adverts, and can still be ticked by hand.
     expect(screen.getByText('de la 6 expeditori · 4 par reclame')).toBeTruthy();
     alege('bancatransilvania.ro', 'Șterge');
-    expect(alese('bancatransilvania.ro')).toEqual(['Șterge']);
+    // Awaited, so that the list's pending batch of rows lands inside the test.
+    await waitFor(() => expect(alese('bancatransilvania.ro')).toEqual(['Șterge']));
   });
 
   it('shows zeros and no apply button for an empty INBOX', async () => {

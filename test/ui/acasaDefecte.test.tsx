@@ -1,6 +1,6 @@
 // The home screen when the server is slow or refuses, against the scripted
 // IMAP server: what the user sees, what is held, and what is left behind.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../support/serverScriptat';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
@@ -16,6 +16,8 @@ function mesaje(from: string, n: number): MesajTest[] {
 
 let server: ServerScriptat | undefined;
 afterEach(async () => {
+  // The screen goes first: its list must not redraw while the server stops.
+  cleanup();
   await server?.opreste();
   server = undefined;
 });
