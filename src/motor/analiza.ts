@@ -22,6 +22,9 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
   const categorii = await _categorii(motor);
 
   const expeditori = new Map<string, Expeditor>();
+  // Per sender, eReclama without list headers: it then depends on the address
+  // alone, and most messages carry none.
+  const faraListe = new Map<Expeditor, boolean>();
   const memorie = new MemorieExpeditori();
   let citite = 0;
   for (const lot of loturi(uiduri)) {
@@ -32,12 +35,23 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
       if (e === undefined) {
         e = new Expeditor(adresa);
         expeditori.set(adresa, e);
+        faraListe.set(e, eReclama(adresa, null, null, null));
       }
       const uid = m.uid;
       if (uid !== null) e.uiduri.push(uid);
       if (e.nume === '') e.nume = nume;
-      if (uid !== null && categorii.has(uid)) e.reclame++;
-      else if (eReclama(adresa, m.antet('List-Unsubscribe'), m.antet('List-Id'), m.antet('Precedence'))) e.reclame++;
+      if (uid !== null && categorii.has(uid)) {
+        e.reclame++;
+        continue;
+      }
+      const dezabonare = m.antet('List-Unsubscribe');
+      const lista = m.antet('List-Id');
+      const precedenta = m.antet('Precedence');
+      const reclama =
+        dezabonare === null && lista === null && precedenta === null
+          ? faraListe.get(e) === true
+          : eReclama(adresa, dezabonare, lista, precedenta);
+      if (reclama) e.reclame++;
     }
     citite += lot.length;
     progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);

@@ -1,0 +1,98 @@
+// npx tsx bench/profil.ts [--n 100000] [--dosar /tmp/profil] [--fel analiza|imapflow]
+//
+// Seeds and warms a private Dovecot as the bench does, then runs one
+// measurement in a child under `node --cpu-prof`; open the .cpuprofile in
+// Chrome's DevTools, or read the summary printed here (self time per function).
+import { fork } from 'node:child_process';
+import * as crypto from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { pornesteDovecot } from '../test/support/dovecot';
+import { amestec } from './amestec';
+import type { Rezultat, Sarcina, Tinta } from './masuratori';
+
+interface NodProfil {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface Profil {
+  nodes: NodProfil[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function _arg(nume: string, implicit: string): string {
+  const i = process.argv.indexOf(`--${nume}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : implicit;
+}
+
+function _ruleaza(tinta: Tinta, sarcina: Sarcina, execArgv: string[]): Promise<Rezultat> {
+  return new Promise((rezolva, respinge) => {
+    const c = fork(path.join(__dirname, 'copil.ts'), [], { execArgv: ['--import', 'tsx', '--expose-gc', ...execArgv] });
+    let r: { ok: boolean; r?: Rezultat; eroare?: string } | undefined;
+    c.once('message', (m) => (r = m as typeof r));
+    c.once('exit', () => (r?.ok && r.r ? rezolva(r.r) : respinge(new Error(r?.eroare ?? 'child failed'))));
+    c.send({ tinta, sarcina });
+  });
+}
+
+/** Self time per function, largest first. */
+function _rezumat(p: Profil, primele: number): string {
+  const dupaId = new Map(p.nodes.map((n) => [n.id, n]));
+  const timp = new Map<string, number>();
+  let total = 0;
+  p.samples.forEach((id, i) => {
+    const n = dupaId.get(id);
+    const dt = p.timeDeltas[i] ?? 0;
+    total += dt;
+    if (!n) return;
+    const f = n.callFrame;
+    const k = `${f.functionName || '(anonymous)'}  ${path.relative(process.cwd(), f.url.replace(/^file:\/\//, ''))}:${f.lineNumber + 1}`;
+    timp.set(k, (timp.get(k) ?? 0) + dt);
+  });
+  return [...timp.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, primele)
+    .map(([k, t]) => `${((100 * t) / total).toFixed(1).padStart(5)}%  ${(t / 1000).toFixed(0).padStart(6)} ms  ${k}`)
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const n = Number(_arg('n', '100000'));
+  const dosar = _arg('dosar', fs.mkdtempSync('/tmp/tidora-profil-'));
+  const fel = _arg('fel', 'analiza');
+  fs.mkdirSync(dosar, { recursive: true });
+  const dv = await pornesteDovecot();
+  try {
+    const parola = crypto.randomBytes(12).toString('hex');
+    const email = 'profil@yahoo.com';
+    await dv.adaugaUtilizator(email, parola);
+    await dv.seed(email, amestec({ n }));
+    const tinta: Tinta = { port: dv.port, ca: dv.ca, email, parola };
+    const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
+    await _ruleaza(tinta, { fel: 'podeaTot' }, []);
+    await _ruleaza(tinta, { fel: 'podeaLoturi' }, []);
+    await _ruleaza(tinta, sarcina, []);
+    const r = await _ruleaza(tinta, sarcina, ['--cpu-prof', `--cpu-prof-dir=${dosar}`]);
+    // The module loader's thread writes a profile of its own; the main thread's is the largest.
+    const fisier = fs
+      .readdirSync(dosar)
+      .filter((f) => f.endsWith('.cpuprofile'))
+      .sort((a, b) => fs.statSync(path.join(dosar, a)).size - fs.statSync(path.join(dosar, b)).size)
+      .at(-1);
+    process.stdout.write(`${fel}: ${r.ms.toFixed(0)} ms (under the profiler)\nprofile: ${path.join(dosar, fisier ?? '?')}\n`);
+    if (fisier) {
+      const p = JSON.parse(fs.readFileSync(path.join(dosar, fisier), 'utf8')) as Profil;
+      process.stdout.write(`${_rezumat(p, 30)}\n`);
+    }
+  } finally {
+    await dv.opreste();
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
+  process.exit(1);
+});
