@@ -8,6 +8,31 @@ async function _acasa(ctx: ContextScena, preferinte: Record<string, string | boo
   await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify([{ email: _ADRESA }]), ...preferinte } });
 }
 
+/** Adds the demo's account through the wizard, as a newcomer would, and lands on the home screen. */
+async function _cuContulDemo(ctx: ContextScena): Promise<void> {
+  const demo = await ctx.demo();
+  await ctx.deschideAplicatia({ url: demo.url });
+  await ctx.apasa('Să începem');
+  await ctx.apasa(demo.adresa.includes('@yahoo.') ? 'Yahoo' : 'Gmail');
+  await ctx.apasaText('Am parola, Următorul →');
+  await ctx.pagina.getByTestId('camp-adresa').fill(demo.adresa);
+  await ctx.pagina.getByTestId('camp-parola').fill(demo.parola);
+  await ctx.apasa('Gata, intră');
+  await ctx.pagina.getByText('Verifică Inbox-ul').waitFor({ timeout: 30000 });
+}
+
+/** Every round trip to the mailbox takes `ms` longer, so the run stays on screen long enough to be seen. */
+async function _intarzie(ctx: ContextScena, ms: number): Promise<void> {
+  const cdp = await ctx.pagina.context().newCDPSession(ctx.pagina);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ms,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 export const scene: Scena[] = [
   {
     nume: 'acasa-neanalizat',
@@ -53,78 +78,52 @@ export const scene: Scena[] = [
       await ctx.poza('acasa-liste-goale');
     },
   },
-];
+  {
+    nume: 'acasa-analiza-si-aplicare',
+    cuDemo: true,
+    async ruleaza(ctx) {
+      await _cuContulDemo(ctx);
+      await _intarzie(ctx, 150);
+      await ctx.pagina.getByText('Verifică Inbox-ul').click();
+      await ctx.pagina.getByText(/^Citesc expeditorii: /).waitFor({ timeout: 60000 });
+      await ctx.poza('acasa-ocupat');
+      await _intarzie(ctx, 0);
+      await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
+      await ctx.poza('acasa-rezultate');
 
-/** Adds the demo's account through the wizard, as a newcomer would, and lands on the home screen. */
-async function _cuContulDemo(ctx: ContextScena): Promise<void> {
-  const demo = await ctx.demo();
-  await ctx.deschideAplicatia({ url: demo.url });
-  await ctx.apasa('Să începem');
-  await ctx.apasa(demo.adresa.includes('@yahoo.') ? 'Yahoo' : 'Gmail');
-  await ctx.apasaText('Am parola, Următorul →');
-  await ctx.pagina.getByTestId('camp-adresa').fill(demo.adresa);
-  await ctx.pagina.getByTestId('camp-parola').fill(demo.parola);
-  await ctx.apasa('Gata, intră');
-  await ctx.pagina.getByText('Verifică Inbox-ul').waitFor({ timeout: 30000 });
-}
+      // The advert senders ticked at once, then a few choices by hand.
+      await ctx.apasa('Bifează reclamele');
+      const randuri = ctx.pagina.locator('[data-testid^="rand-"]');
+      await randuri.nth(0).getByText('Carantină', { exact: true }).click();
+      await randuri.nth(1).getByText('Șterge + blochează', { exact: true }).click();
+      await ctx.poza('acasa-bife');
+      // Rows are built as they scroll in: look further down for a protected sender, for the warning.
+      const protejat = randuri.filter({ hasText: '🔒 important' }).first();
+      await ctx.pagina.mouse.move(180, 420);
+      for (let i = 0; i < 60 && (await protejat.count()) === 0; i++) {
+        await ctx.pagina.mouse.wheel(0, 500);
+        await ctx.pagina.waitForTimeout(100);
+      }
+      if ((await protejat.count()) > 0) {
+        await protejat.scrollIntoViewIfNeeded();
+        await protejat.getByText('Șterge', { exact: true }).click();
+        await ctx.pagina.waitForTimeout(600);
+        await ctx.poza('acasa-lista-protejat');
+      }
 
-/** Every round trip to the mailbox takes `ms` longer, so the run stays on screen long enough to be seen. */
-async function _intarzie(ctx: ContextScena, ms: number): Promise<void> {
-  const cdp = await ctx.pagina.context().newCDPSession(ctx.pagina);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: ms,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
-
-scene.push({
-  nume: 'acasa-analiza-si-aplicare',
-  cuDemo: true,
-  async ruleaza(ctx) {
-    await _cuContulDemo(ctx);
-    await _intarzie(ctx, 150);
-    await ctx.pagina.getByText('Verifică Inbox-ul').click();
-    await ctx.pagina.getByText(/^Citesc expeditorii: /).waitFor({ timeout: 60000 });
-    await ctx.poza('acasa-ocupat');
-    await _intarzie(ctx, 0);
-    await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
-    await ctx.poza('acasa-rezultate');
-
-    // The advert senders ticked at once, then a few choices by hand.
-    await ctx.apasa('Bifează reclamele');
-    const randuri = ctx.pagina.locator('[data-testid^="rand-"]');
-    await randuri.nth(0).getByText('Carantină', { exact: true }).click();
-    await randuri.nth(1).getByText('Șterge + blochează', { exact: true }).click();
-    await ctx.poza('acasa-bife');
-    // Rows are built as they scroll in: look further down for a protected sender, for the warning.
-    const protejat = randuri.filter({ hasText: '🔒 important' }).first();
-    await ctx.pagina.mouse.move(180, 420);
-    for (let i = 0; i < 60 && (await protejat.count()) === 0; i++) {
-      await ctx.pagina.mouse.wheel(0, 500);
-      await ctx.pagina.waitForTimeout(100);
-    }
-    if ((await protejat.count()) > 0) {
-      await protejat.scrollIntoViewIfNeeded();
-      await protejat.getByText('Șterge', { exact: true }).click();
-      await ctx.pagina.waitForTimeout(600);
-      await ctx.poza('acasa-lista-protejat');
-    }
-
-    await ctx.pagina.getByTestId('aplica').click();
-    await ctx.pagina.getByTestId('confirma').waitFor();
-    await ctx.poza('acasa-confirmare');
-    await ctx.pagina.getByTestId('confirma').click();
-    await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
-    // The mascot's final picture is fetched when the dialog opens.
-    await ctx.pagina.waitForLoadState('networkidle');
-    await ctx.pagina.waitForTimeout(1000);
-    await ctx.poza('acasa-gata');
-    await ctx.apasaText('Mulțumesc, Pifo!');
-    await ctx.poza('acasa-dupa-aplicare');
-    await ctx.pagina.getByTestId('fila-liste').click();
-    await ctx.poza('acasa-liste-dupa-aplicare');
+      await ctx.pagina.getByTestId('aplica').click();
+      await ctx.pagina.getByTestId('confirma').waitFor();
+      await ctx.poza('acasa-confirmare');
+      await ctx.pagina.getByTestId('confirma').click();
+      await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
+      // The mascot's final picture is fetched when the dialog opens.
+      await ctx.pagina.waitForLoadState('networkidle');
+      await ctx.pagina.waitForTimeout(1000);
+      await ctx.poza('acasa-gata');
+      await ctx.apasaText('Mulțumesc, Pifo!');
+      await ctx.poza('acasa-dupa-aplicare');
+      await ctx.pagina.getByTestId('fila-liste').click();
+      await ctx.poza('acasa-liste-dupa-aplicare');
+    },
   },
-});
+];
