@@ -54,6 +54,8 @@ export interface OptiuniScriptat {
   capabilitatiInSalut?: boolean;
   /** Capabilities in LOGIN's OK. Default true; with both off the client must ask CAPABILITY. */
   capabilitatiLaLogin?: boolean;
+  /** Certificate to present instead of the test CA's (the demo makes its own without openssl). */
+  tls?: { certPem: string; cheiePem: string; caPem: string };
 }
 
 export interface ServerScriptat {
@@ -530,7 +532,7 @@ function _element(nume: string, ciudat: boolean): Producator {
 }
 
 export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<ServerScriptat> {
-  const material = await materialTls();
+  const material = o.tls ?? (await materialTls());
   const st = new Stare(o);
   const server = tls.createServer({ key: material.cheiePem, cert: material.certPem });
   server.on('tlsClientError', () => undefined);
