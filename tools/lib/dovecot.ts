@@ -321,11 +321,16 @@ export class InstantaDovecot {
 
   /** Starts Dovecot as a daemon that outlives this process (the CLI). */
   async pornesteDemon(): Promise<void> {
-    try {
-      await _executa('dovecot', ['-c', this.config]);
-    } catch (e) {
-      throw new Error(`dovecot did not start: ${(e as { stderr?: string }).stderr ?? String(e)}${this._coadaJurnal()}`);
-    }
+    // The daemon keeps whatever it inherits open, so its early complaints go
+    // to a file rather than a pipe that would never close.
+    const fisierErori = path.join(this.d.dosar, 'pornire.err');
+    const fd = fs.openSync(fisierErori, 'w');
+    const cod = await new Promise<number | null>((rezolva, respinge) => {
+      const copil = spawn('dovecot', ['-c', this.config], { stdio: ['ignore', 'ignore', fd] });
+      copil.once('error', respinge);
+      copil.once('exit', (c) => rezolva(c));
+    }).finally(() => fs.closeSync(fd));
+    if (cod !== 0) throw new Error(`dovecot did not start: ${fs.readFileSync(fisierErori, 'utf8')}${this._coadaJurnal()}`);
     await this._asteaptaSalutul(() => undefined);
   }
 
