@@ -46,7 +46,7 @@ function _Alegere({
   return (
     <View onLayout={laMarime} style={_stil.umple}>
       <Menu
-        visible={deschis && !inert}
+        visible={deschis}
         onDismiss={() => setDeschis(false)}
         anchorPosition="bottom"
         style={latime > 0 ? { width: latime } : undefined}
