@@ -164,7 +164,12 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
   }, [stare, faMotor, arata, mesaj, montat]);
 
   const reincarca = useCallback(async () => {
-    await stare.reincarca();
+    try {
+      await stare.reincarca();
+    } catch {
+      // The copy in memory stays as it was; nothing to show.
+      return;
+    }
     const conturi = stare.conturi;
     if (!montat.current) return;
     if (conturi.length === 0) {
