@@ -1,0 +1,73 @@
+// The demo a newcomer starts with `npm start`: with the address and password
+// it prints, the browser goes through the wizard, the analysis of its
+// generated mailbox, the throw, the lists and a clean-now run.
+import type { Browser, Page } from 'playwright-core';
+import { pornesteDemo, type Demo } from '../tools/demo/index';
+import { paginaNoua, pornesteNavigator } from './support/navigator';
+
+jest.setTimeout(120_000);
+
+let demo: Demo;
+let navigator: Browser;
+let pagina: Page;
+const eroriPagina: string[] = [];
+
+const _ARATAT = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
+const buton = (nume: string) => pagina.getByRole('button', { name: nume, exact: true });
+const text = (t: string | RegExp) =>
+  pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined).and(pagina.locator(_ARATAT));
+
+beforeAll(async () => {
+  demo = await pornesteDemo();
+  navigator = await pornesteNavigator();
+  pagina = await paginaNoua(navigator);
+  pagina.on('pageerror', (e) => eroriPagina.push(e.message));
+  await pagina.goto(demo.url);
+}, 240_000);
+
+afterAll(async () => {
+  await navigator?.close();
+  await demo?.opreste();
+});
+
+afterEach(() => {
+  expect(eroriPagina).toEqual([]);
+});
+
+describe('the demo', () => {
+  it('takes the printed Gmail address and password through the wizard', async () => {
+    await buton('Să începem').click();
+    await buton('Gmail').click();
+    await buton('Am parola, Următorul →').click();
+    await pagina.getByTestId('camp-adresa').fill(demo.adresa);
+    await pagina.getByTestId('camp-parola').fill(demo.parola);
+    await buton('Gata, intră').click();
+    await text('Hai să vedem cine îți scrie.').waitFor();
+  });
+
+  it('analyses a generated INBOX of a few thousand messages, with the Google storage entry', async () => {
+    await buton('Verifică Inbox-ul').click();
+    await text('3000 mailuri în Inbox').waitFor({ timeout: 60_000 });
+    await expect(text(/^de la \d+ expeditori · \d+ par reclame$/).isVisible()).resolves.toBe(true);
+    await expect(buton('Eliberează spațiu în Google').isVisible()).resolves.toBe(true);
+  });
+
+  it('throws the adverts to Trash and thanks the user', async () => {
+    await buton('Bifează reclamele').click();
+    const aplica = pagina.getByTestId('aplica');
+    const [, aruncate] = /Aruncă în Coș \((\d+)\)/.exec(await aplica.innerText()) ?? [];
+    expect(Number(aruncate)).toBeGreaterThan(0);
+    await aplica.click();
+    await text(`${aruncate} mailuri merg în Coș`).waitFor();
+    await buton('Aruncă în Coș').click();
+    await text(`Gata: ${aruncate} mailuri sunt în Coș.`).waitFor({ timeout: 60_000 });
+    await buton('Mulțumesc, Pifo!').click();
+    await text(`${3000 - Number(aruncate)} mailuri în Inbox`).waitFor();
+  });
+
+  it('cleans now from the settings and shows the journal line', async () => {
+    await pagina.getByTestId('fila-setari').click();
+    await buton('Curăță acum').click();
+    await text(/· ana\.demo@gmail\.com: 0 mailuri în Coș \(blocați, carantină\)/).waitFor({ timeout: 60_000 });
+  });
+});

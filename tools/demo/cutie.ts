@@ -1,0 +1,48 @@
+// The demo's mailbox: a few thousand generated messages in INBOX (the same
+// every run: a fixed seed, dates counted back from today), Gmail's folders
+// with an older Trash, and the Promotions category on most list mail.
+import type { CutieScriptata } from '../../test/support/serverScriptat';
+import { genereazaMesaje } from '../lib/generator';
+import type { MesajTest } from '../lib/mesaj';
+
+export const SAMANTA_DEMO = 2026;
+
+export interface CutieDemo {
+  cutii: CutieScriptata[];
+  /** INBOX uid → Gmail category. */
+  categorii: Record<number, 'promotions' | 'social'>;
+}
+
+/** Midnight UTC today: the mailbox keeps its shape relative to the day of the run. */
+function _azi(): Date {
+  const d = new Date();
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
+}
+
+/** A stable 0..1 from an index, so categories do not depend on the generator's draws. */
+function _fractie(i: number): number {
+  const x = Math.sin(i * 12.9898 + SAMANTA_DEMO) * 43758.5453;
+  return x - Math.floor(x);
+}
+
+export function cutieDemo(nrInbox = 3000, acum = _azi()): CutieDemo {
+  const inbox = [...genereazaMesaje(nrInbox, { samanta: SAMANTA_DEMO, acum })];
+  const categorii: Record<number, 'promotions' | 'social'> = {};
+  inbox.forEach((m, i) => {
+    const lista = m.antete?.['List-Unsubscribe'] !== undefined;
+    if (lista && _fractie(i) < 0.75) categorii[i + 1] = 'promotions';
+    else if (!lista && _fractie(i) > 0.97) categorii[i + 1] = 'social';
+  });
+  const anAnterior = new Date(acum.getTime() - 400 * 86_400_000);
+  const cos: MesajTest[] = [...genereazaMesaje(60, { samanta: SAMANTA_DEMO + 1, acum: anAnterior })];
+  return {
+    cutii: [
+      { cale: 'INBOX', mesaje: inbox },
+      { cale: '[Gmail]/Toate mesajele', atribute: ['\\All'] },
+      { cale: '[Gmail]/Mesaje trimise', atribute: ['\\Sent'] },
+      { cale: '[Gmail]/Spam', atribute: ['\\Junk'] },
+      { cale: '[Gmail]/Coș de gunoi', atribute: ['\\Trash'], mesaje: cos },
+    ],
+    categorii,
+  };
+}

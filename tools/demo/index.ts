@@ -1,0 +1,68 @@
+// The demo: a mailbox of our own on 127.0.0.1 (the scripted IMAP server with
+// a generated INBOX, a certificate made at start), the socket bridge serving
+// the web preview, and both providers' IMAP hosts pointed at that server. The
+// app itself is the ordinary web build: it does not know it is a demo.
+import { pornesteServerScriptat } from '../../test/support/serverScriptat';
+import { pornestePunte } from '../punte/punte';
+import { cutieDemo } from './cutie';
+import { genereazaCertificate } from './tls';
+import { construiesteWeb } from './web';
+
+export const ADRESA_DEMO = 'ana.demo@gmail.com';
+/** Typed as a provider shows it: four groups of four letters (the app drops the spaces). */
+export const PAROLA_DEMO = 'demo demo demo demo';
+
+export interface OptiuniDemo {
+  /** Port of the page on 127.0.0.1; 0 or absent picks a free one. */
+  port?: number;
+  /** Messages in INBOX; default 3000. */
+  mesaje?: number;
+}
+
+export interface Demo {
+  url: string;
+  adresa: string;
+  parola: string;
+  /** The web export was built for this start (false: an export of the same sources was reused). */
+  construit: boolean;
+  opreste(): Promise<void>;
+}
+
+export async function pornesteDemo(o: OptiuniDemo = {}): Promise<Demo> {
+  const certificate = genereazaCertificate(['imap.gmail.com', 'imap.mail.yahoo.com', 'localhost', '127.0.0.1']);
+  const cutie = cutieDemo(o.mesaje ?? 3000);
+  const [web, server] = await Promise.all([
+    construiesteWeb(),
+    pornesteServerScriptat({
+      utilizatori: { [ADRESA_DEMO]: PAROLA_DEMO.replace(/ /g, '') },
+      cutii: cutie.cutii,
+      categorii: cutie.categorii,
+      tls: certificate,
+    }),
+  ]);
+  const tinta = `127.0.0.1:${server.port}`;
+  let punte;
+  try {
+    punte = await pornestePunte({
+      dosarWeb: web.dosar,
+      port: o.port,
+      ca: certificate.caPem,
+      redirectionari: { 'imap.gmail.com': tinta, 'imap.mail.yahoo.com': tinta },
+      tinteSuplimentare: [tinta],
+    });
+  } catch (e) {
+    await server.opreste();
+    throw e;
+  }
+  const p = punte;
+  return {
+    url: p.url,
+    adresa: ADRESA_DEMO,
+    parola: PAROLA_DEMO,
+    construit: web.construit,
+    opreste: async () => {
+      await p.opreste();
+      await server.opreste();
+    },
+  };
+}
