@@ -1,5 +1,6 @@
 // The phone's TLS socket: react-native-tcp-socket with the system's
-// certificate checks, which no option here turns off.
+// certificate checks, which no option here turns off. On Android the library
+// checks only the chain; patches/ adds SNI and the host-name check.
 import TcpSocket from 'react-native-tcp-socket';
 import type { SocketTls } from './tipuri';
 
