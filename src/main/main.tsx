@@ -37,7 +37,7 @@ function _Radacina({ incarcare }: { incarcare: Promise<Stare> }) {
   if (esuat) {
     return (
       <View style={_stil.centru}>
-        <Text>Tidora Mail nu a putut citi datele salvate. Închideți aplicația și deschideți-o din nou.</Text>
+        <Text>Tidora Mail nu a putut citi datele salvate. Închide aplicația și deschide-o din nou.</Text>
       </View>
     );
   }
