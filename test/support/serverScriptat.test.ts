@@ -318,3 +318,17 @@ describe('scripted server: faults on cue', () => {
     await srv.opreste();
   });
 });
+
+describe('input limits', () => {
+  it('drops a client whose line outgrows the limit, before buffering it all', () => {
+    const motive: string[] = [];
+    const comenzi: string[] = [];
+    const c = new Cadru({ literalPlus: true, continuare: () => undefined, comanda: (b) => comenzi.push(b.toString()), depasire: (m) => motive.push(m) });
+    c.primeste(Buffer.alloc(70 * 1024, 0x61));
+    c.primeste(Buffer.from('\r\nb NOOP\r\n'));
+    const d = new Cadru({ literalPlus: true, continuare: () => undefined, comanda: (b) => comenzi.push(b.toString()), depasire: (m) => motive.push(m) });
+    d.primeste(Buffer.from('a LOGIN {999999999+}\r\n'));
+    expect(motive).toEqual(['line too long', 'literal too big']);
+    expect(comenzi).toEqual([]);
+  });
+});

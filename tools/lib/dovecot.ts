@@ -128,6 +128,10 @@ export class InstantaDovecot {
    * One passwd-file per user: Dovecot re-reads a changed file at most once a
    * second, but opens a file it has not seen yet at once.
    */
+  private get _marcaj(): string {
+    return `tidora-${path.basename(this.d.dosar)}`;
+  }
+
   private get _utilizatori(): string {
     return path.join(this.d.dosar, 'utilizatori');
   }
@@ -173,6 +177,8 @@ export class InstantaDovecot {
       `base_dir = ${d.dosar}/run`,
       `state_dir = ${d.dosar}/state`,
       `instance_name = tidora-${path.basename(d.dosar)}`,
+      // Lets the start-up check tell our greeting from another server's on a reused port.
+      `login_greeting = Dovecot ready (${this._marcaj}).`,
       `log_path = ${this.jurnal}`,
       `default_login_user = ${id.login}`,
       `default_internal_user = ${id.intern}`,
@@ -362,7 +368,10 @@ export class InstantaDovecot {
       };
       s.setTimeout(1000, () => gata(false));
       s.once('error', () => gata(false));
-      s.once('data', (b: Buffer) => gata(b.toString('latin1').startsWith('* OK')));
+      s.once('data', (b: Buffer) => {
+        const salut = b.toString('latin1');
+        gata(salut.startsWith('* OK') && salut.includes(`(${this._marcaj})`));
+      });
     });
   }
 
