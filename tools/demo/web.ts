@@ -12,6 +12,7 @@ const _executa = promisify(execFile);
 export const RADACINA = path.resolve(__dirname, '..', '..');
 const _INTRARI = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
 const _CACHE = path.join(RADACINA, 'node_modules', '.cache', 'tidora-web');
+const _PASTRATE = 3;
 
 function _fisiere(cale: string, rezultat: string[]): void {
   let st: fs.Stats;
@@ -71,16 +72,18 @@ export async function construiesteWeb(o: { fortat?: boolean } = {}): Promise<Con
     throw new Error(`expo export failed:\n${iesire.trim().split('\n').slice(-20).join('\n')}`);
   }
   // Another start may be serving a copy of the same sources: never pull it
-  // from under it; exports of other sources go once they are a day old.
+  // from under it. Of the exports of other sources, the newest few stay for
+  // starts that may still be serving them.
   if (fs.existsSync(dosar)) {
     if (o.fortat) fs.rmSync(dosar, { recursive: true, force: true });
     else fs.rmSync(temporar, { recursive: true, force: true });
   }
   if (!fs.existsSync(dosar)) fs.renameSync(temporar, dosar);
-  const vechi = Date.now() - 86_400_000;
-  for (const n of fs.readdirSync(_CACHE)) {
-    const cale = path.join(_CACHE, n);
-    if (n !== amprenta && fs.statSync(cale).mtimeMs < vechi) fs.rmSync(cale, { recursive: true, force: true });
-  }
+  const altele = fs
+    .readdirSync(_CACHE)
+    .filter((n) => n !== amprenta && !n.startsWith('.'))
+    .map((n) => ({ cale: path.join(_CACHE, n), timp: fs.statSync(path.join(_CACHE, n)).mtimeMs }))
+    .sort((a, b) => b.timp - a.timp);
+  for (const { cale } of altele.slice(_PASTRATE)) fs.rmSync(cale, { recursive: true, force: true });
   return { dosar, construit: true };
 }
