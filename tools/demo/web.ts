@@ -53,8 +53,40 @@ export async function construiesteWeb(o: { fortat?: boolean } = {}): Promise<Con
   const amprenta = amprentaSurse();
   const dosar = path.join(_CACHE, amprenta);
   if (!o.fortat && fs.existsSync(path.join(dosar, 'index.html'))) return { dosar, construit: false };
-
   fs.mkdirSync(_CACHE, { recursive: true });
+  // Test files and a demo started together build the same sources once.
+  return _cuLacat(amprenta, async () => {
+    if (!o.fortat && fs.existsSync(path.join(dosar, 'index.html'))) return { dosar, construit: false };
+    await _exporta(amprenta, dosar);
+    return { dosar, construit: true };
+  });
+}
+
+async function _cuLacat<T>(nume: string, f: () => Promise<T>): Promise<T> {
+  const lacat = path.join(_CACHE, `.${nume}.lacat`);
+  for (;;) {
+    try {
+      fs.mkdirSync(lacat);
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      // A start that died mid-build leaves its lock behind; a build takes well under 5 minutes.
+      try {
+        if (Date.now() - fs.statSync(lacat).mtimeMs > 300_000) fs.rmSync(lacat, { recursive: true, force: true });
+      } catch {
+        // gone meanwhile
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  try {
+    return await f();
+  } finally {
+    fs.rmSync(lacat, { recursive: true, force: true });
+  }
+}
+
+async function _exporta(amprenta: string, dosar: string): Promise<void> {
   const temporar = fs.mkdtempSync(path.join(_CACHE, `.${amprenta}-`));
   try {
     await _executa(
@@ -71,19 +103,15 @@ export async function construiesteWeb(o: { fortat?: boolean } = {}): Promise<Con
     const iesire = (e as { stderr?: string; stdout?: string }).stderr || (e as { stdout?: string }).stdout || '';
     throw new Error(`expo export failed:\n${iesire.trim().split('\n').slice(-20).join('\n')}`);
   }
-  // Another start may be serving a copy of the same sources: never pull it
-  // from under it. Of the exports of other sources, the newest few stay for
-  // starts that may still be serving them.
-  if (fs.existsSync(dosar)) {
-    if (o.fortat) fs.rmSync(dosar, { recursive: true, force: true });
-    else fs.rmSync(temporar, { recursive: true, force: true });
-  }
-  if (!fs.existsSync(dosar)) fs.renameSync(temporar, dosar);
-  const altele = fs
-    .readdirSync(_CACHE)
-    .filter((n) => n !== amprenta && !n.startsWith('.'))
-    .map((n) => ({ cale: path.join(_CACHE, n), timp: fs.statSync(path.join(_CACHE, n)).mtimeMs }))
-    .sort((a, b) => b.timp - a.timp);
-  for (const { cale } of altele.slice(_PASTRATE)) fs.rmSync(cale, { recursive: true, force: true });
-  return { dosar, construit: true };
+  // Under the lock; reached with no usable export there, or when asked to rebuild.
+  fs.rmSync(dosar, { recursive: true, force: true });
+  fs.renameSync(temporar, dosar);
+
+  // Of the exports of other sources, the newest few stay for starts that may
+  // still be serving them; half-built folders of a start that died go too.
+  const acum = Date.now();
+  const intrari = fs.readdirSync(_CACHE).map((n) => ({ n, cale: path.join(_CACHE, n), timp: fs.statSync(path.join(_CACHE, n)).mtimeMs }));
+  const altele = intrari.filter((x) => x.n !== amprenta && !x.n.startsWith('.')).sort((a, b) => b.timp - a.timp);
+  const parasite = intrari.filter((x) => x.n.startsWith('.') && !x.n.endsWith('.lacat') && acum - x.timp > 3_600_000);
+  for (const { cale } of [...altele.slice(_PASTRATE), ...parasite]) fs.rmSync(cale, { recursive: true, force: true });
 }
