@@ -1,6 +1,6 @@
 // Who writes to the account: every INBOX message's sender, counted per
 // address and grouped under the company key, largest group first.
-import type { CriteriuCautare } from '../imap/tipuri';
+import type { CriteriuCautare, MesajAntete } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { Motor } from './motor';
 import { Expeditor, Grup, type Progres } from './rezultate';
@@ -26,9 +26,24 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
   // alone, and most messages carry none.
   const faraListe = new Map<Expeditor, boolean>();
   const memorie = new MemorieExpeditori();
+  const sir = loturi(uiduri);
+  const cere = (): readonly [number[], Promise<MesajAntete[]>] | null => {
+    const urm = sir.next();
+    if (urm.done) return null;
+    const lot = urm.value;
+    const p = motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+    // Awaited in the next round; this only keeps an early failure from being reported as unhandled.
+    p.catch(() => undefined);
+    return [lot, p];
+  };
+  let urmator = cere();
   let citite = 0;
-  for (const lot of loturi(uiduri)) {
-    const mesaje = await motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+  while (urmator !== null) {
+    const [lot, cerere] = urmator;
+    const mesaje = await cerere;
+    // The next batch is asked for before this one is counted, so the server
+    // prepares its answer while this loop runs. Still one command at a time.
+    urmator = cere();
     for (const m of mesaje) {
       const [nume, adresa] = memorie.expeditor(m);
       let e = expeditori.get(adresa);
