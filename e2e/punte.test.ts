@@ -2,6 +2,7 @@
 // and that it relays bytes and closes both ways with the certificate checked.
 import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -229,6 +230,24 @@ describe('relay', () => {
     const p = await punte({ ca: genereazaCertificate(['imap.gmail.com']).caPem });
     await expect(prinPunte(p)).rejects.toThrow(/certificate/i);
     await asteapta(() => p.deschise() === 0);
+  });
+
+  it('gives up after the time allowed when the server never finishes the handshake, and lets go of it', async () => {
+    const mute = new Set<net.Socket>();
+    const server = net.createServer((s) => {
+      mute.add(s);
+      s.resume();
+      s.on('close', () => mute.delete(s));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const p = await punte({ redirectionari: { 'imap.gmail.com': `127.0.0.1:${(server.address() as AddressInfo).port}` } });
+      await expect(prinPunte(p, 'imap.gmail.com', 993, 300)).rejects.toThrow('Conexiunea la imap.gmail.com:993 a expirat.');
+      await asteapta(() => p.deschise() === 0 && mute.size === 0);
+    } finally {
+      for (const s of mute) s.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 
   it('tells the page when nothing listens at the target', async () => {
