@@ -107,6 +107,7 @@ export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
       if (laDate) laDate(bucata);
       else asteptand.push(bucata);
     };
+    // Every error is followed by a close event, which carries the reason.
     ws.onerror = () => {};
     ws.onclose = (ev) => {
       clearTimeout(temporizator);
