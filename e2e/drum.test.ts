@@ -60,7 +60,7 @@ describe('the road of the main use', () => {
     await buton('Să începem').click();
     await buton('Yahoo').click();
     await buton('Am parola, Următorul →').click();
-    await pagina.getByTestId('camp-adresa').fill(`  ${ADRESA.toUpperCase()} `);
+    await pagina.getByLabel('Adresa ta de mail').fill(`  ${ADRESA.toUpperCase()} `);
     await pagina.getByTestId('camp-parola').fill('gresitgresitgres');
     await buton('Gata, intră').click();
     await text(/^Nu m-am putut conecta la ana\.test@yahoo\.com\.\n1\. Verifică adresa/).waitFor();
@@ -117,9 +117,7 @@ describe('the road of the main use', () => {
   });
 
   it('removing the account goes back to the wizard in first-run mode', async () => {
-    // The account row is a list item without an action of its own, which the
-    // toolkit marks aria-disabled; the delete button inside it still works.
-    await pagina.getByLabel('Scoate contul din aplicație').click({ force: true });
+    await pagina.getByLabel('Scoate contul din aplicație').click();
     await text('Scot contul din aplicație?').waitFor();
     await buton('Scoate-l').click();
     await text('Îți golim Inbox-ul, direct din telefon').waitFor();

@@ -161,6 +161,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <TextInput
           mode="outlined"
           label="Adresa ta de mail"
+          accessibilityLabel="Adresa ta de mail"
           testID="camp-adresa"
           placeholder={texte.exempluAdresa}
           value={campAdresa}
@@ -174,6 +175,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <TextInput
           mode="outlined"
           label="Parola pentru aplicații (16 litere)"
+          accessibilityLabel="Parola pentru aplicații (16 litere)"
           testID="camp-parola"
           value={campParola}
           onChangeText={setCampParola}

@@ -142,20 +142,21 @@ export function Setari({ stare: s, reincarcaAcasa }: PropsSetari) {
         <Titlu text="Conturile" />
       </View>
       {conturi.map((c) => (
-        <List.Item
-          key={c.email}
-          title={c.email}
-          left={(p) => <List.Icon {...p} icon="email-outline" />}
-          right={() => (
-            <Tooltip title="Scoate contul din aplicație">
-              <IconButton
-                icon="delete-outline"
-                accessibilityLabel="Scoate contul din aplicație"
-                onPress={() => _porneste(() => _scoateContul(c))}
-              />
-            </Tooltip>
-          )}
-        />
+        // A plain row: a list entry without an action of its own reads as disabled,
+        // and would take its delete button with it for screen readers.
+        <View key={c.email} style={_stil.randCont}>
+          <List.Icon icon="email-outline" />
+          <Text variant="bodyLarge" style={_stil.adresaCont} numberOfLines={1} ellipsizeMode="middle">
+            {c.email}
+          </Text>
+          <Tooltip title="Scoate contul din aplicație">
+            <IconButton
+              icon="delete-outline"
+              accessibilityLabel="Scoate contul din aplicație"
+              onPress={() => _porneste(() => _scoateContul(c))}
+            />
+          </Tooltip>
+        </View>
       ))}
       <List.Item
         title="Adaugă un cont"
@@ -169,7 +170,7 @@ export function Setari({ stare: s, reincarcaAcasa }: PropsSetari) {
             <Titlu text="Ce s-a făcut" />
           </View>
           <Text variant="bodyMedium" style={_stil.jurnal}>
-            {jurnal}
+            {jurnal.replace(/\n+$/, '')}
           </Text>
         </>
       )}
@@ -212,5 +213,7 @@ const _stil = StyleSheet.create({
   titlu: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   curata: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center' },
   jurnal: { color: _GRI_INCHIS, paddingHorizontal: 16 },
+  randCont: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 56 },
+  adresaCont: { flex: 1, marginLeft: 16 },
   subsol: { color: _GRI, textAlign: 'center', paddingHorizontal: 24, paddingTop: 32 },
 });
