@@ -14,7 +14,7 @@ import { loturi } from '../src/motor/loturi';
 import type { SocketTls } from '../src/platforma/tipuri';
 import { Cont } from '../src/stare';
 import { pornesteDovecot } from '../test/support/dovecot';
-import { amestec } from './amestec';
+import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { CAMPURI, GAZDA } from './masuratori';
 
@@ -32,7 +32,7 @@ async function _inregistreaza(n: number): Promise<Buffer[]> {
     const parola = crypto.randomBytes(12).toString('hex');
     const email = 'cpu@yahoo.com';
     await dv.adaugaUtilizator(email, parola);
-    await dv.seed(email, amestec({ n }));
+    await dv.seed(email, mesajeBench(n));
     const s = await deschideBrut({ port: dv.port, ca: dv.ca, servername: GAZDA });
     await s.comanda(`LOGIN ${citat(email)} ${citat(parola)}`);
     await s.comanda('SELECT INBOX');

@@ -9,7 +9,7 @@ import { fork } from 'node:child_process';
 import * as crypto from 'node:crypto';
 import * as path from 'node:path';
 import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
-import { amestec } from './amestec';
+import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { tabel } from './tabel';
@@ -61,7 +61,7 @@ function _jurnal(text: string): void {
 
 async function _utilizator(dv: Dovecot, email: string, parola: string, n: number, samanta: number, o: Optiuni): Promise<Tinta> {
   await dv.adaugaUtilizator(email, parola);
-  await dv.seed(email, amestec({ n, expeditori: o.expeditori, samanta }));
+  await dv.seed(email, mesajeBench(n, { expeditori: o.expeditori, samanta }));
   return { port: dv.port, ca: dv.ca, email, parola };
 }
 

@@ -8,7 +8,7 @@ import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pornesteDovecot } from '../test/support/dovecot';
-import { amestec } from './amestec';
+import { mesajeBench } from './mesaje';
 import type { Rezultat, Sarcina, Tinta } from './masuratori';
 
 interface NodProfil {
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     const parola = crypto.randomBytes(12).toString('hex');
     const email = 'profil@yahoo.com';
     await dv.adaugaUtilizator(email, parola);
-    await dv.seed(email, amestec({ n }));
+    await dv.seed(email, mesajeBench(n));
     const tinta: Tinta = { port: dv.port, ca: dv.ca, email, parola };
     const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
     await _ruleaza(tinta, { fel: 'podeaTot' }, []);

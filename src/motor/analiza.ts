@@ -15,6 +15,13 @@ const _CATEGORII: readonly CriteriuCautare[] = [
 ];
 const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
 
+/** A sender as one raw From value gives it: the display name it carries and the sender's record. */
+interface _Sursa {
+  readonly nume: string;
+  readonly e: Expeditor;
+  readonly reclamaFaraListe: boolean;
+}
+
 export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
   const uiduri = await _cauta(motor, _TOATE);
@@ -22,10 +29,15 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
   const categorii = await _categorii(motor);
 
   const expeditori = new Map<string, Expeditor>();
-  // Per sender, eReclama without list headers: it then depends on the address
-  // alone, and most messages carry none.
-  const faraListe = new Map<Expeditor, boolean>();
-  const memorie = new MemorieExpeditori();
+  const memorie = new MemorieExpeditori((nume, adresa): _Sursa => {
+    let e = expeditori.get(adresa);
+    if (e === undefined) {
+      e = new Expeditor(adresa);
+      expeditori.set(adresa, e);
+    }
+    // Without list headers eReclama depends on the address alone, and most messages carry none.
+    return { nume, e, reclamaFaraListe: eReclama(adresa, null, null, null) };
+  });
   const sir = loturi(uiduri);
   const cere = (): readonly [number[], Promise<MesajAntete[]>] | null => {
     const urm = sir.next();
@@ -45,13 +57,7 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
     // prepares its answer while this loop runs. Still one command at a time.
     urmator = cere();
     for (const m of mesaje) {
-      const [nume, adresa] = memorie.expeditor(m);
-      let e = expeditori.get(adresa);
-      if (e === undefined) {
-        e = new Expeditor(adresa);
-        expeditori.set(adresa, e);
-        faraListe.set(e, eReclama(adresa, null, null, null));
-      }
+      const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
       const uid = m.uid;
       if (uid !== null) e.uiduri.push(uid);
       if (e.nume === '') e.nume = nume;
@@ -64,8 +70,8 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
       const precedenta = m.antet('Precedence');
       const reclama =
         dezabonare === null && lista === null && precedenta === null
-          ? faraListe.get(e) === true
-          : eReclama(adresa, dezabonare, lista, precedenta);
+          ? reclamaFaraListe
+          : eReclama(e.adresa, dezabonare, lista, precedenta);
       if (reclama) e.reclame++;
     }
     citite += lot.length;

@@ -78,23 +78,29 @@ export function ultimaAdresa(s: string): string | null {
   return ultima;
 }
 
-// Bounds the memory of a mailbox in which every From value is different.
-const _MAX_MEMORATE = 4096;
+// Bounds the memory of a mailbox in which every From value is different. A
+// mailbox of 100,000 messages holds about 10,000 From values (one sender writes
+// with several sub-domains and name encodings); a smaller bound that is
+// cleared when full would miss most of the time.
+const _MAX_MEMORATE = 1 << 15;
 
 /**
- * `_expeditor` remembered per raw From value. Most of a mailbox repeats a few
- * thousand From values, and the parsed addresses are a function of that value,
- * so a repeat skips the MIME parser.
+ * What a caller derives from `_expeditor`, remembered per raw From value.
+ * Most of a mailbox repeats a few thousand From values, and the parsed
+ * addresses are a function of that value, so a repeat skips the MIME parser
+ * and whatever the caller builds on the sender.
  */
-export class MemorieExpeditori {
-  private readonly _dupaFrom = new Map<string, readonly [string, string]>();
+export class MemorieExpeditori<T = readonly [nume: string, adresa: string]> {
+  private readonly _dupaFrom = new Map<string, T>();
 
-  expeditor(mesaj: MesajAntete): readonly [nume: string, adresa: string] {
+  constructor(private readonly _deriva: (nume: string, adresa: string) => T = (nume, adresa) => [nume, adresa] as T) {}
+
+  expeditor(mesaj: MesajAntete): T {
     const brut = mesaj.antet('From');
-    if (brut === null) return _expeditor(mesaj);
+    if (brut === null) return this._deriva(..._expeditor(mesaj));
     let rezultat = this._dupaFrom.get(brut);
     if (rezultat === undefined) {
-      rezultat = _expeditor(mesaj);
+      rezultat = this._deriva(..._expeditor(mesaj));
       if (this._dupaFrom.size >= _MAX_MEMORATE) this._dupaFrom.clear();
       this._dupaFrom.set(brut, rezultat);
     }
