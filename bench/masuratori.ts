@@ -34,6 +34,8 @@ export type Sarcina =
 
 export interface Rezultat {
   ms: number;
+  /** CPU time of the measuring process over the same span (user + system). */
+  cpuMs: number;
   /** Messages read or moved. */
   mesaje: number;
   /** Bytes of answers received (bare socket only). */
@@ -53,6 +55,11 @@ const _gc: () => void =
     : () => {
         throw new Error('run with --expose-gc');
       };
+
+function _cpuMs(de: NodeJS.CpuUsage): number {
+  const d = process.cpuUsage(de);
+  return (d.user + d.system) / 1000;
+}
 
 function _motor(t: Tinta): Motor {
   const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-bench-'));
@@ -75,19 +82,22 @@ async function _analiza(t: Tinta, memorie: boolean): Promise<Rezultat> {
     rssVarf = Math.max(rssVarf, m.rss - baza.rss);
   };
   const start = performance.now();
+  const cpu = process.cpuUsage();
   const grupuri = await motor.analizeaza(() => esantion());
   const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
   esantion();
   await motor.inchide();
   let mesaje = 0;
   for (const g of grupuri) mesaje += g.nr;
   _gc();
   const heapRezultat = process.memoryUsage().heapUsed - baza.heapUsed;
-  return { ms, mesaje, heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
+  return { ms, cpuMs, mesaje, heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
 }
 
 async function _imapflow(t: Tinta): Promise<Rezultat> {
   const start = performance.now();
+  const cpu = process.cpuUsage();
   const client = new ImapFlow({
     host: '127.0.0.1',
     port: t.port,
@@ -108,8 +118,9 @@ async function _imapflow(t: Tinta): Promise<Rezultat> {
     }
   }
   const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
   await client.logout();
-  return { ms, mesaje };
+  return { ms, cpuMs, mesaje };
 }
 
 async function _sesiune(t: Tinta): Promise<SesiuneBruta> {
@@ -121,44 +132,52 @@ async function _sesiune(t: Tinta): Promise<SesiuneBruta> {
 
 async function _podeaLoturi(t: Tinta): Promise<Rezultat> {
   const start = performance.now();
+  const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   const { raspuns } = await s.comanda('UID SEARCH ALL', { pastreaza: true });
   const uiduri = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
   let octeti = 0;
   for (const lot of loturi(uiduri)) octeti += (await s.comanda(`UID FETCH ${setUid(lot)} ${_ARTICOLE}`)).octeti;
   const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
   s.inchide();
-  return { ms, mesaje: uiduri.length, octeti };
+  return { ms, cpuMs, mesaje: uiduri.length, octeti };
 }
 
 async function _podeaTot(t: Tinta): Promise<Rezultat> {
   const start = performance.now();
+  const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   const { octeti } = await s.comanda(`UID FETCH 1:* ${_ARTICOLE}`);
   const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
   s.inchide();
-  return { ms, mesaje: Number.NaN, octeti };
+  return { ms, cpuMs, mesaje: Number.NaN, octeti };
 }
 
 async function _arunca(t: Tinta, uiduri: number[]): Promise<Rezultat> {
   const motor = _motor(t);
   const start = performance.now();
+  const cpu = process.cpuUsage();
   const mutate = await motor.arunca(uiduri, () => {});
   const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
   await motor.inchide();
-  return { ms, mesaje: mutate };
+  return { ms, cpuMs, mesaje: mutate };
 }
 
 async function _mutareBruta(t: Tinta, uiduri: number[], cos: string): Promise<Rezultat> {
   const start = performance.now();
+  const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   // The engine looks for Trash first; the floor does the same exchange.
   await s.comanda('LIST "" "*"');
   let octeti = 0;
   for (const lot of loturi(uiduri)) octeti += (await s.comanda(`UID MOVE ${setUid(lot)} ${citat(cos)}`)).octeti;
   const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
   s.inchide();
-  return { ms, mesaje: uiduri.length, octeti };
+  return { ms, cpuMs, mesaje: uiduri.length, octeti };
 }
 
 export function masoara(t: Tinta, s: Sarcina): Promise<Rezultat> {

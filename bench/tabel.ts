@@ -18,12 +18,13 @@ function _mediana(xs: number[]): number {
 }
 
 function _randuri(randuri: Rand[]): string[] {
-  const cap = ['measurement', 'median', 'min', 'max', 'µs/message', 'vs floor'];
+  const cap = ['measurement', 'median', 'min', 'max', 'CPU', 'µs/message', 'vs floor'];
   const corp = randuri.map((r) => {
     const t = r.serie.map((x) => x.ms);
     const m = _mediana(t);
     const fata = r.baza === null ? '' : (m / _mediana(r.baza.map((x) => x.ms))).toFixed(2);
-    return [r.ce, _ms(m), _ms(Math.min(...t)), _ms(Math.max(...t)), ((m * 1000) / r.n).toFixed(2), fata];
+    const cpu = _mediana(r.serie.map((x) => x.cpuMs));
+    return [r.ce, _ms(m), _ms(Math.min(...t)), _ms(Math.max(...t)), _ms(cpu), ((m * 1000) / r.n).toFixed(2), fata];
   });
   const lat = cap.map((c, i) => Math.max(c.length, ...corp.map((r) => r[i].length)));
   const linie = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(lat[i]) : c.padStart(lat[i]))).join('  ');
@@ -51,7 +52,7 @@ export function tabel(
   const semn = (k: string) => (atins[k] ? 'met' : 'MISSED');
   const linii = [
     '',
-    `Reading ${o.n} messages (${r.grupuri} groups), median of ${o.repetari}, each run from connect to last answer:`,
+    `Reading ${o.n} messages (${r.grupuri} groups), median of ${o.repetari}, each run from connect to last answer (CPU: the client process's):`,
     ..._randuri([
       { ce: 'floor: one UID FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaLoturi },
       { ce: 'floor: batched FETCH of 200', serie: citire.podeaLoturi, n: o.n, baza: citire.podeaLoturi },
