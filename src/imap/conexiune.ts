@@ -42,6 +42,8 @@ export class Conexiune {
   private _inchisa = false;
   private _bye: string | null = null;
   private _motivInchidere: EroareImap | null = null;
+  /** Every secret sent on this connection: a server may echo one in any later answer. */
+  private readonly _secrete: string[] = [];
   private _salut: {
     rezolva: () => void;
     respinge: (e: EroareImap) => void;
@@ -134,6 +136,7 @@ export class Conexiune {
         literalPlus: caps?.has('LITERAL+') ?? false,
         literalMinus: caps?.has('LITERAL-') ?? false,
       });
+      for (const secret of compilata.secrete) if (!this._secrete.includes(secret)) this._secrete.push(secret);
       const zbor: _InZbor = { eticheta, compilata, parte: 1, optiuni, rezolva, respinge, temporizator: null };
       this._inZbor = zbor;
       if (optiuni.cuTimp) {
@@ -225,7 +228,7 @@ export class Conexiune {
         this._incheieSalutul();
         return;
       }
-      if (r.stare === 'BYE') this._bye = _redacteaza(r.text, this._inZbor?.compilata.secrete ?? []) || 'BYE';
+      if (r.stare === 'BYE') this._bye = _redacteaza(r.text, this._secrete) || 'BYE';
       this._inZbor?.optiuni.laStare?.(r);
       return;
     }
@@ -238,7 +241,7 @@ export class Conexiune {
       return;
     }
     const cod = r.stare === 'NO' ? 'NO' : 'BAD';
-    const text = _redacteaza(r.text, zbor.compilata.secrete) || cod;
+    const text = _redacteaza(r.text, this._secrete) || cod;
     this._termina(zbor, new EroareImap(cod, text, codAcceptat(r.cod), zbor.compilata.text));
   }
 }

@@ -108,6 +108,20 @@ describe('commands and answers', () => {
     expect(`${e} ${e.comanda}`).not.toContain('s3cr3tpass');
   });
 
+  test('the password echoed in the answer to a later command is redacted as well', async () => {
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t, l) =>
+      / LOGIN /.test(l) ? `${t} OK in\r\n` : / SELECT /.test(l) ? `${t} NO you said s3cr3tpass\r\n` : null,
+    );
+    await c.login('ana@x.ro', 's3cr3tpass');
+    const e = await eroare(c.select('INBOX'));
+    expect([e.cod, e.text]).toEqual(['NO', 'you said ***']);
+    const p = c.uidSearch([{ atom: 'ALL' }]);
+    await s.asteaptaScrieri(3);
+    s.trimite('* BYE bye s3cr3tpass\r\n');
+    s.serverInchide();
+    expect((await eroare(p)).text).toBe('bye ***');
+  });
+
   const coduri: Array<[string, string, string | null]> = [
     ['THROTTLED', 'NO [THROTTLED] Slow down', 'THROTTLED'],
     ['OVERQUOTA', 'NO [OVERQUOTA] Full', 'OVERQUOTA'],
