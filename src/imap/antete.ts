@@ -57,7 +57,7 @@ function _numeLa(bloc: string, de: number, sf: number, numeMic: string, k: numbe
   return p < sf && bloc.charCodeAt(p) === 0x3a;
 }
 
-// atext of RFC 5322 without '.', and the characters of an addr-spec.
+// atext of RFC 5322 without '.', and the characters of a plain address (atext and '.').
 const _ATEXT = new Uint8Array(128);
 const _ADRESA = new Uint8Array(128);
 for (let c = 0x30; c <= 0x39; c++) _ATEXT[c] = 1;
