@@ -148,12 +148,16 @@ describe('analizeaza and the Gmail categories', () => {
     expect(cautari(s).map((c) => c.replace(/^\S+ /, ''))).toEqual(['UID SEARCH ALL']);
   });
 
-  test('an empty INBOX fetches nothing', async () => {
+  test('an empty INBOX fetches nothing; the first text comes before the connection', async () => {
     const email = adresaNoua('gmail.com');
     const s = await porneste(email, { cutii: inbox([]) });
-    const { progres, apeluri } = inregistreaza();
-    expect(await (await motorPe(s, email)).analizeaza(progres)).toEqual([]);
-    expect(apeluri).toHaveLength(1);
+    const conexiuniLaApel: number[] = [];
+    const grupuri = await (await motorPe(s, email)).analizeaza((text) => {
+      expect(text).toBe(`Mă conectez la ${email}…`);
+      conexiuniLaApel.push(s.conexiuni);
+    });
+    expect(grupuri).toEqual([]);
+    expect(conexiuniLaApel).toEqual([0]);
     expect(s.comenzi.some((c) => /UID FETCH/i.test(c))).toBe(false);
   });
 

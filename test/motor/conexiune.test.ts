@@ -6,7 +6,7 @@ import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/stare';
 import { pornesteDovecot, type Dovecot } from '../support/dovecot';
 import { platformaDeTest } from '../support/platforma';
-import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type Defect, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
 
 const ADRESA = 'ana.pop@gmail.com';
 const PAROLA = 'abcdefghijklmnop';
@@ -162,6 +162,39 @@ describe('against the scripted server', () => {
       expect(gata).toBe(false);
       await jest.advanceTimersByTimeAsync(1_100);
       expect((await p).mesaj).toBe(MESAJ_1);
+    } finally {
+      jest.useRealTimers();
+    }
+    await pana(() => s.deschise() === 0);
+  });
+
+  test.each<[string, Defect]>([
+    ['the connection drops at LOGIN', { comanda: 'LOGIN', fel: 'cade' }],
+    ['the server answers BAD to LOGIN', { comanda: 'LOGIN', fel: 'bad', text: 'Try again later' }],
+  ])('%s → message 2 at once, never retried', async (_caz, defect) => {
+    const s = await server({ defecte: [defect] });
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
+    expect((await esec(cauta(m))).mesaj).toBe(MESAJ_2);
+    expect(cerute).toEqual([]);
+    expect(s.conexiuni).toBe(1);
+    expect([m.client, m.inboxSelectat]).toEqual([null, false]);
+    await pana(() => s.deschise() === 0);
+  });
+
+  test('a LOGIN left unanswered → message 2 once the 90 s are over', async () => {
+    const s = await server({ defecte: [{ comanda: 'LOGIN', fel: 'lent', intarziereMs: 600_000 }] });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const p = esec(new Motor(new Cont(ADRESA, PAROLA)).proba());
+      for (let i = 0; i < 500 && !s.comenzi.some((c) => / LOGIN /.test(c)); i++) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(89_000);
+      let gata = false;
+      void p.then(() => (gata = true));
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(gata).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_100);
+      expect((await p).mesaj).toBe(MESAJ_2);
     } finally {
       jest.useRealTimers();
     }
