@@ -3,6 +3,7 @@
 // announced size is checked before a byte of it is kept.
 import { EroareImap } from './eroare';
 import { LUNGIME_LINIE, MARIME_LITERAL, MARIME_RASPUNS } from './limite';
+import { lipeste } from './octeti';
 
 export interface RaspunsBrut {
   /** The line pieces without CRLF; a piece that ends in `{n}` is followed by literale[i]. */
@@ -24,17 +25,6 @@ const _LIMITE: LimiteCadru = {
 
 const LF = 10;
 const CR = 13;
-
-function _lipeste(parti: Uint8Array[], lungime: number): Uint8Array {
-  if (parti.length === 1) return parti[0];
-  const tot = new Uint8Array(lungime);
-  let p = 0;
-  for (const b of parti) {
-    tot.set(b, p);
-    p += b.length;
-  }
-  return tot;
-}
 
 /** The size of a literal announced at the end of a line, -1 when there is none. */
 function _literalAnuntat(linie: Uint8Array, max: number): number {
@@ -113,7 +103,7 @@ export class Incadrator {
         linie = b.subarray(i, lf > i && b[lf - 1] === CR ? lf - 1 : lf);
       } else {
         this._parti.push(b.subarray(i, lf));
-        linie = _lipeste(this._parti, this._lungime + (lf - i));
+        linie = lipeste(this._parti, this._lungime + (lf - i));
         this._parti = [];
         if (linie.length > 0 && linie[linie.length - 1] === CR) linie = linie.subarray(0, linie.length - 1);
       }

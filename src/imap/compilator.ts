@@ -3,7 +3,7 @@
 // or add another one.
 import { EroareImap } from './eroare';
 import { MARIME_LITERAL_MINUS } from './limite';
-import { codificaUtf8 } from './octeti';
+import { codificaUtf8, lipeste } from './octeti';
 
 export type ArgumentImap =
   /** Sent as it is: keywords, flags, dates, fetch items. Checked, never quoted. */
@@ -81,19 +81,6 @@ export function setUid(uiduri: readonly number[]): string {
   return parti.join(',');
 }
 
-function _lipeste(bucati: Uint8Array[]): Uint8Array {
-  if (bucati.length === 1) return bucati[0];
-  let n = 0;
-  for (const b of bucati) n += b.length;
-  const r = new Uint8Array(n);
-  let p = 0;
-  for (const b of bucati) {
-    r.set(b, p);
-    p += b.length;
-  }
-  return r;
-}
-
 class _Scriitor {
   private _text = '';
   private _jurnal = '';
@@ -132,7 +119,7 @@ class _Scriitor {
   }
 
   private _inchideParte(): void {
-    this.parti.push(_lipeste(this._bucati));
+    this.parti.push(lipeste(this._bucati));
     this._bucati = [];
   }
 

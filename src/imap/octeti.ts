@@ -9,6 +9,20 @@ export function codificaUtf8(text: string): Uint8Array {
   return _codor.encode(text);
 }
 
+/** The chunks as one array; a single chunk is returned as it is, not copied. */
+export function lipeste(parti: readonly Uint8Array[], lungime?: number): Uint8Array {
+  if (parti.length === 1) return parti[0];
+  let n = lungime ?? 0;
+  if (lungime === undefined) for (const b of parti) n += b.length;
+  const tot = new Uint8Array(n);
+  let p = 0;
+  for (const b of parti) {
+    tot.set(b, p);
+    p += b.length;
+  }
+  return tot;
+}
+
 /** ASCII bytes as a string; short runs without an intermediate array. */
 export function ascii(b: Uint8Array, de = 0, la = b.length): string {
   const n = la - de;
