@@ -2,7 +2,6 @@
 // the capabilities announced in the greeting or the LOGIN answer.
 import { platforma } from '../platforma';
 import type { SocketTls } from '../platforma/tipuri';
-import { capability } from './comenzi/capability';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -38,9 +37,9 @@ export class Client implements ClientImap {
   }
 
   async login(utilizator: string, parola: string): Promise<void> {
+    // No CAPABILITY command: what the greeting or LOGIN announced is all the
+    // client knows, and a server that announced nothing gets the plain paths.
     await login(this._c, utilizator, parola);
-    // Asked for only when neither the greeting nor LOGIN announced any.
-    if (this._c.capabilitati === null) await capability(this._c);
   }
 
   async select(cutie: string): Promise<void> {

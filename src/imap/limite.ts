@@ -17,7 +17,7 @@ export const ADANCIME_IMBRICARE = 32;
 /** Opening TLS and reading the greeting, together. */
 export const TIMP_CONECTARE_MS = 20_000;
 
-/** LOGIN, SELECT, LIST, STORE, EXPUNGE, LOGOUT (and CAPABILITY). SEARCH, FETCH,
+/** LOGIN, SELECT, LIST, STORE, EXPUNGE, LOGOUT. SEARCH, FETCH,
  * COPY and MOVE take as long as the mailbox needs and have no time-out. */
 export const TIMP_RASPUNS_MS = 90_000;
 

@@ -53,14 +53,14 @@ describe('greeting and capabilities', () => {
     expect(comenzi(b.s)).toEqual(['LOGIN "u" "p"']);
   });
 
-  test('CAPABILITY is asked only when neither greeting nor LOGIN announced any', async () => {
+  test('neither greeting nor LOGIN announced any: no CAPABILITY command, nothing assumed', async () => {
     const { c, s } = await client('* OK ready\r\n', (t, l) =>
-      l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 UIDPLUS\r\n${t} OK done\r\n` : `${t} OK in\r\n`,
+      l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 MOVE UIDPLUS\r\n${t} OK done\r\n` : `${t} OK in\r\n`,
     );
     await c.login('u', 'p');
-    expect(comenzi(s)).toEqual(['LOGIN "u" "p"', 'CAPABILITY']);
-    expect(c.are('UIDPLUS')).toBe(true);
-    expect(c.are('MOVE')).toBe(false);
+    await c.select('INBOX');
+    expect(comenzi(s)).toEqual(['LOGIN "u" "p"', 'SELECT "INBOX"']);
+    expect([c.are('MOVE'), c.are('UIDPLUS')]).toEqual([false, false]);
   });
 
   test('a greeting that arrives with the first bytes, before anyone waits, is not lost', async () => {
