@@ -44,29 +44,35 @@ let _urmatorId = 1;
 
 export function StivaEcrane({ primul }: { primul: React.ReactElement }) {
   const [stiva, setStiva] = useState<_Ecran[]>(() => [{ id: _urmatorId++, element: primul }]);
+  // The stack as last changed: the back gesture must answer at once whether it
+  // took the press, before React has drawn the previous change.
+  const curenta = useRef(stiva);
 
-  const inchideId = useCallback((id: number, valoare?: unknown) => {
-    setStiva((s) => {
-      const i = s.findIndex((e) => e.id === id);
-      if (i <= 0) return s;
-      s[i].rezolva?.(valoare);
-      return s.filter((e) => e.id !== id);
-    });
+  const schimba = useCallback((f: (s: _Ecran[]) => _Ecran[]) => {
+    curenta.current = f(curenta.current);
+    setStiva(curenta.current);
   }, []);
+
+  const inchideId = useCallback(
+    (id: number, valoare?: unknown) => {
+      const s = curenta.current;
+      const i = s.findIndex((e) => e.id === id);
+      if (i <= 0) return;
+      schimba((t) => t.filter((e) => e.id !== id));
+      s[i].rezolva?.(valoare);
+    },
+    [schimba],
+  );
 
   useEffect(() => {
     const abonare = BackHandler.addEventListener('hardwareBackPress', () => {
-      let tratat = false;
-      setStiva((s) => {
-        if (s.length <= 1) return s;
-        tratat = true;
-        s[s.length - 1].rezolva?.(undefined);
-        return s.slice(0, -1);
-      });
-      return tratat;
+      const s = curenta.current;
+      if (s.length <= 1) return false;
+      inchideId(s[s.length - 1].id);
+      return true;
     });
     return () => abonare.remove();
-  }, []);
+  }, [inchideId]);
 
   return (
     <View style={_stil.umple}>
@@ -76,7 +82,7 @@ export function StivaEcrane({ primul }: { primul: React.ReactElement }) {
           ecran={e}
           pozitie={i}
           vizibil={i === stiva.length - 1}
-          setStiva={setStiva}
+          schimba={schimba}
           inchideId={inchideId}
         />
       ))}
@@ -88,27 +94,28 @@ function _EcranInStiva({
   ecran,
   pozitie,
   vizibil,
-  setStiva,
+  schimba,
   inchideId,
 }: {
   ecran: _Ecran;
   pozitie: number;
   vizibil: boolean;
-  setStiva: React.Dispatch<React.SetStateAction<_Ecran[]>>;
+  schimba: (f: (s: _Ecran[]) => _Ecran[]) => void;
   inchideId: (id: number, valoare?: unknown) => void;
 }) {
   const navigare = useMemo<Navigare>(
     () => ({
+      // The new screen inherits the waiting caller: it answers in the old one's place.
       inlocuieste: (element) =>
-        setStiva((s) => s.map((e) => (e.id === ecran.id ? { id: _urmatorId++, element } : e))),
+        schimba((s) => s.map((e) => (e.id === ecran.id ? { ...e, id: _urmatorId++, element } : e))),
       impinge: <T,>(element: React.ReactElement) =>
         new Promise<T | undefined>((rezolva) =>
-          setStiva((s) => [...s, { id: _urmatorId++, element, rezolva: rezolva as (v: unknown) => void }]),
+          schimba((s) => [...s, { id: _urmatorId++, element, rezolva: rezolva as (v: unknown) => void }]),
         ),
       inchide: (valoare) => inchideId(ecran.id, valoare),
       poateInchide: pozitie > 0,
     }),
-    [ecran.id, pozitie, setStiva, inchideId],
+    [ecran.id, pozitie, schimba, inchideId],
   );
   return (
     <View style={[_stil.umple, !vizibil && _stil.ascuns]} pointerEvents={vizibil ? 'auto' : 'none'}>

@@ -40,8 +40,9 @@ type _Ascultator = Parameters<typeof BackHandler.addEventListener>[1];
 /**
  * Records the back-gesture listeners (call before rendering) so a test can
  * press back as the platform does: the latest listener answers first.
+ * `raspunde` presses outside act and tells whether a listener took the press.
  */
-export function urmaresteGestulInapoi(): { apasa(): void; ascultatori(): number } {
+export function urmaresteGestulInapoi(): { apasa(): void; raspunde(): boolean; ascultatori(): number } {
   const lista: _Ascultator[] = [];
   const real = BackHandler.addEventListener.bind(BackHandler);
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((ev, f) => {
@@ -56,8 +57,11 @@ export function urmaresteGestulInapoi(): { apasa(): void; ascultatori(): number 
     };
   });
   const eveniment = {} as Parameters<_Ascultator>[0];
+  // The platform's own handling (leaving the app) follows when no listener answers true.
+  const raspunde = () => [...lista].reverse().some((f) => f(eveniment) === true);
   return {
-    apasa: () => act(() => void [...lista].reverse().some((f) => f(eveniment) === true)),
+    apasa: () => act(() => void raspunde()),
+    raspunde,
     ascultatori: () => lista.length,
   };
 }

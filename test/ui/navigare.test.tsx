@@ -1,0 +1,87 @@
+import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { arataDialog } from '../../src/main/dialoguri';
+import { StivaEcrane, useNavigare } from '../../src/main/navigare';
+import { Cadru, urmaresteGestulInapoi } from './pregatire';
+
+/** A screen that pushes the next one on mount (up to `pana`) and shows what it came back with. */
+function _Ecran({ nr, pana }: { nr: number; pana: number }) {
+  const navigare = useNavigare();
+  const [intors, setIntors] = useState('');
+  useEffect(() => {
+    if (nr < pana) void navigare.impinge<string>(<_Ecran nr={nr + 1} pana={pana} />).then((v) => setIntors(String(v)));
+  }, [navigare, nr, pana]);
+  return (
+    <>
+      <Text>{`ecran ${nr}${intors ? `, întors cu ${intors}` : ''}`}</Text>
+      <Button onPress={() => navigare.inlocuieste(<_Inlocuitor />)}>{`înlocuiește ${nr}`}</Button>
+    </>
+  );
+}
+
+function _Inlocuitor() {
+  const navigare = useNavigare();
+  return <Button onPress={() => navigare.inchide('gata')}>închide înlocuitorul</Button>;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('StivaEcrane', () => {
+  it('takes every press while a pushed screen is left, even two before the screen redraws', async () => {
+    const inapoi = urmaresteGestulInapoi();
+    render(
+      <Cadru>
+        <StivaEcrane primul={<_Ecran nr={1} pana={3} />} />
+      </Cadru>,
+    );
+    expect(await screen.findByText('ecran 3')).toBeTruthy();
+    let raspunsuri: boolean[] = [];
+    act(() => {
+      raspunsuri = [inapoi.raspunde(), inapoi.raspunde()];
+    });
+    expect(raspunsuri).toEqual([true, true]);
+    expect(await screen.findByText('ecran 1, întors cu undefined')).toBeTruthy();
+    // On the last screen the press is left to the platform.
+    expect(inapoi.raspunde()).toBe(false);
+  });
+
+  it('keeps the caller waiting on a pushed screen that replaces itself, until the new one closes', async () => {
+    render(
+      <Cadru>
+        <StivaEcrane primul={<_Ecran nr={1} pana={2} />} />
+      </Cadru>,
+    );
+    fireEvent.press(await screen.findByText('înlocuiește 2'));
+    fireEvent.press(await screen.findByText('închide înlocuitorul'));
+    expect(await screen.findByText('ecran 1, întors cu gata')).toBeTruthy();
+  });
+
+  it('closes a dialog open over a pushed screen before the screen itself', async () => {
+    const inapoi = urmaresteGestulInapoi();
+    render(
+      <Cadru>
+        <StivaEcrane primul={<_Ecran nr={1} pana={2} />} />
+      </Cadru>,
+    );
+    await screen.findByText('ecran 2');
+    let raspuns: string | undefined = 'deschis';
+    act(() => {
+      void arataDialog<string>((inchide) => (
+        <Portal>
+          <Dialog visible onDismiss={() => inchide()}>
+            <Dialog.Title>dialog</Dialog.Title>
+          </Dialog>
+        </Portal>
+      )).then((v) => (raspuns = v));
+    });
+    await screen.findByText('dialog');
+    await act(async () => void inapoi.raspunde());
+    expect(raspuns).toBeUndefined();
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('ecran 2')).toBeTruthy();
+    inapoi.apasa();
+    expect(await screen.findByText('ecran 1, întors cu undefined')).toBeTruthy();
+  });
+});
