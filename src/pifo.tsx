@@ -33,6 +33,7 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
   const patrat = { width: latura, height: latura, borderRadius: 0.14 * latura };
   return (
     <View style={[_stil.patrat, patrat]} testID="pifo">
+      {/* Keyed by picture: the one loaded out of sight is the very image that comes forward. */}
       <Image
         key={vizibila}
         testID={`pifo-${vizibila}`}
@@ -44,7 +45,7 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
       />
       {tinta !== vizibila && (
         <Image
-          key={`urmatoarea-${tinta}`}
+          key={tinta}
           testID={`pifo-se-incarca-${tinta}`}
           source={_SURSE[tinta]}
           resizeMode="center"

@@ -34,8 +34,10 @@ describe('Pifo', () => {
       </Cadru>,
     );
     expect(screen.getByTestId('pifo-bucla')).toBeTruthy();
-    fireEvent(screen.getByTestId('pifo-se-incarca-final', { includeHiddenElements: true }), 'load');
-    expect(screen.getByTestId('pifo-final')).toBeTruthy();
+    const incarcata = screen.getByTestId('pifo-se-incarca-final', { includeHiddenElements: true });
+    fireEvent(incarcata, 'load');
+    // The loaded picture itself comes forward: a fresh image would load again over a blank square.
+    expect(screen.getByTestId('pifo-final').instance).toBe(incarcata.instance);
     expect(screen.queryByTestId('pifo-bucla')).toBeNull();
   });
 
