@@ -38,6 +38,8 @@ export class Conexiune {
   private _capabilitati: Set<string> | null = null;
   private _inZbor: _InZbor | null = null;
   private _coada: Promise<unknown> = Promise.resolve();
+  /** Commands queued or in flight. */
+  private _neterminate = 0;
   private _nr = 0;
   private _inchisa = false;
   private _bye: string | null = null;
@@ -109,8 +111,18 @@ export class Conexiune {
 
   /** Runs one command after the ones already queued. */
   executa(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStare> {
-    const rezultat = this._coada.then(() => this._trimite(comanda, argumente, optiuni));
-    this._coada = rezultat.catch(() => undefined);
+    // With nothing queued or in flight the command goes out now rather than a
+    // microtask later: a caller that asks for the next batch and then works on
+    // the one it holds has the command on the wire while it works.
+    const rezultat =
+      this._neterminate === 0
+        ? this._trimite(comanda, argumente, optiuni)
+        : this._coada.then(() => this._trimite(comanda, argumente, optiuni));
+    this._neterminate++;
+    const gata = () => {
+      this._neterminate--;
+    };
+    this._coada = rezultat.then(gata, gata);
     return rezultat;
   }
 
