@@ -2,7 +2,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { gataCuPifo, Pifo } from '../../src/pifo';
-import { Cadru } from './pregatire';
+import { Cadru, urmaresteGestulInapoi } from './pregatire';
+
+afterEach(() => jest.restoreAllMocks());
 
 const _randeaza = (el: React.ReactElement) => render(<Cadru>{el}</Cadru>);
 
@@ -56,7 +58,12 @@ describe('Pifo', () => {
 });
 
 describe('gataCuPifo', () => {
-  it('shows the count as plain digits with the final picture and resolves when thanked', async () => {
+  it.each([
+    ['thanked', () => fireEvent.press(screen.getByText('Mulțumesc, Pifo!'))],
+    ['tapped outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+    ['closed by the back gesture', (inapoi: { apasa(): void }) => inapoi.apasa()],
+  ])('shows the count as plain digits with the final picture and resolves when %s', async (_, inchide) => {
+    const inapoi = urmaresteGestulInapoi();
     _randeaza(<></>);
     let gata = false;
     let promisiune!: Promise<void>;
@@ -69,7 +76,7 @@ describe('gataCuPifo', () => {
     expect(screen.getByText('Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).')).toBeTruthy();
     expect(screen.getByTestId('pifo-final')).toBeTruthy();
     expect(gata).toBe(false);
-    fireEvent.press(screen.getByText('Mulțumesc, Pifo!'));
+    inchide(inapoi);
     await act(() => promisiune);
     expect(gata).toBe(true);
     await waitFor(() => expect(screen.queryByText('Mulțumesc, Pifo!')).toBeNull());
