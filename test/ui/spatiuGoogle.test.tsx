@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -40,19 +40,25 @@ async function _deschideGhidul() {
 }
 
 describe('spatiuGoogle', () => {
-  it('shows the explanation, the four steps and the warning, in order', async () => {
+  it('shows its title, the explanation, the four numbered steps, the warning and the button, in order', async () => {
     await _deschideGhidul();
-    for (const text of [
-      /^Contul Google are 15 GB gratuit/,
-      /^Apasă butonul verde\. Se deschide pagina Google cu spațiul tău/,
+    const texte = within(screen.getByTestId('foaie'))
+      .getAllByText(/./)
+      .map((t) => [t.props.children].flat().join(''));
+    expect(texte).toEqual([
+      'Eliberează spațiu în Google',
+      'Contul Google are 15 GB gratuit, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești mailuri. De cele mai multe ori îl umplu pozele și filmele din Google Foto.',
+      '1',
+      'Apasă butonul verde. Se deschide pagina Google cu spațiul tău: vezi cât ocupă Gmail, Foto și Drive.',
+      '2',
       'Apasă „Eliberează spațiu” (sau „Eliberează spațiul de stocare din cont”).',
+      '3',
       'Alege „Videoclipuri mari” sau „Fișiere mari”: acolo e cel mai mult loc.',
+      '4',
       'Bifează ce nu mai vrei și apasă „Șterge”.',
-      /^⚠ Ce ștergi din Google Foto dispare și de pe telefon\./,
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getAllByText(/^[1-4]$/).map((t) => t.props.children)).toEqual(['1', '2', '3', '4']);
+      '⚠ Ce ștergi din Google Foto dispare și de pe telefon. Salvează întâi pe calculator sau pe un stick pozele și filmele pe care vrei să le păstrezi.',
+      'Deschide spațiul meu Google',
+    ]);
     // Not a full-height sheet: part of the dimmed screen stays above it.
     const inaltime = StyleSheet.flatten(screen.getByTestId('foaie').props.style).maxHeight;
     expect(inaltime).toBeLessThan(Dimensions.get('window').height * 0.8);
