@@ -52,7 +52,7 @@ export interface OptiuniScriptat {
   raspunsuriCiudate?: boolean;
   /** Capabilities in the greeting as well. Default false (as Gmail). */
   capabilitatiInSalut?: boolean;
-  /** Capabilities in LOGIN's OK. Default true; with both off the client must ask CAPABILITY. */
+  /** Capabilities in LOGIN's OK. Default true; with both off the client assumes none (no MOVE). */
   capabilitatiLaLogin?: boolean;
   /** Certificate to present instead of the test CA's (the demo makes its own without openssl). */
   tls?: { certPem: string; cheiePem: string; caPem: string };
