@@ -5,12 +5,11 @@
 // and two protocol floors over a bare TLS socket (the same batched FETCH
 // commands, and one UID FETCH 1:*); then Motor.arunca against raw UID MOVE
 // batches. Prints a table and, last, one JSON line.
-import { fork } from 'node:child_process';
 import * as crypto from 'node:crypto';
-import * as path from 'node:path';
 import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
+import { inCopil } from './copii';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { tabel } from './tabel';
 
@@ -31,22 +30,6 @@ function _optiuni(argv: string[]): Optiuni {
     o[m[1] as keyof Optiuni] = v;
   }
   return o;
-}
-
-const _COPIL = path.join(__dirname, 'copil.ts');
-
-function _inCopil(tinta: Tinta, sarcina: Sarcina): Promise<Rezultat> {
-  return new Promise((rezolva, respinge) => {
-    const c = fork(_COPIL, [], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    let raspuns: { ok: true; r: Rezultat } | { ok: false; eroare: string } | undefined;
-    c.once('message', (m) => (raspuns = m as typeof raspuns));
-    c.once('error', respinge);
-    c.once('exit', (cod) => {
-      if (raspuns?.ok) rezolva(raspuns.r);
-      else respinge(new Error(`${sarcina.fel}: ${raspuns ? raspuns.eroare : `child exited with ${cod}`}`));
-    });
-    c.send({ tinta, sarcina });
-  });
 }
 
 function _mediana(xs: number[]): number {
@@ -93,20 +76,20 @@ async function main(): Promise<void> {
     _jurnal(`Seeded in ${(msSeed / 1000).toFixed(1)} s; warming Dovecot's index and cache…`);
     // The first pass over the fields builds Dovecot's cache; the second sees
     // it used in the batched pattern the measurements use.
-    await _inCopil(tinta, { fel: 'podeaTot' });
-    await _inCopil(tinta, { fel: 'podeaLoturi' });
+    await inCopil(tinta, { fel: 'podeaTot' });
+    await inCopil(tinta, { fel: 'podeaLoturi' });
 
     const citire: Serie = { podeaTot: [], podeaLoturi: [], analiza: [], imapflow: [] };
     for (let r = 1; r <= o.repetari; r++) {
       // Interleaved, so that a slow moment of the machine hits every series alike.
       for (const fel of Object.keys(citire)) {
         const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
-        const rez = await _inCopil(tinta, sarcina);
+        const rez = await inCopil(tinta, sarcina);
         citire[fel].push(rez);
         _jurnal(`  round ${r}: ${fel} ${rez.ms.toFixed(0)} ms`);
       }
     }
-    const memorie = await _inCopil(tinta, { fel: 'analiza', memorie: true });
+    const memorie = await inCopil(tinta, { fel: 'analiza', memorie: true });
     _jurnal(`  memory run: peak heap growth ${memorie.heapVarf} B`);
 
     const mutare: Serie = { arunca: [], mutareBruta: [] };
@@ -117,7 +100,7 @@ async function main(): Promise<void> {
         const t = await _utilizator(dv, `${fel.toLowerCase()}${r}@yahoo.com`, parola, o.arunca, 7000 + r, o);
         const uiduri = await _uiduri(t);
         const sarcina: Sarcina = fel === 'arunca' ? { fel, uiduri } : { fel, uiduri, cos: 'Trash' };
-        const rez = await _inCopil(t, sarcina);
+        const rez = await inCopil(t, sarcina);
         const ramase = (await dv.citeste(t.email, 'INBOX')).length;
         const inCos = (await dv.citeste(t.email, 'Trash')).length;
         if (ramase !== 0 || inCos !== o.arunca) throw new Error(`${fel}: ${ramase} left in INBOX, ${inCos} in Trash`);

@@ -3,13 +3,13 @@
 // Seeds and warms a private Dovecot as the bench does, then runs one
 // measurement in a child under `node --cpu-prof`; open the .cpuprofile in
 // Chrome's DevTools, or read the summary printed here (self time per function).
-import { fork } from 'node:child_process';
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pornesteDovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
-import type { Rezultat, Sarcina, Tinta } from './masuratori';
+import { inCopil } from './copii';
+import type { Sarcina, Tinta } from './masuratori';
 
 interface NodProfil {
   id: number;
@@ -26,16 +26,6 @@ interface Profil {
 function _arg(nume: string, implicit: string): string {
   const i = process.argv.indexOf(`--${nume}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : implicit;
-}
-
-function _ruleaza(tinta: Tinta, sarcina: Sarcina, execArgv: string[]): Promise<Rezultat> {
-  return new Promise((rezolva, respinge) => {
-    const c = fork(path.join(__dirname, 'copil.ts'), [], { execArgv: ['--import', 'tsx', '--expose-gc', ...execArgv] });
-    let r: { ok: boolean; r?: Rezultat; eroare?: string } | undefined;
-    c.once('message', (m) => (r = m as typeof r));
-    c.once('exit', () => (r?.ok && r.r ? rezolva(r.r) : respinge(new Error(r?.eroare ?? 'child failed'))));
-    c.send({ tinta, sarcina });
-  });
 }
 
 /** Self time per function, largest first. */
@@ -72,10 +62,10 @@ async function main(): Promise<void> {
     await dv.seed(email, mesajeBench(n));
     const tinta: Tinta = { port: dv.port, ca: dv.ca, email, parola };
     const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
-    await _ruleaza(tinta, { fel: 'podeaTot' }, []);
-    await _ruleaza(tinta, { fel: 'podeaLoturi' }, []);
-    await _ruleaza(tinta, sarcina, []);
-    const r = await _ruleaza(tinta, sarcina, ['--cpu-prof', `--cpu-prof-dir=${dosar}`]);
+    await inCopil(tinta, { fel: 'podeaTot' });
+    await inCopil(tinta, { fel: 'podeaLoturi' });
+    await inCopil(tinta, sarcina);
+    const r = await inCopil(tinta, sarcina, ['--cpu-prof', `--cpu-prof-dir=${dosar}`]);
     // The module loader's thread writes a profile of its own; the main thread's is the largest.
     const fisier = fs
       .readdirSync(dosar)
