@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
@@ -187,6 +187,96 @@ describe('Asistent in first-run mode', () => {
     expect(cont.email).toBe('ana@gmail.com');
     expect(cont.eYahoo).toBe(false);
     expect(cont.server).toBe('imap.gmail.com');
+  });
+});
+
+/** The texts of the page shown (pages out of view are hidden), icons left out. */
+const _texteVizibile = () => screen.getAllByText(/./).map((t) => [t.props.children].flat().join(''));
+
+describe('Asistent pages', () => {
+  it('welcomes with the mascot and four lines, each after its icon', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    expect(_texteVizibile()).toEqual([
+      'Tidora Mail',
+      'Pasul 1 din 4',
+      'Îți golim Inbox-ul, direct din telefon',
+      'Vezi cine îți scrie și câte mailuri ai de la fiecare.',
+      'Bifezi ce arunci: Șterge, Șterge + blochează sau Carantină.',
+      'Nimic nu se șterge definitiv: totul merge în Coș, de unde îl recuperezi.',
+      'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu Gmail sau Yahoo.',
+      'Să începem',
+    ]);
+    expect(StyleSheet.flatten(screen.getByTestId('pifo').props.style)).toMatchObject({ width: 210, height: 210 });
+    const linii = ['magnify', 'checkbox-marked-outline', 'delete-restore', 'lock-outline'];
+    const cuIconite = screen
+      .getAllByText(/./, { includeHiddenElements: true })
+      .map((t) => String(t.props.children))
+      .filter((t) => linii.includes(t) || /^(Vezi|Bifezi|Nimic|Mailurile) /.test(t));
+    expect(cuIconite).toHaveLength(8);
+    expect(cuIconite.filter((_, i) => i % 2 === 0)).toEqual(linii);
+  });
+
+  it('offers the two providers as tiles in their colours', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _apasa('Să începem');
+    for (const [furnizor, culoare] of [
+      ['Gmail', '#D93025'],
+      ['Yahoo', '#6001D2'],
+    ]) {
+      expect(screen.getByText(furnizor)).toHaveStyle({ color: culoare });
+    }
+  });
+
+  it.each([
+    [
+      'Gmail',
+      'Google',
+      [
+        'Apasă butonul verde de jos. Se deschide pagina Google.',
+        'Dacă îți cere, intră în contul tău Google.',
+        'La „Nume aplicație” scrie Tidora Mail și apasă „Creează”.',
+        'Copiază cele 16 litere care apar și întoarce-te aici.',
+      ],
+      [
+        'Scrie că „setarea nu este disponibilă”?',
+        'Pornește întâi verificarea în doi pași (apasă aici), apoi revino la butonul verde.',
+      ],
+    ],
+    [
+      'Yahoo',
+      'Yahoo',
+      [
+        'Apasă butonul verde de jos. Se deschide pagina Yahoo.',
+        'Dacă îți cere, intră în contul tău Yahoo.',
+        'Apasă „Generează parola aplicației”, scrie numele Tidora Mail și apasă „Generează”.',
+        'Copiază parola (16 litere) și întoarce-te aici.',
+      ],
+      [],
+    ],
+  ] as const)('leads %s users to the app password in four steps', (furnizor, nume, pasi, card) => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _apasa('Să începem');
+    _apasa(furnizor);
+    expect(_texteVizibile()).toEqual([
+      'Tidora Mail',
+      'Pasul 3 din 4',
+      'Fă parola pentru aplicații',
+      `Aplicația nu folosește parola ta obișnuită. ${nume} îți dă o parolă separată, doar pentru ea, pe care o poți anula oricând.`,
+      ...pasi.flatMap((pas, i) => [String(i + 1), pas]),
+      ...card,
+      `Deschide pagina ${nume}`,
+      'Am parola, Următorul →',
+    ]);
+  });
+
+  it('asks for the address and the app password on the last page', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    _laAdresa();
+    expect(_texteVizibile()).toEqual(
+      expect.arrayContaining(['Pasul 4 din 4', 'Lipește parola', 'Adresa ta de mail', 'Parola pentru aplicații (16 litere)', 'Gata, intră']),
+    );
+    expect(screen.getByTestId('camp-parola').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('camp-adresa').props.keyboardType).toBe('email-address');
   });
 });
 
