@@ -49,6 +49,8 @@ export async function main(): Promise<void> {
   const incarcare = Stare.incarca();
   registerRootComponent(() => <_Radacina incarcare={incarcare} />);
   await incarcare;
+  // Not tied to the first draw: a headless start for a due run mounts no root
+  // view and still has to hand over its handler. The wait delays nothing drawn.
   await _cuLimita(
     Promise.resolve().then(() => platforma().planificator.initializeaza(callbackDispatcher)),
     _LIMITA_PLANIFICATOR_MS,
