@@ -130,15 +130,15 @@ describe('the home screen around the engine', () => {
   });
 
   it.each([
-    ['the store cannot be written', { adauga: true }, []],
-    ['the throw fails with a fault not meant for the user', { arunca: true }, ['arunca 1,2,3', 'inchide']],
-  ])('when %s, ends without a message and keeps list and choices', async (_, defect, asteptat) => {
+    ['the store cannot be written', true, []],
+    ['the throw fails with a fault not meant for the user', false, ['arunca 1,2,3', 'inchide']],
+  ])('when %s, ends without a message and keeps list and choices', async (_, scriereEsuata, asteptat) => {
     const { stare, jurnal } = await pregateste({
       arunca: async () => {
         throw new TypeError('defect');
       },
     });
-    if (defect.adauga) jest.spyOn(stare, 'adauga').mockRejectedValue(new Error('disc plin'));
+    if (scriereEsuata) jest.spyOn(stare, 'adauga').mockRejectedValue(new Error('disc plin'));
     await confirmaAlegerile([['mare.ro', 'Șterge + blochează']]);
     await waitFor(() => expect(screen.queryByTestId('confirma')).toBeNull());
     await act(async () => {});
