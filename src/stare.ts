@@ -49,11 +49,16 @@ function _eObiect(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+type _Inregistrare = Record<string, unknown> & { email: string };
+
+function _eInregistrare(r: unknown): r is _Inregistrare {
+  return _eObiect(r) && typeof r.email === 'string';
+}
+
 /** The readable account records of a stored "conturi" value; unreadable ones are skipped. */
-function _inregistrari(text: string | undefined): Record<string, unknown>[] {
+function _inregistrari(text: string | undefined): _Inregistrare[] {
   const v = _json(text ?? '[]');
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Record<string, unknown> => _eObiect(r) && typeof r.email === 'string');
+  return Array.isArray(v) ? v.filter(_eInregistrare) : [];
 }
 
 export class Stare {
@@ -74,20 +79,19 @@ export class Stare {
 
   /** Older records held the password in the preferences store: move it to the secure store. */
   private async _convertesteParolele(): Promise<void> {
-    const inregistrari = _inregistrari(this._text('conturi'));
-    const vechi = inregistrari.filter((r) => typeof r.parola === 'string');
-    if (vechi.length === 0) return;
-    for (const r of vechi) await this._seif.scrie(r.email as string, r.parola as string);
-    // Only readable records are rewritten when the stored value was readable as a whole.
     const toate = _json(this._text('conturi') ?? '[]');
-    if (!Array.isArray(toate) || toate.length !== inregistrari.length) return;
-    await this.prefs.scrie('conturi', JSON.stringify(inregistrari.map((r) => ({ email: r.email }))));
+    if (!Array.isArray(toate)) return;
+    const vechi = toate.filter((r): r is _Inregistrare => _eInregistrare(r) && Object.hasOwn(r, 'parola'));
+    if (vechi.length === 0) return;
+    for (const r of vechi) if (typeof r.parola === 'string') await this._seif.scrie(r.email, r.parola);
+    // No password may stay in the clear; entries that are no account record are kept as they were.
+    await this.prefs.scrie('conturi', JSON.stringify(toate.map((r) => (_eInregistrare(r) ? { email: r.email } : r))));
   }
 
   private async _citesteParolele(): Promise<void> {
     this.parole.clear();
     for (const r of _inregistrari(this._text('conturi'))) {
-      const email = r.email as string;
+      const email = r.email;
       const parola = await this._seif.citeste(email);
       if (parola !== null) this.parole.set(email, parola);
     }

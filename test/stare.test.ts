@@ -164,8 +164,8 @@ describe('unreadable stored values', () => {
     ['JSON null', 'null', []],
     [
       'records without a text "email" among good ones',
-      '[{"email":"ana@gmail.com"},{"mail":"x@y.z"},{"email":7},"ion@yahoo.com",null,[],{"email":"eva@gmail.com","parola":"p"}]',
-      [new Cont('ana@gmail.com', ''), new Cont('eva@gmail.com', 'p')],
+      '[{"email":"ana@gmail.com"},{"mail":"x@y.z"},{"email":7},"ion@yahoo.com",null,[],{"email":"eva@gmail.com"}]',
+      [new Cont('ana@gmail.com', ''), new Cont('eva@gmail.com', '')],
     ],
   ])('"conturi" that is %s: the start goes on with the readable records and the value stays', async (_, text, asteptat) => {
     const dosar = _dosar();
@@ -175,14 +175,13 @@ describe('unreadable stored values', () => {
     expect(_preferinteDePeDisc(dosar).conturi).toBe(text);
   });
 
-  it('an older record inside a partly unreadable "conturi" still gets its password into the secure store', async () => {
+  it('an older record inside a partly unreadable "conturi" loses its password to the secure store; the rest stays', async () => {
     const dosar = _dosar();
-    const text = '[{"email":"ana@gmail.com","parola":"p"},{"fara":"email"}]';
-    _cuPreferinte(dosar, { conturi: text });
+    _cuPreferinte(dosar, { conturi: '[{"email":"ana@gmail.com","parola":"p"},{"fara":"email"},7]' });
     const { stare } = await _stare(dosar);
     expect(stare.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
     expect(_seifDePeDisc(dosar)).toEqual({ 'ana@gmail.com': 'p' });
-    expect(_preferinteDePeDisc(dosar).conturi).toBe(text);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe('[{"email":"ana@gmail.com"},{"fara":"email"},7]');
   });
 
   it('"conturi" stored as a boolean reads as no accounts and stays', async () => {
@@ -316,4 +315,5 @@ describe('reincarca', () => {
     expect(ecrane.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
     expect(ecrane.ultimaLuni).toBe('2026-12-14');
   });
+
 });
