@@ -89,12 +89,14 @@ export class Stare {
   }
 
   private async _citesteParolele(): Promise<void> {
-    this.parole.clear();
-    for (const r of _inregistrari(this._text('conturi'))) {
-      const email = r.email;
+    // Filled aside and swapped at once: a read while the store answers must not see passwords missing.
+    const citite = new Map<string, string>();
+    for (const { email } of _inregistrari(this._text('conturi'))) {
       const parola = await this._seif.citeste(email);
-      if (parola !== null) this.parole.set(email, parola);
+      if (parola !== null) citite.set(email, parola);
     }
+    this.parole.clear();
+    for (const [email, parola] of citite) this.parole.set(email, parola);
   }
 
   private _text(cheie: string): string | undefined {

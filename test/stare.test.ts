@@ -316,4 +316,29 @@ describe('reincarca', () => {
     expect(ecrane.ultimaLuni).toBe('2026-12-14');
   });
 
+  it('keeps the passwords readable while the secure store answers', async () => {
+    const dosar = _dosar();
+    const p = platformaNode({ dosar });
+    let elibereaza: () => void = () => {};
+    let tinut = false;
+    seteazaPlatforma({
+      ...p,
+      seif: {
+        ...p.seif,
+        citeste: async (nume) => {
+          if (tinut) await new Promise<void>((r) => (elibereaza = r));
+          return p.seif.citeste(nume);
+        },
+      },
+    });
+    const stare = await Stare.incarca();
+    await stare.salveazaConturi([new Cont('ana@gmail.com', 'p')]);
+    tinut = true;
+    const reincarcare = stare.reincarca();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stare.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
+    elibereaza();
+    await reincarcare;
+    expect(stare.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
+  });
 });
