@@ -6,7 +6,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Expeditor, Grup } from '../../src/motor';
 import { Bifa } from '../../src/main/bifa';
 import { RandExpeditor } from '../../src/main/RandExpeditor';
-import { Rezultate } from '../../src/main/acasa/Rezultate';
+import { Rezultate, type PropsRezultate } from '../../src/main/acasa/Rezultate';
 import { cifreButon, cuReclameleBifate, dupaCheie, faraMutate, lucru, textButon } from '../../src/main/acasa/calcule';
 import { Cadru } from './pregatire';
 
@@ -19,6 +19,22 @@ function grup(adresa: string, nr: number, reclame = 0, cheie = adresa.slice(adre
   e.reclame = reclame;
   g.expeditori.push(e);
   return g;
+}
+
+/** The results view over `grupuri` and `bife`, with actions that do nothing unless given. */
+function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'>) {
+  return (
+    <Rezultate
+      bife={new Map()}
+      eYahoo={false}
+      inert={false}
+      laAlegere={() => {}}
+      bifeazaReclamele={() => {}}
+      analizeaza={() => {}}
+      aplica={() => {}}
+      {...p}
+    />
+  );
 }
 
 function selectate(cheie: string): string[] {
@@ -79,6 +95,12 @@ describe('RandExpeditor', () => {
     expect(selectate('croitorie.ro')).toEqual(['Șterge']);
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual(['Carantină']);
+    // Only the chosen chip wears its colour: tinted at 18%, bordered, bold text.
+    const [sterge, , carantina] = screen.getAllByTestId('chip-container').map((c) => StyleSheet.flatten(c.props.style));
+    expect(carantina).toMatchObject({ backgroundColor: 'rgba(224, 138, 0, 0.18)', borderColor: '#E08A00' });
+    expect(sterge).toMatchObject({ backgroundColor: 'transparent', borderColor: '#DDDDDD' });
+    expect(StyleSheet.flatten(screen.getByText('Carantină').props.style)).toMatchObject({ color: '#E08A00', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('Șterge').props.style).color).not.toBe('#C62828');
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual([]);
     expect(apeluri).toEqual([
@@ -114,16 +136,7 @@ describe('the sender list', () => {
         });
       }, []);
       return (
-        <Rezultate
-          grupuri={grupuri}
-          bife={bife}
-          eYahoo={false}
-          inert={false}
-          laAlegere={laAlegere}
-          bifeazaReclamele={() => {}}
-          analizeaza={() => {}}
-          aplica={() => {}}
-        />
+        <Rezultatele grupuri={grupuri} bife={bife} laAlegere={laAlegere} />
       );
     }
     render(
@@ -150,16 +163,7 @@ describe('the sender list', () => {
     const grupuri = [grup('x@a.ro', 3), grup('x@b.ro', 4)];
     render(
       <Cadru>
-        <Rezultate
-          grupuri={grupuri}
-          bife={new Map(alegeri)}
-          eYahoo={false}
-          inert={false}
-          laAlegere={() => {}}
-          bifeazaReclamele={() => {}}
-          analizeaza={() => {}}
-          aplica={() => {}}
-        />
+        <Rezultatele grupuri={grupuri} bife={new Map(alegeri)} />
       </Cadru>,
     );
     expect(screen.getByTestId('aplica-text').props.children).toBe(eticheta);
@@ -173,16 +177,7 @@ describe('the sender list', () => {
   ])('for a Yahoo account (%s) shows only what fits it', (eYahoo, arata, lipseste) => {
     render(
       <Cadru>
-        <Rezultate
-          grupuri={[grup('x@a.ro', 1)]}
-          bife={new Map()}
-          eYahoo={eYahoo}
-          inert={false}
-          laAlegere={() => {}}
-          bifeazaReclamele={() => {}}
-          analizeaza={() => {}}
-          aplica={() => {}}
-        />
+        <Rezultatele grupuri={[grup('x@a.ro', 1)]} eYahoo={eYahoo} />
       </Cadru>,
     );
     expect(screen.getByText(new RegExp(arata))).toBeTruthy();
