@@ -1,7 +1,7 @@
 // The setup wizard: four pages that lead to one account, tested by a real
 // login before it is stored.
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, List, ProgressBar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Cont, type Stare } from '../stare';
@@ -168,7 +168,9 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
           onChangeText={setCampAdresa}
           keyboardType="email-address"
           autoCapitalize="none"
-          autoCorrect={false}
+          // On Android `false` also turns the keyboard's suggestions off; left unset there,
+          // the e-mail keyboard still makes no corrections.
+          autoCorrect={Platform.OS === 'android' ? undefined : false}
           autoComplete="email"
           textContentType="emailAddress"
         />
