@@ -9,6 +9,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { seteazaCeas } from '../../src/ceas';
 import { seteazaFabricaMotor } from '../../src/fundal';
 import { Acasa } from '../../src/main/Acasa';
+import { Setari } from '../../src/main/Setari';
 import { EroareMail, Motor } from '../../src/motor';
 import type { Progres } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
@@ -278,5 +279,49 @@ describe('clean now', () => {
     expect(screen.getByText(jurnal)).toBeTruthy();
     expect(await screen.findByText('Curăță acum')).toBeTruthy();
     expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
+  });
+});
+
+describe('the reload of the home screen', () => {
+  /** The view alone, with a reload that waits until the test lets it end. */
+  async function _deschideSingur(conturi: string[]) {
+    await _pregateste(conturi);
+    cuMeniu = false;
+    let gata: () => void = () => {};
+    const reincarcaAcasa = jest.fn(() => new Promise<void>((r) => (gata = r)));
+    randeazaEcran(<Setari stare={stare} reincarcaAcasa={reincarcaAcasa} />);
+    await screen.findByText('Tidora de luni');
+    return { reincarcaAcasa, elibereaza: () => act(async () => gata()) };
+  }
+
+  test.each([
+    ['a run that went through', undefined],
+    ['a failed run', new EroareMail('Gmail nu răspunde acum.')],
+  ])('follows %s, and the bar stays until it is over', async (_caz, esec) => {
+    const { reincarcaAcasa, elibereaza } = await _deschideSingur(['ana@gmail.com']);
+    if (esec) MotorFals.esecuri.set('ana@gmail.com', esec);
+    await stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']);
+    fireEvent.press(screen.getByText('Curăță acum'));
+    await waitFor(() => expect(reincarcaAcasa).toHaveBeenCalledTimes(1));
+    expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^Tidora a picat: / : /^2026-12-08 · /);
+    expect(screen.getByTestId('curatare-in-curs')).toBeTruthy();
+    await elibereaza();
+    expect(await screen.findByText('Curăță acum')).toBeTruthy();
+    expect(reincarcaAcasa).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the wizard saved an account', 'Adaugă un cont', 'salvează ion', 1],
+    ['the wizard closed without saving', 'Adaugă un cont', 'renunță', 0],
+    ['the removal was confirmed', 'Scoate contul din aplicație', 'Scoate-l', 1],
+    ['the removal was declined', 'Scoate contul din aplicație', 'Renunț', 0],
+  ])('runs once when %s, never otherwise', async (_caz, deschide, raspuns, ori) => {
+    const { reincarcaAcasa, elibereaza } = await _deschideSingur(['ana@gmail.com', 'maria@gmail.com']);
+    const tinta = screen.queryAllByLabelText(deschide)[0] ?? screen.getByText(deschide);
+    fireEvent.press(tinta);
+    fireEvent.press(await screen.findByText(raspuns));
+    await waitFor(() => expect(screen.queryByText(raspuns)).toBeNull());
+    await elibereaza();
+    expect(reincarcaAcasa).toHaveBeenCalledTimes(ori);
   });
 });
