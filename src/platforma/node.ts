@@ -5,6 +5,7 @@ import * as net from 'node:net';
 import * as path from 'node:path';
 import * as tls from 'node:tls';
 import * as fs from 'node:fs';
+import { capatSocket } from './capatSocket';
 import { DepozitCuCopie } from './preferinte';
 import { spatiuFisier } from './preferinteFisier';
 import { seifFisier } from './seifFisier';
@@ -93,44 +94,17 @@ function _conecteaza(
 }
 
 function _socketTls(socket: tls.TLSSocket): SocketTls {
-  let laDate: ((chunk: Uint8Array) => void) | null = null;
-  let laInchidere: ((err?: Error) => void) | null = null;
-  const asteptand: Uint8Array[] = [];
-  let eroare: Error | undefined;
-  let inchis = false;
-  let anuntat = false;
-
-  const anunta = () => {
-    if (!inchis || anuntat || !laInchidere) return;
-    anuntat = true;
-    laInchidere(eroare);
-  };
-
-  socket.on('data', (b: Buffer) => {
-    const chunk = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
-    if (laDate) laDate(chunk);
-    else asteptand.push(chunk);
-  });
-  socket.on('error', (e: Error) => {
-    eroare ??= e;
-  });
-  socket.on('close', () => {
-    inchis = true;
-    anunta();
-  });
+  const capat = capatSocket();
+  socket.on('data', (b: Buffer) => capat.primeste(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
+  socket.on('error', (e: Error) => capat.esec(e));
+  socket.on('close', () => capat.inchis());
 
   return {
     write(data) {
       if (!socket.destroyed && socket.writable) socket.write(data);
     },
-    onData(cb) {
-      laDate = cb;
-      for (const c of asteptand.splice(0)) cb(c);
-    },
-    onClose(cb) {
-      laInchidere = cb;
-      if (inchis) queueMicrotask(anunta);
-    },
+    onData: capat.onData,
+    onClose: capat.onClose,
     close() {
       if (socket.destroyed) return;
       socket.end();

@@ -1,6 +1,7 @@
 // The browser cannot open TLS sockets: it reaches IMAP through the loopback
 // socket bridge that served the page. One WebSocket per connection, binary
 // frames both ways; the bridge opens TLS (certificate checked) and relays.
+import { capatSocket } from './capatSocket';
 import type { SocketTls } from './tipuri';
 
 /** The meta tag in which the bridge hands its per-start token to the page. */
@@ -58,18 +59,7 @@ export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
     ws.binaryType = 'arraybuffer';
 
     let conectat = false;
-    let laDate: ((chunk: Uint8Array) => void) | null = null;
-    let laInchidere: ((err?: Error) => void) | null = null;
-    const asteptand: Uint8Array[] = [];
-    let inchis = false;
-    let eroare: Error | undefined;
-    let anuntat = false;
-
-    const anunta = () => {
-      if (!inchis || anuntat || !laInchidere) return;
-      anuntat = true;
-      laInchidere(eroare);
-    };
+    const capat = capatSocket();
     const temporizator = setTimeout(() => {
       if (conectat) return;
       ws.close();
@@ -80,14 +70,8 @@ export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
       write(date) {
         if (ws.readyState === _DESCHIS) ws.send(date);
       },
-      onData(cb) {
-        laDate = cb;
-        for (const b of asteptand.splice(0)) cb(b);
-      },
-      onClose(cb) {
-        laInchidere = cb;
-        if (inchis) queueMicrotask(anunta);
-      },
+      onData: capat.onData,
+      onClose: capat.onClose,
       close() {
         if (ws.readyState <= _DESCHIS) ws.close(1000);
       },
@@ -103,9 +87,7 @@ export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
         return;
       }
       if (!(ev.data instanceof ArrayBuffer)) return;
-      const bucata = new Uint8Array(ev.data);
-      if (laDate) laDate(bucata);
-      else asteptand.push(bucata);
+      capat.primeste(new Uint8Array(ev.data));
     };
     // Every error is followed by a close event, which carries the reason.
     ws.onerror = () => {};
@@ -116,9 +98,8 @@ export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
         respinge(new Error(`Nu m-am putut conecta la ${c.host}:${c.port}: ${motiv}`));
         return;
       }
-      inchis = true;
-      if (ev.code !== 1000) eroare = new Error(motiv);
-      anunta();
+      if (ev.code !== 1000) capat.esec(new Error(motiv));
+      capat.inchis();
     };
   });
 }
