@@ -89,29 +89,17 @@ export function Setari({ stare: s, reincarcaAcasa }: PropsSetari) {
       <View style={_stil.titlu}>
         <Titlu text="Tidora de luni" />
       </View>
-      <List.Item
-        title="Curăță singur, lunea"
-        description="Blocații în Coș + carantina mai veche de 7 zile. Telefonul trebuie să aibă internet."
-        descriptionNumberOfLines={4}
-        right={() => (
-          <Switch
-            value={s.tidoraLuni}
-            onValueChange={(v) => _porneste(() => comutaLuni(v))}
-            accessibilityLabel="Curăță singur, lunea"
-          />
-        )}
+      <_RandComutator
+        titlu="Curăță singur, lunea"
+        descriere="Blocații în Coș + carantina mai veche de 7 zile. Telefonul trebuie să aibă internet."
+        valoare={s.tidoraLuni}
+        schimba={comutaLuni}
       />
-      <List.Item
-        title="Și necititele vechi, la 2 săptămâni"
-        description="Necititele mai vechi de 14 zile în Coș. Băncile, plățile, codurile și mailurile de la oameni rămân."
-        descriptionNumberOfLines={4}
-        right={() => (
-          <Switch
-            value={s.necititeVechi}
-            onValueChange={(v) => _porneste(() => comutaNecitite(v))}
-            accessibilityLabel="Și necititele vechi, la 2 săptămâni"
-          />
-        )}
+      <_RandComutator
+        titlu="Și necititele vechi, la 2 săptămâni"
+        descriere="Necititele mai vechi de 14 zile în Coș. Băncile, plățile, codurile și mailurile de la oameni rămân."
+        valoare={s.necititeVechi}
+        schimba={comutaNecitite}
       />
       <View style={_stil.curata}>
         {ocupat ? (
@@ -179,6 +167,19 @@ export function Setari({ stare: s, reincarcaAcasa }: PropsSetari) {
         {_SUBSOL}
       </Text>
     </ScrollView>
+  );
+}
+
+function _RandComutator(p: { titlu: string; descriere: string; valoare: boolean; schimba: (v: boolean) => Promise<void> }) {
+  return (
+    <List.Item
+      title={p.titlu}
+      description={p.descriere}
+      descriptionNumberOfLines={4}
+      right={() => (
+        <Switch value={p.valoare} onValueChange={(v) => _porneste(() => p.schimba(v))} accessibilityLabel={p.titlu} />
+      )}
+    />
   );
 }
 
