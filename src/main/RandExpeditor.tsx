@@ -1,6 +1,6 @@
 // One group of the sender list. Memoized: with a stable `laAlegere`, changing
 // one choice redraws only the row whose `bifa` changed.
-import React, { memo, useCallback } from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import type { Grup } from '../motor';
@@ -29,10 +29,25 @@ function _eticheta(grup: Grup): { text: string; culoare: string } | null {
 
 function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
   const cheie = grup.cheie;
-  const alege = useCallback(
-    (b: Bifa) => laAlegere(cheie, bifa === b ? undefined : b),
-    [laAlegere, cheie, bifa],
-  );
+  // One choice chip; a tap on the chosen one clears the choice.
+  const alege = (b: Bifa, text: string, culoare: string) => {
+    const selectat = bifa === b;
+    return (
+      <Chip
+        key={b}
+        compact
+        mode="outlined"
+        selected={selectat}
+        showSelectedCheck={false}
+        showSelectedOverlay={false}
+        onPress={() => laAlegere(cheie, selectat ? undefined : b)}
+        style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
+        textStyle={[_stil.textChip, selectat && { color: culoare, fontWeight: 'bold' }]}
+      >
+        {text}
+      </Chip>
+    );
+  };
   const eticheta = _eticheta(grup);
   return (
     <View style={_stil.card} testID={`rand-${cheie}`}>
@@ -48,30 +63,8 @@ function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
         </Text>
         {eticheta && <Eticheta text={eticheta.text} culoare={eticheta.culoare} />}
       </View>
-      <View style={_stil.bife}>
-        {ORDINE_BIFE.map((b) => (
-          <_Alegere key={b} bifa={b} selectat={bifa === b} alege={alege} />
-        ))}
-      </View>
+      <View style={_stil.bife}>{ORDINE_BIFE.map((b) => alege(b, TEXT_BIFA[b], CULOARE_BIFA[b]))}</View>
     </View>
-  );
-}
-
-function _Alegere({ bifa, selectat, alege }: { bifa: Bifa; selectat: boolean; alege: (b: Bifa) => void }) {
-  const culoare = CULOARE_BIFA[bifa];
-  return (
-    <Chip
-      compact
-      mode="outlined"
-      selected={selectat}
-      showSelectedCheck={false}
-      showSelectedOverlay={false}
-      onPress={() => alege(bifa)}
-      style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
-      textStyle={[_stil.textChip, selectat && { color: culoare, fontWeight: 'bold' }]}
-    >
-      {TEXT_BIFA[bifa]}
-    </Chip>
   );
 }
 
