@@ -2,6 +2,7 @@
 // certificate checks, which no option here turns off. On Android the library
 // checks only the chain; patches/ adds SNI and the host-name check.
 import TcpSocket from 'react-native-tcp-socket';
+import { capatSocket } from './capatSocket';
 import type { SocketTls } from './tipuri';
 
 type _SocketNativ = ReturnType<typeof TcpSocket.connectTLS>;
@@ -38,44 +39,26 @@ export function conecteazaTlsTelefon(host: string, port: number, timpMs: number)
 }
 
 function _socketTls(socket: _SocketNativ): SocketTls {
-  let laDate: ((b: Uint8Array) => void) | null = null;
-  let laInchidere: ((e?: Error) => void) | null = null;
-  const asteptand: Uint8Array[] = [];
-  let eroare: Error | undefined;
+  const capat = capatSocket();
   let inchis = false;
-  let anuntat = false;
-
-  const anunta = () => {
-    if (!inchis || anuntat || !laInchidere) return;
-    anuntat = true;
-    laInchidere(eroare);
-  };
 
   socket.on('data', (d: Uint8Array | string) => {
-    const b = typeof d === 'string' ? new TextEncoder().encode(d) : new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
-    if (laDate) laDate(b);
-    else asteptand.push(b);
+    capat.primeste(
+      typeof d === 'string' ? new TextEncoder().encode(d) : new Uint8Array(d.buffer, d.byteOffset, d.byteLength),
+    );
   });
-  socket.on('error', (e: Error) => {
-    eroare ??= e;
-  });
+  socket.on('error', (e: Error) => capat.esec(e));
   socket.on('close', () => {
     inchis = true;
-    anunta();
+    capat.inchis();
   });
 
   return {
     write(data) {
       if (!inchis && !socket.destroyed) socket.write(data);
     },
-    onData(cb) {
-      laDate = cb;
-      for (const b of asteptand.splice(0)) cb(b);
-    },
-    onClose(cb) {
-      laInchidere = cb;
-      if (inchis) queueMicrotask(anunta);
-    },
+    onData: capat.onData,
+    onClose: capat.onClose,
     close() {
       if (!socket.destroyed) socket.destroy();
     },
