@@ -85,6 +85,15 @@ export function ultimaAdresa(s: string): string | null {
 const _MAX_MEMORATE = 1 << 15;
 
 /**
+ * A copy of `s` that holds its own characters. The header value is a slice of
+ * its whole header block: kept as a map key it would keep the block alive, and
+ * a slice compares more slowly with every later lookup.
+ */
+function _copieProprie(s: string): string {
+  return JSON.parse(JSON.stringify(s)) as string;
+}
+
+/**
  * What a caller derives from `_expeditor`, remembered per raw From value.
  * Most of a mailbox repeats a few thousand From values, and the parsed
  * addresses are a function of that value, so a repeat skips the MIME parser
@@ -102,7 +111,7 @@ export class MemorieExpeditori<T = readonly [nume: string, adresa: string]> {
     if (rezultat === undefined) {
       rezultat = this._deriva(..._expeditor(mesaj));
       if (this._dupaFrom.size >= _MAX_MEMORATE) this._dupaFrom.clear();
-      this._dupaFrom.set(brut, rezultat);
+      this._dupaFrom.set(_copieProprie(brut), rezultat);
     }
     return rezultat;
   }
