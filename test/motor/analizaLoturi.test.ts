@@ -1,8 +1,9 @@
-// The analysis asks for the next batch before it counts the one it holds.
-// These cases check that this never puts two commands on the wire at once and
-// that a batch failing while the previous one is counted is retried or ends
-// the analysis as any failed batch does. The client is faked, so a fault can
-// hit exactly the second batch.
+// The analysis over a faked client, for what a server cannot show cheaply.
+// It asks for the next batch before it counts the one it holds: that must
+// never put two commands on the wire at once, and a batch failing while the
+// previous one is counted is retried or ends the analysis as any failed batch
+// does (the fake lets a fault hit exactly the second batch). And a mailbox with
+// more From values than the sender memory holds still gives one record per sender.
 import { EroareImap } from '../../src/imap/eroare';
 import type { ClientImap, MesajAntete } from '../../src/imap/tipuri';
 import { EroareMail, Motor } from '../../src/motor';
@@ -11,6 +12,9 @@ import { Cont } from '../../src/stare';
 interface Scena {
   /** Failures of each FETCH call, by the 1-based number of the call across connections. */
   cadeLa: ReadonlySet<number>;
+  n: number;
+  /** The From value of a message. */
+  from: (uid: number) => string;
   apeluriFetch: number;
   conexiuni: number;
   inZbor: number;
@@ -18,11 +22,15 @@ interface Scena {
 }
 
 const N = 450;
-const _scena: Scena = { cadeLa: new Set(), apeluriFetch: 0, conexiuni: 0, inZbor: 0, maxInZbor: 0 };
+const _fromImplicit = (uid: number) => `om${uid % 5}@firma${uid % 3}.example`;
+const _scena: Scena = { cadeLa: new Set(), n: N, from: _fromImplicit, apeluriFetch: 0, conexiuni: 0, inZbor: 0, maxInZbor: 0 };
 
 function _mesaj(uid: number): MesajAntete {
-  const adresa = `om${uid % 5}@firma${uid % 3}.example`;
-  return { uid, antet: (n) => (n.toLowerCase() === 'from' ? adresa : null), dela: [{ nume: '', adresa }] };
+  const from = _scena.from(uid);
+  // The MIME layer's part, for the two shapes used here: `"Name" <address>` and a bare address.
+  const adresa = /<(.*)>/.exec(from)?.[1] ?? from;
+  const nume = /^"(.*)"/.exec(from)?.[1] ?? '';
+  return { uid, antet: (n) => (n.toLowerCase() === 'from' ? from : null), dela: [{ nume, adresa }] };
 }
 
 function mockClient(): ClientImap {
@@ -44,7 +52,7 @@ function mockClient(): ClientImap {
     are: () => false,
     login: nimic,
     select: nimic,
-    uidSearch: () => comanda(() => Array.from({ length: N }, (_, i) => i + 1)),
+    uidSearch: () => comanda(() => Array.from({ length: _scena.n }, (_, i) => i + 1)),
     uidFetchAntete: (uiduri) =>
       comanda(() => {
         if (_scena.cadeLa.has(++_scena.apeluriFetch)) throw new EroareImap('INCHIS', 'connection broken');
@@ -64,8 +72,16 @@ function mockClient(): ClientImap {
 // Named mock… so that the hoisted factory may use it; it is called only once a test runs.
 jest.mock('../../src/imap/client', () => ({ deschideClient: async () => mockClient() }));
 
-function _porneste(cadeLa: number[]): { motor: Motor; progres: string[] } {
-  Object.assign(_scena, { cadeLa: new Set(cadeLa), apeluriFetch: 0, conexiuni: 0, inZbor: 0, maxInZbor: 0 });
+function _porneste(cadeLa: number[], o: { n?: number; from?: (uid: number) => string } = {}): { motor: Motor; progres: string[] } {
+  Object.assign(_scena, {
+    cadeLa: new Set(cadeLa),
+    n: o.n ?? N,
+    from: o.from ?? _fromImplicit,
+    apeluriFetch: 0,
+    conexiuni: 0,
+    inZbor: 0,
+    maxInZbor: 0,
+  });
   const progres: string[] = [];
   const motor = new Motor(new Cont('ana@yahoo.com', 'parola'), { asteapta: async () => {} });
   return { motor, progres };
@@ -98,5 +114,23 @@ describe('analizeaza asks for the next batch early', () => {
     // The first batch was counted before the second was known to fail; nothing after it.
     expect(progres.slice(1)).toEqual(['Citesc expeditorii: 200 din 450']);
     expect(_scena.maxInZbor).toBe(1);
+  });
+});
+
+describe('analizeaza with more From values than the sender memory holds', () => {
+  test('a sender met again after the memory was emptied keeps one record, its UIDs and its first name', async () => {
+    // 40,000 distinct From values, more than the memory keeps; Ana writes
+    // first under her name, then under a bare address, and again at the end.
+    const n = 40_000;
+    const from = (uid: number) =>
+      uid === 1 ? '"Ana Pop" <ana@firma.example>' : uid === 2 || uid === n ? 'ana@firma.example' : `x${uid}@altii.example`;
+    const { motor } = _porneste([], { n, from });
+    const grupuri = await motor.analizeaza(() => {});
+    await motor.inchide();
+
+    const firma = grupuri.filter((g) => g.cheie === 'firma.example');
+    expect(firma).toHaveLength(1);
+    expect(firma[0].expeditori.map((e) => [e.adresa, e.nume, e.uiduri])).toEqual([['ana@firma.example', 'Ana Pop', [1, 2, n]]]);
+    expect(grupuri.find((g) => g.cheie === 'altii.example')?.expeditori).toHaveLength(n - 3);
   });
 });
