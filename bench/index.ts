@@ -11,7 +11,7 @@ import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
-import { tabel } from './tabel';
+import { mediana, tabel } from './tabel';
 
 interface Optiuni {
   n: number;
@@ -30,12 +30,6 @@ function _optiuni(argv: string[]): Optiuni {
     o[m[1] as keyof Optiuni] = v;
   }
   return o;
-}
-
-function _mediana(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 function _jurnal(text: string): void {
@@ -110,7 +104,7 @@ async function main(): Promise<void> {
     }
     _jurnal(`Move rounds took ${((performance.now() - t0) / 1000).toFixed(1)} s with their seeding.`);
 
-    const ms = (s: Rezultat[]) => _mediana(s.map((x) => x.ms));
+    const ms = (s: Rezultat[]) => mediana(s.map((x) => x.ms));
     const analiza = ms(citire.analiza);
     const imapflow = ms(citire.imapflow);
     const podeaLoturi = ms(citire.podeaLoturi);
@@ -128,9 +122,9 @@ async function main(): Promise<void> {
       seedMs: Math.round(msSeed),
       analizaMs: Math.round(analiza),
       imapflowMs: Math.round(imapflow),
-      analizaCpuMs: Math.round(_mediana(citire.analiza.map((x) => x.cpuMs))),
-      imapflowCpuMs: Math.round(_mediana(citire.imapflow.map((x) => x.cpuMs))),
-      podeaLoturiCpuMs: Math.round(_mediana(citire.podeaLoturi.map((x) => x.cpuMs))),
+      analizaCpuMs: Math.round(mediana(citire.analiza.map((x) => x.cpuMs))),
+      imapflowCpuMs: Math.round(mediana(citire.imapflow.map((x) => x.cpuMs))),
+      podeaLoturiCpuMs: Math.round(mediana(citire.podeaLoturi.map((x) => x.cpuMs))),
       podeaLoturiMs: Math.round(podeaLoturi),
       podeaTotMs: Math.round(podeaTot),
       analizaPePodeaLoturi: +(analiza / podeaLoturi).toFixed(2),
@@ -139,7 +133,7 @@ async function main(): Promise<void> {
       heapVarfOcteti: memorie.heapVarf,
       heapVarfPeMesaj: +heapPeMesaj.toFixed(1),
       rssVarfOcteti: memorie.rssVarf,
-      heapFaraGcPeMesaj: +(_mediana(citire.analiza.map((x) => x.heapVarf ?? 0)) / o.n).toFixed(1),
+      heapFaraGcPeMesaj: +(mediana(citire.analiza.map((x) => x.heapVarf ?? 0)) / o.n).toFixed(1),
       heapRezultatPeMesaj: +((memorie.heapRezultat ?? 0) / o.n).toFixed(1),
       octetiRaspuns: citire.podeaLoturi[0].octeti,
       aruncaN: o.arunca,

@@ -11,7 +11,7 @@ interface Rand {
 
 const _ms = (x: number) => `${x.toFixed(0)} ms`;
 
-function _mediana(xs: number[]): number {
+export function mediana(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -21,9 +21,9 @@ function _randuri(randuri: Rand[]): string[] {
   const cap = ['measurement', 'median', 'min', 'max', 'CPU', 'µs/message', 'vs floor'];
   const corp = randuri.map((r) => {
     const t = r.serie.map((x) => x.ms);
-    const m = _mediana(t);
-    const fata = r.baza === null ? '' : (m / _mediana(r.baza.map((x) => x.ms))).toFixed(2);
-    const cpu = _mediana(r.serie.map((x) => x.cpuMs));
+    const m = mediana(t);
+    const fata = r.baza === null ? '' : (m / mediana(r.baza.map((x) => x.ms))).toFixed(2);
+    const cpu = mediana(r.serie.map((x) => x.cpuMs));
     return [r.ce, _ms(m), _ms(Math.min(...t)), _ms(Math.max(...t)), _ms(cpu), ((m * 1000) / r.n).toFixed(2), fata];
   });
   const lat = cap.map((c, i) => Math.max(c.length, ...corp.map((r) => r[i].length)));
