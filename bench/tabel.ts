@@ -53,7 +53,7 @@ export function tabel(
   const linii = [
     '',
     `Reading ${o.n} messages (${r.grupuri} groups), median of ${o.repetari}, each run from connect to last answer (CPU: the client process's).`,
-    'The account is a Yahoo one: Dovecot knows no X-GM-RAW, so the analysis sends no category search.',,
+    'The account is a Yahoo one: Dovecot knows no X-GM-RAW, so the analysis sends no category search.',
     ..._randuri([
       { ce: 'floor: one UID FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaLoturi },
       { ce: 'floor: batched FETCH of 200', serie: citire.podeaLoturi, n: o.n, baza: citire.podeaLoturi },
