@@ -29,9 +29,10 @@ export type PlatformaNode = Platforma & {
 export function platformaNode(o: OptiuniNode): PlatformaNode {
   fs.mkdirSync(o.dosar, { recursive: true });
   const deschise: string[] = [];
-  const radacini = o.ca ? [...tls.rootCertificates, o.ca] : undefined;
+  // One context for every connection: building one from all the roots costs tens of milliseconds.
+  const context = o.ca ? tls.createSecureContext({ ca: [...tls.rootCertificates, o.ca] }) : undefined;
   return {
-    conecteazaTls: (host, port, timpMs) => _conecteaza(host, port, timpMs, radacini, o.redirectionari ?? {}),
+    conecteazaTls: (host, port, timpMs) => _conecteaza(host, port, timpMs, context, o.redirectionari ?? {}),
     preferinte: new DepozitCuCopie(spatiuFisier(path.join(o.dosar, 'preferinte.json'))),
     seif: seifFisier(path.join(o.dosar, 'seif.json')),
     planificator: planificatorNode(),
@@ -55,7 +56,7 @@ function _conecteaza(
   host: string,
   port: number,
   timpMs: number,
-  ca: string[] | undefined,
+  context: tls.SecureContext | undefined,
   redirectionari: Record<string, string>,
 ): Promise<SocketTls> {
   return new Promise((rezolva, respinge) => {
@@ -73,7 +74,7 @@ function _conecteaza(
       servername: net.isIP(host) ? undefined : host,
       checkServerIdentity: (_gazda, cert) => tls.checkServerIdentity(host, cert),
       rejectUnauthorized: true,
-      ca,
+      secureContext: context,
     });
     const temporizator = setTimeout(() => {
       socket.destroy();
