@@ -1,25 +1,17 @@
 // Screenshots of the web build in headless Chromium at 360×640:
 //   npm run screenshots -- [folder] [--dist <existing web export>] [--doar <scene name part>]
 // Default folder: /tmp/tidora-ecrane. Scenes live in scene/*.ts.
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { exportaWeb } from './construieste';
+import type { Browser } from 'playwright-core';
+import { pornesteChromium } from '../lib/chromium';
+import { construiesteWeb } from '../demo/web';
 import { servesteDosar } from './servitor';
 import type { ContextScena, Demo, Scena, ValoarePreferinta } from './tipuri';
 
 const _LATIME = 360;
 const _INALTIME = 640;
 const _MISCARE_MS = 600;
-const _ARGUMENTE_CHROMIUM = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 interface _Optiuni {
   dosar: string;
@@ -37,17 +29,6 @@ function _optiuni(argv: string[]): _Optiuni {
     else throw new Error(`Opțiune necunoscută: ${a}`);
   }
   return o;
-}
-
-function _chromium(): string {
-  for (const nume of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nume], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium nu e instalat (apt-get install -y chromium).');
 }
 
 async function _scene(): Promise<Scena[]> {
@@ -131,9 +112,10 @@ async function main(): Promise<void> {
   const o = _optiuni(process.argv.slice(2));
   fs.mkdirSync(o.dosar, { recursive: true });
   const scene = (await _scene()).filter((s) => !o.doar || s.nume.includes(o.doar));
-  const dist = o.dist ?? (await exportaWeb());
+  // The demo's cached export of the same sources, built once.
+  const dist = o.dist ?? (await construiesteWeb()).dosar;
   const servitor = await servesteDosar(dist);
-  const browser = await chromium.launch({ executablePath: _chromium(), args: _ARGUMENTE_CHROMIUM });
+  const browser = await pornesteChromium();
   let demo: Promise<Demo> | null = null;
   const cereDemo = () => (demo ??= _pornesteDemo());
   const esuate: string[] = [];
@@ -158,7 +140,6 @@ async function main(): Promise<void> {
     await browser.close();
     await servitor.opreste();
     if (demo) await (await (demo as Promise<Demo>).catch(() => null))?.opreste();
-    if (!o.dist) fs.rmSync(dist, { recursive: true, force: true });
   }
   if (esuate.length > 0) {
     console.error(`Scene eșuate: ${esuate.join(', ')}`);
