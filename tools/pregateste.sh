@@ -5,7 +5,9 @@ set -euo pipefail
 
 pachete=(dovecot-imapd openssl chromium)
 lipsa=()
-for p in "${pachete[@]}"; do dpkg -s "$p" >/dev/null 2>&1 || lipsa+=("$p"); done
+# A removed package may still be known to dpkg (its config files kept): ask for "installed".
+_instalat() { dpkg-query -W -f='${Status}' "$1" 2>/dev/null | grep -q 'install ok installed'; }
+for p in "${pachete[@]}"; do _instalat "$p" || lipsa+=("$p"); done
 [ ${#lipsa[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -ne 0 ]; then
