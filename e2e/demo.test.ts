@@ -3,7 +3,7 @@
 // generated mailbox, the throw, the lists and a clean-now run.
 import type { Browser, Page } from 'playwright-core';
 import { pornesteDemo, type Demo } from '../tools/demo/index';
-import { paginaNoua, pornesteNavigator } from './support/navigator';
+import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
 
@@ -12,10 +12,8 @@ let navigator: Browser;
 let pagina: Page;
 const eroriPagina: string[] = [];
 
-const _ARATAT = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
-const buton = (nume: string) => pagina.getByRole('button', { name: nume, exact: true });
-const text = (t: string | RegExp) =>
-  pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined).and(pagina.locator(_ARATAT));
+const buton = (nume: string) => butonPe(pagina, nume);
+const text = (t: string | RegExp) => textPe(pagina, t);
 
 beforeAll(async () => {
   demo = await pornesteDemo();

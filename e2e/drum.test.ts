@@ -7,7 +7,7 @@ import { pornesteDovecot, type Dovecot, type MesajGasit } from '../test/support/
 import { construiesteWeb } from '../tools/demo/web';
 import { pornestePunte, type Punte } from '../tools/punte/punte';
 import { ADRESA, CHEIE_BLOCATA, MESAJE_COS, MESAJE_INBOX, NR_ARUNCATE, PAROLA, PAROLA_TASTATA, TOTAL_INBOX } from './support/cutie';
-import { paginaNoua, pornesteNavigator } from './support/navigator';
+import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
 
@@ -48,10 +48,8 @@ afterEach(() => {
 
 // The wizard keeps its four pages mounted side by side; those out of view are
 // aria-hidden, which role queries honour and text queries must be told about.
-const _ARATAT = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
-const buton = (nume: string) => pagina.getByRole('button', { name: nume, exact: true });
-const text = (t: string | RegExp) =>
-  pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined).and(pagina.locator(_ARATAT));
+const buton = (nume: string) => butonPe(pagina, nume);
+const text = (t: string | RegExp) => textPe(pagina, t);
 
 describe('the road of the main use', () => {
   it('first run: the wizard refuses a wrong password, then logs in and lands on the home screen', async () => {

@@ -1,5 +1,5 @@
 // The browser of the end-to-end tests.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { pornesteChromium } from '../../tools/lib/chromium';
 
 export const pornesteNavigator = pornesteChromium;
@@ -8,4 +8,16 @@ export const pornesteNavigator = pornesteChromium;
 export async function paginaNoua(navigator: Browser): Promise<Page> {
   const context = await navigator.newContext({ viewport: { width: 360, height: 640 }, locale: 'ro-RO' });
   return context.newPage();
+}
+
+// The wizard keeps its four pages mounted side by side; those out of view are aria-hidden.
+const _ARATAT = ':not([aria-hidden="true"], [aria-hidden="true"] *)';
+
+export function butonPe(pagina: Page, nume: string): Locator {
+  return pagina.getByRole('button', { name: nume, exact: true });
+}
+
+/** Text shown to the user: exact for a string, and never on a page out of view. */
+export function textPe(pagina: Page, t: string | RegExp): Locator {
+  return pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined).and(pagina.locator(_ARATAT));
 }
