@@ -5,7 +5,7 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 import type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
-import { codificaUtf7, decodificaUtf7 } from '../../tools/lib/utf7';
+import { imapDecode as decodificaUtf7, imapEncode as codificaUtf7 } from 'emailjs-utf7';
 import { materialTls } from './ca';
 import { astring, Cadru, EroareSintaxa, jetoane, type Jeton } from './scriptat/cititor';
 import { cauta } from './scriptat/cautare';

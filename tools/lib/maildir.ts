@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { textMesaj, type MesajTest } from './mesaj';
-import { codificaUtf7 } from './utf7';
+import { imapEncode as codificaUtf7 } from 'emailjs-utf7';
 
 export interface Proprietar {
   uid: number;
