@@ -62,7 +62,7 @@ const _PERSONALE: readonly string[] = [
   'mail.com',
   'mail.ru',
   'yandex.',
-  'proton.me',
+  'pm.me',
   'protonmail.',
   'zoho.com',
 ];

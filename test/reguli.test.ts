@@ -38,7 +38,9 @@ describe('ePersonal', () => {
     ['mail.com', true],
     ['mail.ru', true],
     ['yandex.ru', true],
-    ['proton.me', true],
+    ['pm.me', true],
+    // Proton's main domain is no prefix row: its senders group as a company
+    ['proton.me', false],
     ['protonmail.ch', true],
     ['zoho.com', true],
     // only the start counts
@@ -181,6 +183,7 @@ describe('intrareValida', () => {
     ['shop.example', true],
     ['yahoo.com', false],
     ['gmail.com', false],
+    ['pm.me', false],
     ['news.gmail.com', true],
     ['localhost', false],
     ['ana@gmail.com', true],
