@@ -74,6 +74,18 @@ function get(url: string, antete: Record<string, string> = {}): Promise<{ cod: n
   });
 }
 
+/** Sends raw request bytes and resolves with the status code of the answer (0 when the connection just closes). */
+function cerereBruta(port: number, text: string): Promise<number> {
+  return new Promise((rezolva, respinge) => {
+    let raspuns = '';
+    const s = net.connect(port, '127.0.0.1', () => s.write(text));
+    s.setEncoding('latin1');
+    s.on('data', (d: string) => (raspuns += d));
+    s.on('error', respinge);
+    s.on('close', () => rezolva(Number(/^HTTP\/1\.1 (\d{3})/.exec(raspuns)?.[1] ?? 0)));
+  });
+}
+
 function asteapta(conditie: () => boolean, timpMs = 3000): Promise<void> {
   const pana = Date.now() + timpMs;
   return new Promise((rezolva, respinge) => {
@@ -189,6 +201,29 @@ describe('refusals', () => {
     b.close();
     c.close();
     await asteapta(() => p.deschise() === 0);
+  });
+});
+
+describe('request targets that are no URL', () => {
+  // Any page the user visits can make the browser send these, e.g. <img src="http://127.0.0.1:port//[">.
+  const tinte = ['//[', 'http://[', '//[::1', '//x:99999/', '//%', '//[]/punte?jeton=x'];
+  const fel: [string, (tinta: string, gazda: string) => string][] = [
+    ['a page request', (t, g) => `GET ${t} HTTP/1.1\r\nHost: ${g}\r\nConnection: close\r\n\r\n`],
+    [
+      'a socket upgrade',
+      (t, g) =>
+        `GET ${t} HTTP/1.1\r\nHost: ${g}\r\nOrigin: http://${g}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+        'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    ],
+  ];
+  const cazuri = fel.flatMap(([nume, cerere]) => tinte.map((t) => [nume, t, cerere] as const));
+
+  it.each(cazuri)('%s to %s gets 400, and the bridge goes on serving', async (_nume, t, cerere) => {
+    const p = await punte();
+    const gazda = `127.0.0.1:${p.port}`;
+    expect(await cerereBruta(p.port, cerere(t, gazda))).toBe(400);
+    expect((await get(`http://${gazda}/`)).cod).toBe(200);
+    expect(await stareUpgrade(`ws://${gazda}/punte?jeton=${p.jeton}&host=imap.gmail.com&port=993`, { Origin: `http://${gazda}` })).toBe(101);
   });
 });
 

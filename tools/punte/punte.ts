@@ -10,6 +10,7 @@ import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CALE_PUNTE } from '../../src/platforma/tlsWeb';
+import { urlCerere } from './cerere';
 import { releu } from './releu';
 import { servitorStatic } from './static';
 import { ListaTinte, tinta, type Tinta } from './tinte';
@@ -74,11 +75,16 @@ export async function pornestePunte(o: OptiuniPunte): Promise<Punte> {
     origin !== undefined && gazde().some((g) => origin.toLowerCase() === `http://${g}`);
 
   const server = http.createServer((req, res) => {
+    const url = urlCerere(req.url);
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
     if (!eGazdaNoastra(req.headers.host)) {
       res.writeHead(403).end();
       return;
     }
-    servitor(req, res);
+    servitor(req, res, url);
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false });
   // Without verifyClient the handshake completes synchronously, so the count
@@ -87,7 +93,8 @@ export async function pornestePunte(o: OptiuniPunte): Promise<Punte> {
 
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, cap: Buffer) => {
     socket.on('error', () => socket.destroy());
-    const url = new URL(req.url ?? '/', 'http://x');
+    const url = urlCerere(req.url);
+    if (!url) return _refuza(socket, 400);
     if (url.pathname !== CALE_PUNTE) return _refuza(socket, 404);
     if (!eGazdaNoastra(req.headers.host) || !eOriginNostru(req.headers.origin)) return _refuza(socket, 403);
     if (!_egale(url.searchParams.get('jeton') ?? '', jeton)) return _refuza(socket, 403);

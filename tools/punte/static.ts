@@ -51,7 +51,8 @@ export function caleFisier(radacina: string, caleUrl: string): string | null {
   return cale;
 }
 
-export type Servitor = (req: IncomingMessage, res: ServerResponse) => void;
+/** `url` is the request's target, already read by the caller (see `urlCerere`). */
+export type Servitor = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
 export function servitorStatic(dosar: string, jeton: string): Servitor {
   const radacina = path.resolve(dosar);
@@ -71,14 +72,13 @@ export function servitorStatic(dosar: string, jeton: string): Servitor {
     res.end(`${cod}\n`);
   };
 
-  return (req, res) => {
+  return (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       refuza(res, 405);
       return;
     }
     const doarAntete = req.method === 'HEAD';
-    const caleUrl = new URL(req.url ?? '/', 'http://x').pathname;
-    const cale = caleFisier(radacina, caleUrl);
+    const cale = caleFisier(radacina, url.pathname);
     if (cale === null) {
       refuza(res, 400);
       return;
