@@ -3,6 +3,8 @@
 // scheduled cleaning, and the journal.
 import { platforma } from './platforma';
 import type { Depozit, Seif } from './platforma';
+import { numeDeoparte } from './platforma/deoparte';
+import { puneMembru } from './platforma/membru';
 
 const GAZDA_GMAIL = 'imap.gmail.com';
 const GAZDA_YAHOO = 'imap.mail.yahoo.com';
@@ -47,6 +49,15 @@ function _json(text: string): unknown {
 
 function _eObiect(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function _eListaTexte(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((x) => typeof x === 'string');
+}
+
+/** The text entries of a stored list, in their order. */
+function _texte(v: unknown[]): string[] {
+  return v.filter((x): x is string => typeof x === 'string');
 }
 
 type _Inregistrare = Record<string, unknown> & { email: string };
@@ -139,21 +150,19 @@ export class Stare {
   }
 
   async adauga(cheie: NumeLista, adresa: string, intrari: string[]): Promise<void> {
-    const harta = this._lista(cheie);
-    const set = new Set<string>([...(harta.get(adresa) ?? []), ...intrari]);
-    // Plain code-unit order, no locale.
-    harta.set(adresa, [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-    await this._scrie(cheie, harta);
+    await this._schimbaLista(cheie, adresa, (lista) => {
+      const set = new Set<string>([...(lista ?? []), ...intrari]);
+      // Plain code-unit order, no locale.
+      return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    });
   }
 
   async scoate(cheie: NumeLista, adresa: string, intrare: string): Promise<void> {
-    const harta = this._lista(cheie);
-    const lista = harta.get(adresa);
-    if (lista) {
-      const i = lista.indexOf(intrare);
-      if (i >= 0) lista.splice(i, 1);
-    }
-    await this._scrie(cheie, harta);
+    await this._schimbaLista(cheie, adresa, (lista) => {
+      const i = lista?.indexOf(intrare) ?? -1;
+      if (i >= 0) lista?.splice(i, 1);
+      return lista;
+    });
   }
 
   /** The stored lists by account; members that cannot be read are skipped, the rest kept. */
@@ -163,13 +172,34 @@ export class Stare {
     if (!_eObiect(v)) return harta;
     for (const [adresa, intrari] of Object.entries(v)) {
       if (!Array.isArray(intrari)) continue;
-      harta.set(adresa, intrari.filter((x): x is string => typeof x === 'string'));
+      harta.set(adresa, _texte(intrari));
     }
     return harta;
   }
 
-  _scrie(cheie: NumeLista, harta: Map<string, string[]>): Promise<boolean> {
-    return this.prefs.scrie(cheie, JSON.stringify(Object.fromEntries(harta)));
+  /**
+   * Rewrites one account's list (`schimba` gets it, or undefined when there is
+   * none, and gives the list to store or undefined to leave it out). Every other
+   * account's member is written back exactly as stored, readable or not. When
+   * the stored value cannot be read, or this account's own list is replaced
+   * while part of it could not be read, the stored value is first kept under a
+   * `numeDeoparte` key.
+   */
+  private async _schimbaLista(
+    cheie: NumeLista,
+    adresa: string,
+    schimba: (lista: string[] | undefined) => string[] | undefined,
+  ): Promise<boolean> {
+    const stocat = this.prefs.citeste(cheie);
+    const v = typeof stocat === 'string' ? _json(stocat) : undefined;
+    const obiect = _eObiect(v) ? v : {};
+    const propriu = Object.hasOwn(obiect, adresa) ? obiect[adresa] : undefined;
+    const citite = Array.isArray(propriu) ? _texte(propriu) : undefined;
+    const lista = schimba(citite);
+    const seInlocuiesteNecitit = lista !== undefined && propriu !== undefined && !_eListaTexte(propriu);
+    if (stocat !== undefined && (!_eObiect(v) || seInlocuiesteNecitit)) await this.prefs.scrie(numeDeoparte(cheie), stocat);
+    if (lista !== undefined) puneMembru(obiect, adresa, lista);
+    return this.prefs.scrie(cheie, JSON.stringify(obiect));
   }
 
   async noteaza(linie: string): Promise<void> {

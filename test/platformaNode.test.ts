@@ -4,7 +4,7 @@ import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as tls from 'node:tls';
-import { platformaNode } from '../src/platforma/node';
+import { platformaNode, type PlatformaNode } from '../src/platforma/node';
 import type { SocketTls } from '../src/platforma/tipuri';
 
 const _dosare: string[] = [];
@@ -66,21 +66,19 @@ describe('preferinte', () => {
     expect(a.preferinte.citeste('jurnal')).toBeUndefined();
   });
 
-  it.each([
-    ['not JSON', '{"conturi": "[]", '],
-    ['a JSON array', '["conturi"]'],
-    ['JSON null', 'null'],
-  ])('a file that is %s reads as empty and stays untouched until a write', async (_, text) => {
+  it('a write keeps a member of another form aside instead of overwriting it, and the other keys as they were', async () => {
     const dosar = _dosarTemp();
     const fisier = path.join(dosar, 'preferinte.json');
-    fs.writeFileSync(fisier, text);
+    fs.writeFileSync(fisier, JSON.stringify({ blocati: { 'ana@gmail.com': ['a.example'] }, jurnal: 'l1', n: 7 }));
     const p = platformaNode({ dosar });
     await p.preferinte.incarca();
-    expect(p.preferinte.citeste('conturi')).toBeUndefined();
-    await p.preferinte.reincarcaCheie('conturi');
-    expect(fs.readFileSync(fisier, 'utf8')).toBe(text);
-    await p.preferinte.scrie('jurnal', 'a');
-    expect(JSON.parse(fs.readFileSync(fisier, 'utf8'))).toEqual({ jurnal: 'a' });
+    expect(p.preferinte.citeste('blocati')).toBeUndefined();
+    await p.preferinte.scrie('blocati', '{}');
+    await p.preferinte.scrie('jurnal', 'l2');
+    const pe = JSON.parse(fs.readFileSync(fisier, 'utf8'));
+    const deoparte = Object.keys(pe).filter((k) => k.startsWith('blocati.corupt-'));
+    expect(deoparte).toHaveLength(1);
+    expect(pe).toEqual({ blocati: '{}', jurnal: 'l2', n: 7, [deoparte[0]]: { 'ana@gmail.com': ['a.example'] } });
   });
 
   it('ignores members that are neither text nor boolean', async () => {
@@ -127,6 +125,45 @@ describe('seif', () => {
     expect(await p.seif.citeste('nimeni@gmail.com')).toBeNull();
     expect(await p.seif.citeste('__proto__')).toBeNull();
     expect(fs.readdirSync(dosar)).toEqual(['seif.json']);
+  });
+});
+
+describe('a store file that cannot be read', () => {
+  const _continuturi: [string, Buffer][] = [
+    ['not JSON', Buffer.from('{"ana@gmail.com": "abcd efgh", ')],
+    ['a JSON array', Buffer.from('["ana@gmail.com"]')],
+    ['JSON null', Buffer.from('null')],
+    ['empty', Buffer.alloc(0)],
+    ['not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31])],
+  ];
+  const _scrieri: [string, string, string, number, (p: PlatformaNode) => Promise<unknown>, (p: PlatformaNode) => Promise<unknown>][] = [
+    ['preferinte.json', 'a write', 'jurnal', 0o644, (p) => p.preferinte.incarca().then(() => p.preferinte.citeste('jurnal')), (p) => p.preferinte.scrie('jurnal', 'nou')],
+    ['seif.json', 'a write', 'ion@yahoo.com', 0o600, (p) => p.seif.citeste('ana@gmail.com'), (p) => p.seif.scrie('ion@yahoo.com', 'nou')],
+    ['seif.json', 'a removal', 'ana@gmail.com', 0o600, (p) => p.seif.citeste('ana@gmail.com'), (p) => p.seif.sterge('ana@gmail.com')],
+  ];
+  const cazuri = _scrieri.flatMap(([nume, ...w]) => _continuturi.map(([fel, octeti]) => [nume, fel, ...w, octeti] as const));
+
+  it.each(cazuri)('%s that is %s reads as empty, and %s sets it aside byte for byte', async (nume, _fel, _op, cheie, mod, citeste, scrie, octeti) => {
+    const dosar = _dosarTemp();
+    const fisier = path.join(dosar, nume);
+    fs.writeFileSync(fisier, octeti, { mode: mod });
+    const p = platformaNode({ dosar });
+    expect(await citeste(p)).toBeFalsy();
+    expect(fs.readdirSync(dosar)).toEqual([nume]);
+    expect(fs.readFileSync(fisier)).toEqual(octeti);
+
+    await scrie(p);
+    const [deoparte, ...altele] = fs.readdirSync(dosar).filter((f) => f !== nume);
+    expect(altele).toEqual([]);
+    expect(deoparte).toMatch(new RegExp(`^${nume.replace('.', '\\.')}\\.corupt-\\d{8}T\\d{6}Z-[0-9a-f]{4}$`));
+    expect(fs.readFileSync(path.join(dosar, deoparte))).toEqual(octeti);
+    expect(fs.statSync(path.join(dosar, deoparte)).mode & 0o777).toBe(mod);
+    const obiect = JSON.parse(fs.readFileSync(fisier, 'utf8'));
+    expect(Object.keys(obiect)).toEqual(cheie === 'ana@gmail.com' ? [] : [cheie]);
+
+    // Once readable again, the file is written over as usual, with nothing more set aside.
+    await scrie(p);
+    expect(fs.readdirSync(dosar).sort()).toEqual([nume, deoparte].sort());
   });
 });
 

@@ -38,6 +38,28 @@ describe('preferences over AsyncStorage', () => {
     expect(d.citeste('ultima_luni')).toBe('2026-12-14');
   });
 
+  it('a write keeps an item it could not read under another key, and replaces a readable one', async () => {
+    await AsyncStorage.multiSet([
+      ['blocati', '{"ana@gmail.com":["a.example"]}'],
+      ['carantina', '"{}"'],
+      ['jurnal', '"l1\\n"'],
+    ]);
+    const d = new DepozitCuCopie(spatiuAsync());
+    await d.incarca();
+    expect(d.citeste('blocati')).toBeUndefined();
+    await d.scrie('blocati', '{}');
+    await d.scrie('carantina', '{"ion@yahoo.com":[]}');
+    const tot = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    const deoparte = Object.keys(tot).filter((k) => /^blocati\.corupt-\d{8}T\d{6}Z-[0-9a-f]{4}$/.test(k));
+    expect(deoparte).toHaveLength(1);
+    expect(tot).toEqual({
+      blocati: '"{}"',
+      carantina: '"{\\"ion@yahoo.com\\":[]}"',
+      jurnal: '"l1\\n"',
+      [deoparte[0]]: '{"ana@gmail.com":["a.example"]}',
+    });
+  });
+
   it('answers false when the store refuses a write', async () => {
     const d = new DepozitCuCopie(spatiuAsync());
     await d.incarca();

@@ -29,6 +29,16 @@ function _seifDePeDisc(dosar: string): Record<string, unknown> {
   return fs.existsSync(f) ? JSON.parse(fs.readFileSync(f, 'utf8')) : {};
 }
 
+/** The values kept aside under "<key>.corupt-<moment>-<tail>" names, by the key they came from. */
+function _deoparte(prefs: Record<string, unknown>): Record<string, unknown[]> {
+  const r: Record<string, unknown[]> = {};
+  for (const [k, v] of Object.entries(prefs)) {
+    const m = /^(.+)\.corupt-\d{8}T\d{6}Z-[0-9a-f]{4}$/.exec(k);
+    if (m) (r[m[1]] ??= []).push(v);
+  }
+  return r;
+}
+
 async function _stare(dosar: string): Promise<{ stare: Stare; p: PlatformaNode }> {
   const p = platformaNode({ dosar });
   seteazaPlatforma(p);
@@ -205,6 +215,78 @@ describe('unreadable stored values', () => {
 
     await stare.adauga('carantina', 'ana@gmail.com', ['q.example']);
     expect(_preferinteDePeDisc(dosar).carantina).toBe('{"ana@gmail.com":["q.example"]}');
+    expect(_deoparte(_preferinteDePeDisc(dosar))).toEqual({ carantina: ['nu e JSON'] });
+  });
+
+  // Every other account's member is written back as stored; what a write has to
+  // replace without having read it whole is first kept aside.
+  const _altele = '"ion@yahoo.com":"x.example","eva@gmail.com":null,"dan@gmail.com":["d.example",4]';
+  it.each<[string, string | boolean, (s: Stare) => Promise<void>, string, (string | boolean)[] | undefined]>([
+    [
+      'adauga next to malformed lists of other accounts',
+      `{${_altele},"ana@gmail.com":["b.example"]}`,
+      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      `{${_altele},"ana@gmail.com":["a.example","b.example"]}`,
+      undefined,
+    ],
+    [
+      'adauga for an account not yet stored',
+      `{${_altele}}`,
+      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      `{${_altele},"ana@gmail.com":["a.example"]}`,
+      undefined,
+    ],
+    [
+      'scoate next to malformed lists of other accounts',
+      `{"ana@gmail.com":["a.example","b.example"],${_altele}}`,
+      (s) => s.scoate('blocati', 'ana@gmail.com', 'a.example'),
+      `{"ana@gmail.com":["b.example"],${_altele}}`,
+      undefined,
+    ],
+    [
+      'scoate for an account whose own value is no list',
+      `{${_altele}}`,
+      (s) => s.scoate('blocati', 'ion@yahoo.com', 'x.example'),
+      `{${_altele}}`,
+      undefined,
+    ],
+    [
+      'adauga over its own list that is partly unreadable',
+      `{${_altele}}`,
+      (s) => s.adauga('blocati', 'dan@gmail.com', ['c.example']),
+      '{"ion@yahoo.com":"x.example","eva@gmail.com":null,"dan@gmail.com":["c.example","d.example"]}',
+      [`{${_altele}}`],
+    ],
+    [
+      'adauga over a value that is no JSON',
+      '{"ion@yahoo.com":["x.exa',
+      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      '{"ana@gmail.com":["a.example"]}',
+      ['{"ion@yahoo.com":["x.exa'],
+    ],
+    [
+      'adauga over a JSON array',
+      '["x.example"]',
+      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      '{"ana@gmail.com":["a.example"]}',
+      ['["x.example"]'],
+    ],
+    [
+      'scoate over a boolean',
+      true,
+      (s) => s.scoate('blocati', 'ana@gmail.com', 'a.example'),
+      '{}',
+      [true],
+    ],
+  ])('%s keeps what it could not read', async (_, stocat, scrie, asteptat, deoparte) => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { blocati: stocat, jurnal: 'l1\n' });
+    const { stare } = await _stare(dosar);
+    await scrie(stare);
+    const prefs = _preferinteDePeDisc(dosar);
+    expect(prefs.blocati).toBe(asteptat);
+    expect(_deoparte(prefs).blocati).toEqual(deoparte);
+    expect(prefs.jurnal).toBe('l1\n');
   });
 
   it('the switches read as off when stored in another form', async () => {

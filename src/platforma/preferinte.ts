@@ -2,7 +2,11 @@
 // synchronous from the copy, a backend does the disk work.
 import type { Depozit, ValoarePreferinta } from './tipuri';
 
-/** Where the values really live. Reads never throw on bad data: an unreadable value is absent. */
+/**
+ * Where the values really live. Reads never throw on bad data: an unreadable
+ * value is absent. A write never destroys one either: it is kept under a
+ * `numeDeoparte` name before its key is written.
+ */
 export interface SpatiuPreferinte {
   citesteTot(): Promise<Map<string, ValoarePreferinta>>;
   citesteCheie(cheie: string): Promise<ValoarePreferinta | undefined>;

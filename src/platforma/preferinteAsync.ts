@@ -2,6 +2,7 @@
 // in the browser), one item per key holding the value JSON-encoded, so a
 // boolean comes back a boolean.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { numeDeoparte } from './deoparte';
 import { eValoarePreferinta, type SpatiuPreferinte } from './preferinte';
 import type { ValoarePreferinta } from './tipuri';
 
@@ -31,6 +32,9 @@ export function spatiuAsync(): SpatiuPreferinte {
       return _decodeaza(await AsyncStorage.getItem(cheie));
     },
     async scrie(cheie, valoare) {
+      // An item under this key that read as absent is kept, not overwritten.
+      const vechi = await AsyncStorage.getItem(cheie);
+      if (vechi !== null && _decodeaza(vechi) === undefined) await AsyncStorage.setItem(numeDeoparte(cheie), vechi);
       await AsyncStorage.setItem(cheie, JSON.stringify(valoare));
     },
   };

@@ -1,7 +1,9 @@
 // Node backend of the preferences store: one JSON object in a file. Each write
 // re-reads the file and changes only its own key, so another process's writes
 // to other keys survive.
-import { citesteObiect, scrieAtomic } from './fisierAtomic';
+import { numeDeoparte } from './deoparte';
+import { citesteObiect, schimbaObiect } from './fisierAtomic';
+import { puneMembru } from './membru';
 import { eValoarePreferinta, type SpatiuPreferinte } from './preferinte';
 import type { ValoarePreferinta } from './tipuri';
 
@@ -19,10 +21,11 @@ export function spatiuFisier(fisier: string): SpatiuPreferinte {
       return eValoarePreferinta(v) ? v : undefined;
     },
     async scrie(cheie, valoare) {
-      const obiect = citesteObiect(fisier);
-      // Own data property even for a key such as "__proto__".
-      Object.defineProperty(obiect, cheie, { value: valoare, enumerable: true, writable: true, configurable: true });
-      scrieAtomic(fisier, JSON.stringify(obiect));
+      schimbaObiect(fisier, (o) => {
+        // A value of another form read as absent; it is kept, not overwritten.
+        if (Object.hasOwn(o, cheie) && !eValoarePreferinta(o[cheie])) puneMembru(o, numeDeoparte(cheie), o[cheie]);
+        puneMembru(o, cheie, valoare);
+      });
     },
   };
 }
