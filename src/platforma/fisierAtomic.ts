@@ -56,7 +56,7 @@ export function citesteObiect(fisier: string): Record<string, unknown> {
 
 /**
  * Read-modify-write of the file's JSON object. A file that holds no JSON object
- * is first copied, byte for byte and with the same mode, to a name beside it
+ * is first copied, byte for byte and with the store's mode, to a name beside it
  * (`numeDeoparte`): the write then starts afresh, and whatever the file held
  * is still there to recover.
  */
