@@ -2,7 +2,7 @@
 // and the literals between them, across any chunk boundaries. A literal's
 // announced size is checked before a byte of it is kept.
 import { EroareImap } from './eroare';
-import { LUNGIME_LINIE, MARIME_LITERAL, MARIME_RASPUNS } from './limite';
+import { CIFRE_LITERAL, LUNGIME_LINIE, MARIME_LITERAL, MARIME_RASPUNS } from './limite';
 import { lipeste } from './octeti';
 
 export interface RaspunsBrut {
@@ -37,7 +37,7 @@ function _literalAnuntat(linie: Uint8Array, max: number): number {
     if (c < 0x30 || c > 0x39) break;
     cifre++;
     // Digits are read right to left; a count that cannot fit is refused outright.
-    if (cifre > 12) throw new EroareImap('LIMITA', 'literal size too large');
+    if (cifre > CIFRE_LITERAL) throw new EroareImap('LIMITA', 'literal size too large');
     n += (c - 0x30) * 10 ** (cifre - 1);
   }
   if (cifre === 0 || i < 0 || linie[i] !== 0x7b /* { */) return -1;

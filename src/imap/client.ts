@@ -15,14 +15,24 @@ import { uidSearch } from './comenzi/uidSearch';
 import { uidStoreAdaugaSilentios } from './comenzi/uidStore';
 import { Conexiune } from './conexiune';
 import { EroareImap } from './eroare';
-import { TIMP_CONECTARE_MS, TIMP_RASPUNS_MS } from './limite';
-import type { ClientImap, CriteriuCautare, Cutie, DeschideClient, MesajAntete } from './tipuri';
+import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS } from './limite';
+import type {
+  ClientImap,
+  CriteriuCautare,
+  Cutie,
+  CutieSelectata,
+  DeschideClient,
+  MesajAntete,
+  RezultatMutare,
+} from './tipuri';
 
 const _NICIUNA: ReadonlySet<string> = new Set();
 
 export interface OptiuniClient {
   timpConectareMs?: number;
   timpRaspunsMs?: number;
+  /** The silence that ends a SEARCH, FETCH, COPY or MOVE. */
+  timpInactivitateMs?: number;
 }
 
 export class Client implements ClientImap {
@@ -30,6 +40,10 @@ export class Client implements ClientImap {
 
   get capabilitati(): ReadonlySet<string> {
     return this._c.capabilitati ?? _NICIUNA;
+  }
+
+  get uidValidity(): number | null {
+    return this._c.uidValidity;
   }
 
   are(capabilitate: string): boolean {
@@ -42,8 +56,8 @@ export class Client implements ClientImap {
     await login(this._c, utilizator, parola);
   }
 
-  async select(cutie: string): Promise<void> {
-    await select(this._c, cutie);
+  select(cutie: string): Promise<CutieSelectata> {
+    return select(this._c, cutie);
   }
 
   uidSearch(criterii: CriteriuCautare[]): Promise<number[]> {
@@ -58,24 +72,24 @@ export class Client implements ClientImap {
     return list(this._c, referinta, model);
   }
 
-  uidMove(uiduri: number[], cutie: string): Promise<void> {
-    return uidMove(this._c, uiduri, cutie);
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
+    return uidMove(this._c, uiduri, cutie, uidValidity);
   }
 
-  uidCopy(uiduri: number[], cutie: string): Promise<void> {
-    return uidCopy(this._c, uiduri, cutie);
+  uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
+    return uidCopy(this._c, uiduri, cutie, uidValidity);
   }
 
-  uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[]): Promise<void> {
-    return uidStoreAdaugaSilentios(this._c, uiduri, flaguri);
+  uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void> {
+    return uidStoreAdaugaSilentios(this._c, uiduri, flaguri, uidValidity);
   }
 
-  uidExpunge(uiduri: number[]): Promise<void> {
-    return uidExpunge(this._c, uiduri);
+  uidExpunge(uiduri: number[], uidValidity: number): Promise<void> {
+    return uidExpunge(this._c, uiduri, uidValidity);
   }
 
-  expunge(): Promise<void> {
-    return expunge(this._c);
+  expunge(uidValidity: number): Promise<void> {
+    return expunge(this._c, uidValidity);
   }
 
   logout(): Promise<void> {
@@ -89,7 +103,10 @@ export class Client implements ClientImap {
 
 /** A client over an open socket, once the server has greeted. */
 export async function clientPeSocket(socket: SocketTls, o: OptiuniClient = {}): Promise<Client> {
-  const c = new Conexiune(socket, o.timpRaspunsMs ?? TIMP_RASPUNS_MS);
+  const c = new Conexiune(socket, {
+    raspunsMs: o.timpRaspunsMs ?? TIMP_RASPUNS_MS,
+    inactivitateMs: o.timpInactivitateMs ?? TIMP_INACTIVITATE_MS,
+  });
   try {
     await c.asteaptaSalutul(o.timpConectareMs ?? TIMP_CONECTARE_MS);
   } catch (e) {

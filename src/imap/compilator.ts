@@ -2,14 +2,16 @@
 // quoted or sent as a literal here, so no value can end the command early
 // or add another one.
 import { EroareImap } from './eroare';
-import { MARIME_LITERAL_MINUS } from './limite';
-import { codificaUtf8, lipeste } from './octeti';
+import { MARIME_LITERAL_MINUS, UID_MAXIM } from './limite';
+import { ascii, codificaUtf8, lipeste, textDinOcteti } from './octeti';
 
 export type ArgumentImap =
   /** Sent as it is: keywords, flags, dates, fetch items. Checked, never quoted. */
   | { atom: string }
   /** Always quoted or a literal. A secret is redacted from every text form. */
   | { sir: string; secret?: boolean }
+  /** Bytes sent back exactly as a server gave them (a listed mailbox name): quoted, or a literal. */
+  | { octeti: Uint8Array }
   /** An atom when it can be one, otherwise a string (header field names). */
   | { astring: string }
   | { lista: ArgumentImap[] }
@@ -33,8 +35,6 @@ export interface ComandaCompilata {
   /** The secrets sent, so that a server echoing one can be redacted too. */
   secrete: string[];
 }
-
-const _MAX_UID = 0xffffffff;
 
 /** ATOM-CHAR of RFC 3501 plus the `\` of flags: no space, quote, brace, bracket, parenthesis, wildcard or control. */
 function _eAtom(s: string): boolean {
@@ -72,7 +72,7 @@ export function setUid(uiduri: readonly number[]): string {
   let i = 0;
   while (i < uiduri.length) {
     const de = uiduri[i];
-    if (!Number.isInteger(de) || de < 1 || de > _MAX_UID) throw new EroareImap('ARGUMENT', `bad UID ${de}`);
+    if (!Number.isInteger(de) || de < 1 || de > UID_MAXIM) throw new EroareImap('ARGUMENT', `bad UID ${de}`);
     let j = i;
     while (j + 1 < uiduri.length && uiduri[j + 1] === uiduri[j] + 1) j++;
     parti.push(j === i ? String(de) : `${de}:${uiduri[j]}`);
@@ -98,11 +98,18 @@ class _Scriitor {
 
   sir(s: string, secret: boolean): void {
     if (secret && s !== '') this.secrete.push(s);
-    if (!_ceLiteral(s)) {
-      this.brut(_citat(s), secret ? '"***"' : undefined);
-      return;
-    }
-    const octeti = codificaUtf8(s);
+    if (!_ceLiteral(s)) this.brut(_citat(s), secret ? '"***"' : undefined);
+    else this._literal(codificaUtf8(s), secret ? '***' : s);
+  }
+
+  octeti(b: Uint8Array): void {
+    let citabil = true;
+    for (let i = 0; i < b.length && citabil; i++) citabil = b[i] !== 0 && b[i] !== 0x0a && b[i] !== 0x0d && b[i] < 0x80;
+    if (citabil) this.brut(_citat(ascii(b)));
+    else this._literal(b, textDinOcteti(b));
+  }
+
+  private _literal(octeti: Uint8Array, jurnal: string): void {
     const n = octeti.length;
     const faraAsteptare = this._o.literalPlus || (this._o.literalMinus && n <= MARIME_LITERAL_MINUS);
     this.brut(faraAsteptare ? `{${n}+}\r\n` : `{${n}}\r\n`, `{${n}${faraAsteptare ? '+' : ''}}`);
@@ -110,7 +117,7 @@ class _Scriitor {
     // A synchronizing literal waits for the server's "+ " before its bytes go.
     if (!faraAsteptare) this._inchideParte();
     this._bucati.push(octeti);
-    this._jurnal += secret ? '***' : s;
+    this._jurnal += jurnal;
   }
 
   private _golesteText(): void {
@@ -137,6 +144,8 @@ function _scrie(w: _Scriitor, a: ArgumentImap): void {
     w.brut(a.atom);
   } else if ('sir' in a) {
     w.sir(a.sir, a.secret === true);
+  } else if ('octeti' in a) {
+    w.octeti(a.octeti);
   } else if ('astring' in a) {
     if (_eAtom(a.astring)) w.brut(a.astring);
     else w.sir(a.astring, false);

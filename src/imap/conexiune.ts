@@ -5,12 +5,22 @@ import type { SocketTls } from '../platforma/tipuri';
 import { Incadrator } from './cadru';
 import { compileaza, type ArgumentImap, type ComandaCompilata } from './compilator';
 import { codAcceptat, EroareImap, eEroareImap } from './eroare';
-import { TIMP_RASPUNS_MS } from './limite';
+import { COLECTARE_ALTE, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS, UID_MAXIM, type LimitaColectare } from './limite';
 import { parseaza, type Raspuns, type RaspunsDate, type RaspunsStare } from './parser';
+import { redacteaza } from './redactare';
+import type { RaspunsBrut } from './cadru';
 
 export interface OptiuniComanda {
-  /** Whether the connection's response time-out applies (not for SEARCH, FETCH, COPY, MOVE). */
-  cuTimp: boolean;
+  /**
+   * 'raspuns': the whole answer within the response time-out (LOGIN, SELECT,
+   * LIST, STORE, EXPUNGE, LOGOUT). 'inactivitate': as long as it takes, but no
+   * silence longer than the idle time-out (SEARCH, FETCH, COPY, MOVE).
+   */
+  timp: 'raspuns' | 'inactivitate';
+  /** SELECT: what the previous mailbox announced no longer holds once it is sent. */
+  schimbaCutia?: boolean;
+  /** What the command may collect from untagged data; default COLECTARE_ALTE. */
+  colectare?: LimitaColectare;
   /** Untagged data (`* SEARCH …`, `* 3 FETCH …`) while the command runs. */
   laDate?: (r: RaspunsDate) => void;
   /** Untagged status responses while the command runs (e.g. `* OK [COPYUID …]`). */
@@ -26,12 +36,23 @@ interface _InZbor {
   rezolva: (r: RaspunsStare) => void;
   respinge: (e: EroareImap) => void;
   temporizator: ReturnType<typeof setTimeout> | null;
+  /** Untagged responses and their bytes received while it runs. */
+  raspunsuri: number;
+  octeti: number;
 }
 
-function _redacteaza(text: string, secrete: readonly string[]): string {
-  let t = text;
-  for (const s of secrete) if (s !== '') t = t.split(s).join('***');
-  return t;
+export interface TimpiConexiune {
+  raspunsMs: number;
+  inactivitateMs: number;
+}
+
+const _TIMPI: TimpiConexiune = { raspunsMs: TIMP_RASPUNS_MS, inactivitateMs: TIMP_INACTIVITATE_MS };
+
+function _marime(r: RaspunsBrut): number {
+  let n = 0;
+  for (const l of r.linii) n += l.length;
+  for (const l of r.literale) n += l.length;
+  return n;
 }
 
 export class Conexiune {
@@ -46,6 +67,10 @@ export class Conexiune {
   private _motivInchidere: EroareImap | null = null;
   /** Every secret sent on this connection: a server may echo one in any later answer. */
   private readonly _secrete: string[] = [];
+  /** The UIDVALIDITY last announced for the selected mailbox; null before, and from the start of a SELECT. */
+  private _uidValidity: number | null = null;
+  /** When the last bytes arrived, for the idle time-out. */
+  private _ultimeleOctetiMs = 0;
   private _salut: {
     rezolva: () => void;
     respinge: (e: EroareImap) => void;
@@ -54,11 +79,14 @@ export class Conexiune {
   private _rezultatSalut: true | EroareImap | null = null;
   private readonly _cadru: Incadrator;
 
+  private readonly _timpi: TimpiConexiune;
+
   constructor(
     private readonly _socket: SocketTls,
-    private readonly _timpRaspunsMs: number = TIMP_RASPUNS_MS,
+    timpi: Partial<TimpiConexiune> = {},
   ) {
-    this._cadru = new Incadrator((r) => this._laRaspuns(parseaza(r)));
+    this._timpi = { ..._TIMPI, ...timpi };
+    this._cadru = new Incadrator((r) => this._laRaspuns(parseaza(r), _marime(r)));
     _socket.onData((b) => this._laOcteti(b));
     _socket.onClose((e) => this._laInchidere(e));
   }
@@ -75,6 +103,16 @@ export class Conexiune {
 
   get eInchisa(): boolean {
     return this._inchisa;
+  }
+
+  /** The selected mailbox's UIDVALIDITY as last announced, or null. */
+  get uidValidity(): number | null {
+    return this._uidValidity;
+  }
+
+  /** The secrets sent so far cut out of a text. */
+  redacteaza(text: string): string {
+    return redacteaza(text, this._secrete);
   }
 
   /** Waits for the greeting; fails with CONECTARE on BYE, a close or the time-out. */
@@ -149,18 +187,45 @@ export class Conexiune {
         literalMinus: caps?.has('LITERAL-') ?? false,
       });
       for (const secret of compilata.secrete) if (!this._secrete.includes(secret)) this._secrete.push(secret);
-      const zbor: _InZbor = { eticheta, compilata, parte: 1, optiuni, rezolva, respinge, temporizator: null };
+      const zbor: _InZbor = {
+        eticheta,
+        compilata,
+        parte: 1,
+        optiuni,
+        rezolva,
+        respinge,
+        temporizator: null,
+        raspunsuri: 0,
+        octeti: 0,
+      };
       this._inZbor = zbor;
-      if (optiuni.cuTimp) {
-        const ms = this._timpRaspunsMs;
-        zbor.temporizator = setTimeout(() => {
-          // What the server sends late can no longer be told apart: drop the connection.
-          this._termina(zbor, new EroareImap('TIMP', `no answer in ${ms} ms`, null, compilata.text));
-          this.distruge();
-        }, ms);
+      if (optiuni.schimbaCutia) this._uidValidity = null;
+      if (optiuni.timp === 'raspuns') {
+        const ms = this._timpi.raspunsMs;
+        zbor.temporizator = setTimeout(() => this._expirat(zbor, `no answer in ${ms} ms`), ms);
+      } else {
+        this._ultimeleOctetiMs = Date.now();
+        this._pazesteLinistea(zbor, this._timpi.inactivitateMs);
       }
       this._scrie(compilata.parti[0]);
     });
+  }
+
+  private _expirat(zbor: _InZbor, text: string): void {
+    // What the server sends late can no longer be told apart: drop the connection.
+    this._termina(zbor, new EroareImap('TIMP', text, null, zbor.compilata.text));
+    this.distruge();
+  }
+
+  /** Fires once the silence since the last bytes reaches the idle time-out. */
+  private _pazesteLinistea(zbor: _InZbor, dupaMs: number): void {
+    zbor.temporizator = setTimeout(() => {
+      if (this._inZbor !== zbor) return;
+      const ms = this._timpi.inactivitateMs;
+      const liniste = Date.now() - this._ultimeleOctetiMs;
+      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`);
+      else this._pazesteLinistea(zbor, ms - liniste);
+    }, dupaMs);
   }
 
   private _scrie(b: Uint8Array): void {
@@ -181,6 +246,7 @@ export class Conexiune {
 
   private _laOcteti(b: Uint8Array): void {
     if (this._inchisa) return;
+    this._ultimeleOctetiMs = Date.now();
     try {
       this._cadru.adauga(b);
     } catch (e) {
@@ -219,7 +285,19 @@ export class Conexiune {
     return new EroareImap('INCHIS', this._motivInchidere?.text ?? 'connection closed');
   }
 
-  private _laRaspuns(r: Raspuns): void {
+  /** Counts untagged data against what the command in flight may collect. */
+  private _colecteaza(octeti: number): void {
+    const zbor = this._inZbor;
+    if (!zbor) return;
+    const limita = zbor.optiuni.colectare ?? COLECTARE_ALTE;
+    zbor.raspunsuri++;
+    zbor.octeti += octeti;
+    if (zbor.raspunsuri > limita.raspunsuri || zbor.octeti > limita.octeti) {
+      throw new EroareImap('LIMITA', 'too much untagged data for one command');
+    }
+  }
+
+  private _laRaspuns(r: Raspuns, octeti: number): void {
     if (r.fel === 'continuare') {
       const zbor = this._inZbor;
       if (zbor && zbor.parte < zbor.compilata.parti.length) {
@@ -228,6 +306,7 @@ export class Conexiune {
       return;
     }
     if (r.fel === 'date') {
+      this._colecteaza(octeti);
       if (r.nume === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumente.map(String).join(' '));
       this._inZbor?.optiuni.laDate?.(r);
       return;
@@ -240,7 +319,9 @@ export class Conexiune {
         this._incheieSalutul();
         return;
       }
-      if (r.stare === 'BYE') this._bye = _redacteaza(r.text, this._secrete) || 'BYE';
+      this._colecteaza(octeti);
+      if (r.cod === 'UIDVALIDITY') this._uidValidity = _validitate(r.argumentCod);
+      if (r.stare === 'BYE') this._bye = this.redacteaza(r.text) || 'BYE';
       this._inZbor?.optiuni.laStare?.(r);
       return;
     }
@@ -253,9 +334,16 @@ export class Conexiune {
       return;
     }
     const cod = r.stare === 'NO' ? 'NO' : 'BAD';
-    const text = _redacteaza(r.text, this._secrete) || cod;
+    const text = this.redacteaza(r.text) || cod;
     this._termina(zbor, new EroareImap(cod, text, codAcceptat(r.cod), zbor.compilata.text));
   }
+}
+
+/** A UIDVALIDITY code's number (nz-number, 32 bits); anything else is a protocol fault. */
+function _validitate(text: string): number {
+  const v = /^\d{1,10}$/.test(text) ? Number(text) : 0;
+  if (v < 1 || v > UID_MAXIM) throw new EroareImap('PROTOCOL', 'malformed UIDVALIDITY');
+  return v;
 }
 
 function _capabilitati(text: string): Set<string> {

@@ -1,5 +1,6 @@
 // Every bound the client puts on what a server may send, and every time-out.
-// A breach closes the connection with an EroareImap of code LIMITA.
+// A breach closes the connection with an EroareImap of code LIMITA (TIMP for
+// the time-outs).
 
 /** One line of a response, without its literals. A plain SEARCH answer of a
  * large mailbox is one line of all its UIDs, hence the generous bound. */
@@ -14,12 +15,63 @@ export const MARIME_RASPUNS = 64 * 1024 * 1024;
 /** Parentheses and brackets nested inside one response. */
 export const ADANCIME_IMBRICARE = 32;
 
+/** Digits of a literal's announced size; more cannot be a size this client accepts. */
+export const CIFRE_LITERAL = 12;
+
+/** Digits of a message sequence number (`* 5 FETCH`): a 32-bit number has at most 10. */
+export const CIFRE_NUMAR_MESAJ = 10;
+
+/** Digits up to which an atom of digits is read as a number: 15 stay exact in a double. */
+export const CIFRE_NUMAR = 15;
+
+/** Atoms the parser keeps for reuse, and the longest it keeps: a bounded cache, so server data cannot grow it. */
+export const ATOMI_MEMORATI = 4096;
+export const LUNGIME_ATOM_MEMORAT = 24;
+
+/** The largest UID (RFC 3501: a non-zero 32-bit number). */
+export const UID_MAXIM = 0xffffffff;
+
+/** What one command may collect from the untagged data sent while it runs. */
+export interface LimitaColectare {
+  /** Untagged responses. */
+  raspunsuri: number;
+  /** Their bytes, lines and literals together. */
+  octeti: number;
+}
+
+/** UID SEARCH: a whole large mailbox in one or a few lines. */
+export const COLECTARE_CAUTARE: LimitaColectare = { raspunsuri: 10_000, octeti: 32 * 1024 * 1024 };
+
+/** UIDs one SEARCH may return: far above any INBOX a phone can work through. */
+export const UIDURI_CAUTARE = 1_000_000;
+
+/** UID FETCH of one batch of header fields, with room for the flag and expunge
+ * updates of other clients that arrive meanwhile. */
+export const COLECTARE_FETCH: LimitaColectare = { raspunsuri: 20_000, octeti: 32 * 1024 * 1024 };
+
+/** LIST: accounts with thousands of labels stay well inside. */
+export const COLECTARE_LIST: LimitaColectare = { raspunsuri: 50_000, octeti: 16 * 1024 * 1024 };
+
+/** Every other command: a SELECT, a MOVE of one batch with its EXPUNGE lines, LOGIN… */
+export const COLECTARE_ALTE: LimitaColectare = { raspunsuri: 200_000, octeti: 16 * 1024 * 1024 };
+
 /** Opening TLS and reading the greeting, together. */
 export const TIMP_CONECTARE_MS = 20_000;
 
-/** LOGIN, SELECT, LIST, STORE, EXPUNGE, LOGOUT. SEARCH, FETCH,
- * COPY and MOVE take as long as the mailbox needs and have no time-out. */
+/** LOGIN, SELECT, LIST, STORE, EXPUNGE, LOGOUT: the whole answer within this time. */
 export const TIMP_RASPUNS_MS = 90_000;
+
+/**
+ * SEARCH, FETCH, COPY and MOVE may run as long as the mailbox needs, but not in
+ * silence: the time-out restarts with every byte received, so a long FETCH that
+ * keeps receiving never trips it. The longest silence of a healthy server comes
+ * before the first byte, while it computes a whole answer (a SEARCH over a
+ * large mailbox, a MOVE of one batch, which does the work of COPY, STORE and
+ * EXPUNGE at once); that stays within the 90 s allowed to a STORE or EXPUNGE
+ * of the same batch, with margin. Beyond two minutes the network path is taken
+ * for dead: the retry then reconnects, which fails within 20 s when it is.
+ */
+export const TIMP_INACTIVITATE_MS = 120_000;
 
 /** Non-synchronizing literals allowed by LITERAL- (RFC 7888). */
 export const MARIME_LITERAL_MINUS = 4096;

@@ -2,7 +2,7 @@
 // fault in the data becomes an EroareImap PROTOCOL (or LIMITA for nesting).
 import type { RaspunsBrut } from './cadru';
 import { EroareImap } from './eroare';
-import { ADANCIME_IMBRICARE } from './limite';
+import { ADANCIME_IMBRICARE, ATOMI_MEMORATI, CIFRE_NUMAR, CIFRE_NUMAR_MESAJ, LUNGIME_ATOM_MEMORAT } from './limite';
 import { ascii, textDinOcteti } from './octeti';
 
 /** A quoted string or a literal; its bytes are decoded only when asked. */
@@ -68,19 +68,26 @@ function _gresit(ce: string): EroareImap {
   return new EroareImap('PROTOCOL', ce);
 }
 
-// Bytes that end an atom: SP ( ) [ ] " { and every control.
+// RFC 3501 / 9051: ATOM-CHAR is any CHAR but atom-specials, that is
+// ( ) { SP CTL % * " \ ]. ASTRING-CHAR adds "]". Nothing 8-bit is either.
+const _ATOM_CHAR = new Uint8Array(256);
+for (let c = 0x21; c < 0x7f; c++) _ATOM_CHAR[c] = 1;
+for (const c of [0x28, 0x29, 0x7b, 0x25, 0x2a, 0x22, 0x5c, 0x5d]) _ATOM_CHAR[c] = 0;
+const _ASTRING_CHAR = _ATOM_CHAR.slice();
+_ASTRING_CHAR[0x5d] = 1;
+
+// Bytes that end an atom: everything but ATOM-CHAR, and "[", which opens the
+// section of a FETCH item (BODY[HEADER.FIELDS (FROM)]) right after its name.
 const _SFARSIT_ATOM = new Uint8Array(256);
-for (let c = 0; c < 0x20; c++) _SFARSIT_ATOM[c] = 1;
-for (const c of [SP, 0x28, 0x29, 0x5b, 0x5d, 0x22, 0x7b, 0x7f]) _SFARSIT_ATOM[c] = 1;
+for (let c = 0; c < 256; c++) _SFARSIT_ATOM[c] = _ATOM_CHAR[c] === 1 && c !== 0x5b ? 0 : 1;
 
 // Atoms repeat in every response (FETCH, UID, BODY, the field names): the
 // strings are reused. Bounded, so server data cannot grow it.
 const _ATOMI = new Map<number, string>();
-const _MAX_ATOMI = 4096;
 
 function _atom(b: Uint8Array, de: number, la: number, hash: number): string {
   const n = la - de;
-  if (n > 24) return ascii(b, de, la);
+  if (n > LUNGIME_ATOM_MEMORAT) return ascii(b, de, la);
   const s = _ATOMI.get(hash);
   if (s !== undefined && s.length === n) {
     let egal = true;
@@ -93,7 +100,7 @@ function _atom(b: Uint8Array, de: number, la: number, hash: number): string {
     if (egal) return s;
   }
   const nou = ascii(b, de, la);
-  if (s === undefined && _ATOMI.size < _MAX_ATOMI) _ATOMI.set(hash, nou);
+  if (s === undefined && _ATOMI.size < ATOMI_MEMORATI) _ATOMI.set(hash, nou);
   return nou;
 }
 
@@ -157,6 +164,9 @@ class _Cursor {
       }
       if (c === 0x29 || c === 0x5d) throw _gresit('unbalanced bracket');
       rez.push(this.nod());
+      // Tokens are separated by SP: `a\b` or `"x"y` is not two of them.
+      const u = this.b[this.p];
+      if (this.p < this.b.length && u !== SP && u !== inchidere) throw _gresit(`unexpected byte ${u}`);
     }
   }
 
@@ -172,8 +182,56 @@ class _Cursor {
     }
     if (c === 0x22 /* " */) return this.citat();
     if (c === 0x7b /* { */ || (c === 0x7e /* ~ */ && b[this.p + 1] === 0x7b)) return this.literal();
+    if (c === 0x5c /* \ */) return this.flag();
     if (_SFARSIT_ATOM[c] === 1) throw _gresit(`unexpected byte ${c}`);
     return this.atom();
+  }
+
+  /** flag-extension = "\" atom; "\*" (flag-perm) too. */
+  flag(): string {
+    const b = this.b;
+    const de = this.p;
+    let p = de + 1;
+    if (b[p] === 0x2a /* * */) p++;
+    else while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) p++;
+    if (p === de + 1) throw _gresit('empty flag');
+    this.p = p;
+    return ascii(b, de, p);
+  }
+
+  /** mailbox = "INBOX" / astring, as the server sent it; never a number, never decoded. */
+  cutie(): SirImap {
+    const b = this.b;
+    const c = b[this.p];
+    if (c === 0x22) return this.citat();
+    if (c === 0x7b || (c === 0x7e && b[this.p + 1] === 0x7b)) return this.literal();
+    let p = this.p;
+    while (p < b.length && _ASTRING_CHAR[b[p]] === 1) p++;
+    if (p === this.p) throw _gresit('missing mailbox name');
+    if (p < b.length && b[p] !== SP) throw _gresit(`unexpected byte ${b[p]} in a mailbox name`);
+    const nume = new SirImap(b.slice(this.p, p));
+    this.p = p;
+    return nume;
+  }
+
+  /** One SP or more between two parts of a fixed production. */
+  spatiu(): void {
+    if (this.b[this.p] !== SP) throw _gresit('missing space');
+    this.sariSpatii();
+  }
+
+  /** mailbox-list: "(" flags ")" SP delimiter SP mailbox, then any extended data. */
+  listare(): Nod[] {
+    this.sariSpatii();
+    if (this.b[this.p] !== 0x28) throw _gresit('malformed LIST answer');
+    const atribute = this.nod();
+    this.spatiu();
+    const c = this.b[this.p];
+    const delimitator = c === 0x22 ? this.citat() : this.atom();
+    if (delimitator !== null && !(delimitator instanceof SirImap)) throw _gresit('malformed LIST delimiter');
+    this.spatiu();
+    const cutie = this.cutie();
+    return [atribute, delimitator, cutie, ...this.noduri(-1)];
   }
 
   atom(): Nod {
@@ -195,7 +253,7 @@ class _Cursor {
     this.p = p;
     const n = p - de;
     if (p < b.length && b[p] === 0x5b /* [ */) return this.sectiune(_atom(b, de, p, h));
-    if (cifre && n <= 15 && (n === 1 || b[de] !== 0x30)) return numar;
+    if (cifre && n <= CIFRE_NUMAR && (n === 1 || b[de] !== 0x30)) return numar;
     if (n === 3 && (b[de] | 0x20) === 0x6e && (b[de + 1] | 0x20) === 0x69 && (b[de + 2] | 0x20) === 0x6c) return null;
     return _atom(b, de, p, h);
   }
@@ -280,7 +338,7 @@ export function parseaza(r: RaspunsBrut): Raspuns {
     let cifre = 0;
     while (k.p < b.length && b[k.p] >= 0x30 && b[k.p] <= 0x39) {
       n = n * 10 + (b[k.p++] - 0x30);
-      if (++cifre > 10) throw _gresit('message number too large');
+      if (++cifre > CIFRE_NUMAR_MESAJ) throw _gresit('message number too large');
     }
     if (b[k.p] !== SP) throw _gresit('malformed untagged response');
     k.p++;
@@ -290,6 +348,12 @@ export function parseaza(r: RaspunsBrut): Raspuns {
   if (nume === '') throw _gresit('missing response name');
   if (numar === null && _STARI.has(nume)) return _stare(k, eticheta, nume as Stare);
   if (eticheta !== null) throw _gresit('tagged response without a status');
+  // A mailbox name is an astring, which may hold "]" and "[" unquoted ([Gmail]/Trash).
+  if (numar === null && (nume === 'LIST' || nume === 'LSUB')) return { fel: 'date', numar, nume, argumente: k.listare() };
+  if (numar === null && nume === 'STATUS') {
+    k.sariSpatii();
+    return { fel: 'date', numar, nume, argumente: [k.cutie(), ...k.noduri(-1)] };
+  }
   return { fel: 'date', numar, nume, argumente: k.noduri(-1) };
 }
 

@@ -16,34 +16,67 @@ export interface MesajAntete {
   readonly dela: AdresaMime[];
 }
 
-/** One mailbox of a LIST answer, its path decoded from modified UTF-7. */
+/** One mailbox of a LIST answer. */
 export interface Cutie {
+  /** The path decoded from modified UTF-7: for display and for comparing with known names. */
   cale: string;
+  /** The name exactly as the server listed it. Commands send this, never `cale` encoded again. */
+  numeFir: Uint8Array;
   atribute: string[];
   delimitator: string | null;
 }
 
-/**
- * A search criterion: an atom is sent as it is (keywords, dates, sequence sets),
- * a string is always quoted or sent as a literal by the compiler.
- */
-export type CriteriuCautare = { atom: string } | { sir: string };
+/** What a SELECT tells of the mailbox. */
+export interface CutieSelectata {
+  exista: number | null;
+  uidValidity: number;
+}
 
+/** RFC 4315 COPYUID: where the messages went, source and destination UIDs in corresponding order. */
+export interface CopyUid {
+  /** The destination mailbox's UIDVALIDITY. */
+  uidValidity: number;
+  sursa: number[];
+  destinatie: number[];
+}
+
+/** What the server reported of a UID COPY or UID MOVE. */
+export interface RezultatMutare {
+  /** null when the server sent none, or one that does not fit the request. */
+  copyUid: CopyUid | null;
+  /** Untagged EXPUNGE responses while it ran: MOVE reports every moved message with one. */
+  expungeri: number;
+}
+
+/**
+ * A search criterion: an atom is sent as it is (keywords, dates), a string is
+ * always quoted or sent as a literal by the compiler, UIDs go as a UID set.
+ */
+export type CriteriuCautare = { atom: string } | { sir: string } | { uiduri: readonly number[] };
+
+/**
+ * The commands that change the selected mailbox take the UIDVALIDITY that
+ * their UIDs were read under, and fail with EroareImap code 'VALIDITATE'
+ * without sending anything when the mailbox announced another.
+ */
 export interface ClientImap {
   /** Capabilities announced in the greeting or the LOGIN answer, upper case. */
   readonly capabilitati: ReadonlySet<string>;
+  /** The selected mailbox's UIDVALIDITY as last announced, or null when none is selected. */
+  readonly uidValidity: number | null;
   are(capabilitate: string): boolean;
   login(utilizator: string, parola: string): Promise<void>;
-  select(cutie: string): Promise<void>;
+  select(cutie: string): Promise<CutieSelectata>;
+  /** Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them. */
   uidSearch(criterii: CriteriuCautare[]): Promise<number[]>;
-  /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]. */
+  /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;
-  uidMove(uiduri: number[], cutie: string): Promise<void>;
-  uidCopy(uiduri: number[], cutie: string): Promise<void>;
-  uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[]): Promise<void>;
-  uidExpunge(uiduri: number[]): Promise<void>;
-  expunge(): Promise<void>;
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
+  uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
+  uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
+  uidExpunge(uiduri: number[], uidValidity: number): Promise<void>;
+  expunge(uidValidity: number): Promise<void>;
   logout(): Promise<void>;
   /** Closes the socket at once, without LOGOUT. */
   distruge(): void;

@@ -2,11 +2,11 @@
 // address and grouped under the company key, largest group first.
 import type { CriteriuCautare, MesajAntete } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
-import type { Motor } from './motor';
-import { Expeditor, Grup, type Progres } from './rezultate';
+import type { AccesInbox } from './acces';
 import { _cauta } from './cautare';
 import { MemorieExpeditori } from './expeditor';
-import { loturi } from './loturi';
+import { dinLot, loturi } from './loturi';
+import { Expeditor, Grup, type Progres } from './rezultate';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
 const _CATEGORII: readonly CriteriuCautare[] = [
@@ -22,7 +22,7 @@ interface _Sursa {
   readonly reclamaFaraListe: boolean;
 }
 
-export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]> {
+export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
   const uiduri = await _cauta(motor, _TOATE);
   const n = uiduri.length;
@@ -43,7 +43,7 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
     const urm = sir.next();
     if (urm.done) return null;
     const lot = urm.value;
-    const p = motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+    const p = motor.cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
     // Awaited in the next round; this only keeps an early failure from being reported as unhandled.
     p.catch(() => undefined);
     return [lot, p];
@@ -56,7 +56,7 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
     // The next batch is asked for before this one is counted, so the server
     // prepares its answer while this loop runs. Still one command at a time.
     urmator = cere();
-    for (const m of mesaje) {
+    for (const m of dinLot(lot, mesaje)) {
       const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
       const uid = m.uid;
       if (uid !== null) e.uiduri.push(uid);
@@ -77,11 +77,11 @@ export async function analizeaza(motor: Motor, progres: Progres): Promise<Grup[]
     citite += lot.length;
     progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
   }
-  return _grupeaza(expeditori.values());
+  return _grupeaza(expeditori.values(), motor.uidValidity);
 }
 
 /** Gmail's Promotions and Social UIDs. Yahoo has no such search; a failure here never ends the analysis. */
-async function _categorii(motor: Motor): Promise<ReadonlySet<number>> {
+async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
   if (motor.cont.eYahoo) return new Set();
   try {
     return new Set(await _cauta(motor, _CATEGORII));
@@ -90,13 +90,13 @@ async function _categorii(motor: Motor): Promise<ReadonlySet<number>> {
   }
 }
 
-function _grupeaza(expeditori: Iterable<Expeditor>): Grup[] {
+function _grupeaza(expeditori: Iterable<Expeditor>, uidValidity: number | null): Grup[] {
   const grupuri = new Map<string, Grup>();
   for (const e of expeditori) {
     const k = cheie(e.adresa) ?? e.adresa;
     let g = grupuri.get(k);
     if (g === undefined) {
-      g = new Grup(k);
+      g = new Grup(k, uidValidity);
       grupuri.set(k, g);
     }
     g.expeditori.push(e);

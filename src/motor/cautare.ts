@@ -2,8 +2,8 @@
 // IMAP compiler quotes strings (or sends literals), so text taken from a
 // message can never turn into a command of its own.
 import type { CriteriuCautare } from '../imap/tipuri';
-import type { Motor } from './motor';
+import type { AccesInbox } from './acces';
 
-export function _cauta(motor: Motor, criterii: readonly CriteriuCautare[]): Promise<number[]> {
-  return motor._cuReincercare((c) => c.uidSearch([...criterii]));
+export function _cauta(acces: AccesInbox, criterii: readonly CriteriuCautare[]): Promise<number[]> {
+  return acces.cuReincercare((c) => c.uidSearch([...criterii]));
 }

@@ -1,8 +1,12 @@
-// The finished sentences the engine raises as EroareMail (messages 1 to 3),
+// The finished sentences the engine raises as EroareMail,
 // and the Romanian text form of the IMAP client's own failures inside message 3.
 import { EroareImap } from '../imap/eroare';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
+
+/** The INBOX's UIDVALIDITY changed: the UIDs of the analysis now name other messages, or none. */
+export const MESAJ_INBOX_SCHIMBAT =
+  'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 
 export function mesajLoginEsuat(email: string): string {
   return (
@@ -24,6 +28,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
   LIMITA: 'răspuns prea mare de la server',
+  VALIDITATE: 'Inbox-ul s-a schimbat pe server',
   ARGUMENT: 'comandă imposibil de trimis',
 };
 

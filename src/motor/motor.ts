@@ -1,17 +1,22 @@
 // The mail engine for one account: one lazily opened IMAP connection, every
 // operation through one retry wrapper that also selects INBOX.
 import type { Cont } from '../stare';
-import type { ClientImap, Cutie } from '../imap/tipuri';
+import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
-import { EroareMail } from './eroare';
-import { MESAJ_FARA_CONEXIUNE, mesajLoginEsuat, mesajRefuz, textEroare } from './mesaje';
-import type { Grup, Progres } from './rezultate';
+import { redacteaza } from '../imap/redactare';
+import type { ClientImap, Cutie, DeschideClient } from '../imap/tipuri';
+import type { AccesInbox, Operatie } from './acces';
 import { analizeaza } from './analiza';
-import { arunca, deLa, necitite } from './curatare';
+import { Curatare } from './curatare';
+import { EroareMail } from './eroare';
+import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, textEroare } from './mesaje';
+import type { Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
   /** The wait between attempts; tests inject a faster one. Default: real time. */
   asteapta?: (ms: number) => Promise<void>;
+  /** Opens the IMAP connection; default: TLS through the platform. */
+  deschideClient?: DeschideClient;
 }
 
 const _PORT_IMAPS = 993;
@@ -24,13 +29,36 @@ function _asteaptaReal(ms: number): Promise<void> {
 
 export class Motor {
   client: ClientImap | null = null;
-  cos: Cutie | null = null;
   inboxSelectat = false;
+  /**
+   * The INBOX's UIDVALIDITY that this engine's UIDs belong to: fixed by its
+   * first SELECT, or by `arunca` with the one of the analysis. A SELECT that
+   * finds another means the UIDs now name other messages.
+   */
+  uidValidity: number | null = null;
+
+  private readonly _acces: AccesInbox;
+  private readonly _curatare: Curatare;
 
   constructor(
     readonly cont: Cont,
     readonly optiuni: OptiuniMotor = {},
-  ) {}
+  ) {
+    const motor = this;
+    this._acces = {
+      cont,
+      get uidValidity() {
+        return motor.uidValidity;
+      },
+      cuReincercare: (operatie) => motor._cuReincercare(operatie),
+    };
+    this._curatare = new Curatare(this._acces);
+  }
+
+  /** The account's Trash once the first `arunca` has found it. */
+  get cos(): Cutie | null {
+    return this._curatare.cos;
+  }
 
   async proba(): Promise<void> {
     await this._conecteaza();
@@ -52,9 +80,10 @@ export class Motor {
   }
 
   async _conecteaza(): Promise<ClientImap> {
+    const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
-      client = await deschideClient(this.cont.server, _PORT_IMAPS);
+      client = await deschide(this.cont.server, _PORT_IMAPS);
     } catch {
       throw new EroareMail(MESAJ_FARA_CONEXIUNE);
     }
@@ -69,40 +98,54 @@ export class Motor {
     return client;
   }
 
-  async _cuReincercare<T>(operatie: (c: ClientImap) => Promise<T>): Promise<T> {
+  async _cuReincercare<T>(operatie: Operatie<T>): Promise<T> {
     const asteapta = this.optiuni.asteapta ?? _asteaptaReal;
     let ultima: unknown;
     for (let incercare = 1; incercare <= _INCERCARI; incercare++) {
       try {
         const client = this.client ?? (await this._conecteaza());
         if (!this.inboxSelectat) {
-          await client.select('INBOX');
+          const { uidValidity } = await client.select('INBOX');
+          this._cereValiditatea(uidValidity);
           this.inboxSelectat = true;
         }
-        return await operatie(client);
+        return await operatie(client, this.uidValidity as number);
       } catch (e) {
         if (e instanceof EroareMail) throw e;
+        // The mailbox changed under a command: no attempt can make its UIDs right again.
+        if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
         ultima = e;
         await this.inchide();
         await asteapta(incercare * _PAS_ASTEPTARE_MS);
       }
     }
-    throw new EroareMail(mesajRefuz(textEroare(ultima)));
+    throw new EroareMail(mesajRefuz(redacteaza(textEroare(ultima), [this.cont.parola])));
+  }
+
+  /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */
+  private _cereValiditatea(uidValidity: number): void {
+    if (this.uidValidity === null) this.uidValidity = uidValidity;
+    else if (uidValidity !== this.uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
   analizeaza(progres: Progres): Promise<Grup[]> {
-    return analizeaza(this, progres);
+    return analizeaza(this._acces, progres);
   }
 
-  arunca(uiduri: number[], progres: Progres): Promise<number> {
-    return arunca(this, uiduri, progres);
+  /**
+   * Moves the messages to Trash; the number the server reports moved.
+   * `uidValidity`: the one the UIDs were read under (`Grup.uidValidity`).
+   */
+  async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
+    if (uidValidity !== null) this._cereValiditatea(uidValidity);
+    return this._curatare.arunca(uiduri, progres);
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {
-    return deLa(this, intrari, zile);
+    return this._curatare.deLa(intrari, zile);
   }
 
   necitite(): Promise<number[]> {
-    return necitite(this);
+    return this._curatare.necitite();
   }
 }

@@ -1,21 +1,58 @@
-// Moving one batch of INBOX messages into Trash.
-import type { ClientImap } from '../imap/tipuri';
+// Moving one batch of INBOX messages into Trash. The batch keeps what is
+// done across the attempts of the retry wrapper: once COPY has succeeded a
+// repeat starts at the step after it, so no attempt copies twice.
+import { EroareImap } from '../imap/eroare';
+import type { ClientImap, Cutie } from '../imap/tipuri';
 
-export async function mutaLotul(client: ClientImap, uiduri: number[], cos: string): Promise<void> {
-  if (client.are('MOVE')) {
-    await client.uidMove(uiduri, cos);
-    return;
+export class MutareLot {
+  /** The UIDs a successful COPY put in Trash; null until then. */
+  private _copiate: readonly number[] | null = null;
+  private _marcate = false;
+
+  constructor(private readonly _lot: readonly number[]) {}
+
+  /** Moves what is left of the batch; the number of messages the server reports moved. */
+  async muta(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
+    if (client.are('MOVE')) return this._cuMove(client, cos, uidValidity);
+    return this._cuCopy(client, cos, uidValidity);
   }
-  await client.uidCopy(uiduri, cos);
-  await client.uidStoreAdaugaSilentios(uiduri, ['\\Deleted']);
-  if (client.are('UIDPLUS')) {
-    await client.uidExpunge(uiduri);
-    return;
+
+  private async _cuMove(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
+    const lot = [...this._lot];
+    const r = await client.uidMove(lot, cos, uidValidity);
+    // COPYUID names what moved; without it every moved message left INBOX with an EXPUNGE.
+    const mutate = r.copyUid ? r.copyUid.sursa.length : Math.min(r.expungeri, lot.length);
+    if (mutate > 0) return mutate;
+    // An OK that reports nothing moved holds only when nothing of the batch is
+    // left to move (an earlier attempt moved it, or it was removed elsewhere).
+    const ramase = await client.uidSearch([{ uiduri: lot }]);
+    const dinLot = new Set(lot);
+    if (ramase.some((u) => dinLot.has(u))) throw new EroareImap('PROTOCOL', 'MOVE answered OK but moved nothing');
+    return 0;
   }
-  // A plain EXPUNGE removes every message flagged \Deleted, also ones the user
-  // flagged elsewhere and never chose here. Expunge only when the batch is all
-  // there is; otherwise the batch stays flagged in INBOX (its copy is in Trash).
-  const sterse = await client.uidSearch([{ atom: 'DELETED' }]);
-  const dinLot = new Set(uiduri);
-  if (sterse.every((uid) => dinLot.has(uid))) await client.expunge();
+
+  private async _cuCopy(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
+    if (this._copiate === null) {
+      const r = await client.uidCopy([...this._lot], cos, uidValidity);
+      // Only what is known to be in Trash is flagged and expunged.
+      this._copiate = r.copyUid ? r.copyUid.sursa : this._lot;
+    }
+    const copiate = [...this._copiate];
+    if (copiate.length === 0) return 0;
+    if (!this._marcate) {
+      await client.uidStoreAdaugaSilentios(copiate, ['\\Deleted'], uidValidity);
+      this._marcate = true;
+    }
+    if (client.are('UIDPLUS')) {
+      await client.uidExpunge(copiate, uidValidity);
+      return copiate.length;
+    }
+    // A plain EXPUNGE removes every message flagged \Deleted, also ones the user
+    // flagged elsewhere and never chose here. Expunge only when the batch is all
+    // there is; otherwise the batch stays flagged in INBOX (its copy is in Trash).
+    const sterse = await client.uidSearch([{ atom: 'DELETED' }]);
+    const dinLot = new Set(copiate);
+    if (sterse.every((uid) => dinLot.has(uid))) await client.expunge(uidValidity);
+    return copiate.length;
+  }
 }

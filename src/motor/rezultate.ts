@@ -15,7 +15,11 @@ export class Expeditor {
 export class Grup {
   readonly expeditori: Expeditor[] = [];
 
-  constructor(readonly cheie: string) {}
+  constructor(
+    readonly cheie: string,
+    /** The UIDVALIDITY of the INBOX the UIDs were read from; `arunca` checks it before moving. */
+    readonly uidValidity: number | null = null,
+  ) {}
 
   // Computed on every call: they follow later changes of `uiduri`.
   get nume(): string {

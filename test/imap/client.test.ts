@@ -55,7 +55,7 @@ describe('greeting and capabilities', () => {
 
   test('neither greeting nor LOGIN announced any: no CAPABILITY command, nothing assumed', async () => {
     const { c, s } = await client('* OK ready\r\n', (t, l) =>
-      l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 MOVE UIDPLUS\r\n${t} OK done\r\n` : `${t} OK in\r\n`,
+      l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 MOVE UIDPLUS\r\n${t} OK done\r\n` : `* OK [UIDVALIDITY 3] x\r\n${t} OK in\r\n`,
     );
     await c.login('u', 'p');
     await c.select('INBOX');
@@ -192,31 +192,51 @@ describe('commands and answers', () => {
         `${t} OK done\r\n`,
       ].join('\r\n'),
     );
-    expect(await c.list('', '*')).toEqual([
-      { cale: 'INBOX', atribute: ['\\HasNoChildren'], delimitator: '/' },
-      { cale: '[Gmail]', atribute: ['\\HasChildren', '\\Noselect'], delimitator: '/' },
-      { cale: '[Gmail]/Coș de gunoi', atribute: ['\\HasNoChildren', '\\Trash'], delimitator: '/' },
-      { cale: 'Sp"am)', atribute: [], delimitator: null },
+    const cutii = await c.list('', '*');
+    expect(cutii.map(({ numeFir, ...r }) => ({ ...r, fir: Buffer.from(numeFir).toString('utf8') }))).toEqual([
+      { cale: 'INBOX', fir: 'INBOX', atribute: ['\\HasNoChildren'], delimitator: '/' },
+      { cale: '[Gmail]', fir: '[Gmail]', atribute: ['\\HasChildren', '\\Noselect'], delimitator: '/' },
+      { cale: '[Gmail]/Coș de gunoi', fir: '[Gmail]/Co&Ahk- de gunoi', atribute: ['\\HasNoChildren', '\\Trash'], delimitator: '/' },
+      { cale: 'Sp"am)', fir: 'Sp"am)', atribute: [], delimitator: null },
     ]);
     expect(comenzi(s)).toEqual(['LIST "" "*"']);
   });
 
-  test('mailbox names go out in modified UTF-7, quoted', async () => {
-    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) => `${t} OK done\r\n`);
-    await c.uidMove([1, 2, 3], '[Gmail]/Coș de gunoi');
-    await c.uidCopy([5], 'Dosar "x"');
-    await c.uidStoreAdaugaSilentios([5], ['\\Deleted']);
-    await c.uidExpunge([5]);
-    await c.expunge();
-    await c.select('inbox');
-    await c.uidMove([], 'Trash');
+  test('mailbox names go back exactly as listed; changing commands need the UIDVALIDITY of the selection', async () => {
+    const liste = [
+      '* LIST (\\Trash) "/" "[Gmail]/Co&Ahk- de gunoi"',
+      '* LIST () "/" "Dosar \\"x\\""',
+      '* LIST () "/" Tr&AGE-sh',
+      '* LIST () "/" {4}\r\nCș\x01',
+    ];
+    const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t, l) => {
+      if (/ LIST /.test(l)) return `${liste.join('\r\n')}\r\n${t} OK done\r\n`;
+      if (/ SELECT /.test(l)) return `* OK [UIDVALIDITY 7] ok\r\n${t} OK done\r\n`;
+      return /^\S+ /.test(l) ? `${t} OK done\r\n` : null;
+    });
+    const [gunoi, dosar, ciudat, octeti] = await c.list('', '*');
+    expect(Array.from(octeti.numeFir)).toEqual([0x43, 0xc8, 0x99, 0x01]);
+    expect((await eroare(c.uidMove([1], gunoi, 7))).cod).toBe('VALIDITATE');
+    expect(await c.select('inbox')).toEqual({ exista: null, uidValidity: 7 });
+    await c.uidMove([1, 2, 3], gunoi, 7);
+    await c.uidCopy([5], dosar, 7);
+    await c.uidMove([6], ciudat, 7);
+    await c.uidStoreAdaugaSilentios([5], ['\\Deleted'], 7);
+    await c.uidExpunge([5], 7);
+    await c.expunge(7);
+    await c.uidMove([], gunoi, 7);
+    for (const p of [c.uidMove([1], gunoi, 8), c.uidCopy([1], gunoi, 8), c.uidStoreAdaugaSilentios([1], ['\\Deleted'], 8), c.uidExpunge([1], 8), c.expunge(8)]) {
+      expect((await eroare(p)).cod).toBe('VALIDITATE');
+    }
     expect(comenzi(s)).toEqual([
+      'LIST "" "*"',
+      'SELECT "INBOX"',
       'UID MOVE 1:3 "[Gmail]/Co&Ahk- de gunoi"',
       'UID COPY 5 "Dosar \\"x\\""',
+      'UID MOVE 6 "Tr&AGE-sh"',
       'UID STORE 5 +FLAGS.SILENT (\\Deleted)',
       'UID EXPUNGE 5',
       'EXPUNGE',
-      'SELECT "INBOX"',
     ]);
   });
 

@@ -41,12 +41,62 @@ describe('parser: tricky but legal responses', () => {
     [
       'LIST of a mailbox named in modified UTF-7, as an atom',
       '* list (\\HasNoChildren) "." INBOX.Co&AV8-\r\n',
-      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren'], { sir: '.' }, 'INBOX.Co&AV8-'] },
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren'], { sir: '.' }, { sir: 'INBOX.Co&AV8-' }] },
     ],
     [
       'LIST of a mailbox named with digits keeps them exactly',
       '* LIST () "/" 007\r\n',
-      { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, '007'] },
+      { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, { sir: '007' }] },
+    ],
+    [
+      'LIST of a mailbox named with digits only is its name, not a number',
+      '* LIST () "/" 2024\r\n',
+      { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, { sir: '2024' }] },
+    ],
+    // Mailbox names as the servers seen here list them: an astring may hold "]" and "[".
+    [
+      'Dovecot: a Gmail-style Trash, unquoted',
+      '* LIST (\\HasNoChildren) "/" [Gmail]/Trash\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren'], { sir: '/' }, { sir: '[Gmail]/Trash' }] },
+    ],
+    [
+      'Dovecot: the parent of such names, unquoted',
+      '* LIST (\\Noselect \\HasChildren) "/" [Gmail]\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\Noselect', '\\HasChildren'], { sir: '/' }, { sir: '[Gmail]' }] },
+    ],
+    [
+      'Cyrus: a lower-case special-use attribute, unquoted name',
+      '* LIST (\\HasNoChildren \\trash) "/" Trash\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren', '\\trash'], { sir: '/' }, { sir: 'Trash' }] },
+    ],
+    [
+      'Courier: every name quoted, "." as the delimiter',
+      '* LIST (\\HasNoChildren) "." "INBOX.Trash"\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren'], { sir: '.' }, { sir: 'INBOX.Trash' }] },
+    ],
+    [
+      'Gmail: the Trash quoted',
+      '* LIST (\\HasNoChildren \\Trash) "/" "[Gmail]/Trash"\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren', '\\Trash'], { sir: '/' }, { sir: '[Gmail]/Trash' }] },
+    ],
+    [
+      'RFC 5258 extended data after the name',
+      '* LIST (\\Subscribed) "/" [x]y ("CHILDINFO" ("SUBSCRIBED"))\r\n',
+      {
+        numar: null,
+        nume: 'LIST',
+        argumente: [['\\Subscribed'], { sir: '/' }, { sir: '[x]y' }, [{ sir: 'CHILDINFO' }, [{ sir: 'SUBSCRIBED' }]]],
+      },
+    ],
+    [
+      'STATUS of an unquoted name with brackets',
+      '* STATUS [Gmail]/Spam (MESSAGES 2 UIDNEXT 9)\r\n',
+      { numar: null, nume: 'STATUS', argumente: [{ sir: '[Gmail]/Spam' }, ['MESSAGES', 2, 'UIDNEXT', 9]] },
+    ],
+    [
+      'flags, the flag-perm and keywords',
+      '* FLAGS (\\Answered \\* $Forwarded Junk)\r\n',
+      { numar: null, nume: 'FLAGS', argumente: [['\\Answered', '\\*', '$Forwarded', 'Junk']] },
     ],
     [
       'FETCH with a header literal',
@@ -163,6 +213,15 @@ describe('parser: hostile responses', () => {
     ['an unclosed response code', '* OK [ALERT oops\r\n', 'PROTOCOL'],
     ['nesting too deep', '* X ' + '('.repeat(40) + ')'.repeat(40) + '\r\n', 'LIMITA'],
     ['a control byte', '* X a\x01b\r\n', 'PROTOCOL'],
+    // What the grammar refuses outside a mailbox name.
+    ['"]" in a plain atom', '* X a]b\r\n', 'PROTOCOL'],
+    ['a wildcard in an atom', '* X a*b\r\n', 'PROTOCOL'],
+    ['a backslash inside an atom', '* X a\\b\r\n', 'PROTOCOL'],
+    ['a lone backslash', '* FLAGS (\\ \\Seen)\r\n', 'PROTOCOL'],
+    ['an 8-bit byte in an atom', '* X caș\r\n', 'PROTOCOL'],
+    ['a wildcard in an unquoted mailbox name', '* LIST () "/" Trash*\r\n', 'PROTOCOL'],
+    ['a LIST answer without a name', '* LIST () "/"\r\n', 'PROTOCOL'],
+    ['a LIST delimiter that is an atom', '* LIST () / Trash\r\n', 'PROTOCOL'],
   ];
   test.each(cazuri)('%s', (_nume, text, cod) => {
     let eroare: unknown;

@@ -33,7 +33,7 @@ function _mesaj(uid: number): MesajAntete {
   return { uid, antet: (n) => (n.toLowerCase() === 'from' ? from : null), dela: [{ nume, adresa }] };
 }
 
-function mockClient(): ClientImap {
+function clientFals(): ClientImap {
   _scena.conexiuni++;
   // Every command of the fake is counted while it runs.
   const comanda = async <T>(f: () => T | Promise<T>): Promise<T> => {
@@ -47,11 +47,13 @@ function mockClient(): ClientImap {
     }
   };
   const nimic = () => comanda(() => undefined);
+  const faraMutare = () => comanda(() => ({ copyUid: null, expungeri: 0 }));
   return {
     capabilitati: new Set(['IMAP4REV1']),
+    uidValidity: 1,
     are: () => false,
     login: nimic,
-    select: nimic,
+    select: () => comanda(() => ({ exista: _scena.n, uidValidity: 1 })),
     uidSearch: () => comanda(() => Array.from({ length: _scena.n }, (_, i) => i + 1)),
     uidFetchAntete: (uiduri) =>
       comanda(() => {
@@ -59,8 +61,8 @@ function mockClient(): ClientImap {
         return uiduri.map(_mesaj);
       }),
     list: () => comanda(() => []),
-    uidMove: nimic,
-    uidCopy: nimic,
+    uidMove: faraMutare,
+    uidCopy: faraMutare,
     uidStoreAdaugaSilentios: nimic,
     uidExpunge: nimic,
     expunge: nimic,
@@ -68,9 +70,6 @@ function mockClient(): ClientImap {
     distruge: () => {},
   };
 }
-
-// Named mock… so that the hoisted factory may use it; it is called only once a test runs.
-jest.mock('../../src/imap/client', () => ({ deschideClient: async () => mockClient() }));
 
 function _porneste(cadeLa: number[], o: { n?: number; from?: (uid: number) => string } = {}): { motor: Motor; progres: string[] } {
   Object.assign(_scena, {
@@ -83,7 +82,7 @@ function _porneste(cadeLa: number[], o: { n?: number; from?: (uid: number) => st
     maxInZbor: 0,
   });
   const progres: string[] = [];
-  const motor = new Motor(new Cont('ana@yahoo.com', 'parola'), { asteapta: async () => {} });
+  const motor = new Motor(new Cont('ana@yahoo.com', 'parola'), { asteapta: async () => {}, deschideClient: async () => clientFals() });
   return { motor, progres };
 }
 

@@ -273,16 +273,16 @@ describe('against the scripted server', () => {
   });
 
   test('after inchide the next operation reconnects and selects INBOX again; cos stays', async () => {
-    const s = await server();
+    const s = await server({ cutii: [{ cale: 'INBOX', mesaje: [{ from: 'a@x.example' }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }] });
     const m = new Motor(new Cont(ADRESA, PAROLA));
-    const cos = { cale: '[Gmail]/Trash', atribute: ['\\Trash'], delimitator: '/' };
     try {
-      await cauta(m);
-      m.cos = cos;
+      await m.arunca([1], () => {});
+      const cos = m.cos;
       await m.inchide();
       await cauta(m);
       expect(m.cos).toBe(cos);
-      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
+      expect(m.cos?.cale).toBe('[Gmail]/Trash');
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'UID', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
     } finally {
       await m.inchide();
     }

@@ -1,14 +1,16 @@
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
+import { COLECTARE_LIST } from '../limite';
 import { SirImap, type Nod } from '../parser';
 import type { Cutie } from '../tipuri';
 import { numeCutieDinFir, numeCutiePeFir } from '../utf7';
 
-/** LIST: every mailbox's decoded path, attributes and hierarchy delimiter. */
+/** LIST: every mailbox's name as listed, its decoded path, attributes and hierarchy delimiter. */
 export async function list(c: Conexiune, referinta: string, model: string): Promise<Cutie[]> {
   const cutii: Cutie[] = [];
   await c.executa('LIST', [{ sir: numeCutiePeFir(referinta) }, { sir: numeCutiePeFir(model) }], {
-    cuTimp: true,
+    timp: 'raspuns',
+    colectare: COLECTARE_LIST,
     laDate: (r) => {
       if (r.nume === 'LIST') cutii.push(_cutie(r.argumente));
     },
@@ -16,23 +18,15 @@ export async function list(c: Conexiune, referinta: string, model: string): Prom
   return cutii;
 }
 
-function _text(n: Nod): string | null {
-  if (n instanceof SirImap) return n.text;
-  if (typeof n === 'string') return n;
-  if (typeof n === 'number') return String(n);
-  return null;
-}
-
 function _cutie(a: Nod[]): Cutie {
   const [atribute, delimitator, nume] = a;
   if (!Array.isArray(atribute) || a.length < 3) throw new EroareImap('PROTOCOL', 'malformed LIST answer');
-  const cale = _text(nume);
-  if (cale === null) throw new EroareImap('PROTOCOL', 'LIST answer without a name');
-  const delim = delimitator === null ? null : _text(delimitator);
-  if (delimitator !== null && delim === null) throw new EroareImap('PROTOCOL', 'malformed LIST delimiter');
+  if (!(nume instanceof SirImap)) throw new EroareImap('PROTOCOL', 'LIST answer without a name');
+  if (delimitator !== null && !(delimitator instanceof SirImap)) throw new EroareImap('PROTOCOL', 'malformed LIST delimiter');
   return {
-    cale: numeCutieDinFir(cale),
+    cale: numeCutieDinFir(nume.text),
+    numeFir: nume.octeti.slice(),
     atribute: atribute.filter((x): x is string => typeof x === 'string'),
-    delimitator: delim,
+    delimitator: delimitator === null ? null : delimitator.text,
   };
 }

@@ -1,22 +1,19 @@
 import type { Conexiune } from '../conexiune';
+import { EroareImap } from '../eroare';
+import type { CutieSelectata } from '../tipuri';
 import { numeCutiePeFir } from '../utf7';
 
-export interface CutieSelectata {
-  exista: number | null;
-  uidValidity: number | null;
-}
-
-/** SELECT, read-write, no options. */
+/** SELECT, read-write, no options. The answer must carry UIDVALIDITY (RFC 3501 requires it). */
 export async function select(c: Conexiune, cutie: string): Promise<CutieSelectata> {
-  const rez: CutieSelectata = { exista: null, uidValidity: null };
+  let exista: number | null = null;
   await c.executa('SELECT', [{ sir: numeCutiePeFir(cutie) }], {
-    cuTimp: true,
+    timp: 'raspuns',
+    schimbaCutia: true,
     laDate: (r) => {
-      if (r.nume === 'EXISTS' && r.numar !== null) rez.exista = r.numar;
-    },
-    laStare: (r) => {
-      if (r.cod === 'UIDVALIDITY' && /^\d+$/.test(r.argumentCod)) rez.uidValidity = Number(r.argumentCod);
+      if (r.nume === 'EXISTS' && r.numar !== null) exista = r.numar;
     },
   });
-  return rez;
+  const uidValidity = c.uidValidity;
+  if (uidValidity === null) throw new EroareImap('PROTOCOL', 'SELECT answer without UIDVALIDITY');
+  return { exista, uidValidity };
 }

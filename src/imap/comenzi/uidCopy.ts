@@ -1,7 +1,7 @@
 import type { Conexiune } from '../conexiune';
-import { numeCutiePeFir } from '../utf7';
+import type { Cutie, RezultatMutare } from '../tipuri';
+import { copiazaSauMuta } from './mutare';
 
-export async function uidCopy(c: Conexiune, uiduri: readonly number[], cutie: string): Promise<void> {
-  if (uiduri.length === 0) return;
-  await c.executa('UID COPY', [{ uiduri }, { sir: numeCutiePeFir(cutie) }], { cuTimp: false });
+export function uidCopy(c: Conexiune, uiduri: readonly number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
+  return copiazaSauMuta(c, 'UID COPY', uiduri, cutie, uidValidity);
 }

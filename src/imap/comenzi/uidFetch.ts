@@ -1,13 +1,21 @@
 import { AnteteMesaj } from '../antete';
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
+import { COLECTARE_FETCH } from '../limite';
 import { eSectiune, SirImap, type Nod } from '../parser';
+import { Unice } from './unice';
 
-/** UID FETCH of the UID and BODY.PEEK[HEADER.FIELDS (campuri)], in the order of the answer. */
+/**
+ * UID FETCH of the UID and BODY.PEEK[HEADER.FIELDS (campuri)], in the order
+ * of the answer. A message the server was not asked for is dropped, and a UID
+ * answered twice counts once: a UID the caller never asked for never reaches it.
+ */
 export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], campuri: readonly string[]): Promise<AnteteMesaj[]> {
   if (uiduri.length === 0) return [];
   if (campuri.length === 0) throw new EroareImap('ARGUMENT', 'no header fields asked for');
   const mesaje: AnteteMesaj[] = [];
+  const cerute = new Set(uiduri);
+  const vazute = new Unice();
   await c.executa(
     'UID FETCH',
     [
@@ -20,11 +28,14 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
       },
     ],
     {
-      cuTimp: false,
+      timp: 'inactivitate',
+      colectare: COLECTARE_FETCH,
       laDate: (r) => {
         if (r.nume !== 'FETCH') return;
         const m = _mesaj(r.argumente[0]);
-        if (m) mesaje.push(m);
+        if (!m) return;
+        if (m.uid !== null && !(cerute.has(m.uid) && vazute.adauga(m.uid))) return;
+        mesaje.push(m);
       },
     },
   );

@@ -1,8 +1,8 @@
 import type { Conexiune } from '../conexiune';
-import { numeCutiePeFir } from '../utf7';
+import type { Cutie, RezultatMutare } from '../tipuri';
+import { copiazaSauMuta } from './mutare';
 
 /** UID MOVE (RFC 6851). */
-export async function uidMove(c: Conexiune, uiduri: readonly number[], cutie: string): Promise<void> {
-  if (uiduri.length === 0) return;
-  await c.executa('UID MOVE', [{ uiduri }, { sir: numeCutiePeFir(cutie) }], { cuTimp: false });
+export function uidMove(c: Conexiune, uiduri: readonly number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
+  return copiazaSauMuta(c, 'UID MOVE', uiduri, cutie, uidValidity);
 }

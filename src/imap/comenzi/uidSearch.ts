@@ -1,31 +1,35 @@
 import type { ArgumentImap } from '../compilator';
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
+import { COLECTARE_CAUTARE, UID_MAXIM, UIDURI_CAUTARE } from '../limite';
 import { eAscii, codificaUtf8 } from '../octeti';
 import type { CriteriuCautare } from '../tipuri';
+import { Unice } from './unice';
 
-/** UID SEARCH; the UIDs in the order the server lists them. */
+/**
+ * UID SEARCH; the UIDs in the order the server lists them, each once. What
+ * cannot be a UID (0, more than 32 bits, an atom, RFC 7162's (MODSEQ n)) is
+ * dropped: it names no message.
+ */
 export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare[]): Promise<number[]> {
   const argumente: ArgumentImap[] = [];
   // A string outside US-ASCII is only understood with a charset named.
   if (criterii.some((k) => 'sir' in k && !eAscii(codificaUtf8(k.sir)))) {
     argumente.push({ atom: 'CHARSET' }, { atom: 'UTF-8' });
   }
-  for (const k of criterii) argumente.push('atom' in k ? { atom: k.atom } : { sir: k.sir });
-  const uiduri: number[] = [];
+  for (const k of criterii) argumente.push('sir' in k ? { sir: k.sir } : k);
+  const uiduri = new Unice();
   await c.executa('UID SEARCH', argumente, {
-    cuTimp: false,
+    timp: 'inactivitate',
+    colectare: COLECTARE_CAUTARE,
     laDate: (r) => {
       if (r.nume !== 'SEARCH') return;
       for (const n of r.argumente) {
-        if (typeof n !== 'number') {
-          // RFC 7162's (MODSEQ n) may close the list; anything else is not a UID.
-          if (Array.isArray(n)) continue;
-          throw new EroareImap('PROTOCOL', 'SEARCH answer holds a non-number');
-        }
-        uiduri.push(n);
+        if (typeof n !== 'number' || n < 1 || n > UID_MAXIM) continue;
+        uiduri.adauga(n);
+        if (uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('LIMITA', 'too many UIDs in one SEARCH');
       }
     },
   });
-  return uiduri;
+  return uiduri.lista;
 }

@@ -57,11 +57,13 @@ export interface Lucru {
   deBlocat: string[];
   deCarantina: string[];
   uiduri: number[];
+  /** The UIDVALIDITY of the analysis the UIDs come from. */
+  uidValidity: number | null;
   atentie: string[];
 }
 
 export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
-  const l: Lucru = { deAruncat: [], deBlocat: [], deCarantina: [], uiduri: [], atentie: [] };
+  const l: Lucru = { deAruncat: [], deBlocat: [], deCarantina: [], uiduri: [], uidValidity: null, atentie: [] };
   for (const [cheie, b] of bife) {
     if (eAruncare(b)) {
       const g = grupuri.get(cheie);
@@ -73,6 +75,7 @@ export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
     else if (b === Bifa.carantina) l.deCarantina.push(cheie);
   }
   for (const g of l.deAruncat) {
+    l.uidValidity ??= g.uidValidity;
     for (const e of g.expeditori) for (const uid of e.uiduri) l.uiduri.push(uid);
     if (g.protejat) l.atentie.push(g.nume);
   }
@@ -103,7 +106,7 @@ export function faraMutate(grupuri: readonly Grup[], aruncate: readonly Grup[], 
       rezultat.push(g);
       continue;
     }
-    const nou = new Grup(g.cheie);
+    const nou = new Grup(g.cheie, g.uidValidity);
     for (const e of g.expeditori) {
       const copie = new Expeditor(e.adresa);
       copie.nume = e.nume;

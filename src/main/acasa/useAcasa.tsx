@@ -139,7 +139,7 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
       await stare.adauga('carantina', c.email, l.deCarantina);
       motor = faMotor(c);
       try {
-        mutate = await motor.arunca(l.uiduri, arata);
+        mutate = await motor.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
       } catch (e) {
         if (!(e instanceof EroareMail)) throw e;
         mesaj(e.mesaj);

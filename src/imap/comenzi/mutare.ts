@@ -1,0 +1,32 @@
+import type { Conexiune } from '../conexiune';
+import { ColectorCopyUid } from '../copyUid';
+import type { Cutie, RezultatMutare } from '../tipuri';
+import { cereValiditatea } from './validitate';
+
+/**
+ * UID COPY or UID MOVE of `uiduri` into the mailbox as it was listed. COPYUID
+ * may come in an untagged OK (MOVE, RFC 6851) or in the tagged one (COPY).
+ */
+export async function copiazaSauMuta(
+  c: Conexiune,
+  comanda: 'UID COPY' | 'UID MOVE',
+  uiduri: readonly number[],
+  cutie: Cutie,
+  uidValidity: number,
+): Promise<RezultatMutare> {
+  if (uiduri.length === 0) return { copyUid: null, expungeri: 0 };
+  cereValiditatea(c, uidValidity);
+  const copyUid = new ColectorCopyUid(uiduri);
+  let expungeri = 0;
+  const final = await c.executa(comanda, [{ uiduri }, { octeti: cutie.numeFir }], {
+    timp: 'inactivitate',
+    laDate: (r) => {
+      if (r.nume === 'EXPUNGE' && r.numar !== null) expungeri++;
+    },
+    laStare: (r) => {
+      if (r.cod === 'COPYUID') copyUid.adauga(r.argumentCod);
+    },
+  });
+  if (final.cod === 'COPYUID') copyUid.adauga(final.argumentCod);
+  return { copyUid: copyUid.rezultat, expungeri };
+}
