@@ -25,7 +25,7 @@ export class MutareLot {
     if (mutate > 0) return mutate;
     // An OK that reports nothing moved holds only when nothing of the batch is
     // left to move (an earlier attempt moved it, or it was removed elsewhere).
-    const ramase = await client.uidSearch([{ uiduri: lot }]);
+    const ramase = await client.uidSearch([{ atom: 'UID' }, { uiduri: lot }]);
     const dinLot = new Set(lot);
     if (ramase.some((u) => dinLot.has(u))) throw new EroareImap('PROTOCOL', 'MOVE answered OK but moved nothing');
     return 0;

@@ -27,13 +27,26 @@ export interface Defect {
    * 'no'/'bad' send BYE instead).
    */
   comanda: string;
-  /** Drop the connection / NO / BAD / answer after `intarziereMs`. */
-  fel: 'cade' | 'no' | 'bad' | 'lent';
+  /**
+   * Drop the connection / NO / BAD / answer after `intarziereMs`; 'raspuns'
+   * sends `raspuns` instead of the command's answer, leaving the mailboxes as
+   * they are; 'inunda' sends `linie(0)`, `linie(1)`… until the client hangs up
+   * (or `octeti` have gone), then the tagged OK; 'picurat' answers normally,
+   * in pieces of `bucata` bytes `intarziereMs` apart.
+   */
+  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat';
   /** Default: every time. */
   deCateOri?: number;
   /** Server text for NO/BAD. */
   text?: string;
   intarziereMs?: number;
+  /** For 'raspuns': the whole answer, tagged line included. */
+  raspuns?: (eticheta: string) => string;
+  /** For 'inunda'. */
+  linie?: (i: number) => string;
+  octeti?: number;
+  /** For 'picurat'. */
+  bucata?: number;
 }
 
 export interface OptiuniScriptat {
@@ -69,6 +82,8 @@ export interface ServerScriptat {
   deschise(): number;
   /** Current state of a mailbox, UID order. */
   cutie(cale: string): MesajGasit[];
+  /** The mailbox as if deleted and made again with the same messages: a new UIDVALIDITY, UIDs given anew in reverse order. */
+  refaCutia(cale: string): void;
   opreste(): Promise<void>;
 }
 
@@ -150,6 +165,8 @@ class Sesiune {
   private readonly _coada: Buffer[] = [];
   private _lucreaza = false;
   private readonly _cadru: Cadru;
+  /** While set, answers are kept here instead of written. */
+  private _captura: string[] | null = null;
 
   constructor(
     private readonly _s: tls.TLSSocket,
@@ -193,7 +210,32 @@ class Sesiune {
   }
 
   private _scrie(text: string): void {
-    if (!this._s.destroyed && this._s.writable) this._s.write(text);
+    if (this._captura) this._captura.push(text);
+    else if (!this._s.destroyed && this._s.writable) this._s.write(text);
+  }
+
+  /** Lines until the client hangs up; each write waits for the socket to drain, so memory stays flat here. */
+  private async _inunda(eticheta: string, d: Defect): Promise<void> {
+    const linie = d.linie as (i: number) => string;
+    const max = d.octeti ?? 256 * 1024 * 1024;
+    let trimise = 0;
+    for (let i = 0; trimise < max && !this._s.destroyed; ) {
+      let bucata = '';
+      while (bucata.length < 64 * 1024) bucata += linie(i++);
+      trimise += bucata.length;
+      if (!this._s.write(bucata)) {
+        await new Promise<void>((r) => {
+          const gata = () => {
+            this._s.off('drain', gata);
+            this._s.off('close', gata);
+            r();
+          };
+          this._s.on('drain', gata);
+          this._s.on('close', gata);
+        });
+      }
+    }
+    this._scrie(`${eticheta} OK done\r\n`);
   }
 
   private async _urmatoarea(): Promise<void> {
@@ -240,9 +282,33 @@ class Sesiune {
       this._scrie(`${eticheta.v} ${d.fel.toUpperCase()} ${d.text ?? implicit}\r\n`);
       return;
     }
+    if (d?.fel === 'raspuns') {
+      this._scrie((d.raspuns as (e: string) => string)(eticheta.v));
+      return;
+    }
+    if (d?.fel === 'inunda') {
+      await this._inunda(eticheta.v, d);
+      return;
+    }
     if (d?.fel === 'lent') {
       await this._st.asteapta(d.intarziereMs ?? 0);
       if (this._s.destroyed) return;
+    }
+    if (d?.fel === 'picurat') {
+      const scrise: string[] = [];
+      this._captura = scrise;
+      try {
+        this._comanda(eticheta.v, comanda, argumente);
+      } finally {
+        this._captura = null;
+      }
+      const tot = Buffer.from(scrise.join(''), 'utf8');
+      const n = d.bucata ?? 64;
+      for (let i = 0; i < tot.length && !this._s.destroyed; i += n) {
+        this._s.write(tot.subarray(i, i + n));
+        await this._st.asteapta(d.intarziereMs ?? 0);
+      }
+      return;
     }
     // One answer, one write: untagged lines and the tagged one leave together.
     this._s.cork();
@@ -557,6 +623,11 @@ export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<S
       return st.conexiuni;
     },
     deschise: () => st.socketuri.size,
+    refaCutia: (cale) => {
+      const c = st.cutii.get(_cheieCutie(cale));
+      if (!c) throw new Error(`No such scripted mailbox: ${cale}`);
+      c.refa();
+    },
     cutie: (cale) => {
       const c = st.cutii.get(_cheieCutie(cale));
       if (!c) throw new Error(`No such scripted mailbox: ${cale}`);

@@ -85,7 +85,7 @@ function _antete(text: string): CampAntet[] {
 export class CutieMemorie {
   mesaje: MesajMemorie[] = [];
   uidNext = 1;
-  readonly uidValidity: number;
+  uidValidity: number;
 
   constructor(
     readonly cale: string,
@@ -93,6 +93,14 @@ export class CutieMemorie {
     uidValidity: number,
   ) {
     this.uidValidity = uidValidity;
+  }
+
+  /** Deleted and made again: the same messages under a new UIDVALIDITY and new UIDs, in reverse order. */
+  refa(): void {
+    this.uidValidity++;
+    this.uidNext = 1;
+    for (const m of [...this.mesaje].reverse()) m.uid = this.uidNext++;
+    this.mesaje.sort((a, b) => a.uid - b.uid);
   }
 
   get selectabila(): boolean {

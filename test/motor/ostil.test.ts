@@ -1,0 +1,381 @@
+// The engine against hostile or merely unusual servers: our scripted server,
+// answering each case as such a server would. A message moves only when it was
+// chosen, in the INBOX that was analysed; every failure is reported as one; no
+// answer crashes, hangs or exhausts the engine.
+import { deschideClientCu } from '../../src/imap/client';
+import type { DeschideClient } from '../../src/imap/tipuri';
+import { EroareMail, Motor } from '../../src/motor';
+import { seteazaPlatforma } from '../../src/platforma';
+import { Cont } from '../../src/stare';
+import { platformaDeTest } from '../support/platforma';
+import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+
+const GMAIL = 'ana@gmail.com';
+const YAHOO = 'ana@yahoo.com';
+const PAROLA = 'abcdefghijklmnop';
+const PAROLA_AFISATA = 'abcd efgh ijkl mnop';
+/** Short, so that no case waits for the real two minutes. */
+const INACTIVITATE_MS = 300;
+
+const MESAJ_INBOX_SCHIMBAT =
+  'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
+const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
+const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
+
+const MESAJE: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@alta.example' }, { from: 'c@firma.example' }];
+/** Made again, its UIDs are given in reverse order: 1 and 3 then name the other company's mail. */
+const MESAJE_REFACUTE: MesajTest[] = [...MESAJE, { from: 'd@alta.example' }];
+const cuTrash = (mesaje: MesajTest[] = MESAJE, alte: OptiuniScriptat['cutii'] = []): OptiuniScriptat['cutii'] => [
+  { cale: 'INBOX', mesaje },
+  { cale: '[Gmail]/Trash', atribute: ['\\Trash'] },
+  ...(alte ?? []),
+];
+const FARA_MOVE = CAPABILITATI_IMPLICITE.filter((c) => c !== 'MOVE');
+
+/** One FETCH answer line for the header fields the engine asks for. */
+function fetch(secventa: number, uid: number, from: string): string {
+  const antet = `From: ${from}\r\n\r\n`;
+  return `* ${secventa} FETCH (UID ${uid} BODY[HEADER.FIELDS (FROM)] {${Buffer.byteLength(antet)}}\r\n${antet})\r\n`;
+}
+
+/** A LIST answer made of these lines. */
+const listare = (...linii: string[]) => (t: string) => `${linii.map((l) => `${l}\r\n`).join('')}${t} OK LIST done\r\n`;
+
+interface Context {
+  s: ServerScriptat;
+  /** A new Motor for the account, as a screen or the Monday run makes one. */
+  motor: (email?: string) => Motor;
+  /** Every opening of a client, as host:port. */
+  deschideri: string[];
+}
+
+interface Caz {
+  server: OptiuniScriptat;
+  actiune: (x: Context) => Promise<unknown>;
+  /** What the action gave (its value, or the EroareMail's text), checked with the server's state. */
+  verifica: (rezultat: { valoare?: unknown; mesaj?: string }, x: Context) => void;
+}
+
+const trimise = (s: ServerScriptat, tipar: RegExp) => s.comenzi.map((c) => c.replace(/^\S+ /, '')).filter((c) => tipar.test(c));
+const din = (s: ServerScriptat, cale: string) => s.cutie(cale).map((m) => m.from);
+
+const CAZURI: Array<[string, Caz]> = [
+  // Mailbox names: the grammar, and the name sent exactly as listed.
+  [
+    'a Trash listed unquoted with brackets, as Dovecot lists it, is found and used',
+    {
+      server: {
+        cutii: [{ cale: 'INBOX', mesaje: MESAJE }, { cale: '[Gmail]/Trash' }],
+        defecte: [{ comanda: 'LIST', fel: 'raspuns', raspuns: listare('* LIST (\\HasNoChildren) "/" INBOX', '* LIST (\\HasNoChildren) "/" [Gmail]/Trash') }],
+      },
+      actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: 2 });
+        expect(din(s, '[Gmail]/Trash')).toEqual(['a@firma.example', 'c@firma.example']);
+      },
+    },
+  ],
+  [
+    'a Trash listed in a non-canonical modified UTF-7 is named exactly as listed',
+    {
+      server: {
+        cutii: [{ cale: 'INBOX', mesaje: MESAJE }, { cale: 'Trash' }],
+        defecte: [{ comanda: 'LIST', fel: 'raspuns', raspuns: listare('* LIST (\\HasNoChildren \\Trash) "/" Tr&AGE-sh') }],
+      },
+      actiune: ({ motor }) => motor().arunca([1], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: 1 });
+        expect(trimise(s, /^UID MOVE /)).toEqual(['UID MOVE 1 "Tr&AGE-sh"']);
+      },
+    },
+  ],
+  [
+    'a Trash listed as inbox is refused: nothing moves, nothing is counted',
+    {
+      server: {
+        cutii: [{ cale: 'INBOX', mesaje: MESAJE }],
+        defecte: [{ comanda: 'LIST', fel: 'raspuns', raspuns: listare('* LIST (\\HasNoChildren \\Trash) "/" inbox') }],
+      },
+      actiune: ({ motor }) => motor().arunca([1, 2], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: MESAJ_FARA_COS });
+        expect(trimise(s, /^UID (MOVE|COPY)/)).toEqual([]);
+        expect(din(s, 'INBOX')).toEqual(MESAJE.map((m) => m.from));
+      },
+    },
+  ],
+  // UIDVALIDITY.
+  [
+    'an INBOX made again between the analysis and the throw: nothing moves',
+    {
+      server: { cutii: cuTrash(MESAJE_REFACUTE) },
+      actiune: async ({ s, motor }) => {
+        const analiza = motor();
+        const grupuri = await analiza.analizeaza(() => {});
+        await analiza.inchide();
+        const firma = grupuri.find((g) => g.cheie === 'firma.example');
+        if (!firma) throw new Error('no group');
+        s.refaCutia('INBOX');
+        return motor().arunca(
+          firma.expeditori.flatMap((e) => e.uiduri),
+          () => {},
+          { uidValidity: firma.uidValidity },
+        );
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: MESAJ_INBOX_SCHIMBAT });
+        expect(trimise(s, /^UID (MOVE|COPY|STORE|EXPUNGE)/)).toEqual([]);
+        expect(s.cutie('INBOX')).toHaveLength(4);
+      },
+    },
+  ],
+  [
+    'an INBOX made again before the run reconnects to throw what it found: nothing moves',
+    {
+      server: { cutii: cuTrash(MESAJE_REFACUTE) },
+      actiune: async ({ s, motor }) => {
+        const m = motor();
+        const gasite = await m.deLa(['firma.example']);
+        await m.inchide();
+        s.refaCutia('INBOX');
+        return m.arunca(gasite, () => {});
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: MESAJ_INBOX_SCHIMBAT });
+        expect(trimise(s, /^UID (MOVE|COPY|STORE|EXPUNGE)/)).toEqual([]);
+        expect(din(s, 'INBOX')).toEqual(['d@alta.example', 'c@firma.example', 'b@alta.example', 'a@firma.example']);
+      },
+    },
+  ],
+  // UIDs the server was not asked for.
+  [
+    'a FETCH that answers a UID not asked for, and one UID twice: only the searched UIDs come back, once',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [
+          {
+            comanda: 'UID FETCH',
+            fel: 'raspuns',
+            raspuns: (t) =>
+              fetch(1, 1, 'a@firma.example') +
+              fetch(2, 2, 'b@firma.example') +
+              fetch(3, 3, 'c@firma.example') +
+              fetch(1, 1, 'a@firma.example') +
+              `${t} OK FETCH done\r\n`,
+          },
+        ],
+      },
+      actiune: ({ motor }) => motor().deLa(['firma.example']),
+      verifica: (r) => expect(r).toEqual({ valoare: [1, 3] }),
+    },
+  ],
+  [
+    'a SEARCH that answers 0, a UID beyond 32 bits, an atom and a repeat: the analysis reads only real UIDs',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [{ comanda: 'UID SEARCH', fel: 'raspuns', raspuns: (t) => `* SEARCH 0 1 2 99999999999 2 abc 3\r\n${t} OK SEARCH done\r\n` }],
+      },
+      actiune: async ({ motor }) => {
+        const grupuri = await motor(YAHOO).analizeaza(() => {});
+        return grupuri.flatMap((g) => g.expeditori.flatMap((e) => e.uiduri)).sort((a, b) => a - b);
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: [1, 2, 3] });
+        expect(trimise(s, /^UID FETCH /)).toEqual([expect.stringMatching(/^UID FETCH 1:3 /)]);
+      },
+    },
+  ],
+  // Untagged floods.
+  [
+    'a flood of SEARCH lines ends the search with a coded error, not with all memory',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [
+          {
+            comanda: 'UID SEARCH',
+            fel: 'inunda',
+            octeti: 16 * 1024 * 1024,
+            linie: (i) => `* SEARCH ${i + 1}\r\n`,
+          },
+        ],
+      },
+      actiune: ({ motor }) => motor()._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
+      verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
+    },
+  ],
+  [
+    'a flood of FETCH lines during one batch ends it with a coded error',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [{ comanda: 'UID FETCH', fel: 'inunda', octeti: 8 * 1024 * 1024, linie: () => fetch(1, 1, 'a@firma.example') }],
+      },
+      actiune: ({ motor }) => motor().deLa(['firma.example']),
+      verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
+    },
+  ],
+  [
+    'a flood of LIST lines ends the search for Trash with a coded error',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [{ comanda: 'LIST', fel: 'inunda', octeti: 8 * 1024 * 1024, linie: (i) => `* LIST () "/" "dosar${i}"\r\n` }],
+      },
+      actiune: ({ motor }) => motor().arunca([1], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') });
+        expect(s.cutie('INBOX')).toHaveLength(3);
+      },
+    },
+  ],
+  // Silence.
+  ...(['UID SEARCH', 'UID FETCH', 'UID MOVE', 'UID COPY'] as const).map((comanda): [string, Caz] => [
+    `a server silent after ${comanda} is given up after the idle time-out`,
+    {
+      server: {
+        cutii: cuTrash(),
+        capabilitati: comanda === 'UID COPY' ? FARA_MOVE : CAPABILITATI_IMPLICITE,
+        defecte: [{ comanda, fel: 'lent', intarziereMs: 600_000 }],
+      },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        if (comanda === 'UID SEARCH') return m.deLa(['firma.example']);
+        if (comanda === 'UID FETCH') return m.deLa(['firma.example']);
+        return m.arunca([1], () => {});
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: mesaj3('serverul nu a răspuns la timp') });
+        expect(trimise(s, new RegExp(`^${comanda} `))).toHaveLength(4);
+      },
+    },
+  ]),
+  [
+    'a FETCH answered slowly but without pause longer than the idle time-out completes',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [{ comanda: 'UID FETCH', fel: 'picurat', bucata: 24, intarziereMs: INACTIVITATE_MS / 3 }],
+      },
+      actiune: ({ motor }) => motor().deLa(['firma.example']),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: [1, 3] });
+        expect(s.conexiuni).toBe(1);
+      },
+    },
+  ],
+  // The password in the server's words.
+  ...(
+    [
+      ['in capitals', (t: string) => `${t} NO [ALERT] Parola ${PAROLA.toUpperCase()} a expirat\r\n`],
+      ['with its spaces', (t: string) => `${t} NO Parola ${PAROLA_AFISATA} a expirat\r\n`],
+      ['split across a literal', (t: string) => `${t} NO Parola {10}\r\nabcdefgh\r\nijklmnop a expirat\r\n`],
+    ] as const
+  ).map(([cum, raspuns]): [string, Caz] => [
+    `the password echoed by the server ${cum} never reaches the message`,
+    {
+      server: { cutii: cuTrash(), defecte: [{ comanda: 'UID SEARCH', fel: 'raspuns', raspuns }] },
+      actiune: ({ motor }) => motor().deLa(['firma.example']),
+      verifica: (r) => {
+        expect(r.mesaj).toMatch(/^Serverul de mail refuză acum \(.*\*\*\*.*\)\. Încearcă din nou peste câteva minute\.$/s);
+        expect((r.mesaj ?? '').replace(/\s/g, '').toLowerCase()).not.toContain(PAROLA);
+      },
+    },
+  ]),
+  // Moving: what the server reports, and no copy twice.
+  [
+    'without MOVE, a STORE that fails once after COPY does not copy again',
+    {
+      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [{ comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }] },
+      actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: 2 });
+        expect(din(s, '[Gmail]/Trash')).toEqual(['a@firma.example', 'c@firma.example']);
+        expect(din(s, 'INBOX')).toEqual(['b@alta.example']);
+        expect(trimise(s, /^UID COPY /)).toHaveLength(1);
+      },
+    },
+  ],
+  [
+    'a MOVE whose COPYUID reports fewer messages than the batch counts what it reports',
+    {
+      server: { cutii: cuTrash() },
+      actiune: ({ motor }) => motor().arunca([1, 3, 7], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: 2 });
+        expect(s.cutie('[Gmail]/Trash')).toHaveLength(2);
+      },
+    },
+  ],
+  [
+    'a MOVE answered OK that moved nothing is a failure, not a throw',
+    {
+      server: { cutii: cuTrash(), defecte: [{ comanda: 'UID MOVE', fel: 'raspuns', raspuns: (t) => `${t} OK MOVE done\r\n` }] },
+      actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: mesaj3('răspuns de neînțeles de la server') });
+        expect(s.cutie('INBOX')).toHaveLength(3);
+      },
+    },
+  ],
+  // The seam.
+  [
+    'the client opener given to Motor is the one that connects',
+    {
+      server: { cutii: cuTrash() },
+      actiune: ({ motor }) => motor(YAHOO).deLa(['firma.example']),
+      verifica: (r, { deschideri }) => {
+        expect(r).toEqual({ valoare: [1, 3] });
+        expect(deschideri).toEqual(['imap.mail.yahoo.com:993']);
+      },
+    },
+  ],
+];
+
+/** The longest any case may take; a hang shows as this failure, not as a stuck run. */
+const LIMITA_CAZ_MS = 8000;
+
+describe('the engine against a hostile server', () => {
+  const motoare: Motor[] = [];
+  let server: ServerScriptat | undefined;
+
+  afterEach(async () => {
+    await server?.opreste();
+    server = undefined;
+    for (const m of motoare.splice(0)) await m.inchide();
+  });
+
+  test.each(CAZURI)('%s', async (_nume, caz) => {
+    const s = await pornesteServerScriptat({ utilizatori: { [GMAIL]: PAROLA, [YAHOO]: PAROLA }, ...caz.server });
+    server = s;
+    seteazaPlatforma((await platformaDeTest(s)).platforma);
+    const deschideri: string[] = [];
+    const deschide: DeschideClient = (host, port) => {
+      deschideri.push(`${host}:${port}`);
+      return deschideClientCu(host, port, { timpInactivitateMs: INACTIVITATE_MS });
+    };
+    const motor = (email = GMAIL) => {
+      const m = new Motor(new Cont(email, PAROLA_AFISATA), { asteapta: async () => {}, deschideClient: deschide });
+      motoare.push(m);
+      return m;
+    };
+    const x: Context = { s, motor, deschideri };
+
+    let ceas: ReturnType<typeof setTimeout> | undefined;
+    const blocat = new Promise<never>((_, respinge) => {
+      ceas = setTimeout(() => respinge(new Error(`no result within ${LIMITA_CAZ_MS} ms`)), LIMITA_CAZ_MS);
+    });
+    let rezultat: { valoare?: unknown; mesaj?: string };
+    try {
+      rezultat = { valoare: await Promise.race([caz.actiune(x), blocat]) };
+    } catch (e) {
+      if (!(e instanceof EroareMail)) throw e;
+      rezultat = { mesaj: e.mesaj };
+    } finally {
+      clearTimeout(ceas);
+    }
+    caz.verifica(rezultat, x);
+  }, 20_000);
+});
