@@ -240,6 +240,48 @@ describe('commands and answers', () => {
     ]);
   });
 
+  test('COPY and MOVE report the COPYUID the server sent, tagged or untagged, and the expunges', async () => {
+    const raspunsuri = [
+      '* LIST () "/" Trash',
+      '* OK [UIDVALIDITY 5] ok',
+      '* OK [COPYUID 77 3,1 11:12] Moved\r\n* 3 EXPUNGE\r\n* 1 EXPUNGE',
+      '',
+      '',
+      '* OK [COPYUID 77 1:2,5 20:22] lies',
+    ];
+    const taguri = ['OK done', 'OK done', 'OK done', 'OK [COPYUID 77 4 30] Copied', 'OK [COPYUID 77 9 31] not asked', 'OK done'];
+    const { c } = await client('* OK [CAPABILITY IMAP4rev1 MOVE UIDPLUS] hi\r\n', (t) => {
+      const r = raspunsuri.shift() ?? '';
+      return `${r === '' ? '' : `${r}\r\n`}${t} ${taguri.shift() ?? 'OK'}\r\n`;
+    });
+    const [trash] = await c.list('', '*');
+    await c.select('INBOX');
+    expect(await c.uidMove([1, 3], trash, 5)).toEqual({ copyUid: { uidValidity: 77, sursa: [3, 1], destinatie: [11, 12] }, expungeri: 2 });
+    expect(await c.uidCopy([4], trash, 5)).toEqual({ copyUid: { uidValidity: 77, sursa: [4], destinatie: [30] }, expungeri: 0 });
+    expect(await c.uidCopy([4], trash, 5)).toEqual({ copyUid: null, expungeri: 0 });
+    expect(await c.uidMove([1, 2], trash, 5)).toEqual({ copyUid: null, expungeri: 0 });
+  });
+
+  test('the idle time-out of SEARCH restarts with every byte and trips only on silence', async () => {
+    const s = new SocketFals();
+    const p = clientPeSocket(s, { timpInactivitateMs: 60 });
+    s.trimite('* OK [CAPABILITY IMAP4rev1] hi\r\n');
+    const c = await p;
+    const lunga = c.uidSearch([{ atom: 'ALL' }]);
+    await s.asteaptaScrieri(1);
+    for (const bucata of ['* SEA', 'RCH 1', ' 2', ' 3\r\n', 'T1 OK', ' done\r\n']) {
+      await new Promise((r) => setTimeout(r, 30));
+      s.trimite(bucata);
+    }
+    expect(await lunga).toEqual([1, 2, 3]);
+    const tacuta = c.uidSearch([{ atom: 'ALL' }]);
+    await s.asteaptaScrieri(2);
+    s.trimite('* SEARCH 1');
+    const e = await eroare(tacuta);
+    expect(e.cod).toBe('TIMP');
+    expect(s.inchis).toBe(true);
+  });
+
   test('commands go one at a time with fresh tags', async () => {
     const s = new SocketFals();
     const p = clientPeSocket(s);

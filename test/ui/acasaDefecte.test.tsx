@@ -98,6 +98,22 @@ describe('the home screen against the scripted server', () => {
     expect(screen.queryByText(/^Gata: /)).toBeNull();
   });
 
+  it('an INBOX made again on the server after the analysis: nothing is thrown and the user is told to check again', async () => {
+    const { s, stare } = await porneste([...mesaje('<news@mare.ro>', 2), ...mesaje('<office@mic.ro>', 2)]);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('mare.ro', 'Șterge');
+    s.refaCutia('INBOX');
+    fireEvent.press(screen.getByTestId('aplica'));
+    fireEvent.press(await screen.findByText('Aruncă în Coș'));
+
+    const mesaj =
+      'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
+    expect(await screen.findByText(mesaj, {}, { timeout: 15000 })).toBeTruthy();
+    expect(s.comenzi.filter((c) => /UID (MOVE|COPY|STORE|EXPUNGE)/.test(c))).toEqual([]);
+    expect(s.cutie('INBOX')).toHaveLength(4);
+  });
+
   it('brings back the old results and choices after a failed re-analysis', async () => {
     const { stare } = await porneste(
       [...mesaje('<news@mare.ro>', 3), ...mesaje('<office@mic.ro>', 1)],
