@@ -104,12 +104,13 @@ export class Motor {
     for (let incercare = 1; incercare <= _INCERCARI; incercare++) {
       try {
         const client = this.client ?? (await this._conecteaza());
-        if (!this.inboxSelectat) {
-          const { uidValidity } = await client.select('INBOX');
+        let uidValidity = this.uidValidity;
+        if (!this.inboxSelectat || uidValidity === null) {
+          uidValidity = (await client.select('INBOX')).uidValidity;
           this._cereValiditatea(uidValidity);
           this.inboxSelectat = true;
         }
-        return await operatie(client, this.uidValidity as number);
+        return await operatie(client, uidValidity);
       } catch (e) {
         if (e instanceof EroareMail) throw e;
         // The mailbox changed under a command: no attempt can make its UIDs right again.
