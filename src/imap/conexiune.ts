@@ -2,13 +2,12 @@
 // flight. Commands run one at a time, each with its own tag; the untagged data
 // that arrives while a command runs goes to that command's handler.
 import type { SocketTls } from '../platforma/tipuri';
-import { Incadrator } from './cadru';
+import { Incadrator, type RaspunsBrut } from './cadru';
 import { compileaza, type ArgumentImap, type ComandaCompilata } from './compilator';
 import { codAcceptat, EroareImap, eEroareImap } from './eroare';
 import { COLECTARE_ALTE, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS, UID_MAXIM, type LimitaColectare } from './limite';
 import { parseaza, type Raspuns, type RaspunsDate, type RaspunsStare } from './parser';
 import { redacteaza } from './redactare';
-import type { RaspunsBrut } from './cadru';
 
 export interface OptiuniComanda {
   /**
