@@ -24,11 +24,12 @@ export class MutareLot {
     const mutate = r.copyUid ? r.copyUid.sursa.length : Math.min(r.expungeri, lot.length);
     if (mutate > 0) return mutate;
     // An OK that reports nothing moved holds only when nothing of the batch is
-    // left to move (an earlier attempt moved it, or it was removed elsewhere).
+    // left in INBOX: a server that sends no EXPUNGE, or an earlier attempt whose
+    // answer was lost, moved it. The batch then counts as moved, as it left.
     const ramase = await client.uidSearch([{ atom: 'UID' }, { uiduri: lot }]);
     const dinLot = new Set(lot);
     if (ramase.some((u) => dinLot.has(u))) throw new EroareImap('PROTOCOL', 'MOVE answered OK but moved nothing');
-    return 0;
+    return lot.length;
   }
 
   private async _cuCopy(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
