@@ -9,8 +9,11 @@ import type { Cont } from './stare';
 
 const _PERIOADA_SECUNDE = 12 * 60 * 60;
 const _ZI_MS = 24 * 60 * 60 * 1000;
+// Whole days from the last run's midnight: the Monday two weeks on is 13 even
+// when a 23-hour day (summer time) lies between, and the Monday after is only 7.
 const _ZILE_NECITITE = 13;
-const _LUNI = 1;
+/** Monday, as `Date.getDay` numbers it. */
+const _ZIUA_LUNII = 1;
 
 export type FabricaMotor = (cont: Cont) => Motor;
 
@@ -53,7 +56,7 @@ function _necititeVechi(stare: Stare, eAcum: boolean, moment: Date): boolean {
 }
 
 /** The text a caller journals for a failed run. */
-export function textEroare(e: unknown): string {
+export function textPentruJurnal(e: unknown): string {
   if (e instanceof EroareMail) return e.mesaj;
   if (e instanceof Error) return e.message;
   return String(e);
@@ -85,7 +88,7 @@ async function _curataContul(stare: Stare, cont: Cont, cuNecitite: boolean): Pro
 export async function tidoraProgramata(stare: Stare, { acum: eAcum = false }: { acum?: boolean } = {}): Promise<void> {
   const moment = acum();
   if (!eAcum) {
-    if (!stare.tidoraLuni || moment.getDay() !== _LUNI) return;
+    if (!stare.tidoraLuni || moment.getDay() !== _ZIUA_LUNII) return;
     if (stare.ultimaLuni === _azi()) return;
   }
   const cuNecitite = _necititeVechi(stare, eAcum, moment);
@@ -108,7 +111,7 @@ async function _laRulare(): Promise<boolean> {
   try {
     await tidoraProgramata(stare);
   } catch (e) {
-    await stare.noteaza(_azi() + ' · tidora de luni a picat: ' + textEroare(e));
+    await stare.noteaza(_azi() + ' · tidora de luni a picat: ' + textPentruJurnal(e));
   }
   // Success also after a failure: the next try is the next period, not an early retry.
   return true;

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { arataDialog } from './main/dialoguri';
+import { arataDialog, latimeDialog } from './dialoguri';
 
 type _Poza = 'bucla' | 'final' | 'poza';
 
@@ -67,8 +67,7 @@ export async function gataCuPifo(n: number): Promise<void> {
 
 function _DialogGata({ n, inchide }: { n: number; inchide: () => void }) {
   const { width } = useWindowDimensions();
-  // Paper's dialog keeps 26 dp on each side; on a tablet it stays phone-sized.
-  const latime = Math.min(420, width - 52);
+  const latime = latimeDialog(width);
   return (
     <Portal>
       <Dialog visible onDismiss={inchide} style={[_stil.dialog, { width: latime }]}>

@@ -72,12 +72,55 @@ function _inregistrari(text: string | undefined): _Inregistrare[] {
   return Array.isArray(v) ? v.filter(_eInregistrare) : [];
 }
 
+/** The store with a call after every write or reload, so the screens can follow it. */
+function _urmarit(d: Depozit, dupa: () => void): Depozit {
+  // Looked up on each call, not bound once: a test may replace a method of the store.
+  const cuAnunt = async <R>(p: Promise<R>): Promise<R> => {
+    try {
+      return await p;
+    } finally {
+      dupa();
+    }
+  };
+  return {
+    incarca: () => d.incarca(),
+    citeste: (cheie) => d.citeste(cheie),
+    scrie: (cheie, valoare) => cuAnunt(d.scrie(cheie, valoare)),
+    reincarca: () => cuAnunt(d.reincarca()),
+    reincarcaCheie: (cheie) => cuAnunt(d.reincarcaCheie(cheie)),
+  };
+}
+
 export class Stare {
+  readonly prefs: Depozit;
+  private readonly _ascultatori = new Set<() => void>();
+  private _versiune = 0;
+
   private constructor(
-    readonly prefs: Depozit,
+    prefs: Depozit,
     private readonly _seif: Seif,
     readonly parole: Map<string, string>,
-  ) {}
+  ) {
+    this.prefs = _urmarit(prefs, () => this._anunta());
+  }
+
+  /** Calls `ascultator` after every change of the stored values; gives back the call that stops it. */
+  readonly aboneaza = (ascultator: () => void): (() => void) => {
+    this._ascultatori.add(ascultator);
+    return () => {
+      this._ascultatori.delete(ascultator);
+    };
+  };
+
+  /** Grows with every change: what a screen compares to know it must redraw. */
+  get versiune(): number {
+    return this._versiune;
+  }
+
+  private _anunta(): void {
+    this._versiune++;
+    for (const f of [...this._ascultatori]) f();
+  }
 
   static async incarca(): Promise<Stare> {
     const p = platforma();
@@ -248,5 +291,7 @@ export class Stare {
   async reincarca(): Promise<void> {
     await this.prefs.reincarca();
     await this._citesteParolele();
+    // The passwords are read after the store: tell the screens once more, with both in place.
+    this._anunta();
   }
 }

@@ -424,3 +424,39 @@ describe('reincarca', () => {
     expect(stare.conturi).toEqual([new Cont('ana@gmail.com', 'p')]);
   });
 });
+
+describe('observing the state', () => {
+  it('tells its listeners after every write and reload, with the new values already readable', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    const vazute: string[] = [];
+    const opreste = stare.aboneaza(() => vazute.push(`${stare.versiune}:${stare.conturi.map((c) => c.parola).join()}:${stare.blocati('ana@gmail.com').join()}`));
+    await stare.salveazaConturi([new Cont('ana@gmail.com', 'p1')]);
+    await stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']);
+    // Another context changes the password and the list; the reload shows both.
+    const alta = await Stare.incarca();
+    await alta.salveazaConturi([new Cont('ana@gmail.com', 'p2')]);
+    await alta.scoate('blocati', 'ana@gmail.com', 'emag.ro');
+    await stare.reincarca();
+    expect(vazute.at(0)).toMatch(/^\d+:p1:$/);
+    expect(vazute.at(1)).toMatch(/^\d+:p1:emag\.ro$/);
+    expect(vazute.at(-1)).toMatch(/^\d+:p2:$/);
+    const versiuni = vazute.map((v) => Number(v.split(':')[0]));
+    expect([...versiuni].sort((a, b) => a - b)).toEqual(versiuni);
+    expect(new Set(versiuni).size).toBe(versiuni.length);
+
+    opreste();
+    const inainte = vazute.length;
+    await stare.setTidoraLuni(true);
+    expect(vazute).toHaveLength(inainte);
+  });
+
+  it('tells its listeners also when a write fails', async () => {
+    const { stare, p } = await _stare(_dosar());
+    const ascultator = jest.fn();
+    stare.aboneaza(ascultator);
+    jest.spyOn(p.preferinte, 'scrie').mockRejectedValueOnce(new Error('disc plin'));
+    await expect(stare.setNecititeVechi(true)).rejects.toThrow('disc plin');
+    expect(ascultator).toHaveBeenCalledTimes(1);
+  });
+});

@@ -27,13 +27,13 @@ export interface Sectiune {
  */
 export type Nod = string | number | SirImap | Sectiune | Nod[] | null;
 
-export type Stare = 'OK' | 'NO' | 'BAD' | 'BYE' | 'PREAUTH';
+export type CodStare = 'OK' | 'NO' | 'BAD' | 'BYE' | 'PREAUTH';
 
 export interface RaspunsStare {
   readonly fel: 'stare';
   /** null for an untagged (`*`) response. */
   readonly eticheta: string | null;
-  readonly stare: Stare;
+  readonly stare: CodStare;
   /** The response code's name in upper case, e.g. CAPABILITY, THROTTLED. */
   readonly cod: string | null;
   /** The raw text after the code's name, up to `]`. */
@@ -346,7 +346,7 @@ export function parseaza(r: RaspunsBrut): Raspuns {
   }
   const nume = _majuscule(k.atomBrut());
   if (nume === '') throw _gresit('missing response name');
-  if (numar === null && _STARI.has(nume)) return _stare(k, eticheta, nume as Stare);
+  if (numar === null && _STARI.has(nume)) return _stare(k, eticheta, nume as CodStare);
   if (eticheta !== null) throw _gresit('tagged response without a status');
   // A mailbox name is an astring, which may hold "]" and "[" unquoted ([Gmail]/Trash).
   if (numar === null && (nume === 'LIST' || nume === 'LSUB')) return { fel: 'date', numar, nume, argumente: k.listare() };
@@ -357,7 +357,7 @@ export function parseaza(r: RaspunsBrut): Raspuns {
   return { fel: 'date', numar, nume, argumente: k.noduri(-1) };
 }
 
-function _stare(k: _Cursor, eticheta: string | null, stare: Stare): RaspunsStare {
+function _stare(k: _Cursor, eticheta: string | null, stare: CodStare): RaspunsStare {
   if (eticheta !== null && (stare === 'BYE' || stare === 'PREAUTH')) throw _gresit('tagged BYE or PREAUTH');
   k.sariSpatii();
   let cod: string | null = null;

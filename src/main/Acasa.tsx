@@ -10,22 +10,18 @@ import { BaraTitlu } from './acasa/BaraTitlu';
 import { Inbox } from './acasa/Inbox';
 import { Liste } from './acasa/Liste';
 import { Mesaje } from './acasa/Mesaje';
-import { motorImplicit, useAcasa, type FaMotor } from './acasa/useAcasa';
+import { useAcasa } from './acasa/useAcasa';
 
-export type { FaMotor } from './acasa/useAcasa';
-
-export function Acasa({ stare, faMotor = motorImplicit }: { stare: Stare; faMotor?: FaMotor }) {
-  const a = useAcasa(stare, faMotor);
+export function Acasa({ stare }: { stare: Stare }) {
+  const a = useAcasa(stare);
   const margini = useSafeAreaInsets();
   return (
     <View style={_stil.umple}>
-      <BaraTitlu conturi={stare.conturi} cont={a.cont} inert={a.inert} laAlegere={a.alegeCont} />
+      <BaraTitlu conturi={a.conturi} cont={a.cont} inert={a.inert} laAlegere={a.alegeCont} />
       <View style={[_stil.umple, { paddingLeft: margini.left, paddingRight: margini.right }]}>
-        {a.fila === 0 && <Inbox a={a} />}
-        {a.fila === 1 && (
-          <Liste stare={stare} adresa={a.cont?.email ?? ''} scoate={a.scoate} laSetari={() => a.setFila(2)} />
-        )}
-        {a.fila === 2 && <Setari stare={stare} reincarcaAcasa={a.reincarca} />}
+        {a.fila === 'inbox' && <Inbox a={a} />}
+        {a.fila === 'liste' && <Liste stare={stare} adresa={a.cont?.email ?? ''} laSetari={() => a.setFila('setari')} />}
+        {a.fila === 'setari' && <Setari stare={stare} reincarcaAcasa={a.reincarca} />}
         <Mesaje mesaje={a.mesaje} laInchidere={a.mesajInchis} />
       </View>
       <BaraNavigare fila={a.fila} inert={a.inert} laAlegere={a.setFila} />

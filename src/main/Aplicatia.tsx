@@ -1,14 +1,14 @@
-// The root view: theme, title, dialog host and the first screen, chosen by
-// whether an account is stored.
-import React, { useEffect } from 'react';
+// The root view: theme, title, dialog host and the screen stack over the
+// route table, starting on the screen the stored accounts call for.
+import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { Acasa } from './Acasa';
-import { Asistent } from './Asistent';
-import { GazdaDialoguri } from './dialoguri';
+import { GazdaDialoguri } from '../dialoguri';
+import { ecranul, primaRuta } from './ecrane';
 import { StivaEcrane } from './navigare';
+import type { Ruta } from './rute';
 import { tema } from './tema';
 
 export const TITLU = 'Tidora Mail';
@@ -17,13 +17,14 @@ export function Aplicatia({ stare }: { stare: Stare }) {
   useEffect(() => {
     if (Platform.OS === 'web') document.title = TITLU;
   }, []);
-  const primul =
-    stare.conturi.length > 0 ? <Acasa stare={stare} /> : <Asistent stare={stare} primaOara={true} />;
+  // Chosen once, at start: later moves are the screens' own.
+  const [primul] = useState(() => primaRuta(stare));
+  const ecran = useCallback((r: Ruta) => ecranul(r, stare), [stare]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tema}>
         <View style={[_stil.umple, { backgroundColor: tema.colors.background }]}>
-          <StivaEcrane primul={primul} />
+          <StivaEcrane primul={primul} ecran={ecran} />
         </View>
         <GazdaDialoguri />
       </PaperProvider>

@@ -1,83 +1,30 @@
 // The setup wizard: four pages that lead to one account, tested by a real
 // login before it is stored.
-import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, List, ProgressBar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Cont, type Stare } from '../stare';
-import { EroareMail } from '../motor/eroare';
-import { Motor } from '../motor/motor';
+import type { Stare } from '../stare';
 import { Pifo } from '../pifo';
-import { Acasa } from './Acasa';
 import { PORTOCALIU, ROSU, VERDE } from './culori';
-import { useMontat, useNavigare } from './navigare';
 import { Butonul, Linie, PasNumerotat, type NumeIconita } from './vederi';
-import { citesteCampurile, MESAJ_INCOMPLET } from './asistent/campuri';
-import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './asistent/paginiWeb';
 import { RandPagini } from './asistent/randPagini';
-import { textePentru } from './asistent/texte';
-
-const _NR_PAGINI = 4;
+import { NR_PAGINI, useAsistent } from './asistent/useAsistent';
 
 const _GMAIL = '#D93025';
 const _YAHOO = '#6001D2';
 
 export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
-  const navigare = useNavigare();
-  const montat = useMontat();
+  const w = useAsistent(stare, primaOara);
   const margini = useSafeAreaInsets();
-  const [pas, setPas] = useState(0);
-  const [yahoo, setYahoo] = useState(false);
-  const [campAdresa, setCampAdresa] = useState('');
-  const [campParola, setCampParola] = useState('');
-  const [lucrez, setLucrez] = useState(false);
-  const [eroare, setEroare] = useState<string | null>(null);
-  // A second tap in the same frame must not start a second test.
-  const testez = useRef(false);
-
-  const _urmatorul = () => {
-    Keyboard.dismiss();
-    setPas((p) => Math.min(p + 1, _NR_PAGINI - 1));
-  };
-  const _inapoi = () => setPas((p) => Math.max(p - 1, 0));
-
-  const _gata = async () => {
-    if (testez.current) return;
-    const campuri = citesteCampurile(campAdresa, campParola);
-    if (!campuri) {
-      setEroare(MESAJ_INCOMPLET);
-      return;
-    }
-    testez.current = true;
-    setLucrez(true);
-    setEroare(null);
-    const cont = new Cont(campuri.adresa, campuri.parola);
-    try {
-      await new Motor(cont).proba();
-      const conturi = stare.conturi.filter((c) => c.email !== cont.email);
-      conturi.push(cont);
-      if (!(await stare.salveazaConturi(conturi))) throw new Error('Lista de conturi nu a putut fi scrisă.');
-    } catch (e) {
-      testez.current = false;
-      if (!montat.current) return;
-      setLucrez(false);
-      // Only the engine's sentences are meant for the user; anything else just ends the wait.
-      if (e instanceof EroareMail) setEroare(e.mesaj);
-      return;
-    }
-    if (!montat.current) return;
-    if (primaOara) navigare.inlocuieste(<Acasa stare={stare} />);
-    else navigare.inchide(true);
-  };
-
-  const texte = textePentru(yahoo);
+  const { pas, texte } = w;
 
   const _pagina = (titlu: string, continut: React.ReactNode, { jos }: { jos?: React.ReactNode } = {}) => (
     <ScrollView
       contentContainerStyle={[_stil.pagina, { paddingBottom: 24 + margini.bottom }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text variant="bodyMedium" style={_stil.linieDePas}>{`Pasul ${pas + 1} din ${_NR_PAGINI}`}</Text>
+      <Text variant="bodyMedium" style={_stil.linieDePas}>{`Pasul ${pas + 1} din ${NR_PAGINI}`}</Text>
       <Text variant="headlineSmall" accessibilityRole="header" style={_stil.titluPagina}>
         {titlu}
       </Text>
@@ -95,7 +42,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
           <Linie key={iconita} iconita={iconita} text={text} />
         ))}
       </>,
-      { jos: <Butonul text="Să începem" iconita="arrow-right" apasat={_urmatorul} /> },
+      { jos: <Butonul text="Să începem" iconita="arrow-right" apasat={w.urmatorul} /> },
     );
 
   const _ceMail = () =>
@@ -105,18 +52,12 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <_Tigla
           text="Gmail"
           culoare={_GMAIL}
-          apasat={() => {
-            setYahoo(false);
-            _urmatorul();
-          }}
+          apasat={() => w.alegeFurnizorul(false)}
         />
         <_Tigla
           text="Yahoo"
           culoare={_YAHOO}
-          apasat={() => {
-            setYahoo(true);
-            _urmatorul();
-          }}
+          apasat={() => w.alegeFurnizorul(true)}
         />
       </>,
     );
@@ -131,7 +72,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         {texte.pasi.map((text, i) => (
           <PasNumerotat key={i} numar={i + 1} text={text} />
         ))}
-        {!yahoo && <_CardDoiPasi />}
+        {!w.yahoo && <_CardDoiPasi apasat={w.deschidePaginaDoiPasi} />}
       </>,
       {
         jos: (
@@ -139,11 +80,11 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
             <Butonul
               text={`Deschide pagina ${texte.nume}`}
               iconita="open-in-new"
-              apasat={() => deschideInBrowser(texte.paginaParole)}
+              apasat={w.deschidePaginaParole}
             />
             <Button
               mode="outlined"
-              onPress={_urmatorul}
+              onPress={w.urmatorul}
               contentStyle={_stil.butonContur}
               labelStyle={_stil.textContur}
             >
@@ -164,8 +105,8 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
           accessibilityLabel="Adresa ta de mail"
           testID="camp-adresa"
           placeholder={texte.exempluAdresa}
-          value={campAdresa}
-          onChangeText={setCampAdresa}
+          value={w.campAdresa}
+          onChangeText={w.setCampAdresa}
           keyboardType="email-address"
           autoCapitalize="none"
           // On Android `false` also turns the keyboard's suggestions off; left unset there,
@@ -179,8 +120,8 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
           label="Parola pentru aplicații (16 litere)"
           accessibilityLabel="Parola pentru aplicații (16 litere)"
           testID="camp-parola"
-          value={campParola}
-          onChangeText={setCampParola}
+          value={w.campParola}
+          onChangeText={w.setCampParola}
           secureTextEntry
           keyboardType="default"
           autoCapitalize="none"
@@ -190,32 +131,32 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
           importantForAutofill="no"
           textContentType="none"
         />
-        {eroare !== null && (
+        {w.eroare !== null && (
           <Text variant="bodyMedium" style={_stil.eroare} accessibilityLiveRegion="polite">
-            {eroare}
+            {w.eroare}
           </Text>
         )}
       </>,
       {
-        jos: lucrez ? (
+        jos: w.lucrez ? (
           <ActivityIndicator style={_stil.asteptare} color={VERDE} size="large" accessibilityLabel="Verific contul" />
         ) : (
-          <Butonul text="Gata, intră" iconita="arrow-right" apasat={() => void _gata()} />
+          <Butonul text="Gata, intră" iconita="arrow-right" apasat={() => void w.gata()} />
         ),
       },
     );
 
-  const sageataInchide = pas === 0 && navigare.poateInchide;
+  const sageataInchide = pas === 0 && w.poateInchide;
   return (
     <View style={_stil.ecran}>
       <Appbar.Header mode="small" elevated={false}>
-        {pas > 0 && <Appbar.BackAction onPress={_inapoi} />}
-        {sageataInchide && <Appbar.BackAction onPress={() => navigare.inchide()} />}
+        {pas > 0 && <Appbar.BackAction onPress={w.inapoi} />}
+        {sageataInchide && <Appbar.BackAction onPress={w.inchide} />}
         <Appbar.Content title={primaOara ? 'Tidora Mail' : 'Adaugă un cont'} />
       </Appbar.Header>
       {/* On web Paper's bar fills its parent's height: the wrapper holds it to a thin line. */}
       <View style={_stil.bara}>
-        <ProgressBar progress={(pas + 1) / _NR_PAGINI} color={VERDE} testID="progres-asistent" />
+        <ProgressBar progress={(pas + 1) / NR_PAGINI} color={VERDE} testID="progres-asistent" />
       </View>
       <RandPagini pas={pas}>{[_bunVenit(), _ceMail(), _parolaAplicatii(), _adresa()]}</RandPagini>
     </View>
@@ -246,7 +187,7 @@ function _Tigla({ text, culoare, apasat }: { text: string; culoare: string; apas
 }
 
 /** Gmail only: app passwords need two-step verification first. */
-function _CardDoiPasi() {
+function _CardDoiPasi({ apasat }: { apasat: () => void }) {
   const tema = useTheme();
   return (
     <View style={_stil.cardDoiPasi}>
@@ -257,7 +198,7 @@ function _CardDoiPasi() {
         descriptionNumberOfLines={6}
         titleStyle={_stil.titluCard}
         descriptionStyle={[_stil.textCard, { color: tema.colors.onSurface }]}
-        onPress={() => deschideInBrowser(PAGINA_DOI_PASI_GOOGLE)}
+        onPress={apasat}
         accessibilityRole="link"
         left={(p) => <List.Icon {...p} icon="information-outline" color={PORTOCALIU} />}
         right={(p) => <List.Icon {...p} icon="open-in-new" />}

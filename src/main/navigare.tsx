@@ -1,13 +1,14 @@
-// A minimal screen stack: replace a screen, push one that closes with a value.
-// Screens under the top one stay mounted (their state is kept) but hidden.
+// A minimal screen stack over routes (plain values the root turns into screens):
+// replace a screen, push one that closes with a value. Screens under the top
+// one stay mounted (their state is kept) but hidden.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-export interface Navigare {
+export interface Navigare<R> {
   /** Replaces this screen; there is no way back to it. */
-  inlocuieste(ecran: React.ReactElement): void;
+  inlocuieste(ruta: R): void;
   /** Pushes a screen over this one and waits until it closes (undefined: closed without a value). */
-  impinge<T>(ecran: React.ReactElement): Promise<T | undefined>;
+  impinge<T>(ruta: R): Promise<T | undefined>;
   /** Closes this screen with a value; does nothing on the last screen. */
   inchide(valoare?: unknown): void;
   /** This screen can be closed (it was pushed over another). */
@@ -16,16 +17,17 @@ export interface Navigare {
 
 interface _Ecran {
   id: number;
-  element: React.ReactElement;
+  ruta: unknown;
   rezolva?: (v: unknown) => void;
 }
 
-const _ContextNavigare = createContext<Navigare | null>(null);
+const _ContextNavigare = createContext<Navigare<unknown> | null>(null);
 
-export function useNavigare(): Navigare {
+/** The navigation of the screen this is called in; `R` is the stack's route type. */
+export function useStiva<R>(): Navigare<R> {
   const n = useContext(_ContextNavigare);
-  if (!n) throw new Error('useNavigare în afara StivaEcrane');
-  return n;
+  if (!n) throw new Error('useStiva în afara StivaEcrane');
+  return n as Navigare<R>;
 }
 
 /** A ref that is true while the component is mounted (for "if still shown" checks after an await). */
@@ -42,8 +44,14 @@ export function useMontat(): React.RefObject<boolean> {
 
 let _urmatorId = 1;
 
-export function StivaEcrane({ primul }: { primul: React.ReactElement }) {
-  const [stiva, setStiva] = useState<_Ecran[]>(() => [{ id: _urmatorId++, element: primul }]);
+export interface PropsStiva<R> {
+  primul: R;
+  /** The route table: the screen of each route. */
+  ecran: (ruta: R) => React.ReactElement;
+}
+
+export function StivaEcrane<R>({ primul, ecran }: PropsStiva<R>) {
+  const [stiva, setStiva] = useState<_Ecran[]>(() => [{ id: _urmatorId++, ruta: primul }]);
   // The stack as last changed: the back gesture must answer at once whether it
   // took the press, before React has drawn the previous change.
   const curenta = useRef(stiva);
@@ -80,6 +88,7 @@ export function StivaEcrane({ primul }: { primul: React.ReactElement }) {
         <_EcranInStiva
           key={e.id}
           ecran={e}
+          fa={ecran as (ruta: unknown) => React.ReactElement}
           pozitie={i}
           vizibil={i === stiva.length - 1}
           schimba={schimba}
@@ -92,34 +101,37 @@ export function StivaEcrane({ primul }: { primul: React.ReactElement }) {
 
 function _EcranInStiva({
   ecran,
+  fa,
   pozitie,
   vizibil,
   schimba,
   inchideId,
 }: {
   ecran: _Ecran;
+  fa: (ruta: unknown) => React.ReactElement;
   pozitie: number;
   vizibil: boolean;
   schimba: (f: (s: _Ecran[]) => _Ecran[]) => void;
   inchideId: (id: number, valoare?: unknown) => void;
 }) {
-  const navigare = useMemo<Navigare>(
+  const navigare = useMemo<Navigare<unknown>>(
     () => ({
       // The new screen inherits the waiting caller: it answers in the old one's place.
-      inlocuieste: (element) =>
-        schimba((s) => s.map((e) => (e.id === ecran.id ? { ...e, id: _urmatorId++, element } : e))),
-      impinge: <T,>(element: React.ReactElement) =>
+      inlocuieste: (ruta) => schimba((s) => s.map((e) => (e.id === ecran.id ? { ...e, id: _urmatorId++, ruta } : e))),
+      impinge: <T,>(ruta: unknown) =>
         new Promise<T | undefined>((rezolva) =>
-          schimba((s) => [...s, { id: _urmatorId++, element, rezolva: rezolva as (v: unknown) => void }]),
+          schimba((s) => [...s, { id: _urmatorId++, ruta, rezolva: rezolva as (v: unknown) => void }]),
         ),
       inchide: (valoare) => inchideId(ecran.id, valoare),
       poateInchide: pozitie > 0,
     }),
     [ecran.id, pozitie, schimba, inchideId],
   );
+  // Built once per route: a change of the stack must not redraw the screens under it.
+  const element = useMemo(() => fa(ecran.ruta), [fa, ecran.ruta]);
   return (
     <View style={[_stil.umple, !vizibil && _stil.ascuns]} pointerEvents={vizibil ? 'auto' : 'none'}>
-      <_ContextNavigare.Provider value={navigare}>{ecran.element}</_ContextNavigare.Provider>
+      <_ContextNavigare.Provider value={navigare}>{element}</_ContextNavigare.Provider>
     </View>
   );
 }

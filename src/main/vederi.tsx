@@ -104,15 +104,61 @@ export function PasNumerotat({ numar, text }: { numar: number; text: string }) {
   );
 }
 
-/** A small pill: the colour at 12 % under the text written in that colour. */
-export function Eticheta({ text, culoare }: { text: string; culoare: string }) {
+/**
+ * A small pill: the colour at 12 % under the text written in that colour. An
+ * `iconita` goes before the text as a drawn icon: a colour-emoji font is not
+ * there on every platform the app runs on.
+ */
+export function Eticheta({ text, culoare, iconita }: { text: string; culoare: string; iconita?: NumeIconita }) {
   return (
     <View style={_stil.eticheta}>
       {/* A tinted layer works for any colour form, not just hex. */}
       <View style={[StyleSheet.absoluteFill, _stil.fondEticheta, { backgroundColor: culoare }]} />
+      {iconita && <Icon source={iconita} size={12} color={culoare} />}
       <Text style={[_stil.textEticheta, { color: culoare }]}>{text}</Text>
     </View>
   );
+}
+
+/** The readable width of a screen's content; wider windows centre it. */
+export const LATIME_CONTINUT = 640;
+
+/** A column of the readable width, centred on wide screens. */
+export function Coloana({ children }: { children: React.ReactNode }) {
+  return <View style={_stil.coloana}>{children}</View>;
+}
+
+/**
+ * A linear progress bar. It draws exactly the fraction it is given, at once:
+ * an animation per update would lag behind reports that come faster than it.
+ * `fractie` null draws the indeterminate bar.
+ */
+export function BaraProgres({ fractie, eticheta, testID }: { fractie: number | null; eticheta: string; testID?: string }) {
+  const procent = fractie === null ? null : Math.round(Math.min(1, Math.max(0, fractie)) * 1000) / 10;
+  return (
+    <View
+      style={_stil.bara}
+      accessibilityRole="progressbar"
+      accessibilityLabel={eticheta}
+      accessibilityValue={procent === null ? undefined : { min: 0, max: 100, now: procent }}
+      testID={testID}
+    >
+      {procent === null ? <_Nedeterminat /> : <View style={[_stil.umplere, { width: `${procent}%` }]} />}
+    </View>
+  );
+}
+
+function _Nedeterminat() {
+  const v = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const bucla = Animated.loop(
+      Animated.timing(v, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver: false, isInteraction: false }),
+    );
+    bucla.start();
+    return () => bucla.stop();
+  }, [v]);
+  const left = v.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return <Animated.View style={[_stil.umplere, _stil.segment, { left }]} />;
 }
 
 /** A bold section heading. */
@@ -178,7 +224,14 @@ const _stil = StyleSheet.create({
     fontSize: 14,
     lineHeight: 18,
   },
+  coloana: { width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center' },
+  bara: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#CFE6DF', alignSelf: 'stretch' },
+  umplere: { height: '100%', backgroundColor: VERDE },
+  segment: { position: 'absolute', top: 0, width: '40%' },
   eticheta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
     alignSelf: 'flex-start',
     borderRadius: 999,
     overflow: 'hidden',

@@ -33,7 +33,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
 };
 
 /** The text form of a failure: a NO or BAD is the server's own text. */
-export function textEroare(e: unknown): string {
+export function descriereEroare(e: unknown): string {
   if (e instanceof EroareImap) {
     if ((e.cod === 'NO' || e.cod === 'BAD') && e.text !== '') return e.text;
     return _TEXTE[e.cod];

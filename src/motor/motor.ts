@@ -9,7 +9,7 @@ import type { AccesInbox, Operatie } from './acces';
 import { analizeaza } from './analiza';
 import { Curatare } from './curatare';
 import { EroareMail } from './eroare';
-import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, textEroare } from './mesaje';
+import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, descriereEroare } from './mesaje';
 import type { Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
@@ -120,7 +120,7 @@ export class Motor {
         await asteapta(incercare * _PAS_ASTEPTARE_MS);
       }
     }
-    throw new EroareMail(mesajRefuz(redacteaza(textEroare(ultima), [this.cont.parola])));
+    throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(ultima), [this.cont.parola])));
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */

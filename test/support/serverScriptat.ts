@@ -97,7 +97,7 @@ interface DefectActiv {
   ramase: number;
 }
 
-class Stare {
+class StareServer {
   readonly cutii = new Map<string, CutieMemorie>();
   readonly comenzi: string[] = [];
   readonly socketuri = new Set<tls.TLSSocket>();
@@ -170,7 +170,7 @@ class Sesiune {
 
   constructor(
     private readonly _s: tls.TLSSocket,
-    private readonly _st: Stare,
+    private readonly _st: StareServer,
   ) {
     this._cadru = new Cadru({
       literalPlus: _st.are('LITERAL+'),
@@ -599,7 +599,7 @@ function _element(nume: string, ciudat: boolean): Producator {
 
 export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<ServerScriptat> {
   const material = o.tls ?? (await materialTls());
-  const st = new Stare(o);
+  const st = new StareServer(o);
   const server = tls.createServer({ key: material.cheiePem, cert: material.certPem });
   server.on('tlsClientError', () => undefined);
   server.on('secureConnection', (s) => {

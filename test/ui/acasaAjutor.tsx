@@ -24,7 +24,7 @@ export async function stareCu(server: { port: number; ca: string }, adrese: stri
 export const motorRapid = (cont: Cont) => new Motor(cont, { asteapta: async () => {} });
 
 export function randeazaAcasa(stare: Stare): RenderResult {
-  const r = randeazaEcran(<Acasa stare={stare} faMotor={motorRapid} />);
+  const r = randeazaEcran(<Acasa stare={stare} />, stare, motorRapid);
   // The navigation bar ignores touches until it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },

@@ -1,7 +1,7 @@
 // The blocked and quarantine view, the account choice in the title bar and
 // `_reincarca`, over the Node platform and a private Dovecot.
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pornesteDovecot, type Dovecot } from '../support/dovecot';
 import { Cont, type Stare } from '../../src/stare';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
@@ -115,7 +115,8 @@ describe('the account choice', () => {
 describe('_reincarca', () => {
   async function dinSetari(stare: Stare, conturi: string[]): Promise<void> {
     // What the settings screen does: write the accounts, then ask the home screen to reload.
-    await stare.salveazaConturi(conturi.map((c) => new Cont(c, PAROLA)));
+    // The screen follows the store, so the write is drawn too.
+    await act(() => stare.salveazaConturi(conturi.map((c) => new Cont(c, PAROLA))));
     fila('setari');
     fireEvent.press(screen.getByText('reîncarcă acasă'));
   }

@@ -74,7 +74,7 @@ async function pregateste(s: Partial<Scenariu>): Promise<{ stare: Stare; jurnal:
     jurnal.push(`adauga ${lista} ${intrari.join(',')}`);
     await adauga(lista, adresa, intrari);
   });
-  randeazaEcran(<Acasa stare={stare} faMotor={(c) => new MotorScriptat(c, jurnal, scenariu)} />);
+  randeazaEcran(<Acasa stare={stare} />, stare, (c) => new MotorScriptat(c, jurnal, scenariu));
   await analizeaza();
   jurnal.length = 0;
   return { stare, jurnal };

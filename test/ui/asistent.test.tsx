@@ -5,7 +5,7 @@ import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
 import { Cont, Stare } from '../../src/stare';
 import { Asistent } from '../../src/main/Asistent';
-import { useNavigare } from '../../src/main/navigare';
+import { useNavigare } from '../../src/main/rute';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { randeazaEcran, urmaresteGestulInapoi } from './pregatire';
@@ -82,14 +82,14 @@ function _Setari({ stare }: { stare: Stare }) {
   const navigare = useNavigare();
   const [rezultat, setRezultat] = useState('deschis');
   useEffect(() => {
-    void navigare.impinge<boolean>(<Asistent stare={stare} primaOara={false} />).then((v) => setRezultat(`închis cu ${String(v)}`));
+    void navigare.impinge<boolean>({ nume: 'asistent', primaOara: false }).then((v) => setRezultat(`închis cu ${String(v)}`));
   }, [navigare, stare]);
   return <Text>{rezultat}</Text>;
 }
 
 describe('Asistent in first-run mode', () => {
   it('goes page by page with its step line, bar and arrows, keeps typed text, then stores the account and shows home', async () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     expect(screen.getByText('Tidora Mail')).toBeTruthy();
     expect(_pas(1)).toBeTruthy();
     expect(_progres().props.accessibilityValue).toMatchObject({ now: 25 });
@@ -130,7 +130,7 @@ describe('Asistent in first-run mode', () => {
     ['a password in four groups of four', 'ana@gmail.com', 'abcd efgh ijkl mnop', 'ana@gmail.com', _PAROLA],
     ['a password of 8 letters (checked by the login, not by the wizard)', 'scurt@gmail.com', 'abcdefgh', 'scurt@gmail.com', 'abcdefgh'],
   ])('accepts %s and stores the cleaned form', async (_, adresa, parola, email, parolaStocata) => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _laAdresa();
     _scrie(adresa, parola);
     await _gataSiAsteapta();
@@ -144,7 +144,7 @@ describe('Asistent in first-run mode', () => {
     ['an address without an at sign', 'ana.gmail.com', _PAROLA],
     ['empty fields', '', ''],
   ])('refuses %s before connecting', async (_, adresa, parola) => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _laAdresa();
     _scrie(adresa, parola);
     const inainte = _server.conexiuni;
@@ -157,7 +157,7 @@ describe('Asistent in first-run mode', () => {
   });
 
   it('shows the refused login under the fields, stores nothing and lets the user try again', async () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _laAdresa();
     _scrie('ana@gmail.com', 'zzzzzzzzzzzzzzzz');
     _apasa('Gata, intră');
@@ -174,7 +174,7 @@ describe('Asistent in first-run mode', () => {
   });
 
   it('stores a Gmail account when Yahoo was chosen but a Gmail address typed', async () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     _apasa('Yahoo');
     expect(screen.getByText('Apasă butonul verde de jos. Se deschide pagina Yahoo.')).toBeTruthy();
@@ -195,7 +195,7 @@ const _texteVizibile = () => screen.getAllByText(/./).map((t) => [t.props.childr
 
 describe('Asistent pages', () => {
   it('welcomes with the mascot and four lines, each after its icon', () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     expect(_texteVizibile()).toEqual([
       'Tidora Mail',
       'Pasul 1 din 4',
@@ -217,7 +217,7 @@ describe('Asistent pages', () => {
   });
 
   it('offers the two providers as tiles in their colours', () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     for (const [furnizor, culoare] of [
       ['Gmail', '#D93025'],
@@ -254,7 +254,7 @@ describe('Asistent pages', () => {
       [],
     ],
   ] as const)('leads %s users to the app password in four steps', (furnizor, nume, pasi, card) => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     _apasa(furnizor);
     expect(_texteVizibile()).toEqual([
@@ -270,7 +270,7 @@ describe('Asistent pages', () => {
   });
 
   it('asks for the address and the app password on the last page', () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _laAdresa();
     expect(_texteVizibile()).toEqual(
       expect.arrayContaining(['Pasul 4 din 4', 'Lipește parola', 'Adresa ta de mail', 'Parola pentru aplicații (16 litere)', 'Gata, intră']),
@@ -285,7 +285,7 @@ describe('Asistent page 3', () => {
     ['Gmail', 'Deschide pagina Google', 'https://myaccount.google.com/apppasswords', true],
     ['Yahoo', 'Deschide pagina Yahoo', 'https://login.yahoo.com/myaccount/security/app-password', false],
   ] as const)('for %s opens its app-password page and shows the two-step card: %s', async (furnizor, buton, pagina, cuCard) => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     _apasa(furnizor);
     const nume = furnizor === 'Gmail' ? 'Google' : 'Yahoo';
@@ -310,7 +310,7 @@ describe('Asistent page 3', () => {
   });
 
   it('lets the user change the provider by going back to page 2', () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     _apasa('Gmail');
     expect(screen.getByText('Dacă îți cere, intră în contul tău Google.')).toBeTruthy();
@@ -324,7 +324,7 @@ describe('Asistent page 3', () => {
 describe('Asistent in add mode', () => {
   it('replaces a stored account with the same address, puts it last and closes with true', async () => {
     await _stare.salveazaConturi([new Cont('ana@gmail.com', 'vechevechevechev'), new Cont('ion@yahoo.com', 'qrstuvwxyzabcdef')]);
-    randeazaEcran(<_Setari stare={_stare} />);
+    randeazaEcran(<_Setari stare={_stare} />, _stare);
     expect(await screen.findByText('Adaugă un cont')).toBeTruthy();
     _laAdresa();
     _scrie('ana@gmail.com', _PAROLA);
@@ -338,7 +338,7 @@ describe('Asistent in add mode', () => {
   });
 
   it('closes without a value from the first page arrow and stores nothing', async () => {
-    randeazaEcran(<_Setari stare={_stare} />);
+    randeazaEcran(<_Setari stare={_stare} />, _stare);
     expect(await screen.findByText('Adaugă un cont')).toBeTruthy();
     expect(_pas(1)).toBeTruthy();
     _apasa('Back');
@@ -364,7 +364,7 @@ describe('Asistent while the login is slow', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('leaves from whichever page is shown when the test succeeds', async () => {
-    randeazaEcran(<Asistent stare={_stare} primaOara />);
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _laAdresa();
     _scrie('ana@gmail.com', _PAROLA);
     _apasa('Gata, intră');
@@ -376,7 +376,7 @@ describe('Asistent while the login is slow', () => {
 
   it('still stores the account when the wizard was closed by the back gesture during the test, and nothing else follows', async () => {
     const inapoi = urmaresteGestulInapoi();
-    randeazaEcran(<_Setari stare={_stare} />);
+    randeazaEcran(<_Setari stare={_stare} />, _stare);
     await screen.findByText('Adaugă un cont');
     _laAdresa();
     _scrie('ana@gmail.com', _PAROLA);

@@ -2,28 +2,36 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { arataDialog } from '../../src/main/dialoguri';
-import { StivaEcrane, useNavigare } from '../../src/main/navigare';
+import { arataDialog } from '../../src/dialoguri';
+import { StivaEcrane, useStiva } from '../../src/main/navigare';
 import { Cadru, urmaresteGestulInapoi } from './pregatire';
+
+type _Ruta = { nume: 'ecran'; nr: number; pana: number } | { nume: 'inlocuitor' };
 
 /** A screen that pushes the next one on mount (up to `pana`) and shows what it came back with. */
 function _Ecran({ nr, pana }: { nr: number; pana: number }) {
-  const navigare = useNavigare();
+  const navigare = useStiva<_Ruta>();
   const [intors, setIntors] = useState('');
   useEffect(() => {
-    if (nr < pana) void navigare.impinge<string>(<_Ecran nr={nr + 1} pana={pana} />).then((v) => setIntors(String(v)));
+    if (nr < pana) void navigare.impinge<string>({ nume: 'ecran', nr: nr + 1, pana }).then((v) => setIntors(String(v)));
   }, [navigare, nr, pana]);
   return (
     <>
       <Text>{`ecran ${nr}${intors ? `, întors cu ${intors}` : ''}`}</Text>
-      <Button onPress={() => navigare.inlocuieste(<_Inlocuitor />)}>{`înlocuiește ${nr}`}</Button>
+      <Button onPress={() => navigare.inlocuieste({ nume: 'inlocuitor' })}>{`înlocuiește ${nr}`}</Button>
     </>
   );
 }
 
 function _Inlocuitor() {
-  const navigare = useNavigare();
+  const navigare = useStiva<_Ruta>();
   return <Button onPress={() => navigare.inchide('gata')}>închide înlocuitorul</Button>;
+}
+
+const _ecran = (r: _Ruta) => (r.nume === 'ecran' ? <_Ecran nr={r.nr} pana={r.pana} /> : <_Inlocuitor />);
+
+function _Stiva({ pana }: { pana: number }) {
+  return <StivaEcrane<_Ruta> primul={{ nume: 'ecran', nr: 1, pana }} ecran={_ecran} />;
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -33,7 +41,7 @@ describe('StivaEcrane', () => {
     const inapoi = urmaresteGestulInapoi();
     render(
       <Cadru>
-        <StivaEcrane primul={<_Ecran nr={1} pana={3} />} />
+        <_Stiva pana={3} />
       </Cadru>,
     );
     expect(await screen.findByText('ecran 3')).toBeTruthy();
@@ -50,7 +58,7 @@ describe('StivaEcrane', () => {
   it('keeps the caller waiting on a pushed screen that replaces itself, until the new one closes', async () => {
     render(
       <Cadru>
-        <StivaEcrane primul={<_Ecran nr={1} pana={2} />} />
+        <_Stiva pana={2} />
       </Cadru>,
     );
     fireEvent.press(await screen.findByText('înlocuiește 2'));
@@ -62,7 +70,7 @@ describe('StivaEcrane', () => {
     const inapoi = urmaresteGestulInapoi();
     render(
       <Cadru>
-        <StivaEcrane primul={<_Ecran nr={1} pana={2} />} />
+        <_Stiva pana={2} />
       </Cadru>,
     );
     await screen.findByText('ecran 2');

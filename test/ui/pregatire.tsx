@@ -6,8 +6,12 @@ import { BackHandler } from 'react-native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GazdaDialoguri } from '../../src/main/dialoguri';
+import { GazdaDialoguri } from '../../src/dialoguri';
+import type { Stare } from '../../src/stare';
+import { ecranul } from '../../src/main/ecrane';
+import { FurnizorMotor, motorImplicit, type FaMotor } from '../../src/main/fabricaMotor';
 import { StivaEcrane } from '../../src/main/navigare';
+import type { Ruta } from '../../src/main/rute';
 import { tema } from '../../src/main/tema';
 
 const _METRICI = {
@@ -26,11 +30,23 @@ export function Cadru({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** Renders `ecran` as the first screen of a stack, inside the root's providers. */
-export function randeazaEcran(ecran: React.ReactElement): RenderResult {
+type _RutaTest = Ruta | React.ReactElement;
+
+/**
+ * Renders `ecran` as the first screen of a stack, inside the root's providers;
+ * the routes it navigates to are the app's own, on `stare`, with engines from `faMotor`.
+ */
+export function randeazaEcran(ecran: React.ReactElement, stare?: Stare, faMotor: FaMotor = motorImplicit): RenderResult {
+  const ecranPentru = (r: _RutaTest): React.ReactElement => {
+    if (React.isValidElement(r)) return r;
+    if (!stare) throw new Error(`randeazaEcran: ruta „${r.nume}” cere o stare`);
+    return ecranul(r, stare);
+  };
   return render(
     <Cadru>
-      <StivaEcrane primul={ecran} />
+      <FurnizorMotor value={faMotor}>
+        <StivaEcrane<_RutaTest> primul={ecran} ecran={ecranPentru} />
+      </FurnizorMotor>
     </Cadru>,
   );
 }

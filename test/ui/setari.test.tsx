@@ -21,7 +21,7 @@ import { randeazaEcran } from './pregatire';
 
 jest.mock('../../src/main/Asistent', () => {
   const { Button, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigare } = jest.requireActual<typeof import('../../src/main/navigare')>('../../src/main/navigare');
+  const { useNavigare } = jest.requireActual<typeof import('../../src/main/rute')>('../../src/main/rute');
   const { Cont: C } = jest.requireActual<typeof import('../../src/stare')>('../../src/stare');
   function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
     const n = useNavigare();
@@ -92,7 +92,7 @@ async function _asteaptaMeniul(): Promise<void> {
 }
 
 async function _deschideSetari(): Promise<void> {
-  randeazaEcran(<Acasa stare={stare} />);
+  randeazaEcran(<Acasa stare={stare} />, stare);
   // The navigation bar takes taps only once it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
@@ -289,7 +289,7 @@ describe('the reload of the home screen', () => {
     cuMeniu = false;
     let gata: () => void = () => {};
     const reincarcaAcasa = jest.fn(() => new Promise<void>((r) => (gata = r)));
-    randeazaEcran(<Setari stare={stare} reincarcaAcasa={reincarcaAcasa} />);
+    randeazaEcran(<Setari stare={stare} reincarcaAcasa={reincarcaAcasa} />, stare);
     await screen.findByText('Tidora de luni');
     return { reincarcaAcasa, elibereaza: () => act(async () => gata()) };
   }
@@ -300,7 +300,7 @@ describe('the reload of the home screen', () => {
   ])('follows %s, and the bar stays until it is over', async (_caz, esec) => {
     const { reincarcaAcasa, elibereaza } = await _deschideSingur(['ana@gmail.com']);
     if (esec) MotorFals.esecuri.set('ana@gmail.com', esec);
-    await stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']);
+    await act(() => stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']));
     fireEvent.press(screen.getByText('Curăță acum'));
     await waitFor(() => expect(reincarcaAcasa).toHaveBeenCalledTimes(1));
     expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^Tidora a picat: / : /^2026-12-08 · /);

@@ -1,9 +1,9 @@
-// The question before the choices are carried out. Anything but the confirm
-// button (cancel, a tap outside, back) answers no.
+// The question before the choices are carried out: what goes to Trash, what
+// is blocked or quarantined, and which senders look important.
 import React from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { arataDialog } from '../dialoguri';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { intreaba } from '../DialogIntrebare';
 import { PORTOCALIU, ROSU } from '../culori';
 import type { Lucru } from './calcule';
 
@@ -28,53 +28,29 @@ export function avertisment(l: Lucru): string | null {
   return l.atentie.length > 0 ? `\n⚠ Atenție, par importante (bănci, plăți, coduri): ${l.atentie.join(', ')}` : null;
 }
 
-export function confirma(l: Lucru): Promise<boolean | undefined> {
-  return arataDialog<boolean>((inchide) => <_Confirmare lucru={l} inchide={inchide} />);
-}
-
-function _Confirmare({ lucru: l, inchide }: { lucru: Lucru; inchide: (da?: boolean) => void }) {
-  const arunca = l.uiduri.length > 0;
+export function confirma(l: Lucru): Promise<boolean> {
   const p = paragrafe(l);
   const atentie = avertisment(l);
-  const { height } = useWindowDimensions();
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => inchide(false)} style={{ maxHeight: height * 0.85 }}>
-        <Dialog.Title>{titluConfirmare(l)}</Dialog.Title>
-        <Dialog.ScrollArea style={_stil.zona}>
-          <ScrollView>
-            <Text variant="bodyMedium" style={_stil.corp}>
-              {p.join('\n')}
-              {atentie !== null && (
-                <Text style={_stil.atentie}>
-                  {p.length > 0 ? '\n' : ''}
-                  {atentie}
-                </Text>
-              )}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => inchide(false)} testID="renunt">
-            Renunț
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={arunca ? ROSU : PORTOCALIU}
-            textColor="#FFFFFF"
-            onPress={() => inchide(true)}
-            testID="confirma"
-          >
-            {arunca ? 'Aruncă în Coș' : 'Pune în carantină'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  const arunca = l.uiduri.length > 0;
+  return intreaba({
+    titlu: titluConfirmare(l),
+    continut: (
+      <Text variant="bodyMedium" style={_stil.corp}>
+        {p.join('\n')}
+        {atentie !== null && (
+          <Text style={_stil.atentie}>
+            {p.length > 0 ? '\n' : ''}
+            {atentie}
+          </Text>
+        )}
+      </Text>
+    ),
+    confirma: arunca ? 'Aruncă în Coș' : 'Pune în carantină',
+    culoare: arunca ? ROSU : PORTOCALIU,
+  });
 }
 
 const _stil = StyleSheet.create({
-  zona: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
   corp: { paddingVertical: 4 },
   atentie: { color: ROSU, fontWeight: '600' },
 });

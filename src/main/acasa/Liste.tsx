@@ -5,18 +5,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, List, Text } from 'react-native-paper';
 import type { NumeLista, Stare } from '../../stare';
 import { PORTOCALIU } from '../culori';
-import type { NumeIconita } from '../vederi';
+import { Coloana, type NumeIconita } from '../vederi';
+import { useListe } from './useListe';
 
 export interface PropsListe {
   stare: Stare;
   adresa: string;
-  scoate: (lista: NumeLista, intrare: string) => void;
   laSetari: () => void;
 }
 
-export function Liste({ stare, adresa, scoate, laSetari }: PropsListe) {
+export function Liste({ stare, adresa, laSetari }: PropsListe) {
+  const l = useListe(stare, adresa);
   const sectiune = (titlu: string, descriere: string, lista: NumeLista, actiune: string, iconita: NumeIconita) => {
-    const intrari = lista === 'blocati' ? stare.blocati(adresa) : stare.carantina(adresa);
+    const intrari = lista === 'blocati' ? l.blocati : l.carantina;
     return (
       <View style={_stil.sectiune}>
         <Text variant="titleMedium" style={_stil.titlu}>{`${titlu} (${intrari.length})`}</Text>
@@ -27,10 +28,10 @@ export function Liste({ stare, adresa, scoate, laSetari }: PropsListe) {
         {intrari.map((intrare) => (
           <View key={intrare} style={_stil.intrare}>
             <Icon source={iconita} size={20} color="#616161" />
-            <Text style={_stil.textIntrare}>
+            <Text style={_stil.textIntrare} numberOfLines={1} ellipsizeMode="middle">
               {intrare}
             </Text>
-            <Button mode="text" compact onPress={() => scoate(lista, intrare)} accessibilityLabel={`${actiune} ${intrare}`}>
+            <Button mode="text" compact onPress={() => l.scoate(lista, intrare)} accessibilityLabel={`${actiune} ${intrare}`}>
               {actiune}
             </Button>
           </View>
@@ -41,6 +42,7 @@ export function Liste({ stare, adresa, scoate, laSetari }: PropsListe) {
 
   return (
     <ScrollView contentContainerStyle={_stil.continut}>
+      <Coloana>
       {sectiune('Blocate pentru totdeauna', 'Ce trimit pleacă lunea în Coș, singur.', 'blocati', 'Deblochează', 'block-helper')}
       <Divider style={_stil.linie} />
       {sectiune(
@@ -50,7 +52,7 @@ export function Liste({ stare, adresa, scoate, laSetari }: PropsListe) {
         'Scoate din carantină',
         'clock-outline',
       )}
-      {!stare.tidoraLuni && (
+      {!l.tidoraLuni && (
         <Card mode="contained" style={_stil.card} onPress={laSetari}>
           <List.Item
             title="Tidora de luni e oprită"
@@ -61,6 +63,7 @@ export function Liste({ stare, adresa, scoate, laSetari }: PropsListe) {
           />
         </Card>
       )}
+      </Coloana>
     </ScrollView>
   );
 }

@@ -1,24 +1,26 @@
 // The state of the home screen and its operations. Views only read it and call
 // its functions; every engine run and store write of the screen starts here.
-import React, { useCallback, useRef, useState } from 'react';
-import { EroareMail, Motor } from '../../motor';
-import type { Grup } from '../../motor';
-import type { Cont, NumeLista, Stare } from '../../stare';
+import { useCallback, useRef, useState } from 'react';
+import { EroareMail, type Grup, type Motor } from '../../motor';
+import type { Cont, Stare } from '../../stare';
 import { gataCuPifo } from '../../pifo';
-import { Asistent } from '../Asistent';
-import { useMontat, useNavigare } from '../navigare';
+import { useFaMotor } from '../fabricaMotor';
+import { useMontat } from '../navigare';
+import { useNavigare } from '../rute';
+import { useStare } from '../useStare';
 import type { Bifa } from '../bifa';
 import { cuReclameleBifate, dupaCheie, faraMutate, lucru, type Bife } from './calcule';
 import { confirma } from './DialogConfirmare';
 import type { Mesaj } from './Mesaje';
 
-/** How the screen gets the engine of one run; tests hand in one with a fast retry wait. */
-export type FaMotor = (cont: Cont) => Motor;
-export const motorImplicit: FaMotor = (cont) => new Motor(cont);
+/** The views of the home screen, by the keys of the navigation bar. */
+export type Fila = 'inbox' | 'liste' | 'setari';
 
 export interface StareAcasa {
-  fila: number;
-  setFila: (fila: number) => void;
+  fila: Fila;
+  setFila: (fila: Fila) => void;
+  /** The stored accounts, as the title bar lists them. */
+  conturi: readonly Cont[];
   cont: Cont | undefined;
   alegeCont: (email: string) => void;
   grupuri: readonly Grup[] | null;
@@ -34,15 +36,16 @@ export interface StareAcasa {
   bifeazaReclamele: () => void;
   aplica: () => Promise<void>;
   reincarca: () => Promise<void>;
-  scoate: (lista: NumeLista, intrare: string) => Promise<void>;
 }
 
 let _urmatorMesaj = 1;
 
-export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
+export function useAcasa(stare: Stare): StareAcasa {
   const navigare = useNavigare();
   const montat = useMontat();
-  const [fila, setFilaBruta] = useState(0);
+  const faMotor = useFaMotor();
+  const conturi = useStare(stare, (s) => s.conturi);
+  const [fila, setFilaBruta] = useState<Fila>('inbox');
   const [cont, setCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const [grupuri, setGrupuri] = useState<readonly Grup[] | null>(null);
   const [bife, setBife] = useState<Bife>(() => new Map());
@@ -50,7 +53,6 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
   const [fractie, setFractie] = useState<number | null>(null);
   const [tinut, setTinut] = useState(false);
   const [mesaje, setMesaje] = useState<readonly Mesaj[]>([]);
-  const [, setDesen] = useState(0);
 
   const inert = progres !== null || tinut;
   // Async flows read the latest values, not those of the render that started them.
@@ -58,8 +60,6 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
   actual.current = { cont, grupuri, bife, inert };
   // Set synchronously, so a second tap in the same frame cannot start a second run.
   const ruleaza = useRef(false);
-
-  const redeseneaza = useCallback(() => setDesen((n) => n + 1), []);
 
   const arata = useCallback((text: string, f?: number | null) => {
     setProgres(text);
@@ -73,7 +73,7 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
 
   const mesajInchis = useCallback((id: number) => setMesaje((q) => q.filter((m) => m.id !== id)), []);
 
-  const setFila = useCallback((f: number) => {
+  const setFila = useCallback((f: Fila) => {
     if (!actual.current.inert) setFilaBruta(f);
   }, []);
 
@@ -173,7 +173,7 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
     const conturi = stare.conturi;
     if (!montat.current) return;
     if (conturi.length === 0) {
-      navigare.inlocuieste(<Asistent stare={stare} primaOara />);
+      navigare.inlocuieste({ nume: 'asistent', primaOara: true });
       return;
     }
     const ales = actual.current.cont;
@@ -186,26 +186,12 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
       setGrupuri(null);
       setBife(new Map());
     }
-    redeseneaza();
-  }, [stare, navigare, montat, redeseneaza]);
-
-  const scoate = useCallback(
-    async (lista: NumeLista, intrare: string) => {
-      const c = actual.current.cont;
-      if (!c) return;
-      try {
-        await stare.scoate(lista, c.email, intrare);
-      } catch {
-        return;
-      }
-      redeseneaza();
-    },
-    [stare, redeseneaza],
-  );
+  }, [stare, navigare, montat]);
 
   return {
     fila,
     setFila,
+    conturi,
     cont,
     alegeCont,
     grupuri,
@@ -220,7 +206,6 @@ export function useAcasa(stare: Stare, faMotor: FaMotor): StareAcasa {
     bifeazaReclamele,
     aplica,
     reincarca,
-    scoate,
   };
 }
 

@@ -1,0 +1,84 @@
+// Modal dialogs and sheets that return a value. One host is mounted at the
+// root; `arataDialog` draws a dialog over whatever screen is shown.
+import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+type _Inchide = (valoare?: unknown) => void;
+
+interface _Dialog {
+  id: number;
+  fabrica: (inchide: _Inchide) => React.ReactNode;
+  inchide: _Inchide;
+}
+
+let _adauga: ((d: _Dialog) => void) | null = null;
+let _urmatorId = 1;
+/** The open dialogs, oldest first: Escape closes the last one. */
+const _deschise: _Dialog[] = [];
+
+/** The width of every dialog: the phone's width less the margins, and no wider than a phone on wide screens. */
+export function latimeDialog(latimeFereastra: number): number {
+  return Math.max(0, Math.min(440, latimeFereastra - 48));
+}
+
+/**
+ * Shows a dialog built by `fabrica` and resolves with the value it closes with
+ * (undefined when closed by a tap outside, the back gesture or Escape).
+ */
+export function arataDialog<T>(fabrica: (inchide: (valoare?: T) => void) => React.ReactNode): Promise<T | undefined> {
+  return new Promise((rezolva) => {
+    const adauga = _adauga;
+    if (!adauga) throw new Error('GazdaDialoguri nu este montată');
+    const id = _urmatorId++;
+    let inchis = false;
+    const d: _Dialog = {
+      id,
+      fabrica: (inchide) => fabrica(inchide as (valoare?: T) => void),
+      // Removes the dialog and resolves, once.
+      inchide: (valoare) => {
+        if (inchis) return;
+        inchis = true;
+        const i = _deschise.indexOf(d);
+        if (i >= 0) _deschise.splice(i, 1);
+        _scoate?.(id);
+        rezolva(valoare as T | undefined);
+      },
+    };
+    _deschise.push(d);
+    adauga(d);
+  });
+}
+
+let _scoate: ((id: number) => void) | null = null;
+
+/** Mount once, inside the theme provider. */
+export function GazdaDialoguri() {
+  const [dialoguri, setDialoguri] = useState<_Dialog[]>([]);
+  useEffect(() => {
+    _adauga = (d) => setDialoguri((l) => [...l, d]);
+    _scoate = (id) => setDialoguri((l) => l.filter((d) => d.id !== id));
+    return () => {
+      _adauga = null;
+      _scoate = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // In the browser Escape is the keyboard's way out of a dialog, as its cancel action.
+    const laTasta = (e: KeyboardEvent) => {
+      const ultimul = _deschise[_deschise.length - 1];
+      if (e.key !== 'Escape' || !ultimul) return;
+      e.preventDefault();
+      ultimul.inchide();
+    };
+    document.addEventListener('keydown', laTasta);
+    return () => document.removeEventListener('keydown', laTasta);
+  }, []);
+  return (
+    <>
+      {dialoguri.map((d) => (
+        <React.Fragment key={d.id}>{d.fabrica(d.inchide)}</React.Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,14 @@
+// The app's routes: the names the screens navigate by. The root's route table
+// (ecrane.tsx) turns each into its screen, so no screen imports another.
+import { useStiva, type Navigare } from './navigare';
+
+export type Ruta =
+  | { nume: 'acasa' }
+  /** `primaOara`: the wizard is the first screen, and replaces itself with the home screen when done. */
+  | { nume: 'asistent'; primaOara: boolean };
+
+export type NavigareAplicatie = Navigare<Ruta>;
+
+export function useNavigare(): NavigareAplicatie {
+  return useStiva<Ruta>();
+}
