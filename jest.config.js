@@ -23,6 +23,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/ui/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/ui/dupaFiecare.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${_transpilate.join('|')}))`],
     },
     {

@@ -2,12 +2,12 @@
 // login before it is stored.
 import React from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, List, ProgressBar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
 import { Pifo } from '../pifo';
 import { PORTOCALIU, ROSU, VERDE } from './culori';
-import { Butonul, Linie, PasNumerotat, type NumeIconita } from './vederi';
+import { BaraProgres, Butonul, Linie, PasNumerotat, type NumeIconita } from './vederi';
 import { RandPagini } from './asistent/randPagini';
 import { NR_PAGINI, useAsistent } from './asistent/useAsistent';
 
@@ -154,10 +154,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         {sageataInchide && <Appbar.BackAction onPress={w.inchide} />}
         <Appbar.Content title={primaOara ? 'Tidora Mail' : 'Adaugă un cont'} />
       </Appbar.Header>
-      {/* On web Paper's bar fills its parent's height: the wrapper holds it to a thin line. */}
-      <View style={_stil.bara}>
-        <ProgressBar progress={(pas + 1) / NR_PAGINI} color={VERDE} testID="progres-asistent" />
-      </View>
+      <BaraProgres fractie={(pas + 1) / NR_PAGINI} eticheta={`Pasul ${pas + 1} din ${NR_PAGINI}`} testID="progres-asistent" subtire />
       <RandPagini pas={pas}>{[_bunVenit(), _ceMail(), _parolaAplicatii(), _adresa()]}</RandPagini>
     </View>
   );
@@ -209,9 +206,8 @@ function _CardDoiPasi({ apasat }: { apasat: () => void }) {
 
 const _stil = StyleSheet.create({
   ecran: { flex: 1 },
-  bara: { height: 4 },
   pagina: { paddingHorizontal: 24, paddingTop: 20, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  linieDePas: { color: '#757575' },
+  linieDePas: { color: '#616161' },
   titluPagina: { fontWeight: '700' },
   coloanaButoane: { gap: 12, alignItems: 'stretch' },
   butonContur: { minHeight: 48 },

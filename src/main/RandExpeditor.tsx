@@ -1,17 +1,24 @@
 // One group of the sender list. Memoized: with a stable `laAlegere`, changing
-// one choice redraws only the row whose `bifa` changed.
+// one choice redraws only the row whose `bifa` changed. Every row has the same
+// height, so the list knows its full length before it draws the rows.
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { Grup } from '../motor';
 import { Bifa, CULOARE_BIFA, ORDINE_BIFE, TEXT_BIFA } from './bifa';
 import { PORTOCALIU } from './culori';
-import { Eticheta } from './vederi';
+import { Eticheta, type NumeIconita } from './vederi';
 import { cuOpacitate } from './acasa/opacitate';
 
 const _ALBASTRU = '#1565C0';
 const _TEAL = '#00796B';
 const _GRI_DESCHIS = '#DDDDDD';
+const _GRI_CHEIE = '#616161';
+
+const _INALTIME_CARD = 100;
+const _MARGINE = 3;
+/** The height a row takes in the list, margins included. */
+export const INALTIME_RAND = _INALTIME_CARD + 2 * _MARGINE;
 
 export interface PropsRandExpeditor {
   grup: Grup;
@@ -20,11 +27,37 @@ export interface PropsRandExpeditor {
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
 }
 
-function _eticheta(grup: Grup): { text: string; culoare: string } | null {
-  if (grup.protejat) return { text: '🔒 important', culoare: _ALBASTRU };
+function _eticheta(grup: Grup): { text: string; culoare: string; iconita?: NumeIconita } | null {
+  if (grup.protejat) return { text: 'important', culoare: _ALBASTRU, iconita: 'lock' };
   if (grup.cheie.includes('@')) return { text: 'persoană', culoare: _TEAL };
   if (grup.reclama) return { text: 'reclamă', culoare: PORTOCALIU };
   return null;
+}
+
+/**
+ * One choice chip. Its width is that of the bold label, reserved by a copy
+ * nobody sees, so choosing it does not push its neighbours.
+ */
+function _Alegere({ text, culoare, selectat, apasat }: { text: string; culoare: string; selectat: boolean; apasat: () => void }) {
+  return (
+    <Pressable
+      onPress={apasat}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected: selectat }}
+      testID="alegere"
+      style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
+    >
+      <Text style={[_stil.textChip, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+        {text}
+      </Text>
+      <View style={_stil.etichetaChip} pointerEvents="none">
+        <Text numberOfLines={1} style={[_stil.textChip, selectat && [_stil.gros, { color: culoare }]]}>
+          {text}
+        </Text>
+      </View>
+    </Pressable>
+  );
 }
 
 function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
@@ -33,19 +66,7 @@ function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
   const alege = (b: Bifa, text: string, culoare: string) => {
     const selectat = bifa === b;
     return (
-      <Chip
-        key={b}
-        compact
-        mode="outlined"
-        selected={selectat}
-        showSelectedCheck={false}
-        showSelectedOverlay={false}
-        onPress={() => laAlegere(cheie, selectat ? undefined : b)}
-        style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
-        textStyle={[_stil.textChip, selectat && { color: culoare, fontWeight: 'bold' }]}
-      >
-        {text}
-      </Chip>
+      <_Alegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} />
     );
   };
   const eticheta = _eticheta(grup);
@@ -61,7 +82,7 @@ function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
         <Text style={_stil.cheie} numberOfLines={1} ellipsizeMode="tail">
           {cheie}
         </Text>
-        {eticheta && <Eticheta text={eticheta.text} culoare={eticheta.culoare} />}
+        {eticheta && <Eticheta text={eticheta.text} culoare={eticheta.culoare} iconita={eticheta.iconita} />}
       </View>
       <View style={_stil.bife}>{ORDINE_BIFE.map((b) => alege(b, TEXT_BIFA[b], CULOARE_BIFA[b]))}</View>
     </View>
@@ -72,21 +93,35 @@ export const RandExpeditor = memo(_RandExpeditor);
 
 const _stil = StyleSheet.create({
   card: {
+    height: _INALTIME_CARD,
+    overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: _GRI_DESCHIS,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 8,
     marginHorizontal: 8,
-    marginVertical: 3,
+    marginVertical: _MARGINE,
     backgroundColor: 'white',
   },
-  rand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rand: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 22 },
   nume: { flex: 1, fontWeight: '600', fontSize: 15 },
   nr: { fontWeight: 'bold', fontSize: 15 },
-  cheie: { flex: 1, color: '#757575', fontSize: 13 },
-  bife: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
-  chip: { backgroundColor: 'transparent' },
+  cheie: { flex: 1, color: _GRI_CHEIE, fontSize: 13 },
+  // One line of chips: a row that wrapped would break the rows' common height.
+  bife: { flexDirection: 'row', gap: 4, marginTop: 8 },
+  chip: {
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    flexShrink: 1,
+  },
   chipLiber: { borderColor: _GRI_DESCHIS },
-  textChip: { fontSize: 12, marginHorizontal: 7 },
+  textChip: { fontSize: 12, lineHeight: 16, color: '#1D1B20' },
+  gros: { fontWeight: 'bold' },
+  rezerva: { opacity: 0 },
+  etichetaChip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
 });

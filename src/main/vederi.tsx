@@ -133,11 +133,24 @@ export function Coloana({ children }: { children: React.ReactNode }) {
  * an animation per update would lag behind reports that come faster than it.
  * `fractie` null draws the indeterminate bar.
  */
-export function BaraProgres({ fractie, eticheta, testID }: { fractie: number | null; eticheta: string; testID?: string }) {
+export function BaraProgres({
+  fractie,
+  eticheta,
+  testID,
+  subtire = false,
+}: {
+  fractie: number | null;
+  /** The bar's name for screen readers. */
+  eticheta: string;
+  testID?: string;
+  /** The thin line under a title bar, square at its ends. */
+  subtire?: boolean;
+}) {
   const procent = fractie === null ? null : Math.round(Math.min(1, Math.max(0, fractie)) * 1000) / 10;
   return (
     <View
-      style={_stil.bara}
+      style={subtire ? _stil.baraSubtire : _stil.bara}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={eticheta}
       accessibilityValue={procent === null ? undefined : { min: 0, max: 100, now: procent }}
@@ -226,6 +239,7 @@ const _stil = StyleSheet.create({
   },
   coloana: { width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center' },
   bara: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#CFE6DF', alignSelf: 'stretch' },
+  baraSubtire: { height: 4, overflow: 'hidden', backgroundColor: '#CFE6DF', alignSelf: 'stretch' },
   umplere: { height: '100%', backgroundColor: VERDE },
   segment: { position: 'absolute', top: 0, width: '40%' },
   eticheta: {

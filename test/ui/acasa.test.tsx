@@ -141,7 +141,7 @@ describe('the home screen against Dovecot', () => {
       ['croitorie.ro', ['Șterge + blochează']],
     ];
     expect(asteptat.map(([k]) => [k, alese(k)])).toEqual(asteptat);
-    expect(within(screen.getByTestId('rand-bancatransilvania.ro')).getByText('🔒 important')).toBeTruthy();
+    expect(within(screen.getByTestId('rand-bancatransilvania.ro')).getByText('important')).toBeTruthy();
     // The protected group is counted among the adverts, and can still be ticked by hand.
     expect(screen.getByText('de la 6 expeditori · 4 par reclame')).toBeTruthy();
     alege('bancatransilvania.ro', 'Șterge');

@@ -45,7 +45,7 @@ function selectate(cheie: string): string[] {
 
 describe('RandExpeditor', () => {
   it.each([
-    ['a protected advert sender', grup('news@bancatransilvania.ro', 4, 4), '🔒 important'],
+    ['a protected advert sender', grup('news@bancatransilvania.ro', 4, 4), 'important'],
     ['a person', grup('ion@gmail.com', 3, 3, 'ion@gmail.com'), 'persoană'],
     ['an advert sender', grup('oferte@florarie.ro', 4, 2), 'reclamă'],
   ])('tags %s with exactly one tag', (_, g, eticheta) => {
@@ -54,8 +54,11 @@ describe('RandExpeditor', () => {
         <RandExpeditor grup={g} bifa={undefined} laAlegere={() => {}} />
       </Cadru>,
     );
-    const tags = ['🔒 important', 'persoană', 'reclamă'].filter((t) => screen.queryByText(t));
+    const tags = ['important', 'persoană', 'reclamă'].filter((t) => screen.queryByText(t));
     expect(tags).toEqual([eticheta]);
+    // The lock is a drawn icon, not an emoji that a browser without a colour-emoji font shows as a box.
+    expect(screen.queryByText('lock', { includeHiddenElements: true }) !== null).toBe(eticheta === 'important');
+    expect(screen.queryByText(/🔒/)).toBeNull();
   });
 
   it('shows no tag for a company that does not look like an advert sender', () => {
@@ -67,7 +70,7 @@ describe('RandExpeditor', () => {
     // The name falls back to the key when no sender gave one.
     expect(screen.getAllByText('croitorie.ro')).toHaveLength(2);
     expect(screen.getByText('3')).toBeTruthy();
-    for (const t of ['🔒 important', 'persoană', 'reclamă']) expect(screen.queryByText(t)).toBeNull();
+    for (const t of ['important', 'persoană', 'reclamă']) expect(screen.queryByText(t)).toBeNull();
   });
 
   it('picks a chip, moves to another, and clears on a second tap of the chosen one', () => {
@@ -96,7 +99,7 @@ describe('RandExpeditor', () => {
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual(['Carantină']);
     // Only the chosen chip wears its colour: tinted at 18%, bordered, bold text.
-    const [sterge, , carantina] = screen.getAllByTestId('chip-container').map((c) => StyleSheet.flatten(c.props.style));
+    const [sterge, , carantina] = screen.getAllByTestId('alegere').map((c) => StyleSheet.flatten(c.props.style));
     expect(carantina).toMatchObject({ backgroundColor: 'rgba(224, 138, 0, 0.18)', borderColor: '#E08A00' });
     expect(sterge).toMatchObject({ backgroundColor: 'transparent', borderColor: '#DDDDDD' });
     expect(StyleSheet.flatten(screen.getByText('Carantină').props.style)).toMatchObject({ color: '#E08A00', fontWeight: 'bold' });

@@ -81,3 +81,4 @@ export function urmaresteGestulInapoi(): { apasa(): void; raspunde(): boolean; a
     ascultatori: () => lista.length,
   };
 }
+

@@ -138,6 +138,25 @@ describe('what is shown', () => {
     expect(screen.getByLabelText('Curăță singur, lunea').props.value).toBe(true);
     expect(screen.getByLabelText('Și necititele vechi, la 2 săptămâni').props.value).toBe(false);
   });
+
+  test('every switch is an enabled switch to assistive technology, named by its row', async () => {
+    await _pregateste(['ana@gmail.com'], { tidora_luni: true });
+    await _deschideSetari();
+    const comutatoare = screen.getAllByRole('switch');
+    expect(comutatoare.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Curăță singur, lunea',
+      'Și necititele vechi, la 2 săptămâni',
+    ]);
+    // Neither the switch nor a row around it may read as disabled.
+    for (const c of comutatoare) expect(c).toBeEnabled();
+    expect(screen.getByRole('switch', { name: 'Curăță singur, lunea', checked: true })).toBeTruthy();
+    // A tap on the row's text works the switch too.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Și necititele vechi, la 2 săptămâni'));
+    });
+    expect(stare.necititeVechi).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Și necititele vechi, la 2 săptămâni', checked: true })).toBeTruthy();
+  });
 });
 
 describe('the switches', () => {

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Butonul, Eticheta, PasNumerotat, SagetaVie } from '../../src/main/vederi';
+import { BaraProgres, Butonul, Eticheta, PasNumerotat, SagetaVie } from '../../src/main/vederi';
 import { Cadru } from './pregatire';
 
 // Icons are hidden from screen readers; the test still looks at which one is drawn.
@@ -91,5 +91,34 @@ describe('PasNumerotat and Eticheta', () => {
       .map((v) => StyleSheet.flatten(v.props.style))
       .filter((s) => s?.backgroundColor === '#E08A00');
     expect(straturi).toEqual([expect.objectContaining({ opacity: 0.12 })]);
+  });
+});
+
+describe('BaraProgres', () => {
+  const bara = () => screen.getByRole('progressbar', { name: 'Progres' });
+  const umplut = () => StyleSheet.flatten((bara().children[0] as { props: { style: ViewStyle } }).props.style);
+
+  it('shows each fraction it is given at once, also when reports come faster than any animation', () => {
+    const { rerender } = render(<BaraProgres fractie={0} eticheta="Progres" />);
+    // Reports of a 20,000-message analysis, then of a throw, with no time between them.
+    for (const [citite, total] of [
+      [200, 20000],
+      [3000, 20000],
+      [9400, 20000],
+      [1800, 2203],
+      [2203, 2203],
+    ]) {
+      rerender(<BaraProgres fractie={citite / total} eticheta="Progres" />);
+      const procent = Math.round((citite / total) * 1000) / 10;
+      expect(bara().props.accessibilityValue).toEqual({ min: 0, max: 100, now: procent });
+      expect(umplut().width).toBe(`${procent}%`);
+    }
+  });
+
+  it('keeps a fraction outside 0..1 inside the bar, and has a name but no value while indeterminate', () => {
+    const { rerender } = render(<BaraProgres fractie={1.7} eticheta="Progres" />);
+    expect(bara().props.accessibilityValue).toMatchObject({ now: 100 });
+    rerender(<BaraProgres fractie={null} eticheta="Progres" />);
+    expect(bara().props.accessibilityValue).toBeUndefined();
   });
 });

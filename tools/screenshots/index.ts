@@ -1,4 +1,5 @@
-// Screenshots of the web build in headless Chromium at 360×640:
+// Screenshots of the web build in headless Chromium, each scene at a phone's
+// 360×640 and a wide window's 1280×800, in a folder per size:
 //   npm run screenshots -- [folder] [--dist <existing web export>] [--doar <scene name part>]
 // Default folder: /tmp/tidora-ecrane. Scenes live in scene/*.ts.
 import * as fs from 'node:fs';
@@ -9,8 +10,11 @@ import { construiesteWeb } from '../demo/web';
 import { servesteDosar } from './servitor';
 import type { ContextScena, Demo, Scena, ValoarePreferinta } from './tipuri';
 
-const _LATIME = 360;
-const _INALTIME = 640;
+/** The sizes every scene is taken at, unless it asks for its own. */
+const _ECRANE = [
+  { latime: 360, inaltime: 640 },
+  { latime: 1280, inaltime: 800 },
+] as const;
 const _MISCARE_MS = 600;
 
 interface _Optiuni {
@@ -50,9 +54,17 @@ async function _pornesteDemo(): Promise<Demo> {
   return modul.pornesteDemo();
 }
 
-async function _ruleaza(browser: Browser, url: string, scena: Scena, dosar: string, demo: () => Promise<Demo>) {
-  const latime = scena.ecran?.latime ?? _LATIME;
-  const inaltime = scena.ecran?.inaltime ?? _INALTIME;
+async function _ruleaza(
+  browser: Browser,
+  url: string,
+  scena: Scena,
+  ecran: { latime: number; inaltime: number },
+  dosarBaza: string,
+  demo: () => Promise<Demo>,
+) {
+  const { latime, inaltime } = ecran;
+  const dosar = path.join(dosarBaza, `${latime}x${inaltime}`);
+  fs.mkdirSync(dosar, { recursive: true });
   const context = await browser.newContext({
     viewport: { width: latime, height: inaltime },
     deviceScaleFactor: 2,
@@ -129,11 +141,13 @@ async function main(): Promise<void> {
           continue;
         }
       }
-      try {
-        await _ruleaza(browser, servitor.url, scena, o.dosar, cereDemo);
-      } catch (e) {
-        esuate.push(scena.nume);
-        console.error(`scena „${scena.nume}” a eșuat:`, e);
+      for (const ecran of scena.ecran ? [scena.ecran] : _ECRANE) {
+        try {
+          await _ruleaza(browser, servitor.url, scena, ecran, o.dosar, cereDemo);
+        } catch (e) {
+          esuate.push(`${scena.nume} ${ecran.latime}x${ecran.inaltime}`);
+          console.error(`scena „${scena.nume}” (${ecran.latime}x${ecran.inaltime}) a eșuat:`, e);
+        }
       }
     }
   } finally {

@@ -1,6 +1,6 @@
 // What a screenshot scene gets and gives. Each file in scene/ exports
 // `scene: Scena[]`; they run in file-name order, each in a fresh browser
-// context (empty storage), at 360×640 unless the scene asks for another size.
+// context (empty storage), at 360×640 and 1280×800 unless the scene asks for one size.
 import type { Page } from 'playwright-core';
 
 export type ValoarePreferinta = string | boolean;
@@ -41,7 +41,7 @@ export interface Scena {
   nume: string;
   /** The scene needs `demo()`; it is skipped with a note when the demo is missing. */
   cuDemo?: boolean;
-  /** Viewport in dp; default 360×640. */
+  /** Viewport in dp; default both 360×640 and 1280×800. */
   ecran?: { latime: number; inaltime: number };
   ruleaza(ctx: ContextScena): Promise<void>;
 }

@@ -1,10 +1,9 @@
 // The Inbox view: busy, not analysed, or the results of the last analysis.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Pifo } from '../../pifo';
-import { Butonul } from '../vederi';
-import { VERDE } from '../culori';
+import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
 import { Rezultate } from './Rezultate';
 import type { StareAcasa } from './useAcasa';
 
@@ -30,13 +29,7 @@ function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null
     <View style={_stil.coloana}>
       <Pifo latura={190} finala={false} />
       <View style={_stil.bara}>
-        <ProgressBar
-          style={_stil.linieBara}
-          color={VERDE}
-          indeterminate={fractie === null}
-          progress={fractie ?? 0}
-          accessibilityLabel="progres"
-        />
+        <BaraProgres fractie={fractie} eticheta="Progres" testID="progres" />
       </View>
       <Text variant="bodyLarge" style={_stil.centrat}>
         {progres}
@@ -66,11 +59,18 @@ function _Neanalizat({ analizeaza }: { analizeaza: () => void }) {
 }
 
 const _stil = StyleSheet.create({
-  coloana: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  // The toolkit's bar fills its parent's height on the web: the box sets its size.
-  bara: { width: 240, height: 6 },
-  linieBara: { height: 6, borderRadius: 3 },
+  coloana: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: LATIME_CONTINUT,
+    alignSelf: 'center',
+  },
+  bara: { width: 240 },
   centrat: { textAlign: 'center' },
-  gri: { color: '#757575' },
+  gri: { color: '#616161' },
   buton: { alignSelf: 'stretch' },
 });

@@ -72,7 +72,7 @@ const _stil = StyleSheet.create({
   continut: { padding: 16, paddingBottom: 32 },
   sectiune: { gap: 4 },
   titlu: { fontWeight: 'bold' },
-  gri: { color: '#757575' },
+  gri: { color: '#616161' },
   nimic: { marginTop: 8, color: '#424242' },
   intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   textIntrare: { flex: 1, paddingVertical: 6 },

@@ -1,14 +1,15 @@
 // The results of an analysis: the summary, the sender list and the apply button.
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
-import { RandExpeditor } from '../RandExpeditor';
+import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
 import type { Bifa } from '../bifa';
 import { PORTOCALIU, ROSU, VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
 import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule';
 import { cuOpacitate } from './opacitate';
+import { LATIME_CONTINUT } from '../vederi';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
@@ -23,6 +24,13 @@ export interface PropsRezultate {
 }
 
 const _cheie = (g: Grup) => g.cheie;
+// Rows of one height: the list knows where every row is without drawing it, so
+// its scrollbar is true from the start and a fling lands at once.
+const _asezare = (_: ArrayLike<Grup> | null | undefined, i: number) => ({
+  length: INALTIME_RAND,
+  offset: INALTIME_RAND * i,
+  index: i,
+});
 const _NOTA_YAHOO =
   'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
 
@@ -39,7 +47,7 @@ export function Rezultate(p: PropsRezultate) {
   );
 
   return (
-    <View style={_stil.umple} pointerEvents={p.inert ? 'none' : 'auto'}>
+    <View style={_stil.coloana} pointerEvents={p.inert ? 'none' : 'auto'}>
       <View style={_stil.sumar}>
         <Text variant="titleLarge" style={_stil.total}>{`${sumar.total} mailuri în Inbox`}</Text>
         <Text variant="bodyMedium" style={_stil.subtitlu}>
@@ -76,11 +84,12 @@ export function Rezultate(p: PropsRezultate) {
         extraData={bife}
         keyExtractor={_cheie}
         renderItem={rand}
+        getItemLayout={_asezare}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        updateCellsBatchingPeriod={30}
-        contentContainerStyle={_stil.lista}
+        maxToRenderPerBatch={24}
+        windowSize={11}
+        updateCellsBatchingPeriod={16}
+        removeClippedSubviews={Platform.OS !== 'web'}
       />
       {bife.size > 0 && (
         <View style={_stil.jos}>
@@ -103,6 +112,7 @@ export function Rezultate(p: PropsRezultate) {
 
 const _stil = StyleSheet.create({
   umple: { flex: 1 },
+  coloana: { flex: 1, width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center' },
   sumar: {
     marginHorizontal: 8,
     marginTop: 8,
@@ -117,8 +127,8 @@ const _stil = StyleSheet.create({
   subtitlu: { color: '#424242' },
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   eticheta: { fontSize: 13, marginVertical: 6 },
-  nota: { color: '#757575', marginTop: 8 },
-  lista: { paddingVertical: 4 },
+  nota: { color: '#616161', marginTop: 8 },
+
   jos: { paddingHorizontal: 8, paddingVertical: 6 },
   continutAplica: { height: 44 },
 });

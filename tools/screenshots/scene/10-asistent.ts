@@ -57,14 +57,6 @@ export const scene: Scena[] = [
     },
   },
   {
-    nume: 'asistent-tableta',
-    ecran: { latime: 1024, inaltime: 768 },
-    async ruleaza(ctx) {
-      await _laPagina3(ctx, 'Gmail');
-      await ctx.poza('asistent-tableta-parola-gmail');
-    },
-  },
-  {
     nume: 'spatiu-google',
     async ruleaza(ctx) {
       // A stored Gmail account opens the home screen; the guide is in the settings.

@@ -98,7 +98,7 @@ export const scene: Scena[] = [
       await randuri.nth(1).getByText('Șterge + blochează', { exact: true }).click();
       await ctx.poza('acasa-bife');
       // Rows are built as they scroll in: look further down for a protected sender, for the warning.
-      const protejat = randuri.filter({ hasText: '🔒 important' }).first();
+      const protejat = randuri.filter({ hasText: 'important' }).first();
       await ctx.pagina.mouse.move(180, 420);
       for (let i = 0; i < 60 && (await protejat.count()) === 0; i++) {
         await ctx.pagina.mouse.wheel(0, 500);
