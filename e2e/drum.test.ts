@@ -7,6 +7,7 @@ import { pornesteDovecot, type Dovecot, type MesajGasit } from '../test/support/
 import { construiesteWeb } from '../tools/demo/web';
 import { pornestePunte, type Punte } from '../tools/punte/punte';
 import { ADRESA, CHEIE_BLOCATA, MESAJE_COS, MESAJE_INBOX, NR_ARUNCATE, PAROLA, PAROLA_TASTATA, TOTAL_INBOX } from './support/cutie';
+import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
@@ -51,6 +52,12 @@ afterEach(() => {
 const buton = (nume: string) => butonPe(pagina, nume);
 const text = (t: string | RegExp) => textPe(pagina, t);
 
+/** The standard audit finds nothing serious on what is shown (after a dialog's entrance has ended). */
+async function fara(ecran: string): Promise<void> {
+  await pagina.waitForTimeout(400);
+  expect({ ecran, incalcari: await incalcariGrave(pagina) }).toEqual({ ecran, incalcari: [] });
+}
+
 describe('the road of the main use', () => {
   it('first run: the wizard refuses a wrong password, then logs in and lands on the home screen', async () => {
     await text('Îți golim Inbox-ul, direct din telefon').waitFor();
@@ -73,15 +80,23 @@ describe('the road of the main use', () => {
     await buton('Verifică Inbox-ul').click();
     await text(`${TOTAL_INBOX} mailuri în Inbox`).waitFor();
     await expect(pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).isVisible()).resolves.toBe(true);
+    await fara('rezultatele');
   });
 
   it('ticks the adverts and blocks one group, then applies after confirming', async () => {
     await buton('Bifează reclamele').click();
-    await pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).getByText('Șterge + blochează', { exact: true }).click();
+    await pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
+    await fara('rezultatele cu alegeri');
     await pagina.getByTestId('aplica').click();
     await text(`${NR_ARUNCATE} mailuri merg în Coș`).waitFor();
+    await fara('confirmarea');
+    // Escape answers no, as "Renunț" does: the choices stay.
+    await pagina.keyboard.press('Escape');
+    await text(`${NR_ARUNCATE} mailuri merg în Coș`).waitFor({ state: 'detached' });
+    await pagina.getByTestId('aplica').click();
     await buton('Aruncă în Coș').click();
     await text(`Gata: ${NR_ARUNCATE} mailuri sunt în Coș.`).waitFor({ timeout: 60_000 });
+    await fara('dialogul de la sfârșit');
     await buton('Mulțumesc, Pifo!').click();
     await text(`${TOTAL_INBOX - NR_ARUNCATE} mailuri în Inbox`).waitFor();
   });

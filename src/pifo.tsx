@@ -101,5 +101,5 @@ const _stil = StyleSheet.create({
   dialog: { alignSelf: 'center' },
   continut: { alignItems: 'center', gap: 12 },
   gata: { fontWeight: '700', textAlign: 'center' },
-  gri: { textAlign: 'center', color: '#6B6B6B' },
+  gri: { textAlign: 'center', color: '#555555' },
 });

@@ -9,6 +9,7 @@ import { GazdaDialoguri } from '../dialoguri';
 import { ecranul, primaRuta } from './ecrane';
 import { StivaEcrane } from './navigare';
 import type { Ruta } from './rute';
+import { SETARI_PAPER } from './iconita';
 import { tema } from './tema';
 
 export const TITLU = 'Tidora Mail';
@@ -22,7 +23,7 @@ export function Aplicatia({ stare }: { stare: Stare }) {
   const ecran = useCallback((r: Ruta) => ecranul(r, stare), [stare]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={SETARI_PAPER}>
         <View style={[_stil.umple, { backgroundColor: tema.colors.background }]}>
           <StivaEcrane primul={primul} ecran={ecran} />
         </View>

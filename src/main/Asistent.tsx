@@ -1,13 +1,13 @@
 // The setup wizard: four pages that lead to one account, tested by a real
 // login before it is stored.
 import React from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
 import { Pifo } from '../pifo';
 import { PORTOCALIU, ROSU, VERDE } from './culori';
-import { BaraProgres, Butonul, Linie, PasNumerotat, type NumeIconita } from './vederi';
+import { BaraProgres, Butonul, LATIME_CONTINUT, Linie, PasNumerotat, type NumeIconita } from './vederi';
 import { RandPagini } from './asistent/randPagini';
 import { NR_PAGINI, useAsistent } from './asistent/useAsistent';
 
@@ -18,26 +18,34 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
   const w = useAsistent(stare, primaOara);
   const margini = useSafeAreaInsets();
   const { pas, texte } = w;
+  // The mascot gives way on a short screen, so the welcome lines stay close to their button.
+  const { height } = useWindowDimensions();
+  const laturaPifo = Math.round(Math.min(210, Math.max(120, height - 480)));
 
+  // The page's content scrolls; its bottom control stays in view under it, so
+  // the main button shows without scrolling also on a short phone screen.
   const _pagina = (titlu: string, continut: React.ReactNode, { jos }: { jos?: React.ReactNode } = {}) => (
-    <ScrollView
-      contentContainerStyle={[_stil.pagina, { paddingBottom: 24 + margini.bottom }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text variant="bodyMedium" style={_stil.linieDePas}>{`Pasul ${pas + 1} din ${NR_PAGINI}`}</Text>
-      <Text variant="headlineSmall" accessibilityRole="header" style={_stil.titluPagina}>
-        {titlu}
-      </Text>
-      {continut}
-      {jos}
-    </ScrollView>
+    <View style={_stil.ecran}>
+      <ScrollView contentContainerStyle={_stil.pagina} keyboardShouldPersistTaps="handled" {..._deruleazaCuTastatura(titlu)}>
+        <Text variant="bodyMedium" style={_stil.linieDePas}>{`Pasul ${pas + 1} din ${NR_PAGINI}`}</Text>
+        <Text variant="headlineSmall" accessibilityRole="header" style={_stil.titluPagina}>
+          {titlu}
+        </Text>
+        {continut}
+      </ScrollView>
+      {jos && (
+        <View style={[_stil.jos, { paddingBottom: 12 + margini.bottom }]}>
+          <View style={_stil.coloanaJos}>{jos}</View>
+        </View>
+      )}
+    </View>
   );
 
   const _bunVenit = () =>
     _pagina(
       'Îți golim Inbox-ul, direct din telefon',
       <>
-        <Pifo latura={210} finala={false} />
+        <Pifo latura={laturaPifo} finala={false} />
         {_LINII.map(([iconita, text]) => (
           <Linie key={iconita} iconita={iconita} text={text} />
         ))}
@@ -150,14 +158,24 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
   return (
     <View style={_stil.ecran}>
       <Appbar.Header mode="small" elevated={false}>
-        {pas > 0 && <Appbar.BackAction onPress={w.inapoi} />}
-        {sageataInchide && <Appbar.BackAction onPress={w.inchide} />}
+        {/* The toolkit's own back action draws an icon that the browser exposes as an image without a name. */}
+        {pas > 0 && <Appbar.Action icon="arrow-left" accessibilityLabel="Înapoi" onPress={w.inapoi} />}
+        {sageataInchide && <Appbar.Action icon="arrow-left" accessibilityLabel="Înapoi" onPress={w.inchide} />}
         <Appbar.Content title={primaOara ? 'Tidora Mail' : 'Adaugă un cont'} />
       </Appbar.Header>
       <BaraProgres fractie={(pas + 1) / NR_PAGINI} eticheta={`Pasul ${pas + 1} din ${NR_PAGINI}`} testID="progres-asistent" subtire />
       <RandPagini pas={pas}>{[_bunVenit(), _ceMail(), _parolaAplicatii(), _adresa()]}</RandPagini>
     </View>
   );
+}
+
+/**
+ * In the browser a page that scrolls may hold no control of its own (its
+ * button sits under it): the page itself takes the focus then, so the keys
+ * can scroll it, and it is named by its title.
+ */
+function _deruleazaCuTastatura(titlu: string): object {
+  return Platform.OS === 'web' ? { focusable: true, role: 'region', 'aria-label': titlu } : {};
 }
 
 const _LINII: readonly (readonly [NumeIconita, string])[] = [
@@ -206,7 +224,9 @@ function _CardDoiPasi({ apasat }: { apasat: () => void }) {
 
 const _stil = StyleSheet.create({
   ecran: { flex: 1 },
-  pagina: { paddingHorizontal: 24, paddingTop: 20, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  pagina: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 20, gap: 14, maxWidth: LATIME_CONTINUT, width: '100%', alignSelf: 'center' },
+  jos: { paddingTop: 12, paddingHorizontal: 24, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C9D6D1' },
+  coloanaJos: { maxWidth: LATIME_CONTINUT - 48, width: '100%', alignSelf: 'center' },
   linieDePas: { color: '#616161' },
   titluPagina: { fontWeight: '700' },
   coloanaButoane: { gap: 12, alignItems: 'stretch' },

@@ -4,6 +4,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { arataDialog, latimeDialog } from '../dialoguri';
+import { textPe } from './contrast';
 
 export interface Intrebare {
   titlu: string;
@@ -40,7 +41,7 @@ function _DialogIntrebare({ q, inchide }: { q: Intrebare; inchide: (da?: boolean
           <Button
             mode="contained"
             buttonColor={q.culoare}
-            textColor={q.culoare ? '#FFFFFF' : undefined}
+            textColor={q.culoare ? textPe(q.culoare) : undefined}
             onPress={() => inchide(true)}
             testID="confirma"
           >

@@ -9,6 +9,7 @@ import { Bifa, CULOARE_BIFA, ORDINE_BIFE, TEXT_BIFA } from './bifa';
 import { PORTOCALIU } from './culori';
 import { Eticheta, type NumeIconita } from './vederi';
 import { cuOpacitate } from './acasa/opacitate';
+import { peAlb, textLizibil } from './contrast';
 
 const _ALBASTRU = '#1565C0';
 const _TEAL = '#00796B';
@@ -52,7 +53,7 @@ function _Alegere({ text, culoare, selectat, apasat }: { text: string; culoare: 
         {text}
       </Text>
       <View style={_stil.etichetaChip} pointerEvents="none">
-        <Text numberOfLines={1} style={[_stil.textChip, selectat && [_stil.gros, { color: culoare }]]}>
+        <Text numberOfLines={1} style={[_stil.textChip, selectat && [_stil.gros, { color: textLizibil(culoare, peAlb(culoare, 0.18)) }]]}>
           {text}
         </Text>
       </View>

@@ -1,9 +1,10 @@
 // Small views that several screens share.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { VERDE } from './culori';
+import { peAlb, textLizibil } from './contrast';
 
 /** A MaterialCommunityIcons name. */
 export type NumeIconita = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -115,7 +116,7 @@ export function Eticheta({ text, culoare, iconita }: { text: string; culoare: st
       {/* A tinted layer works for any colour form, not just hex. */}
       <View style={[StyleSheet.absoluteFill, _stil.fondEticheta, { backgroundColor: culoare }]} />
       {iconita && <Icon source={iconita} size={12} color={culoare} />}
-      <Text style={[_stil.textEticheta, { color: culoare }]}>{text}</Text>
+      <Text style={[_stil.textEticheta, { color: textLizibil(culoare, peAlb(culoare, 0.12)) }]}>{text}</Text>
     </View>
   );
 }
@@ -163,15 +164,27 @@ export function BaraProgres({
 
 function _Nedeterminat() {
   const v = useRef(new Animated.Value(0)).current;
+  const [latime, setLatime] = useState(0);
   useEffect(() => {
     const bucla = Animated.loop(
-      Animated.timing(v, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver: false, isInteraction: false }),
+      Animated.timing(v, {
+        toValue: 1,
+        duration: 1400,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: _DRIVER_NATIV,
+        isInteraction: false,
+      }),
     );
     bucla.start();
     return () => bucla.stop();
   }, [v]);
-  const left = v.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
-  return <Animated.View style={[_stil.umplere, _stil.segment, { left }]} />;
+  // A segment 40 % wide runs in from the left and out at the right.
+  const translateX = v.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * latime, latime] });
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={(e) => setLatime(e.nativeEvent.layout.width)}>
+      <Animated.View style={[_stil.umplere, _stil.segment, { transform: [{ translateX }] }]} />
+    </View>
+  );
 }
 
 /** A bold section heading. */
@@ -241,7 +254,7 @@ const _stil = StyleSheet.create({
   bara: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#CFE6DF', alignSelf: 'stretch' },
   baraSubtire: { height: 4, overflow: 'hidden', backgroundColor: '#CFE6DF', alignSelf: 'stretch' },
   umplere: { height: '100%', backgroundColor: VERDE },
-  segment: { position: 'absolute', top: 0, width: '40%' },
+  segment: { position: 'absolute', top: 0, left: 0, width: '40%' },
   eticheta: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Expeditor, Grup } from '../../src/motor';
 import { Bifa } from '../../src/main/bifa';
+import { peAlb, raportContrast } from '../../src/main/contrast';
 import { RandExpeditor } from '../../src/main/RandExpeditor';
 import { Rezultate, type PropsRezultate } from '../../src/main/acasa/Rezultate';
 import { cifreButon, cuReclameleBifate, dupaCheie, faraMutate, lucru, textButon } from '../../src/main/acasa/calcule';
@@ -102,7 +103,11 @@ describe('RandExpeditor', () => {
     const [sterge, , carantina] = screen.getAllByTestId('alegere').map((c) => StyleSheet.flatten(c.props.style));
     expect(carantina).toMatchObject({ backgroundColor: 'rgba(224, 138, 0, 0.18)', borderColor: '#E08A00' });
     expect(sterge).toMatchObject({ backgroundColor: 'transparent', borderColor: '#DDDDDD' });
-    expect(StyleSheet.flatten(screen.getByText('Carantină').props.style)).toMatchObject({ color: '#E08A00', fontWeight: 'bold' });
+    const textAles = StyleSheet.flatten(screen.getByText('Carantină').props.style);
+    expect(textAles.fontWeight).toBe('bold');
+    // The orange itself is too pale to read on its tint: the text is a darker orange, the border the orange.
+    expect(raportContrast(String(textAles.color), peAlb('#E08A00', 0.18))).toBeGreaterThanOrEqual(4.5);
+    expect(String(textAles.color)).not.toBe('#1D1B20');
     expect(StyleSheet.flatten(screen.getByText('Șterge').props.style).color).not.toBe('#C62828');
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual([]);

@@ -93,13 +93,13 @@ describe('Asistent in first-run mode', () => {
     expect(screen.getByText('Tidora Mail')).toBeTruthy();
     expect(_pas(1)).toBeTruthy();
     expect(_progres().props.accessibilityValue).toMatchObject({ now: 25 });
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Înapoi' })).toBeNull();
     expect(screen.getByText('Îți golim Inbox-ul, direct din telefon')).toBeTruthy();
 
     _apasa('Să începem');
     expect(_pas(2)).toBeTruthy();
     expect(screen.getByText('Ce mail ai?')).toBeTruthy();
-    _apasa('Back');
+    _apasa('Înapoi');
     expect(_pas(1)).toBeTruthy();
     _apasa('Să începem');
     _apasa('Gmail');
@@ -111,8 +111,8 @@ describe('Asistent in first-run mode', () => {
     expect(screen.getByTestId('camp-adresa').props.placeholder).toBe('nume@gmail.com');
 
     _scrie('ana@gmail.com', _PAROLA);
-    _apasa('Back');
-    _apasa('Back');
+    _apasa('Înapoi');
+    _apasa('Înapoi');
     _apasa('Gmail');
     fireEvent.press(screen.getByText('Am parola, Următorul →'));
     expect(screen.getByTestId('camp-adresa').props.value).toBe('ana@gmail.com');
@@ -314,7 +314,7 @@ describe('Asistent page 3', () => {
     _apasa('Să începem');
     _apasa('Gmail');
     expect(screen.getByText('Dacă îți cere, intră în contul tău Google.')).toBeTruthy();
-    _apasa('Back');
+    _apasa('Înapoi');
     _apasa('Yahoo');
     expect(screen.getByText('Dacă îți cere, intră în contul tău Yahoo.')).toBeTruthy();
     expect(screen.queryByText('Scrie că „setarea nu este disponibilă”?')).toBeNull();
@@ -341,7 +341,7 @@ describe('Asistent in add mode', () => {
     randeazaEcran(<_Setari stare={_stare} />, _stare);
     expect(await screen.findByText('Adaugă un cont')).toBeTruthy();
     expect(_pas(1)).toBeTruthy();
-    _apasa('Back');
+    _apasa('Înapoi');
     expect(await screen.findByText('închis cu undefined')).toBeTruthy();
     expect(await _stocat()).toEqual([]);
   });
@@ -369,7 +369,7 @@ describe('Asistent while the login is slow', () => {
     _scrie('ana@gmail.com', _PAROLA);
     _apasa('Gata, intră');
     expect(screen.getByLabelText('Verific contul')).toBeTruthy();
-    _apasa('Back');
+    _apasa('Înapoi');
     expect(_pas(3)).toBeTruthy();
     expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
   });

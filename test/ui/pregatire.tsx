@@ -12,6 +12,7 @@ import { ecranul } from '../../src/main/ecrane';
 import { FurnizorMotor, motorImplicit, type FaMotor } from '../../src/main/fabricaMotor';
 import { StivaEcrane } from '../../src/main/navigare';
 import type { Ruta } from '../../src/main/rute';
+import { SETARI_PAPER } from '../../src/main/iconita';
 import { tema } from '../../src/main/tema';
 
 const _METRICI = {
@@ -22,7 +23,7 @@ const _METRICI = {
 export function Cadru({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={_METRICI}>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={SETARI_PAPER}>
         {children}
         <GazdaDialoguri />
       </PaperProvider>

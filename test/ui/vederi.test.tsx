@@ -78,18 +78,21 @@ describe('PasNumerotat and Eticheta', () => {
     expect(screen.getByText('Bifează ce nu mai vrei.')).toBeTruthy();
   });
 
-  it('writes the tag in its colour over a 12 % tint of it', () => {
+  it.each([
+    ['a dark colour as it is', '#1565C0', '#1565C0'],
+    ['a pale one darkened to be read', '#E08A00', '#9C6000'],
+  ])('writes the tag over a 12 % tint of its colour, the text in %s', (_, culoare, textAsteptat) => {
     render(
       <Cadru>
-        <Eticheta text="reclamă" culoare="#E08A00" />
+        <Eticheta text="reclamă" culoare={culoare} />
       </Cadru>,
     );
     const text = screen.getByText('reclamă');
-    expect(StyleSheet.flatten(text.props.style).color).toBe('#E08A00');
+    expect(StyleSheet.flatten(text.props.style).color).toBe(textAsteptat);
     const straturi = screen
       .UNSAFE_getAllByType(View)
       .map((v) => StyleSheet.flatten(v.props.style))
-      .filter((s) => s?.backgroundColor === '#E08A00');
+      .filter((s) => s?.backgroundColor === culoare);
     expect(straturi).toEqual([expect.objectContaining({ opacity: 0.12 })]);
   });
 });

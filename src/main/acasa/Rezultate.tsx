@@ -9,6 +9,7 @@ import { PORTOCALIU, ROSU, VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
 import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule';
 import { cuOpacitate } from './opacitate';
+import { textPe } from '../contrast';
 import { LATIME_CONTINUT } from '../vederi';
 
 export interface PropsRezultate {
@@ -97,7 +98,7 @@ export function Rezultate(p: PropsRezultate) {
             mode="contained"
             icon={cifre.arunca > 0 ? 'delete' : 'clock-outline'}
             buttonColor={cifre.arunca > 0 ? ROSU : PORTOCALIU}
-            textColor="#FFFFFF"
+            textColor={textPe(cifre.arunca > 0 ? ROSU : PORTOCALIU)}
             contentStyle={_stil.continutAplica}
             onPress={p.aplica}
             testID="aplica"

@@ -94,8 +94,8 @@ export const scene: Scena[] = [
       // The advert senders ticked at once, then a few choices by hand.
       await ctx.apasa('Bifează reclamele');
       const randuri = ctx.pagina.locator('[data-testid^="rand-"]');
-      await randuri.nth(0).getByText('Carantină', { exact: true }).click();
-      await randuri.nth(1).getByText('Șterge + blochează', { exact: true }).click();
+      await randuri.nth(0).getByRole('button', { name: 'Carantină', exact: true }).click();
+      await randuri.nth(1).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
       await ctx.poza('acasa-bife');
       // Rows are built as they scroll in: look further down for a protected sender, for the warning.
       const protejat = randuri.filter({ hasText: 'important' }).first();
@@ -106,7 +106,7 @@ export const scene: Scena[] = [
       }
       if ((await protejat.count()) > 0) {
         await protejat.scrollIntoViewIfNeeded();
-        await protejat.getByText('Șterge', { exact: true }).click();
+        await protejat.getByRole('button', { name: 'Șterge', exact: true }).click();
         await ctx.pagina.waitForTimeout(600);
         await ctx.poza('acasa-lista-protejat');
       }
