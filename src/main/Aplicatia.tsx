@@ -8,7 +8,7 @@ import type { Stare } from '../stare';
 import { GazdaDialoguri } from '../dialoguri';
 import { ecranul, primaRuta } from './ecrane';
 import { StivaEcrane } from './navigare';
-import type { Ruta } from './rute';
+import { NUME_RUTE, type Ruta } from './rute';
 import { SETARI_PAPER } from './iconita';
 import { tema } from './tema';
 
@@ -25,7 +25,7 @@ export function Aplicatia({ stare }: { stare: Stare }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tema} settings={SETARI_PAPER}>
         <View style={[_stil.umple, { backgroundColor: tema.colors.background }]}>
-          <StivaEcrane primul={primul} ecran={ecran} />
+          <StivaEcrane nume={NUME_RUTE} primul={primul} ecran={ecran} />
         </View>
         <GazdaDialoguri />
       </PaperProvider>

@@ -1,8 +1,17 @@
-// A minimal screen stack over routes (plain values the root turns into screens):
-// replace a screen, push one that closes with a value. Screens under the top
-// one stay mounted (their state is kept) but hidden.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+// The screen stack: React Navigation's native stack (the platform's own back
+// gesture and transitions), driven by routes, plain values the root turns into
+// screens. On top of it, what the screens need: replace a screen, and push one
+// that closes with a value the pusher waits for.
+import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type LinkingOptions,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export interface Navigare<R> {
   /** Replaces this screen; there is no way back to it. */
@@ -15,12 +24,18 @@ export interface Navigare<R> {
   readonly poateInchide: boolean;
 }
 
-interface _Ecran {
-  id: number;
-  ruta: unknown;
-  rezolva?: (v: unknown) => void;
+/** What a route is: a name, and any plain values its screen is built from. */
+export type RutaCuNume = { nume: string };
+
+/** The parameters each stack entry carries: its route, and the waiter it answers, if any. */
+interface _Parametri {
+  ruta: RutaCuNume;
+  asteptare?: number;
 }
 
+type _Lista = Record<string, _Parametri>;
+
+const _Stiva = createNativeStackNavigator<_Lista>();
 const _ContextNavigare = createContext<Navigare<unknown> | null>(null);
 
 /** The navigation of the screen this is called in; `R` is the stack's route type. */
@@ -42,101 +57,99 @@ export function useMontat(): React.RefObject<boolean> {
   return montat;
 }
 
-let _urmatorId = 1;
+// The callers waiting on pushed screens, by the number their screen carries.
+// A waiter is answered when the last screen carrying its number leaves the
+// stack, however it leaves: a close with a value, the back arrow or gesture.
+let _urmatoareaAsteptare = 1;
+const _asteptari = new Map<number, { rezolva: (v: unknown) => void; valoare?: unknown; predata: boolean }>();
 
-export interface PropsStiva<R> {
+/**
+ * In the browser every screen pushed is an entry of the browser's history, so
+ * its back button closes the screen as the back arrow does. The address names
+ * the screen on top and carries nothing else; a reload always starts on the
+ * first screen the stored accounts call for, never on an address.
+ */
+const _ISTORIC_WEB: LinkingOptions<_Lista> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (stare) => {
+    const rute = stare.routes;
+    return rute.length <= 1 ? '/' : `/${rute[rute.length - 1].name}`;
+  },
+};
+
+export interface PropsStiva<R extends RutaCuNume> {
+  /** Every route name the stack may show. */
+  nume: readonly R['nume'][];
   primul: R;
   /** The route table: the screen of each route. */
   ecran: (ruta: R) => React.ReactElement;
 }
 
-export function StivaEcrane<R>({ primul, ecran }: PropsStiva<R>) {
-  const [stiva, setStiva] = useState<_Ecran[]>(() => [{ id: _urmatorId++, ruta: primul }]);
-  // The stack as last changed: the back gesture must answer at once whether it
-  // took the press, before React has drawn the previous change.
-  const curenta = useRef(stiva);
-
-  const schimba = useCallback((f: (s: _Ecran[]) => _Ecran[]) => {
-    curenta.current = f(curenta.current);
-    setStiva(curenta.current);
-  }, []);
-
-  const inchideId = useCallback(
-    (id: number, valoare?: unknown) => {
-      const s = curenta.current;
-      const i = s.findIndex((e) => e.id === id);
-      if (i <= 0) return;
-      schimba((t) => t.filter((e) => e.id !== id));
-      s[i].rezolva?.(valoare);
-    },
-    [schimba],
-  );
-
-  useEffect(() => {
-    const abonare = BackHandler.addEventListener('hardwareBackPress', () => {
-      const s = curenta.current;
-      if (s.length <= 1) return false;
-      inchideId(s[s.length - 1].id);
-      return true;
-    });
-    return () => abonare.remove();
-  }, [inchideId]);
-
+export function StivaEcrane<R extends RutaCuNume>({ nume, primul, ecran }: PropsStiva<R>) {
+  // Chosen once: later moves are the screens' own.
+  const [prima] = React.useState(primul);
   return (
-    <View style={_stil.umple}>
-      {stiva.map((e, i) => (
-        <_EcranInStiva
-          key={e.id}
-          ecran={e}
-          fa={ecran as (ruta: unknown) => React.ReactElement}
-          pozitie={i}
-          vizibil={i === stiva.length - 1}
-          schimba={schimba}
-          inchideId={inchideId}
-        />
-      ))}
-    </View>
+    <NavigationContainer documentTitle={{ enabled: false }} linking={Platform.OS === 'web' ? _ISTORIC_WEB : undefined}>
+      <_Stiva.Navigator initialRouteName={prima.nume} screenOptions={{ headerShown: false }}>
+        {nume.map((n) => (
+          <_Stiva.Screen key={n} name={n} initialParams={n === prima.nume ? { ruta: prima } : undefined}>
+            {() => <_Ecran fa={ecran as (ruta: RutaCuNume) => React.ReactElement} />}
+          </_Stiva.Screen>
+        ))}
+      </_Stiva.Navigator>
+    </NavigationContainer>
   );
 }
 
-function _EcranInStiva({
-  ecran,
-  fa,
-  pozitie,
-  vizibil,
-  schimba,
-  inchideId,
-}: {
-  ecran: _Ecran;
-  fa: (ruta: unknown) => React.ReactElement;
-  pozitie: number;
-  vizibil: boolean;
-  schimba: (f: (s: _Ecran[]) => _Ecran[]) => void;
-  inchideId: (id: number, valoare?: unknown) => void;
-}) {
+function _Ecran({ fa }: { fa: (ruta: RutaCuNume) => React.ReactElement }) {
+  const navigatie = useNavigation<NativeStackNavigationProp<_Lista>>();
+  const { params } = useRoute<RouteProp<_Lista>>();
+  const { ruta, asteptare } = params;
+
+  useEffect(
+    () => () => {
+      if (asteptare === undefined) return;
+      const a = _asteptari.get(asteptare);
+      if (!a) return;
+      // Replaced: the screen that took this one's place answers instead.
+      if (a.predata) {
+        a.predata = false;
+        return;
+      }
+      _asteptari.delete(asteptare);
+      a.rezolva(a.valoare);
+    },
+    [asteptare],
+  );
+
+  const poateInchide = navigatie.canGoBack();
   const navigare = useMemo<Navigare<unknown>>(
     () => ({
-      // The new screen inherits the waiting caller: it answers in the old one's place.
-      inlocuieste: (ruta) => schimba((s) => s.map((e) => (e.id === ecran.id ? { ...e, id: _urmatorId++, ruta } : e))),
-      impinge: <T,>(ruta: unknown) =>
-        new Promise<T | undefined>((rezolva) =>
-          schimba((s) => [...s, { id: _urmatorId++, ruta, rezolva: rezolva as (v: unknown) => void }]),
-        ),
-      inchide: (valoare) => inchideId(ecran.id, valoare),
-      poateInchide: pozitie > 0,
+      inlocuieste: (r) => {
+        const a = asteptare === undefined ? undefined : _asteptari.get(asteptare);
+        if (a) a.predata = true;
+        const noua = r as RutaCuNume;
+        navigatie.replace(noua.nume, { ruta: noua, asteptare });
+      },
+      impinge: <T,>(r: unknown) =>
+        new Promise<T | undefined>((rezolva) => {
+          const numar = _urmatoareaAsteptare++;
+          _asteptari.set(numar, { rezolva: rezolva as (v: unknown) => void, predata: false });
+          const noua = r as RutaCuNume;
+          navigatie.push(noua.nume, { ruta: noua, asteptare: numar });
+        }),
+      inchide: (valoare) => {
+        if (!navigatie.canGoBack()) return;
+        const a = asteptare === undefined ? undefined : _asteptari.get(asteptare);
+        if (a) a.valoare = valoare;
+        navigatie.goBack();
+      },
+      poateInchide,
     }),
-    [ecran.id, pozitie, schimba, inchideId],
+    [navigatie, asteptare, poateInchide],
   );
   // Built once per route: a change of the stack must not redraw the screens under it.
-  const element = useMemo(() => fa(ecran.ruta), [fa, ecran.ruta]);
-  return (
-    <View style={[_stil.umple, !vizibil && _stil.ascuns]} pointerEvents={vizibil ? 'auto' : 'none'}>
-      <_ContextNavigare.Provider value={navigare}>{element}</_ContextNavigare.Provider>
-    </View>
-  );
+  const element = useMemo(() => fa(ruta), [fa, ruta]);
+  return <_ContextNavigare.Provider value={navigare}>{element}</_ContextNavigare.Provider>;
 }
-
-const _stil = StyleSheet.create({
-  umple: { flex: 1 },
-  ascuns: { display: 'none' },
-});

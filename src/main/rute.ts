@@ -7,6 +7,9 @@ export type Ruta =
   /** `primaOara`: the wizard is the first screen, and replaces itself with the home screen when done. */
   | { nume: 'asistent'; primaOara: boolean };
 
+/** Every route name, for the stack to know its screens. */
+export const NUME_RUTE: readonly Ruta['nume'][] = ['acasa', 'asistent'];
+
 export type NavigareAplicatie = Navigare<Ruta>;
 
 export function useNavigare(): NavigareAplicatie {

@@ -11,7 +11,7 @@ import type { Stare } from '../../src/stare';
 import { ecranul } from '../../src/main/ecrane';
 import { FurnizorMotor, motorImplicit, type FaMotor } from '../../src/main/fabricaMotor';
 import { StivaEcrane } from '../../src/main/navigare';
-import type { Ruta } from '../../src/main/rute';
+import { NUME_RUTE, type Ruta } from '../../src/main/rute';
 import { SETARI_PAPER } from '../../src/main/iconita';
 import { tema } from '../../src/main/tema';
 
@@ -31,7 +31,8 @@ export function Cadru({ children }: { children: React.ReactNode }) {
   );
 }
 
-type _RutaTest = Ruta | React.ReactElement;
+/** The screen under test is a route of its own, beside the app's. */
+type _RutaTest = Ruta | { nume: 'test' };
 
 /**
  * Renders `ecran` as the first screen of a stack, inside the root's providers;
@@ -39,14 +40,14 @@ type _RutaTest = Ruta | React.ReactElement;
  */
 export function randeazaEcran(ecran: React.ReactElement, stare?: Stare, faMotor: FaMotor = motorImplicit): RenderResult {
   const ecranPentru = (r: _RutaTest): React.ReactElement => {
-    if (React.isValidElement(r)) return r;
+    if (r.nume === 'test') return ecran;
     if (!stare) throw new Error(`randeazaEcran: ruta „${r.nume}” cere o stare`);
     return ecranul(r, stare);
   };
   return render(
     <Cadru>
       <FurnizorMotor value={faMotor}>
-        <StivaEcrane<_RutaTest> primul={ecran} ecran={ecranPentru} />
+        <StivaEcrane<_RutaTest> nume={['test', ...NUME_RUTE]} primul={{ nume: 'test' }} ecran={ecranPentru} />
       </FurnizorMotor>
     </Cadru>,
   );

@@ -30,4 +30,17 @@ export const scene: Scena[] = [
       await ctx.poza('setari-jurnal');
     },
   },
+  {
+    nume: 'setari-conturi',
+    async ruleaza(ctx) {
+      await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify([{ email: 'ana.popescu@gmail.com' }]) } });
+      await ctx.pagina.getByTestId('fila-setari').click();
+      await ctx.apasaText('Adaugă un cont');
+      await ctx.poza('setari-adauga-cont');
+      await ctx.apasa('Înapoi');
+      // The removal question, with the pointer still on the bin button.
+      await ctx.apasa('Scoate contul din aplicație');
+      await ctx.poza('setari-scoate-contul');
+    },
+  },
 ];

@@ -1,6 +1,7 @@
-// Every screen of the browser preview against the standard accessibility
-// audit, and the keyboard's way through it: Tab stays on the wizard page in
-// view, Escape closes a dialog as its cancel action does.
+// The screens of the browser preview without a mail server: the standard
+// accessibility audit on each, the keyboard's way through them (Tab stays on
+// the wizard page in view, Escape closes a dialog as its cancel does), and the
+// browser's back button over a pushed screen.
 import type { Browser, Page } from 'playwright-core';
 import { construiesteWeb } from '../tools/demo/web';
 import { servesteDosar, type Servitor } from '../tools/screenshots/servitor';
@@ -160,4 +161,24 @@ describe('the home screen', () => {
     await buton(ADRESA).click();
     await fara('alegerea contului');
   });
+
+  it('opens the wizard over the settings, and the browser\'s back button closes it, changing nothing', async () => {
+    await deschide(cont);
+    await pagina.getByTestId('fila-setari').click();
+    await text('Adaugă un cont').click();
+    await text('Pasul 1 din 4').waitFor();
+    // The home screen under the wizard is out of view and out of reach.
+    await expect(text('Conturile').count()).resolves.toBe(0);
+    await fara('asistentul peste setări');
+    await pagina.goBack();
+    await text('Conturile').waitFor();
+    await expect(text('Pasul 1 din 4').count()).resolves.toBe(0);
+    await expect(pagina.evaluate(() => localStorage.getItem('conturi'))).resolves.toBe(JSON.stringify(cont.conturi));
+    // Once more, closed by its own arrow this time.
+    await text('Adaugă un cont').click();
+    await text('Pasul 1 din 4').waitFor();
+    await buton('Înapoi').click();
+    await text('Conturile').waitFor();
+  });
 });
+
