@@ -25,7 +25,7 @@ export function Aplicatia({ stare }: { stare: Stare }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tema} settings={SETARI_PAPER}>
         <View style={[_stil.umple, { backgroundColor: tema.colors.background }]}>
-          <StivaEcrane nume={NUME_RUTE} primul={primul} ecran={ecran} />
+          <StivaEcrane nume={NUME_RUTE} primul={primul} ecran={ecran} fundal={tema.colors.background} />
         </View>
         <GazdaDialoguri />
       </PaperProvider>

@@ -84,14 +84,16 @@ export interface PropsStiva<R extends RutaCuNume> {
   primul: R;
   /** The route table: the screen of each route. */
   ecran: (ruta: R) => React.ReactElement;
+  /** The screens' background: opaque, so a screen moving in hides the one under it. */
+  fundal: string;
 }
 
-export function StivaEcrane<R extends RutaCuNume>({ nume, primul, ecran }: PropsStiva<R>) {
+export function StivaEcrane<R extends RutaCuNume>({ nume, primul, ecran, fundal }: PropsStiva<R>) {
   // Chosen once: later moves are the screens' own.
   const [prima] = React.useState(primul);
   return (
     <NavigationContainer documentTitle={{ enabled: false }} linking={Platform.OS === 'web' ? _ISTORIC_WEB : undefined}>
-      <_Stiva.Navigator initialRouteName={prima.nume} screenOptions={{ headerShown: false }}>
+      <_Stiva.Navigator initialRouteName={prima.nume} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: fundal } }}>
         {nume.map((n) => (
           <_Stiva.Screen key={n} name={n} initialParams={n === prima.nume ? { ruta: prima } : undefined}>
             {() => <_Ecran fa={ecran as (ruta: RutaCuNume) => React.ReactElement} />}

@@ -31,7 +31,7 @@ function _Inlocuitor() {
 const _ecran = (r: _Ruta) => (r.nume === 'ecran' ? <_Ecran nr={r.nr} pana={r.pana} /> : <_Inlocuitor />);
 
 function _Stiva({ pana }: { pana: number }) {
-  return <StivaEcrane<_Ruta> nume={['ecran', 'inlocuitor']} primul={{ nume: 'ecran', nr: 1, pana }} ecran={_ecran} />;
+  return <StivaEcrane<_Ruta> nume={['ecran', 'inlocuitor']} primul={{ nume: 'ecran', nr: 1, pana }} ecran={_ecran} fundal="#FFFFFF" />;
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -47,7 +47,7 @@ export function randeazaEcran(ecran: React.ReactElement, stare?: Stare, faMotor:
   return render(
     <Cadru>
       <FurnizorMotor value={faMotor}>
-        <StivaEcrane<_RutaTest> nume={['test', ...NUME_RUTE]} primul={{ nume: 'test' }} ecran={ecranPentru} />
+        <StivaEcrane<_RutaTest> nume={['test', ...NUME_RUTE]} primul={{ nume: 'test' }} ecran={ecranPentru} fundal={tema.colors.background} />
       </FurnizorMotor>
     </Cadru>,
   );

@@ -28,7 +28,7 @@ export function Liste({ stare, adresa, laSetari }: PropsListe) {
         {intrari.map((intrare) => (
           <View key={intrare} style={_stil.intrare}>
             <Icon source={iconita} size={20} color="#616161" />
-            <Text style={_stil.textIntrare} numberOfLines={1} ellipsizeMode="middle">
+            <Text style={_stil.textIntrare} numberOfLines={2}>
               {intrare}
             </Text>
             <Button mode="text" compact onPress={() => l.scoate(lista, intrare)} accessibilityLabel={`${actiune} ${intrare}`}>
