@@ -50,6 +50,31 @@ describe('the demo', () => {
     await expect(buton('Eliberează spațiu în Google').isVisible()).resolves.toBe(true);
   });
 
+  it('knows the whole length of the sender list at once, and a fling to its end lands there', async () => {
+    const [, grupuri] = /^de la (\d+) expeditori/.exec(await text(/^de la \d+ expeditori/).innerText()) ?? [];
+    const primul = pagina.locator('[data-testid^="rand-"]').first();
+    // The height of one row's cell, and of the whole scrolling list that holds it.
+    const masura = () =>
+      primul.evaluate((r) => {
+        let cutie = r.parentElement;
+        while (cutie && !/(auto|scroll)/.test(getComputedStyle(cutie).overflowY)) cutie = cutie.parentElement;
+        return { rand: r.parentElement?.getBoundingClientRect().height ?? 0, lista: cutie?.scrollHeight ?? 0 };
+      });
+    const { rand, lista } = await masura();
+    // Every group counts from the first draw, not only the rows drawn so far.
+    expect(rand).toBeGreaterThan(0);
+    expect(Math.abs(lista - Number(grupuri) * rand)).toBeLessThan(rand);
+    // A fling to the end: the rows there are drawn where the list said they would be.
+    const { x, y, width, height } = (await primul.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    await pagina.mouse.move(x + width / 2, y + height / 2);
+    await pagina.mouse.wheel(0, lista * 2);
+    await pagina.waitForTimeout(800);
+    const ultimul = await pagina.locator('[data-testid^="rand-"]').last().boundingBox();
+    expect(ultimul !== null && ultimul.y > 0 && ultimul.y < (pagina.viewportSize()?.height ?? 0)).toBe(true);
+    await pagina.mouse.wheel(0, -lista * 2);
+    await text(/^de la \d+ expeditori/).waitFor();
+  });
+
   it('throws the adverts to Trash and thanks the user', async () => {
     await buton('Bifează reclamele').click();
     const aplica = pagina.getByTestId('aplica');

@@ -6,7 +6,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Expeditor, Grup } from '../../src/motor';
 import { Bifa } from '../../src/main/bifa';
 import { peAlb, raportContrast } from '../../src/main/contrast';
-import { RandExpeditor } from '../../src/main/RandExpeditor';
+import { INALTIME_RAND, RandExpeditor } from '../../src/main/RandExpeditor';
 import { Rezultate, type PropsRezultate } from '../../src/main/acasa/Rezultate';
 import { cifreButon, cuReclameleBifate, dupaCheie, faraMutate, lucru, textButon } from '../../src/main/acasa/calcule';
 import { Cadru } from './pregatire';
@@ -120,6 +120,19 @@ describe('RandExpeditor', () => {
 });
 
 describe('the sender list', () => {
+  it('draws every row at the height the list counts on, whatever the row holds', () => {
+    render(
+      <Cadru>
+        <RandExpeditor grup={grup('news@bancatransilvania.ro', 4, 4)} bifa={Bifa.blocheaza} laAlegere={() => {}} />
+        <RandExpeditor grup={grup('office@croitorie.ro', 3, 1)} bifa={undefined} laAlegere={() => {}} />
+      </Cadru>,
+    );
+    for (const cheie of ['bancatransilvania.ro', 'croitorie.ro']) {
+      const stil = StyleSheet.flatten(screen.getByTestId(`rand-${cheie}`).props.style);
+      expect(Number(stil.height) + 2 * Number(stil.marginVertical)).toBe(INALTIME_RAND);
+    }
+  });
+
   it('redraws only the row whose choice changed', () => {
     // Each row reads `nume` once per draw: counting the reads counts the draws.
     const citiri = new Map<string, number>();
