@@ -74,8 +74,9 @@ const _stil = StyleSheet.create({
   titlu: { fontWeight: 'bold' },
   gri: { color: '#616161' },
   nimic: { marginTop: 8, color: '#424242' },
-  intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  textIntrare: { flex: 1, paddingVertical: 6 },
+  intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingVertical: 6 },
+  // No padding on the text itself: a clamped text would show a sliver of its third line in it.
+  textIntrare: { flex: 1 },
   linie: { marginVertical: 16 },
   card: { marginTop: 24, backgroundColor: '#FFF4DC' },
 });
