@@ -1,27 +1,65 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the tests talk to (a private Dovecot, openssl for
-# the test CA, Chromium for the browser tests) when they are missing.
+# the test CA, Chromium for the browser tests, saslpasswd2 for Cyrus' users)
+# when they are missing, and unpacks private copies of Cyrus IMAP and Courier
+# IMAP into a cache folder. Those two are never installed: each conflicts with
+# dovecot-imapd (all three provide imap-server).
 set -euo pipefail
 
-pachete=(dovecot-imapd openssl chromium)
+pachete=(dovecot-imapd openssl chromium sasl2-bin)
+# The private servers' packages, and the libraries of theirs a bare Debian lacks.
+cyrus=(cyrus-imapd cyrus-common libpcre3 libxapian30 libical3)
+courier=(courier-imap courier-base courier-authlib courier-authlib-userdb courier-authdaemon
+  libcourier-unicode4 libidn12 libgamin0 gamin libltdl7)
+cache="${TIDORA_SERVERE:-/var/cache/tidora-servere}"
+
 lipsa=()
 # A removed package may still be known to dpkg (its config files kept): ask for "installed".
 _instalat() { dpkg-query -W -f='${Status}' "$1" 2>/dev/null | grep -q 'install ok installed'; }
 for p in "${pachete[@]}"; do _instalat "$p" || lipsa+=("$p"); done
-[ ${#lipsa[@]} -eq 0 ] && exit 0
+# An unpacked root is complete when its marker names exactly the packages asked for.
+_despachetat() { [ "$(cat "$cache/$1/.pachete" 2>/dev/null)" = "$2" ]; }
+_despachetat cyrus "${cyrus[*]}" && _despachetat courier "${courier[*]}" && [ ${#lipsa[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -ne 0 ]; then
-  echo "Lipsesc pachetele: ${lipsa[*]}. Instalează-le cu: sudo apt-get install -y ${lipsa[*]}" >&2
+  echo "Lipsesc pachete sau serverele de test. Rulează ca root: bash tools/pregateste.sh" >&2
+  [ ${#lipsa[@]} -gt 0 ] && echo "(sau: sudo apt-get install -y ${lipsa[*]})" >&2
   exit 1
 fi
 
 export DEBIAN_FRONTEND=noninteractive
-# The package's own service must not start: tests run private instances.
+# The packages' own services must not start: tests run private instances.
 politica=/usr/sbin/policy-rc.d
 pusa=0
 if [ ! -e "$politica" ]; then
   printf '#!/bin/sh\nexit 101\n' > "$politica" && chmod +x "$politica" && pusa=1
 fi
-trap '[ "$pusa" -eq 1 ] && rm -f "$politica"' EXIT
-apt-get update -qq
-apt-get install -y -qq --no-install-recommends "${lipsa[@]}"
+lucru=""
+trap '[ "$pusa" -eq 1 ] && rm -f "$politica"; [ -n "$lucru" ] && rm -rf "$lucru"' EXIT
+
+actualizat=0
+_actualizeaza() { [ "$actualizat" -eq 1 ] || { apt-get update -qq && actualizat=1; }; }
+
+if [ ${#lipsa[@]} -gt 0 ]; then
+  _actualizeaza
+  apt-get install -y -qq --no-install-recommends "${lipsa[@]}"
+fi
+
+# apt-get download runs no maintainer script, so nothing is configured or started.
+_despacheteaza() {
+  local nume="$1"; shift
+  local lista="$*"
+  _despachetat "$nume" "$lista" && return 0
+  lucru="$(mktemp -d)"
+  (cd "$lucru" && apt-get download -q "$@" 2>/dev/null) || { _actualizeaza; (cd "$lucru" && apt-get download -q "$@"); }
+  rm -rf "${cache:?}/$nume.nou"
+  mkdir -p "$cache/$nume.nou"
+  for deb in "$lucru"/*.deb; do dpkg-deb -x "$deb" "$cache/$nume.nou"; done
+  printf '%s' "$lista" > "$cache/$nume.nou/.pachete"
+  rm -rf "${cache:?}/$nume"
+  mv "$cache/$nume.nou" "$cache/$nume"
+  rm -rf "$lucru"; lucru=""
+}
+mkdir -p "$cache"
+_despacheteaza cyrus "${cyrus[@]}"
+_despacheteaza courier "${courier[@]}"

@@ -1,16 +1,17 @@
 // A private Dovecot instance: its own config, state and mail under one folder,
 // an implicit-TLS listener on 127.0.0.1, users in a passwd-file and maildirs
 // that seeding writes directly.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
-import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import * as tls from 'node:tls';
 import { promisify } from 'node:util';
 import type { MesajGasit, MesajTest } from './mesaj';
 import { creeazaCutie, scrieMesaje, type Proprietar } from './maildir';
+import { asteaptaSalutul, ProcesPazit, traieste } from './paza';
+
+export { portLiber } from './paza';
 
 const _executa = promisify(execFile);
 
@@ -86,18 +87,6 @@ async function _identitati(): Promise<Identitati> {
   }
 }
 
-/** A free TCP port on 127.0.0.1 (closed again before it is returned). */
-export function portLiber(): Promise<number> {
-  return new Promise((rezolva, respinge) => {
-    const s = net.createServer();
-    s.once('error', respinge);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => rezolva(port));
-    });
-  });
-}
-
 /** Dovecot's SSHA512 form: base64(sha512(password ‖ salt) ‖ salt). */
 function _hashParola(parola: string): string {
   const sare = crypto.randomBytes(16);
@@ -112,9 +101,7 @@ function _verificaEmail(email: string): void {
 }
 
 export class InstantaDovecot {
-  private _copil: ChildProcess | undefined;
-  private _iesire: Promise<void> | undefined;
-  private readonly _laIesire = () => this._omoaraSincron();
+  private _proces: ProcesPazit | undefined;
 
   private constructor(
     readonly d: DescriereDovecot,
@@ -295,30 +282,18 @@ export class InstantaDovecot {
   }
 
   /**
-   * Starts Dovecot in the foreground as our child, in a process group of its
-   * own, under a watchdog that stops it if this process dies without cleaning
-   * up (and then removes the folder, when `stergeLaAbandon`).
+   * Starts Dovecot in the foreground as our child, under the watchdog of
+   * `ProcesPazit` (which removes the folder too, when `stergeLaAbandon`).
    */
   async porneste(o: { stergeLaAbandon?: boolean } = {}): Promise<void> {
-    const paza = [
-      'dovecot -F -c "$2" & d=$!',
-      '( while kill -0 "$1" 2>/dev/null; do sleep 1; done',
-      '  kill -TERM "$d" 2>/dev/null',
-      '  while kill -0 "$d" 2>/dev/null; do sleep 0.2; done',
-      '  [ -n "$3" ] && rm -rf "$3" ) & w=$!',
-      'wait "$d"; r=$?',
-      'kill -0 "$1" 2>/dev/null && kill "$w" 2>/dev/null',
-      'exit "$r"',
-    ].join('\n');
-    const argumente = ['-c', paza, 'sh', String(process.pid), this.config, o.stergeLaAbandon ? this.d.dosar : ''];
-    const copil = spawn('sh', argumente, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
-    let erori = '';
-    copil.stderr?.setEncoding('utf8').on('data', (s: string) => (erori += s));
-    this._copil = copil;
-    this._iesire = new Promise((rezolva) => copil.once('exit', () => rezolva()));
-    process.once('exit', this._laIesire);
+    const proces = ProcesPazit.porneste({
+      comanda: 'dovecot',
+      argumente: ['-F', '-c', this.config],
+      dosarDeSters: o.stergeLaAbandon ? this.d.dosar : undefined,
+    });
+    this._proces = proces;
     try {
-      await this._asteaptaSalutul(() => (copil.exitCode !== null ? `Dovecot exited: ${erori}${this._coadaJurnal()}` : undefined));
+      await this._asteaptaSalutul(() => (proces.aIesit ? `Dovecot exited: ${proces.erori}${this._coadaJurnal()}` : undefined));
     } catch (e) {
       await this.opreste();
       throw e;
@@ -348,31 +323,8 @@ export class InstantaDovecot {
     }
   }
 
-  private async _asteaptaSalutul(aMurit: () => string | undefined): Promise<void> {
-    const limita = Date.now() + 10_000;
-    for (;;) {
-      const moarte = aMurit();
-      if (moarte) throw new Error(moarte);
-      if (await this._salutPrimit()) return;
-      if (Date.now() > limita) throw new Error(`Dovecot did not greet on port ${this.d.port}${this._coadaJurnal()}`);
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  }
-
-  private _salutPrimit(): Promise<boolean> {
-    return new Promise((rezolva) => {
-      const s = tls.connect({ host: '127.0.0.1', port: this.d.port, rejectUnauthorized: false });
-      const gata = (ok: boolean) => {
-        s.destroy();
-        rezolva(ok);
-      };
-      s.setTimeout(1000, () => gata(false));
-      s.once('error', () => gata(false));
-      s.once('data', (b: Buffer) => {
-        const salut = b.toString('latin1');
-        gata(salut.startsWith('* OK') && salut.includes(`(${this._marcaj})`));
-      });
-    });
+  private _asteaptaSalutul(aMurit: () => string | undefined): Promise<void> {
+    return asteaptaSalutul(this.d.port, (salut) => salut.includes(`(${this._marcaj})`), aMurit, () => this._coadaJurnal());
   }
 
   private _pidMaster(): number | undefined {
@@ -384,60 +336,22 @@ export class InstantaDovecot {
     }
   }
 
-  private _omoaraSincron(): void {
-    try {
-      // Our own child: the whole group at once, no graceful shutdown (its
-      // folder is removed next anyway, and a graceful stop costs a second).
-      if (this._copil?.pid) process.kill(-this._copil.pid, 'SIGKILL');
-      else {
-        const pid = this._pidMaster();
-        if (pid) process.kill(pid, 'SIGTERM');
-      }
-    } catch {
-      /* already gone */
-    }
-  }
-
   /** Stops the instance and waits until its processes are gone. */
   async opreste(): Promise<void> {
-    process.removeListener('exit', this._laIesire);
-    const grup = this._copil?.pid;
-    const pid = grup ? undefined : this._pidMaster();
-    this._omoaraSincron();
-    if (grup) await this._iesire;
-    const limita = Date.now() + 10_000;
-    while (Date.now() < limita && (grup ? _grupViu(grup) : pid !== undefined && _traieste(pid))) {
-      await new Promise((r) => setTimeout(r, 10));
+    if (this._proces) {
+      await this._proces.opreste();
+      this._proces = undefined;
+      return;
     }
-    this._copil = undefined;
-  }
-}
-
-function _traieste(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether a process of the group still runs. Killed members are reparented to
- * init, which may take a while to reap them, so zombies count as gone.
- */
-function _grupViu(grup: number): boolean {
-  if (!fs.existsSync('/proc/self/stat')) return _traieste(-grup);
-  for (const intrare of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(intrare)) continue;
-    let stat: string;
+    // A daemon the CLI started earlier.
+    const pid = this._pidMaster();
+    if (pid === undefined) return;
     try {
-      stat = fs.readFileSync(`/proc/${intrare}/stat`, 'utf8');
+      process.kill(pid, 'SIGTERM');
     } catch {
-      continue;
+      return;
     }
-    const [stare, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(pgrp) === grup && stare !== 'Z' && stare !== 'X') return true;
+    const limita = Date.now() + 10_000;
+    while (Date.now() < limita && traieste(pid)) await new Promise((r) => setTimeout(r, 10));
   }
-  return false;
 }
