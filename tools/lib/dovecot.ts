@@ -4,12 +4,13 @@
 import { execFile, spawn } from 'node:child_process';
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 import type { MesajGasit, MesajTest } from './mesaj';
 import { creeazaCutie, scrieMesaje, type Proprietar } from './maildir';
 import { asteaptaSalutul, ProcesPazit, traieste } from './paza';
+import { verificaEmail } from './unelte';
+import { eRoot, idUtilizator, utilizatorMail } from './utilizatorMail';
 
 export { portLiber } from './paza';
 
@@ -40,8 +41,6 @@ export const CAPABILITATI_DOVECOT = (
   'NOTIFY SPECIAL-USE'
 ).split(' ');
 
-/** The system user that owns the mail when we run as root (Dovecot refuses uid 0). */
-export const UTILIZATOR_MAIL = 'tidora-mail';
 
 export interface DescriereDovecot {
   dosar: string;
@@ -59,32 +58,11 @@ interface Identitati {
   mail: Proprietar;
 }
 
-const _eRoot = () => process.getuid?.() === 0;
-
 async function _identitati(): Promise<Identitati> {
-  if (!_eRoot()) {
-    const eu = os.userInfo();
-    const eu_ = { uid: eu.uid, gid: eu.gid };
-    return { login: eu.username, intern: eu.username, proprietarIntern: eu_, mail: eu_ };
-  }
-  const id = async (optiune: string, cine: string) => Number((await _executa('id', [optiune, cine])).stdout.trim());
-  const cuMail = async (): Promise<Identitati> => ({
-    login: 'dovenull',
-    intern: 'dovecot',
-    proprietarIntern: { uid: await id('-u', 'dovecot'), gid: await id('-g', 'dovecot') },
-    mail: { uid: await id('-u', UTILIZATOR_MAIL), gid: await id('-g', UTILIZATOR_MAIL) },
-  });
-  try {
-    return await cuMail();
-  } catch {
-    await _executa('useradd', ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', UTILIZATOR_MAIL]).catch(
-      async (e: unknown) => {
-        // Another test process may have made it a moment ago.
-        if ((await _executa('id', [UTILIZATOR_MAIL]).then(() => true, () => false)) === false) throw e;
-      },
-    );
-    return await cuMail();
-  }
+  const mail = await utilizatorMail();
+  if (!eRoot()) return { login: mail.nume, intern: mail.nume, proprietarIntern: mail, mail };
+  const dovecot = await idUtilizator('dovecot');
+  return { login: 'dovenull', intern: 'dovecot', proprietarIntern: dovecot, mail };
 }
 
 /** Dovecot's SSHA512 form: base64(sha512(password ‖ salt) ‖ salt). */
@@ -92,12 +70,6 @@ function _hashParola(parola: string): string {
   const sare = crypto.randomBytes(16);
   const h = crypto.createHash('sha512').update(Buffer.from(parola, 'utf8')).update(sare).digest();
   return `{SSHA512}${Buffer.concat([h, sare]).toString('base64')}`;
-}
-
-const _EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+$/;
-
-function _verificaEmail(email: string): void {
-  if (!_EMAIL.test(email) || email.includes('..')) throw new Error(`Unusable test address: ${JSON.stringify(email)}`);
 }
 
 export class InstantaDovecot {
@@ -157,7 +129,7 @@ export class InstantaDovecot {
     const { d, _id: id } = this;
     const o = d.optiuni;
     const ascunse = new Set([...(o.faraMove ? ['MOVE'] : []), ...(o.faraUidplus ? ['UIDPLUS'] : [])]);
-    const radacina = _eRoot();
+    const radacina = eRoot();
     const linii = [
       'protocols = imap',
       'listen = 127.0.0.1',
@@ -220,7 +192,7 @@ export class InstantaDovecot {
 
   /** Adds (or replaces) a user with an empty INBOX and the configured mailboxes. */
   adaugaUtilizator(email: string, parola: string): void {
-    _verificaEmail(email);
+    verificaEmail(email);
     const { uid, gid } = this._id.mail;
     const casa = path.join(this.d.dosar, 'mail', email);
     const fisier = path.join(this._utilizatori, email);
@@ -238,7 +210,7 @@ export class InstantaDovecot {
 
   /** Writes the messages straight into the maildir; they have no UID until Dovecot next looks. */
   scrie(email: string, mesaje: Iterable<MesajTest>, cutie = 'INBOX'): number {
-    _verificaEmail(email);
+    verificaEmail(email);
     if (!fs.existsSync(this.maildir(email))) throw new Error(`No such test user: ${email}`);
     return scrieMesaje(this.maildir(email), cutie, mesaje, this._id.mail);
   }
@@ -248,7 +220,7 @@ export class InstantaDovecot {
    * order, before anything else (a MOVE's copy) can arrive in the mailbox.
    */
   async sincronizeaza(email: string, cutie = 'INBOX'): Promise<void> {
-    _verificaEmail(email);
+    verificaEmail(email);
     await _executa('doveadm', ['-c', this.config, 'mailbox', 'status', '-u', email, 'uidnext', cutie]);
   }
 
@@ -260,7 +232,7 @@ export class InstantaDovecot {
 
   /** What the server holds, in UID order, through doveadm (so UIDs are the server's own). */
   async citeste(email: string, cutie: string): Promise<MesajGasit[]> {
-    _verificaEmail(email);
+    verificaEmail(email);
     const { stdout } = await _executa(
       'doveadm',
       ['-c', this.config, '-f', 'json', 'fetch', '-u', email, 'uid flags hdr.from hdr.subject', 'mailbox', cutie],
