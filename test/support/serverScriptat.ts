@@ -9,7 +9,7 @@ import { imapDecode as decodificaUtf7, imapEncode as codificaUtf7 } from 'emailj
 import { materialTls } from './ca';
 import { astring, Cadru, EroareSintaxa, jetoane, type Jeton } from './scriptat/cititor';
 import { cauta } from './scriptat/cautare';
-import { CutieMemorie, mesajeUid, type Categorie, type MesajMemorie } from './scriptat/cutie';
+import { CutieMemorie, inSet, mesajeUid, type Categorie, type MesajMemorie } from './scriptat/cutie';
 import { dataInterna, literal, lista, sir } from './scriptat/raspuns';
 
 export type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
@@ -67,6 +67,13 @@ export interface OptiuniScriptat {
   capabilitatiInSalut?: boolean;
   /** Capabilities in LOGIN's OK. Default true; with both off the client assumes none (no MOVE). */
   capabilitatiLaLogin?: boolean;
+  /**
+   * Announce MESSAGELIMIT=N (RFC 9738) and refuse, with NO [LIMIT], a UID
+   * FETCH, SEARCH, STORE, COPY, MOVE or EXPUNGE over more than N messages.
+   */
+  limitaMesaje?: number;
+  /** The name LIST shows for INBOX (Yahoo lists "Inbox"); SELECT takes any case. */
+  numeInbox?: string;
   /** Certificate to present instead of the test CA's (the demo makes its own without openssl). */
   tls?: { certPem: string; cheiePem: string; caPem: string };
 }
@@ -108,7 +115,8 @@ class StareServer {
   oprit = false;
 
   constructor(readonly o: OptiuniScriptat) {
-    this.capabilitati = o.capabilitati ?? CAPABILITATI_IMPLICITE;
+    const limita = o.limitaMesaje === undefined ? [] : [`MESSAGELIMIT=${o.limitaMesaje}`];
+    this.capabilitati = [...(o.capabilitati ?? CAPABILITATI_IMPLICITE), ...limita];
     this.defecte = (o.defecte ?? []).map((d) => ({ d, ramase: d.deCateOri ?? Infinity }));
     const cutii = o.cutii ?? [{ cale: '[Gmail]/Trash', atribute: ['\\Trash'] }];
     const toate = cutii.some((c) => _cheieCutie(c.cale) === 'INBOX') ? cutii : [{ cale: 'INBOX' }, ...cutii];
@@ -293,6 +301,14 @@ class Sesiune {
     if (d?.fel === 'lent') {
       await this._st.asteapta(d.intarziereMs ?? 0);
       if (this._s.destroyed) return;
+    }
+    const limita = this._st.o.limitaMesaje;
+    if (limita !== undefined && this._selectata && _COMENZI_LIMITATE.has(comanda)) {
+      const n = _numarAtinse(comanda, argumente, this._selectata);
+      if (n > limita) {
+        this._scrie(`${eticheta.v} NO [LIMIT] Too many messages: ${n} (at most ${limita})\r\n`);
+        return;
+      }
     }
     if (d?.fel === 'picurat') {
       const scrise: string[] = [];
@@ -493,7 +509,7 @@ class Sesiune {
         atribute.push(copii ? '\\HasChildren' : '\\HasNoChildren');
       }
       if (ciudat) atribute.reverse();
-      const nume = codificaUtf7(c.cale);
+      const nume = codificaUtf7(c.cale === 'INBOX' ? (this._st.o.numeInbox ?? 'INBOX') : c.cale);
       const afisate = ciudat ? atribute.map((x) => x.toLowerCase()) : atribute;
       this._scrie(`* LIST ${lista(afisate)} "/" ${ciudat ? literal(nume) : sir(nume)}\r\n`);
     }
@@ -558,6 +574,26 @@ class Sesiune {
       if (!m[2]) this._scrie(`* ${cutie.secventa(mesaj)} FETCH (FLAGS ${lista([...mesaj.flaguri])} UID ${mesaj.uid})\r\n`);
     }
   }
+}
+
+const _SET = /^(\d+|\*)(:(\d+|\*))?(,(\d+|\*)(:(\d+|\*))?)*$/;
+const _COMENZI_LIMITATE = new Set(['UID FETCH', 'UID SEARCH', 'UID STORE', 'UID COPY', 'UID MOVE', 'UID EXPUNGE']);
+
+/**
+ * How many messages a command would touch: those of its UID set, or for a
+ * search those of a UID or sequence set among its top-level keys, else the
+ * whole mailbox.
+ */
+function _numarAtinse(comanda: string, a: Jeton[], cutie: CutieMemorie): number {
+  if (comanda !== 'UID SEARCH') return a[0] ? mesajeUid(cutie, astring(a[0])).length : 0;
+  let n = cutie.mesaje.length;
+  for (let i = 0; i < a.length; i++) {
+    const j = a[i];
+    if (j.t !== 'atom') continue;
+    if (j.v.toUpperCase() === 'UID' && a[i + 1]) n = Math.min(n, mesajeUid(cutie, astring(a[i + 1])).length);
+    else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+  }
+  return n;
 }
 
 type Producator = (m: MesajMemorie) => { text?: string; citeste?: boolean };

@@ -104,10 +104,10 @@ export class InstantaCourier {
       `mount --bind ${q(this._etc)} ${_ETC}`,
       `mount --bind ${q(path.join(this.d.dosar, 'run'))} ${_RUN}`,
       `export LD_LIBRARY_PATH=${q(caleBiblioteci(r))}`,
-      `${q(path.join(r, 'usr/lib/courier/courier-authlib/authdaemond'))} & a=$!`,
-      // The namespace's mounts go with its last process; the listener is that process.
-      `trap 'kill $a 2>/dev/null' EXIT`,
-      `env -i ${Object.entries(imapd).map(([k, v]) => `${k}=${q(v)}`).join(' ')} \\`,
+      `${q(path.join(r, 'usr/lib/courier/courier-authlib/authdaemond'))} &`,
+      // The listener takes this shell's place, so the watchdog's "server" is
+      // couriertcpd itself (it leaves our process group).
+      `exec env -i ${Object.entries(imapd).map(([k, v]) => `${k}=${q(v)}`).join(' ')} \\`,
       `  ${q(path.join(r, 'usr/sbin/couriertcpd'))} -address=127.0.0.1 -maxprocs=200 -maxperip=1000 -nodnslookup -noidentlookup ${this.d.port} \\`,
       `  ${q(path.join(r, 'usr/bin/couriertls'))} -server -tcpd ${q(path.join(r, 'usr/lib/courier/courier/imaplogin'))} ${q(path.join(r, 'usr/bin/imapd'))} Maildir`,
       '',

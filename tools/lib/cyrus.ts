@@ -73,7 +73,8 @@ export class InstantaCyrus {
     }
     fs.writeFileSync(inst.config, inst._textImapd());
     fs.writeFileSync(path.join(d.dosar, 'cyrus.conf'), inst._textCyrus());
-    // Cyrus reads its key as the mail user.
+    // Cyrus reads its certificate and key as the mail user.
+    fs.copyFileSync(d.certFisier, path.join(d.dosar, 'cert.pem'));
     fs.copyFileSync(d.cheieFisier, path.join(d.dosar, 'cheie.pem'));
     _predaArborele(d.dosar, inst._mail);
     return inst;
@@ -108,7 +109,7 @@ export class InstantaCyrus {
       'sasl_auxprop_plugin: sasldb',
       `sasl_sasldb_path: ${this._sasldb}`,
       'sasl_mech_list: PLAIN LOGIN',
-      `tls_server_cert: ${d.certFisier}`,
+      `tls_server_cert: ${d.dosar}/cert.pem`,
       `tls_server_key: ${d.dosar}/cheie.pem`,
       `syslog_prefix: ${this._marcaj}`,
       '',

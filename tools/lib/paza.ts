@@ -29,13 +29,14 @@ export interface OptiuniPaza {
 
 // $1 our pid, $2 the folder to remove ("" for none), then the command.
 // The watchdog ignores the TERM it sends to its own group, waits (bounded)
-// for the server, removes the folder, and only then ends the stragglers.
+// for the server, removes the folder, and only then ends the stragglers. The
+// server itself is named too: some (Courier's couriertcpd) leave the group.
 const _PAZA = [
   'p=$1; f=$2; shift 2',
   '"$@" & d=$!',
   '( trap "" TERM',
   '  while kill -0 "$p" 2>/dev/null; do sleep 1; done',
-  '  kill -TERM -$$ 2>/dev/null',
+  '  kill -TERM "$d" 2>/dev/null; kill -TERM -$$ 2>/dev/null',
   '  i=0; while kill -0 "$d" 2>/dev/null && [ $i -lt 50 ]; do sleep 0.2; i=$((i+1)); done',
   '  [ -n "$f" ] && rm -rf "$f"',
   '  kill -KILL -$$ 2>/dev/null ) & w=$!',
@@ -73,22 +74,30 @@ export class ProcesPazit {
   }
 
   private _omoara(): void {
-    try {
-      // The whole group at once, no graceful shutdown: the folder goes next anyway.
-      if (this._copil.pid) process.kill(-this._copil.pid, 'SIGKILL');
-    } catch {
-      /* already gone */
+    const pid = this._copil.pid;
+    if (!pid) return;
+    // Found before the group dies: afterwards they are init's children.
+    const urmasi = urmasii(pid);
+    // The whole group at once, no graceful shutdown: the folder goes next anyway.
+    for (const tinta of [-pid, ...urmasi]) {
+      try {
+        process.kill(tinta, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
     }
   }
 
-  /** Ends the group and waits until its processes are gone. */
+  /** Ends the group (and descendants that left it) and waits until they are gone. */
   async opreste(): Promise<void> {
     process.removeListener('exit', this._laIesire);
+    const pid = this._copil.pid;
+    const urmasi = pid ? urmasii(pid) : [];
     this._omoara();
     await this._iesire;
-    const grup = this._copil.pid;
     const limita = Date.now() + 10_000;
-    while (grup && Date.now() < limita && grupViu(grup)) await new Promise((r) => setTimeout(r, 10));
+    const vii = () => (pid !== undefined && grupViu(pid)) || urmasi.some(viu);
+    while (Date.now() < limita && vii()) await new Promise((r) => setTimeout(r, 10));
   }
 }
 
@@ -139,12 +148,10 @@ export function traieste(pid: number): boolean {
   }
 }
 
-/**
- * Whether a process of the group still runs. Killed members are reparented to
- * init, which may take a while to reap them, so zombies count as gone.
- */
-export function grupViu(grup: number): boolean {
-  if (!fs.existsSync('/proc/self/stat')) return traieste(-grup);
+/** Each process's parent, process group and state, from /proc (empty where there is none). */
+function _procese(): { pid: number; parinte: number; grup: number; stare: string }[] {
+  if (!fs.existsSync('/proc/self/stat')) return [];
+  const rez = [];
   for (const intrare of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(intrare)) continue;
     let stat: string;
@@ -153,8 +160,45 @@ export function grupViu(grup: number): boolean {
     } catch {
       continue;
     }
-    const [stare, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(pgrp) === grup && stare !== 'Z' && stare !== 'X') return true;
+    const [stare, parinte, grup] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    rez.push({ pid: Number(intrare), parinte: Number(parinte), grup: Number(grup), stare });
   }
-  return false;
+  return rez;
+}
+
+/** The descendants of `pid` (children, their children…), whatever their process group. */
+export function urmasii(pid: number): number[] {
+  const procese = _procese();
+  const gasiti = new Set([pid]);
+  for (let schimbat = true; schimbat; ) {
+    schimbat = false;
+    for (const p of procese) {
+      if (!gasiti.has(p.pid) && gasiti.has(p.parinte)) {
+        gasiti.add(p.pid);
+        schimbat = true;
+      }
+    }
+  }
+  gasiti.delete(pid);
+  return [...gasiti];
+}
+
+/** Running, not a zombie: killed processes wait for init to reap them, which may take a while (or never come). */
+function viu(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const stare = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+    return stare !== 'Z' && stare !== 'X';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a process of the group still runs. Killed members are reparented to
+ * init, which may take a while to reap them, so zombies count as gone.
+ */
+export function grupViu(grup: number): boolean {
+  if (!fs.existsSync('/proc/self/stat')) return traieste(-grup);
+  return _procese().some((p) => p.grup === grup && p.stare !== 'Z' && p.stare !== 'X');
 }

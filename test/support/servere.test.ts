@@ -1,0 +1,116 @@
+// The private Cyrus and Courier (and the shape they share with Dovecot): what
+// the engine's live tests rely on, and what each server answers as shipped.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as net from 'node:net';
+import * as path from 'node:path';
+import { deschideSesiune } from './sesiuneBruta';
+import { pornesteServer, type FelServer, type ServerTest } from './servere';
+
+jest.setTimeout(30_000);
+
+const ANA = 'ana@tidora.example';
+const PAROLA = 'parola de test';
+
+const FELURI: FelServer[] = ['dovecot', 'cyrus', 'courier'];
+
+function portInchis(port: number): Promise<boolean> {
+  return new Promise((rezolva) => {
+    const s = net.connect(port, '127.0.0.1');
+    s.once('connect', () => {
+      s.destroy();
+      rezolva(false);
+    });
+    s.once('error', () => rezolva(true));
+  });
+}
+
+async function pana(conditie: () => Promise<boolean> | boolean, ms: number): Promise<void> {
+  const sfarsit = Date.now() + ms;
+  while (!(await conditie())) {
+    if (Date.now() > sfarsit) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe.each(FELURI)('%s', (fel) => {
+  test('seeds, reads back in seeding order, and opreste leaves nothing running', async () => {
+    const s = await pornesteServer(fel, {});
+    try {
+      await s.adaugaUtilizator(ANA, PAROLA);
+      const vechi = new Date(2024, 0, 15, 12);
+      await s.seed(ANA, [{ from: 'a@x.example', subiect: 'unu', vazut: true }, { from: '"B" <b@y.example>', data: vechi }]);
+      const inbox = await s.citeste(ANA, 'INBOX');
+      expect(inbox.map(({ from, subiect, vazut, sters }) => ({ from, subiect, vazut, sters }))).toEqual([
+        { from: 'a@x.example', subiect: 'unu', vazut: true, sters: false },
+        { from: '"B" <b@y.example>', subiect: '', vazut: false, sters: false },
+      ]);
+      expect(inbox[0].uid).toBeLessThan(inbox[1].uid);
+      expect(await s.citeste(ANA, s.cos)).toEqual([]);
+    } finally {
+      await s.opreste();
+    }
+    expect(fs.existsSync(s.dosar)).toBe(false);
+    expect(await portInchis(s.port)).toBe(true);
+  });
+
+  test('a test process that dies leaves no server behind', async () => {
+    const copil = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'copilServer.ts'), fel], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const { dosar, port } = await new Promise<{ dosar: string; port: number }>((rezolva, respinge) => {
+      let text = '';
+      copil.stdout.setEncoding('utf8').on('data', (b: string) => {
+        text += b;
+        if (text.includes('\n')) rezolva(JSON.parse(text));
+      });
+      copil.once('exit', () => respinge(new Error('child died before its server started')));
+    });
+    expect(await portInchis(port)).toBe(false);
+    copil.kill('SIGKILL');
+    // The watchdog looks once a second.
+    await pana(async () => !fs.existsSync(dosar) && (await portInchis(port)), 8000);
+  });
+});
+
+describe('what Cyrus and Courier answer, as this engine meets them', () => {
+  const servere: ServerTest[] = [];
+  afterAll(async () => {
+    for (const s of servere) await s.opreste();
+  });
+
+  async function sesiune(fel: FelServer, o = {}) {
+    const s = await pornesteServer(fel, o);
+    servere.push(s);
+    await s.adaugaUtilizator(ANA, PAROLA);
+    const b = await deschideSesiune(s);
+    const login = await b.comanda('a1', `LOGIN ${ANA} "${PAROLA}"`);
+    const list = await b.comanda('a2', 'LIST "" "*"');
+    b.inchide();
+    return { salut: b.salut, login, list };
+  }
+
+  test('Cyrus: MOVE, UIDPLUS and SPECIAL-USE only after LOGIN; names unquoted; \\trash in lower case', async () => {
+    const { salut, login, list } = await sesiune('cyrus', { atributTrash: true });
+    expect(salut).not.toMatch(/ MOVE /);
+    expect(login).toMatch(/^a1 OK \[CAPABILITY [^\]]* MOVE [^\]]*\]/m);
+    expect(login).toMatch(/ UIDPLUS /);
+    expect(login).toMatch(/ SPECIAL-USE /);
+    expect(list).toContain('* LIST (\\HasNoChildren \\trash) "." INBOX.Trash\r\n');
+  });
+
+  test('Cyrus with "/": INBOX/Trash, no attribute unless asked, MOVE hidden', async () => {
+    const { login, list } = await sesiune('cyrus', { delimitatorSlash: true, faraMove: true });
+    expect(login).not.toMatch(/ MOVE /);
+    expect(list).toContain('* LIST (\\HasNoChildren) "/" INBOX/Trash\r\n');
+  });
+
+  test('Courier: no MOVE, no SPECIAL-USE, every name quoted, Trash under INBOX.', async () => {
+    const { salut, login, list } = await sesiune('courier');
+    expect(salut).toMatch(/^\* OK \[CAPABILITY IMAP4rev1 UIDPLUS /);
+    expect(salut).not.toMatch(/MOVE|SPECIAL-USE/);
+    // No capability list in the LOGIN answer, and no ALERT (gam_server runs).
+    expect(login).toBe('a1 OK LOGIN Ok.\r\n');
+    expect(list).toContain('* LIST (\\HasNoChildren) "." "INBOX.Trash"\r\n');
+  });
+});
