@@ -6,6 +6,7 @@ import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
 import { logout } from './comenzi/logout';
+import { namespace } from './comenzi/namespace';
 import { select } from './comenzi/select';
 import { uidCopy } from './comenzi/uidCopy';
 import { uidExpunge } from './comenzi/uidExpunge';
@@ -24,6 +25,7 @@ import type {
   DeschideClient,
   MesajAntete,
   RezultatMutare,
+  SpatiuNume,
 } from './tipuri';
 
 const _NICIUNA: ReadonlySet<string> = new Set();
@@ -70,6 +72,10 @@ export class Client implements ClientImap {
 
   list(referinta: string, model: string): Promise<Cutie[]> {
     return list(this._c, referinta, model);
+  }
+
+  namespace(): Promise<SpatiuNume[]> {
+    return namespace(this._c);
   }
 
   uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {

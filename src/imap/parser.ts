@@ -163,10 +163,15 @@ class _Cursor {
         return rez;
       }
       if (c === 0x29 || c === 0x5d) throw _gresit('unbalanced bracket');
-      rez.push(this.nod());
-      // Tokens are separated by SP: `a\b` or `"x"y` is not two of them.
+      const n = this.nod();
+      rez.push(n);
+      // Tokens are separated by SP: `a\b` or `"x"y` is not two of them. Lists
+      // may follow a list directly, as in NAMESPACE (RFC 2342) and multipart
+      // BODYSTRUCTURE: `(("INBOX." ".")("#shared." "."))`.
       const u = this.b[this.p];
-      if (this.p < this.b.length && u !== SP && u !== inchidere) throw _gresit(`unexpected byte ${u}`);
+      if (this.p < this.b.length && u !== SP && u !== inchidere && !(u === 0x28 && Array.isArray(n))) {
+        throw _gresit(`unexpected byte ${u}`);
+      }
     }
   }
 

@@ -26,9 +26,17 @@ export interface Cutie {
   delimitator: string | null;
 }
 
+/** One namespace of a NAMESPACE answer: its prefix (decoded) and hierarchy delimiter. */
+export interface SpatiuNume {
+  prefix: string;
+  delimitator: string | null;
+}
+
 /** What a SELECT tells of the mailbox. */
 export interface CutieSelectata {
   exista: number | null;
+  /** The UID the next message will get (UIDNEXT), when the server told it. */
+  uidNext: number | null;
   uidValidity: number;
 }
 
@@ -72,6 +80,8 @@ export interface ClientImap {
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;
+  /** The personal namespaces (NAMESPACE); ask only when the server announced NAMESPACE. */
+  namespace(): Promise<SpatiuNume[]>;
   uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;

@@ -1,7 +1,11 @@
 // Finding the account's Trash: the special-use attribute first, then the
-// names providers give it, in a fixed order. INBOX is never Trash, whatever
-// it is listed as: moving INBOX onto itself would count as thrown and throw nothing.
-import type { ClientImap, Cutie } from '../imap/tipuri';
+// names providers give it, in a fixed order: as they stand, then under the
+// personal namespace's prefix (Cyrus' classic layout and Courier keep every
+// folder under INBOX: INBOX.Trash, INBOX/Trash). INBOX is never Trash,
+// whatever it is listed as: moving INBOX onto itself would count as thrown
+// and throw nothing.
+import { eEroareImap } from '../imap/eroare';
+import type { ClientImap, Cutie, SpatiuNume } from '../imap/tipuri';
 import { EroareMail } from './eroare';
 
 const _NUME_COS: readonly string[] = [
@@ -16,13 +20,46 @@ const _NUME_COS: readonly string[] = [
 
 export const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
 
+const _eInbox = (c: Cutie) => c.cale.toUpperCase() === 'INBOX';
+
 export async function _gasesteCosul(client: ClientImap): Promise<Cutie> {
-  const cutii = (await client.list('', '*')).filter((c) => c.cale.toUpperCase() !== 'INBOX');
+  const listate = await client.list('', '*');
+  const cutii = listate.filter((c) => !_eInbox(c));
   const cuAtribut = cutii.find((c) => c.atribute.some((a) => a.toLowerCase() === '\\trash'));
   if (cuAtribut) return cuAtribut;
-  for (const nume of _NUME_COS) {
-    const cutie = cutii.find((c) => c.cale === nume);
-    if (cutie) return cutie;
-  }
+  const gasita = _dupaNume(cutii, [{ prefix: '', delimitator: '/' }]);
+  if (gasita) return gasita;
+  // Asked only now: servers with Trash at the top level never see the command.
+  const prefixate = _dupaNume(cutii, (await _spatiiPersonale(client, listate)).filter((s) => s.prefix !== ''));
+  if (prefixate) return prefixate;
   throw new EroareMail(MESAJ_FARA_COS);
+}
+
+/** The first row of the table, under each prefix in turn, that names a listed mailbox. */
+function _dupaNume(cutii: readonly Cutie[], spatii: readonly SpatiuNume[]): Cutie | undefined {
+  for (const { prefix, delimitator } of spatii) {
+    for (const nume of _NUME_COS) {
+      // The table writes Gmail's levels with "/"; under a prefix they take the server's delimiter.
+      const cale = prefix + (delimitator ? nume.replaceAll('/', delimitator) : nume);
+      const cutie = cutii.find((c) => c.cale === cale);
+      if (cutie) return cutie;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The personal namespaces the server names; without NAMESPACE (or when it is
+ * refused), the classic layout: INBOX followed by the delimiter LIST gave it.
+ */
+async function _spatiiPersonale(client: ClientImap, listate: readonly Cutie[]): Promise<SpatiuNume[]> {
+  if (client.are('NAMESPACE')) {
+    try {
+      return await client.namespace();
+    } catch (e) {
+      if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+    }
+  }
+  const d = listate.find(_eInbox)?.delimitator;
+  return d ? [{ prefix: `INBOX${d}`, delimitator: d }] : [];
 }

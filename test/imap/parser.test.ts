@@ -75,6 +75,15 @@ describe('parser: tricky but legal responses', () => {
       { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren'], { sir: '.' }, { sir: 'INBOX.Trash' }] },
     ],
     [
+      'Courier: NAMESPACE, its namespace lists side by side with no space (RFC 2342)',
+      '* NAMESPACE (("INBOX." ".")) NIL (("#shared." ".")("shared." "."))\r\n',
+      {
+        numar: null,
+        nume: 'NAMESPACE',
+        argumente: [[[{ sir: 'INBOX.' }, { sir: '.' }]], null, [[{ sir: '#shared.' }, { sir: '.' }], [{ sir: 'shared.' }, { sir: '.' }]]],
+      },
+    ],
+    [
       'Gmail: the Trash quoted',
       '* LIST (\\HasNoChildren \\Trash) "/" "[Gmail]/Trash"\r\n',
       { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren', '\\Trash'], { sir: '/' }, { sir: '[Gmail]/Trash' }] },
@@ -217,6 +226,7 @@ describe('parser: hostile responses', () => {
     ['"]" in a plain atom', '* X a]b\r\n', 'PROTOCOL'],
     ['a wildcard in an atom', '* X a*b\r\n', 'PROTOCOL'],
     ['a backslash inside an atom', '* X a\\b\r\n', 'PROTOCOL'],
+    ['a list right after a string', '* X "a"(b)\r\n', 'PROTOCOL'],
     ['a lone backslash', '* FLAGS (\\ \\Seen)\r\n', 'PROTOCOL'],
     ['an 8-bit byte in an atom', '* X caș\r\n', 'PROTOCOL'],
     ['a wildcard in an unquoted mailbox name', '* LIST () "/" Trash*\r\n', 'PROTOCOL'],

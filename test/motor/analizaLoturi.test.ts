@@ -53,7 +53,7 @@ function clientFals(): ClientImap {
     uidValidity: 1,
     are: () => false,
     login: nimic,
-    select: () => comanda(() => ({ exista: _scena.n, uidValidity: 1 })),
+    select: () => comanda(() => ({ exista: _scena.n, uidNext: _scena.n + 1, uidValidity: 1 })),
     uidSearch: () => comanda(() => Array.from({ length: _scena.n }, (_, i) => i + 1)),
     uidFetchAntete: (uiduri) =>
       comanda(() => {
@@ -61,6 +61,7 @@ function clientFals(): ClientImap {
         return uiduri.map(_mesaj);
       }),
     list: () => comanda(() => []),
+    namespace: () => comanda(() => []),
     uidMove: faraMutare,
     uidCopy: faraMutare,
     uidStoreAdaugaSilentios: nimic,

@@ -164,14 +164,6 @@ const MESAJE: MesajTest[] = [
  * expected failures, so a fix shows up as a failure to flip here.
  */
 const CUNOSCUTE: Record<string, Partial<Record<Caz, string>>> = {
-  'Cyrus, "/" without special-use or MOVE': {
-    arunca: 'Trash is INBOX/Trash, missing from the name table: message 4',
-    loturi: 'Trash is INBOX/Trash, missing from the name table: message 4',
-  },
-  Courier: {
-    arunca: 'Trash is INBOX.Trash, missing from the name table: message 4',
-    loturi: 'Trash is INBOX.Trash, missing from the name table: message 4',
-  },
   'Yahoo-like, MESSAGELIMIT': {
     loturi: 'a batch of 200 exceeds MESSAGELIMIT: NO [LIMIT], then message 3',
     cadere: 'UID SEARCH ALL over 450 messages exceeds MESSAGELIMIT: NO [LIMIT], then message 3',

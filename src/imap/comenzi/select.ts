@@ -1,19 +1,28 @@
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
+import { UID_MAXIM } from '../limite';
 import type { CutieSelectata } from '../tipuri';
 import { numeCutiePeFir } from '../utf7';
 
 /** SELECT, read-write, no options. The answer must carry UIDVALIDITY (RFC 3501 requires it). */
 export async function select(c: Conexiune, cutie: string): Promise<CutieSelectata> {
   let exista: number | null = null;
+  let uidNext: number | null = null;
   await c.executa('SELECT', [{ sir: numeCutiePeFir(cutie) }], {
     timp: 'raspuns',
     schimbaCutia: true,
     laDate: (r) => {
       if (r.nume === 'EXISTS' && r.numar !== null) exista = r.numar;
     },
+    laStare: (r) => {
+      // A hint only (it plans searches in UID ranges): a malformed one is dropped.
+      if (r.cod === 'UIDNEXT' && /^\d{1,10}$/.test(r.argumentCod)) {
+        const n = Number(r.argumentCod);
+        uidNext = n >= 1 && n <= UID_MAXIM ? n : null;
+      }
+    },
   });
   const uidValidity = c.uidValidity;
   if (uidValidity === null) throw new EroareImap('PROTOCOL', 'SELECT answer without UIDVALIDITY');
-  return { exista, uidValidity };
+  return { exista, uidNext, uidValidity };
 }

@@ -3,6 +3,7 @@ import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
 import { COLECTARE_FETCH } from '../limite';
 import { eSectiune, SirImap, type Nod } from '../parser';
+import { cereIntreg } from './intreg';
 import { Unice } from './unice';
 
 /**
@@ -16,7 +17,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
   const mesaje: AnteteMesaj[] = [];
   const cerute = new Set(uiduri);
   const vazute = new Unice();
-  await c.executa(
+  const r = await c.executa(
     'UID FETCH',
     [
       { uiduri },
@@ -39,6 +40,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
       },
     },
   );
+  cereIntreg(r);
   return mesaje;
 }
 

@@ -4,6 +4,7 @@ import { EroareImap } from '../eroare';
 import { COLECTARE_CAUTARE, UID_MAXIM, UIDURI_CAUTARE } from '../limite';
 import { eAscii, codificaUtf8 } from '../octeti';
 import type { CriteriuCautare } from '../tipuri';
+import { cereIntreg } from './intreg';
 import { Unice } from './unice';
 
 /**
@@ -19,7 +20,7 @@ export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare
   }
   for (const k of criterii) argumente.push('sir' in k ? { sir: k.sir } : k);
   const uiduri = new Unice();
-  await c.executa('UID SEARCH', argumente, {
+  const r = await c.executa('UID SEARCH', argumente, {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
     laDate: (r) => {
@@ -31,5 +32,6 @@ export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare
       }
     },
   });
+  cereIntreg(r);
   return uiduri.lista;
 }
