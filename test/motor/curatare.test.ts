@@ -177,6 +177,10 @@ describe('on a Gmail-like server', () => {
     ['"[Gmail]/Trash" comes before "Trash" even when listed later', [{ cale: 'Trash' }, { cale: '[Gmail]/Trash' }], '[Gmail]/Trash'],
     ['a Romanian Gmail Trash', [{ cale: '[Gmail]/Toate mesajele' }, { cale: '[Gmail]/Coș de gunoi' }], '[Gmail]/Coș de gunoi'],
     ['"Deleted Items" after the Gmail names and "Trash"', [{ cale: 'Deleted Items' }, { cale: 'Bulk Mail' }], 'Deleted Items'],
+    // Without NAMESPACE announced: the classic layout, every folder under INBOX.
+    ['under INBOX, with the delimiter INBOX is listed with', [{ cale: 'Arhiva' }, { cale: 'INBOX/Trash' }], 'INBOX/Trash'],
+    ['a name as it stands before any under INBOX', [{ cale: 'INBOX/Trash' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
+    ["the table's order also under INBOX", [{ cale: 'INBOX/Deleted Items' }, { cale: 'INBOX/Trash' }], 'INBOX/Trash'],
   ])('%s', async (_caz, alte, asteptat) => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, ...alte] });
     const motor = await motorPe(s, EMAIL);
@@ -184,6 +188,26 @@ describe('on a Gmail-like server', () => {
     expect(motor.cos?.cale).toBe(asteptat);
     expect(s.cutie(asteptat)).toHaveLength(2);
     expect(s.cutie('INBOX')).toHaveLength(0);
+  });
+
+  test.each<[string, Partial<OptiuniScriptat>, string]>([
+    ['the personal namespace NAMESPACE names', { spatiuPersonal: 'Personal/' }, 'Personal/Deleted Items'],
+    ['NAMESPACE naming no prefix: the classic layout is not guessed', {}, ''],
+  ])('Trash under %s', async (_caz, o, asteptat) => {
+    const s = await porneste({
+      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'NAMESPACE'],
+      cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Personal/Deleted Items' }, { cale: 'INBOX/Trash' }],
+      ...o,
+    });
+    const motor = await motorPe(s, EMAIL);
+    const r = await motor.arunca([1, 2], () => {}).catch((e: unknown) => e);
+    expect(trimise(s, /^(LIST|NAMESPACE)/).map((c) => c.split(' ')[0])).toEqual(['LIST', 'NAMESPACE']);
+    if (asteptat === '') {
+      expect((r as EroareMail).mesaj).toBe('Nu am găsit Coșul în acest cont.');
+      return;
+    }
+    expect(r).toBe(2);
+    expect(motor.cos?.cale).toBe(asteptat);
   });
 
   test('no recognisable Trash: message 4 at once, nothing moved', async () => {

@@ -72,6 +72,8 @@ export interface OptiuniScriptat {
    * FETCH, SEARCH, STORE, COPY, MOVE or EXPUNGE over more than N messages.
    */
   limitaMesaje?: number;
+  /** The personal namespace's prefix NAMESPACE names, when NAMESPACE is announced; default "". */
+  spatiuPersonal?: string;
   /** The name LIST shows for INBOX (Yahoo lists "Inbox"); SELECT takes any case. */
   numeInbox?: string;
   /** Certificate to present instead of the test CA's (the demo makes its own without openssl). */
@@ -358,6 +360,12 @@ class Sesiune {
         return ok('Success');
       case 'NOOP':
         nrArg(0);
+        return ok('Success');
+      case 'NAMESPACE':
+        if (!this._st.are('NAMESPACE')) throw new EroareSintaxa('Unknown command NAMESPACE');
+        this._cereStare('autentificat', 'selectat');
+        nrArg(0);
+        this._scrie(`* NAMESPACE ((${sir(this._st.o.spatiuPersonal ?? '')} "/")) NIL NIL\r\n`);
         return ok('Success');
       case 'LOGOUT':
         nrArg(0);
