@@ -4,6 +4,7 @@ import type { CriteriuCautare, MesajAntete } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
 import { _cauta } from './cautare';
+import { imparteLista, masoara, peBucati } from './limita';
 import { MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
 import { Expeditor, Grup, type Progres } from './rezultate';
@@ -38,12 +39,12 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
     // Without list headers eReclama depends on the address alone, and most messages carry none.
     return { nume, e, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
-  const sir = loturi(uiduri);
+  const sir = loturi(uiduri, n === 0 ? undefined : (await masoara(motor)).lot);
   const cere = (): readonly [number[], Promise<MesajAntete[]>] | null => {
     const urm = sir.next();
     if (urm.done) return null;
     const lot = urm.value;
-    const p = motor.cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+    const p = peBucati(motor, [lot], (c, _v, b) => c.uidFetchAntete(b, _CAMPURI), imparteLista).then((r) => r.flat());
     // Awaited in the next round; this only keeps an early failure from being reported as unhandled.
     p.catch(() => undefined);
     return [lot, p];

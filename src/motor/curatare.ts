@@ -7,6 +7,7 @@ import { _cauta } from './cautare';
 import { _gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
 import { _filtreaza } from './filtrare';
+import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
 import { MutareLot } from './mutare';
 import type { Progres } from './rezultate';
@@ -26,12 +27,18 @@ export class Curatare {
     if (n === 0) return 0;
     let mutate = 0;
     let facute = 0;
-    for (const lot of loturi(alese)) {
-      const mutare = new MutareLot(lot);
-      mutate += await this._acces.cuReincercare(async (c, uidValidity) => {
-        this.cos ??= await _gasesteCosul(c);
-        return mutare.muta(c, this.cos, uidValidity);
-      });
+    const { lot: marime } = await masoara(this._acces);
+    for (const lot of loturi(alese, marime)) {
+      const mutateLot = await peBucati(
+        this._acces,
+        [new MutareLot(lot)],
+        async (c, uidValidity, mutare) => {
+          this.cos ??= await _gasesteCosul(c);
+          return mutare.muta(c, this.cos, uidValidity);
+        },
+        (mutare) => mutare.imparte(),
+      );
+      mutate += mutateLot.reduce((a, b) => a + b, 0);
       facute += lot.length;
       progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
     }

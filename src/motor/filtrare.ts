@@ -1,6 +1,7 @@
 // Keeping the UIDs whose sender passes a test, reading only the From header.
 import type { AccesInbox } from './acces';
 import { _expeditor } from './expeditor';
+import { imparteLista, masoara, peBucati } from './limita';
 import { dinLot, loturi } from './loturi';
 
 const _CAMPURI = ['FROM'];
@@ -11,8 +12,10 @@ export async function _filtreaza(
   test: (adresa: string) => boolean,
 ): Promise<number[]> {
   const rezultat: number[] = [];
-  for (const lot of loturi(uiduri)) {
-    const mesaje = await acces.cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+  if (uiduri.length === 0) return rezultat;
+  const { lot: marime } = await masoara(acces);
+  for (const lot of loturi(uiduri, marime)) {
+    const mesaje = (await peBucati(acces, [lot], (c, _v, b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
     for (const m of dinLot(lot, mesaje)) {
       if (m.uid !== null && test(_expeditor(m)[1])) rezultat.push(m.uid);
     }

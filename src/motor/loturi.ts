@@ -5,9 +5,9 @@ import type { MesajAntete } from '../imap/tipuri';
 
 export const MARIME_LOT = 200;
 
-/** Consecutive slices of at most MARIME_LOT UIDs, in list order. */
-export function* loturi(uiduri: readonly number[]): Generator<number[]> {
-  for (let i = 0; i < uiduri.length; i += MARIME_LOT) yield uiduri.slice(i, i + MARIME_LOT);
+/** Consecutive slices of at most `marime` UIDs (MARIME_LOT, or less where the server asks: limita.ts), in list order. */
+export function* loturi(uiduri: readonly number[], marime = MARIME_LOT): Generator<number[]> {
+  for (let i = 0; i < uiduri.length; i += marime) yield uiduri.slice(i, i + marime);
 }
 
 export function eUid(n: number): boolean {

@@ -4,7 +4,7 @@ import type { Cont } from '../stare';
 import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
-import type { ClientImap, Cutie, DeschideClient } from '../imap/tipuri';
+import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { analizeaza } from './analiza';
 import { Curatare } from './curatare';
@@ -37,6 +37,7 @@ export class Motor {
    */
   uidValidity: number | null = null;
 
+  private _inbox: CutieSelectata | null = null;
   private readonly _acces: AccesInbox;
   private readonly _curatare: Curatare;
 
@@ -49,6 +50,9 @@ export class Motor {
       cont,
       get uidValidity() {
         return motor.uidValidity;
+      },
+      get inbox() {
+        return motor._inbox;
       },
       cuReincercare: (operatie) => motor._cuReincercare(operatie),
     };
@@ -106,7 +110,8 @@ export class Motor {
         const client = this.client ?? (await this._conecteaza());
         let uidValidity = this.uidValidity;
         if (!this.inboxSelectat || uidValidity === null) {
-          uidValidity = (await client.select('INBOX')).uidValidity;
+          this._inbox = await client.select('INBOX');
+          uidValidity = this._inbox.uidValidity;
           this._cereValiditatea(uidValidity);
           this.inboxSelectat = true;
         }

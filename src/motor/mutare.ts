@@ -1,20 +1,50 @@
 // Moving one batch of INBOX messages into Trash. The batch keeps what is
 // done across the attempts of the retry wrapper: once COPY has succeeded a
-// repeat starts at the step after it, so no attempt copies twice.
+// repeat starts at the step after it, so no attempt copies twice. A batch
+// the server refused for its size is split for good: its halves keep their
+// own progress, and a repeat of the whole goes through them.
 import { EroareImap } from '../imap/eroare';
 import type { ClientImap, Cutie } from '../imap/tipuri';
+import { imparteLista } from './limita';
 
 export class MutareLot {
   /** The UIDs a successful COPY put in Trash; null until then. */
   private _copiate: readonly number[] | null = null;
   private _marcate = false;
+  private _parti: [MutareLot, MutareLot] | null = null;
+  /** What a finished move reported; a repeat returns it without a command. */
+  private _mutate: number | null = null;
 
   constructor(private readonly _lot: readonly number[]) {}
 
   /** Moves what is left of the batch; the number of messages the server reports moved. */
   async muta(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
-    if (client.are('MOVE')) return this._cuMove(client, cos, uidValidity);
-    return this._cuCopy(client, cos, uidValidity);
+    if (this._mutate !== null) return this._mutate;
+    if (this._parti) {
+      const [a, b] = this._parti;
+      this._mutate = (await a.muta(client, cos, uidValidity)) + (await b.muta(client, cos, uidValidity));
+    } else if (client.are('MOVE')) {
+      this._mutate = await this._cuMove(client, cos, uidValidity);
+    } else {
+      this._mutate = await this._cuCopy(client, cos, uidValidity);
+    }
+    return this._mutate;
+  }
+
+  /** The batch's two halves, each with its share of what is done; null for a single message. */
+  imparte(): [MutareLot, MutareLot] | null {
+    if (this._parti) return this._parti;
+    const jumatati = imparteLista(this._lot);
+    if (jumatati === null) return null;
+    const [a, b] = jumatati.map((parte) => {
+      const m = new MutareLot(parte);
+      const din = new Set(parte);
+      m._copiate = this._copiate === null ? null : this._copiate.filter((u) => din.has(u));
+      m._marcate = this._marcate;
+      return m;
+    });
+    this._parti = [a, b];
+    return this._parti;
   }
 
   private async _cuMove(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {

@@ -217,7 +217,7 @@ describe('commands and answers', () => {
     const [gunoi, dosar, ciudat, octeti] = await c.list('', '*');
     expect(Array.from(octeti.numeFir)).toEqual([0x43, 0xc8, 0x99, 0x01]);
     expect((await eroare(c.uidMove([1], gunoi, 7))).cod).toBe('VALIDITATE');
-    expect(await c.select('inbox')).toEqual({ exista: null, uidValidity: 7 });
+    expect(await c.select('inbox')).toEqual({ exista: null, uidNext: null, uidValidity: 7 });
     await c.uidMove([1, 2, 3], gunoi, 7);
     await c.uidCopy([5], dosar, 7);
     await c.uidMove([6], ciudat, 7);
@@ -345,5 +345,48 @@ describe('commands and answers', () => {
     const { c, s } = await client('* OK [CAPABILITY IMAP4rev1] hi\r\n', (t) => `* BYE bye\r\n${t} OK done\r\n`);
     await c.logout();
     expect(s.inchis).toBe(true);
+  });
+});
+
+describe('what the limits of a server need from the client', () => {
+  test('SELECT reports UIDNEXT; a malformed one is no hint', async () => {
+    let uidNext = '4100';
+    const { c } = await client('* OK hi\r\n', (t) => `* 3 EXISTS\r\n* OK [UIDVALIDITY 9] v\r\n* OK [UIDNEXT ${uidNext}] n\r\n${t} OK [READ-WRITE] ok\r\n`);
+    expect(await c.select('INBOX')).toEqual({ exista: 3, uidNext: 4100, uidValidity: 9 });
+    uidNext = '0';
+    expect((await c.select('INBOX')).uidNext).toBeNull();
+    uidNext = '99999999999';
+    expect((await c.select('INBOX')).uidNext).toBeNull();
+  });
+
+  test.each([
+    ['UID SEARCH', (c: Client) => c.uidSearch([{ atom: 'ALL' }]), '* SEARCH 1 2\r\n'],
+    ['UID FETCH', (c: Client) => c.uidFetchAntete([1, 2], ['FROM']), '* 1 FETCH (UID 1 BODY[HEADER.FIELDS (FROM)] {3}\r\nx\r\n)\r\n'],
+  ])('%s answered OK [LIMIT] after part of the messages: INCOMPLET, never a result', async (_n, f, date) => {
+    const { c } = await client('* OK hi\r\n', (t) => `${date}${t} OK [LIMIT] only the first messages\r\n`);
+    const e = await eroare(f(c));
+    expect([e.cod, e.codRaspuns]).toEqual(['INCOMPLET', 'LIMIT']);
+  });
+
+  test('NO [LIMIT] keeps its response code', async () => {
+    const { c } = await client('* OK hi\r\n', (t) => `${t} NO [LIMIT] Too many messages\r\n`);
+    const e = await eroare(c.uidSearch([{ atom: 'ALL' }]));
+    expect([e.cod, e.codRaspuns, e.text]).toEqual(['NO', 'LIMIT', 'Too many messages']);
+  });
+
+  test.each<[string, string, { prefix: string; delimitator: string | null }[]]>([
+    ['Courier', '* NAMESPACE (("INBOX." ".")) NIL (("#shared." ".")("shared." "."))\r\n', [{ prefix: 'INBOX.', delimitator: '.' }]],
+    ['Cyrus with "/"', '* NAMESPACE (("INBOX/" "/")) (("user/" "/")) (("" "/"))\r\n', [{ prefix: 'INBOX/', delimitator: '/' }]],
+    ['no personal namespace', '* NAMESPACE NIL NIL NIL\r\n', []],
+    ['two, one with no hierarchy', '* NAMESPACE (("" "/")("~" NIL)) NIL NIL\r\n', [{ prefix: '', delimitator: '/' }, { prefix: '~', delimitator: null }]],
+  ])('NAMESPACE: %s', async (_n, raspuns, asteptat) => {
+    const { c, s } = await client('* OK hi\r\n', (t) => `${raspuns}${t} OK done\r\n`);
+    expect(await c.namespace()).toEqual(asteptat);
+    expect(comenzi(s)).toEqual(['NAMESPACE']);
+  });
+
+  test('a NAMESPACE entry that is not a list of a string and a delimiter is a protocol fault', async () => {
+    const { c } = await client('* OK hi\r\n', (t) => `* NAMESPACE (INBOX) NIL NIL\r\n${t} OK done\r\n`);
+    expect((await eroare(c.namespace())).cod).toBe('PROTOCOL');
   });
 });

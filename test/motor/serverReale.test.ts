@@ -163,12 +163,7 @@ const MESAJE: MesajTest[] = [
  * What fails today, by profile and case, and why: kept in the run as
  * expected failures, so a fix shows up as a failure to flip here.
  */
-const CUNOSCUTE: Record<string, Partial<Record<Caz, string>>> = {
-  'Yahoo-like, MESSAGELIMIT': {
-    loturi: 'a batch of 200 exceeds MESSAGELIMIT: NO [LIMIT], then message 3',
-    cadere: 'UID SEARCH ALL over 450 messages exceeds MESSAGELIMIT: NO [LIMIT], then message 3',
-  },
-};
+const CUNOSCUTE: Record<string, Partial<Record<Caz, string>>> = {};
 
 type Caz = 'login' | 'parola' | 'analiza' | 'arunca' | 'loturi' | 'deLa' | 'necitite' | 'cadere';
 

@@ -72,6 +72,13 @@ export interface OptiuniScriptat {
    * FETCH, SEARCH, STORE, COPY, MOVE or EXPUNGE over more than N messages.
    */
   limitaMesaje?: number;
+  /** Enforce `limitaMesaje` without announcing it. */
+  limitaAscunsa?: boolean;
+  /**
+   * Over the limit, a UID FETCH or SEARCH works through the first N messages
+   * only and answers OK [LIMIT] (the other commands are still refused).
+   */
+  limitaPartiala?: boolean;
   /** The personal namespace's prefix NAMESPACE names, when NAMESPACE is announced; default "". */
   spatiuPersonal?: string;
   /** The name LIST shows for INBOX (Yahoo lists "Inbox"); SELECT takes any case. */
@@ -117,7 +124,7 @@ class StareServer {
   oprit = false;
 
   constructor(readonly o: OptiuniScriptat) {
-    const limita = o.limitaMesaje === undefined ? [] : [`MESSAGELIMIT=${o.limitaMesaje}`];
+    const limita = o.limitaMesaje === undefined || o.limitaAscunsa ? [] : [`MESSAGELIMIT=${o.limitaMesaje}`];
     this.capabilitati = [...(o.capabilitati ?? CAPABILITATI_IMPLICITE), ...limita];
     this.defecte = (o.defecte ?? []).map((d) => ({ d, ramase: d.deCateOri ?? Infinity }));
     const cutii = o.cutii ?? [{ cale: '[Gmail]/Trash', atribute: ['\\Trash'] }];
@@ -307,6 +314,10 @@ class Sesiune {
     const limita = this._st.o.limitaMesaje;
     if (limita !== undefined && this._selectata && _COMENZI_LIMITATE.has(comanda)) {
       const n = _numarAtinse(comanda, argumente, this._selectata);
+      if (n > limita && this._st.o.limitaPartiala && (comanda === 'UID FETCH' || comanda === 'UID SEARCH')) {
+        this._partial(eticheta.v, comanda, argumente, this._selectata, limita);
+        return;
+      }
       if (n > limita) {
         this._scrie(`${eticheta.v} NO [LIMIT] Too many messages: ${n} (at most ${limita})\r\n`);
         return;
@@ -337,6 +348,30 @@ class Sesiune {
       this._scrie(`${eticheta.v} BAD ${e.message}\r\n`);
     } finally {
       this._s.uncork();
+    }
+  }
+
+  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
+  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: CutieMemorie, limita: number): void {
+    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+    const scrise: string[] = [];
+    this._captura = scrise;
+    try {
+      this._comanda(eticheta, comanda, a);
+    } finally {
+      this._captura = null;
+    }
+    // One write is one whole response (a FETCH with its literal).
+    for (const linie of scrise) {
+      if (linie.startsWith(`${eticheta} OK`)) {
+        this._scrie(`${eticheta} OK [LIMIT] Only the first ${limita} messages\r\n`);
+      } else if (linie.startsWith('* SEARCH')) {
+        const uiduri = linie.trim().split(' ').slice(2).map(Number).filter((u) => primele.has(u));
+        this._scrie(`* SEARCH${uiduri.map((u) => ` ${u}`).join('')}\r\n`);
+      } else {
+        const uid = /^\* \d+ FETCH \(.*?UID (\d+)/s.exec(linie);
+        if (!uid || primele.has(Number(uid[1]))) this._scrie(linie);
+      }
     }
   }
 
