@@ -159,29 +159,20 @@ const MESAJE: MesajTest[] = [
   { from: '=?UTF-8?B?yJhjb2FsYSBkZSDImW9mZXJp?= <info@scoala.example>', data: deMult(30) },
 ];
 
-/**
- * What fails today, by profile and case, and why: kept in the run as
- * expected failures, so a fix shows up as a failure to flip here.
- */
-const CUNOSCUTE: Record<string, Partial<Record<Caz, string>>> = {};
-
-type Caz = 'login' | 'parola' | 'analiza' | 'arunca' | 'loturi' | 'deLa' | 'necitite' | 'cadere';
-
 describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
   let g: Gazda;
-  const caz = (k: Caz, titlu: string, f: () => Promise<void>) => (CUNOSCUTE[nume]?.[k] ? test.failing : test)(titlu, f);
   beforeAll(async () => {
     g = await (_gazde.get(nume) as Promise<Gazda>);
   });
 
-  caz('login', 'an app password in four groups of four logs in', async () => {
+  test('an app password in four groups of four logs in', async () => {
     const c = await g.cont([]);
     const m = await motor(c.server, c.email);
     await m.proba();
     expect(m.client).toBeNull();
   });
 
-  caz('parola', 'a wrong password → message 2, without retries', async () => {
+  test('a wrong password → message 2, without retries', async () => {
     const c = await g.cont([]);
     const asteptate: number[] = [];
     seteazaPlatforma((await platformaDeTest(c.server)).platforma);
@@ -191,7 +182,7 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(asteptate).toEqual([]);
   });
 
-  caz('analiza', 'analysis: counts per group, adverts, names; every message stays as it was', async () => {
+  test('analysis: counts per group, adverts, names; every message stays as it was', async () => {
     const c = await g.cont(MESAJE);
     const grupuri = await (await motor(c.server, c.email)).analizeaza(() => {});
     const r = rezumat(grupuri);
@@ -205,7 +196,7 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(inbox.filter((m) => m.vazut).map((m) => m.from)).toEqual(['"Ana Pop" <ana.pop@gmail.com>']);
   });
 
-  caz('arunca', 'arunca finds Trash and moves the chosen messages there, by MOVE or by the copy path', async () => {
+  test('arunca finds Trash and moves the chosen messages there, by MOVE or by the copy path', async () => {
     const c = await g.cont(MESAJE);
     const m = await motor(c.server, c.email);
     const alese = [c.uiduri[0], c.uiduri[2], c.uiduri[5]];
@@ -221,7 +212,7 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(dinCos).toEqual([MESAJE[0].from, MESAJE[2].from, MESAJE[5].from].sort());
   });
 
-  caz('loturi', 'arunca of more than one batch', async () => {
+  test('arunca of more than one batch', async () => {
     const mesaje = Array.from({ length: 230 }, (_, i) => ({ from: `x${i}@firma.example` }));
     const c = await g.cont(mesaje);
     const progres: string[] = [];
@@ -231,7 +222,7 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(await c.citeste(g.cos)).toHaveLength(220);
   });
 
-  caz('deLa', 'deLa with and without zile keeps only true matches', async () => {
+  test('deLa with and without zile keeps only true matches', async () => {
     const c = await g.cont(MESAJE);
     const m = await motor(c.server, c.email);
     const u = c.uiduri;
@@ -240,14 +231,14 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(await m.deLa(['firma.example'], { zile: 7 })).toEqual([]);
   });
 
-  caz('necitite', 'necitite finds old unread mail of companies that are not protected', async () => {
+  test('necitite finds old unread mail of companies that are not protected', async () => {
     const c = await g.cont(MESAJE);
     const u = c.uiduri;
     expect(await (await motor(c.server, c.email)).necitite()).toEqual([u[0], u[2], u[6]]);
     expect((await c.citeste('INBOX')).filter((x) => x.vazut)).toHaveLength(1);
   });
 
-  caz('cadere', 'a connection dropped mid-analysis: the engine reconnects and the result is whole', async () => {
+  test('a connection dropped mid-analysis: the engine reconnects and the result is whole', async () => {
     const mesaje = Array.from({ length: 450 }, (_, i) => ({ from: `"Om ${i % 9}" <om${i % 9}@firma${i % 4}.example>` }));
     const c = await g.cont(mesaje);
     // Past the greeting, login, select and search; inside the header answers.

@@ -251,6 +251,43 @@ describe('scripted server: mailbox lists', () => {
   });
 });
 
+describe('scripted server: a Yahoo-like profile', () => {
+  let srv: ServerScriptat;
+  afterEach(() => srv.opreste());
+
+  it('announces MESSAGELIMIT, refuses larger commands with NO [LIMIT], and lists INBOX as "Inbox"', async () => {
+    srv = await pornesteServerScriptat(optiuni({ limitaMesaje: 2, numeInbox: 'Inbox', capabilitatiInSalut: true }));
+    const s = await inInbox(srv);
+    expect(s.salut).toMatch(/ MESSAGELIMIT=2\]/);
+    expect(await s.comanda('A', 'UID SEARCH ALL')).toMatch(/^A NO \[LIMIT\]/m);
+    expect(await s.comanda('B', 'UID SEARCH UID 2:3 ALL')).toMatch(/^\* SEARCH 2 3\r\nB OK/m);
+    expect(await s.comanda('C', 'UID SEARCH 1:2 ALL')).toMatch(/^\* SEARCH 1 2\r\nC OK/m);
+    expect(await s.comanda('D', 'UID FETCH 1:3 (UID)')).toMatch(/^D NO \[LIMIT\]/m);
+    expect(await s.comanda('E', 'UID MOVE 1:* "[Gmail]/Co&AV8- de gunoi"')).toMatch(/^E NO \[LIMIT\]/m);
+    expect(srv.cutie('INBOX')).toHaveLength(4);
+    expect(await s.comanda('F', 'LIST "" "*"')).toMatch(/^\* LIST \(\\HasNoChildren\) "\/" "Inbox"\r\n/m);
+    s.inchide();
+  });
+
+  it('partial answers: the first messages only, and OK [LIMIT]; unannounced', async () => {
+    srv = await pornesteServerScriptat(optiuni({ limitaMesaje: 2, limitaAscunsa: true, limitaPartiala: true, capabilitatiInSalut: true }));
+    const s = await inInbox(srv);
+    expect(s.salut).not.toMatch(/MESSAGELIMIT/);
+    expect(await s.comanda('A', 'UID SEARCH ALL')).toMatch(/^\* SEARCH 1 2\r\nA OK \[LIMIT\]/m);
+    const f = await s.comanda('B', 'UID FETCH 1:4 (UID)');
+    expect(f.match(/FETCH/g)).toHaveLength(2);
+    expect(f).toMatch(/^B OK \[LIMIT\]/m);
+    s.inchide();
+  });
+
+  it('NAMESPACE, when announced, names the personal prefix', async () => {
+    srv = await pornesteServerScriptat(optiuni({ capabilitati: ['IMAP4rev1', 'NAMESPACE'], spatiuPersonal: 'INBOX/' }));
+    const s = await logat(srv);
+    expect(await s.comanda('N', 'NAMESPACE')).toMatch(/^\* NAMESPACE \(\("INBOX\/" "\/"\)\) NIL NIL\r\nN OK/m);
+    s.inchide();
+  });
+});
+
 describe('scripted server: faults on cue', () => {
   it('drops the connection at the chosen command, once', async () => {
     const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'uid  fetch', fel: 'cade', deCateOri: 1 }] }));

@@ -104,6 +104,8 @@ export class InstantaCyrus {
       'autocreate_inbox_folders: Trash',
       ...(o.atributTrash ? ['xlist-trash: Trash'] : []),
       ...(o.faraMove ? ['suppress_capabilities: MOVE'] : []),
+      // A wrong password must fail at once (Cyrus waits 3 s by default).
+      'failedloginpause: 0',
       'allowplaintext: yes',
       'sasl_pwcheck_method: auxprop',
       'sasl_auxprop_plugin: sasldb',
