@@ -113,4 +113,18 @@ describe('what Cyrus and Courier answer, as this engine meets them', () => {
     expect(login).toBe('a1 OK LOGIN Ok.\r\n');
     expect(list).toContain('* LIST (\\HasNoChildren) "." "INBOX.Trash"\r\n');
   });
+
+  test('Courier: a command sent right behind LOGIN, before its answer, is lost', async () => {
+    const s = await pornesteServer('courier', {});
+    servere.push(s);
+    await s.adaugaUtilizator(ANA, PAROLA);
+    const b = await deschideSesiune(s);
+    // imaplogin hands the connection to imapd after LOGIN, and the bytes it had read go with it.
+    b.scrie(`a1 LOGIN ${ANA} "${PAROLA}"\r\na2 NOOP\r\n`);
+    await b.asteapta('a1');
+    const dupa = await Promise.race([b.asteapta('a2'), new Promise<string>((r) => setTimeout(() => r('none'), 700))]);
+    expect(dupa).toBe('none');
+    expect(await b.comanda('a3', 'NOOP')).toMatch(/^a3 OK/m);
+    b.inchide();
+  });
 });

@@ -7,10 +7,9 @@
 // list, so seeding goes through IMAP APPEND.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { MesajGasit, MesajTest } from './mesaj';
+import { InstantaPrivata, type DescriereInstanta } from './instantaPrivata';
 import { creeazaCutie } from './maildir';
-import { asteaptaSalutul, ProcesPazit } from './paza';
-import { citestePrinImap, seedPrinImap, type AccesImap } from './prinImap';
+import type { OptiuniPaza } from './paza';
 import { caleBiblioteci, radacina } from './radacini';
 import { executaCuIntrare, verificaEmail } from './unelte';
 import { eRoot, utilizatorMail, type UtilizatorSistem } from './utilizatorMail';
@@ -19,34 +18,36 @@ import { eRoot, utilizatorMail, type UtilizatorSistem } from './utilizatorMail';
 export const CAPABILITATI_COURIER =
   'IMAP4rev1 UIDPLUS CHILDREN NAMESPACE THREAD=ORDEREDSUBJECT THREAD=REFERENCES SORT QUOTA IDLE';
 
-export interface DescriereCourier {
-  dosar: string;
-  port: number;
-  certFisier: string;
-  cheieFisier: string;
-  caFisier: string;
-}
+export type DescriereCourier = DescriereInstanta;
 
 /** The compiled-in folders, bound to the instance's own inside its namespace. */
 const _ETC = '/etc/courier';
 const _RUN = '/run/courier';
 
-export class InstantaCourier {
-  private _proces: ProcesPazit | undefined;
-  private readonly _parole = new Map<string, string>();
-  /** userdb lines by address, regenerated into userdb.dat on every change. */
-  private readonly _utilizatori = new Map<string, { date: string; parola: string }>();
+/** A userdb entry: its fields, and the password's crypt hash (never the password). */
+interface IntrareUserdb {
+  date: string;
+  hash: string;
+}
+
+export class InstantaCourier extends InstantaPrivata<DescriereCourier> {
+  protected readonly numeServer = 'Courier';
+  readonly cos = 'INBOX.Trash';
 
   private constructor(
-    readonly d: DescriereCourier,
+    d: DescriereCourier,
     private readonly _mail: UtilizatorSistem,
     private readonly _radacina: string,
-  ) {}
-
-  readonly cos = 'INBOX.Trash';
+  ) {
+    super(d);
+  }
 
   private get _etc(): string {
     return path.join(this.d.dosar, 'etc');
+  }
+  /** The userdb's source, kept so that a later call adds to it (the CLI). */
+  private get _sursaUserdb(): string {
+    return path.join(this._etc, 'userdb.json');
   }
 
   static async pregateste(d: DescriereCourier): Promise<InstantaCourier> {
@@ -65,10 +66,16 @@ export class InstantaCourier {
     fs.writeFileSync(path.join(inst._etc, 'imapd.pem'), fs.readFileSync(d.cheieFisier, 'utf8') + fs.readFileSync(d.certFisier, 'utf8'), {
       mode: 0o600,
     });
-    await inst._scrieUserdb();
+    await inst._scrieUserdb({});
+    fs.writeFileSync(path.join(d.dosar, 'porneste.sh'), inst._script());
     // The mount points of the binds; empty folders on the host (Courier is not installed).
     for (const p of [_ETC, _RUN]) fs.mkdirSync(p, { recursive: true });
     return inst;
+  }
+
+  /** An instance whose folder a previous `pregateste` wrote (the CLI's later calls). */
+  static async din(dosar: string): Promise<InstantaCourier> {
+    return new InstantaCourier(InstantaPrivata.descriere<DescriereCourier>(dosar), await utilizatorMail(), radacina('courier'));
   }
 
   /** The script run inside the namespace: binds, the auth daemon, then the TLS listener. */
@@ -114,50 +121,27 @@ export class InstantaCourier {
     ].join('\n');
   }
 
-  async porneste(o: { stergeLaAbandon?: boolean } = {}): Promise<void> {
-    const script = path.join(this.d.dosar, 'porneste.sh');
-    fs.writeFileSync(script, this._script());
-    const proces = ProcesPazit.porneste({
-      comanda: 'unshare',
-      argumente: ['-m', 'sh', script],
-      dosarDeSters: o.stergeLaAbandon ? this.d.dosar : undefined,
-    });
-    this._proces = proces;
-    try {
-      await asteaptaSalutul(
-        this.d.port,
-        (salut) => salut.includes('Courier-IMAP ready'),
-        () => (proces.aIesit ? `Courier exited: ${proces.erori}` : undefined),
-        () => (proces.erori ? `: ${proces.erori}` : ''),
-      );
-    } catch (e) {
-      await this.opreste();
-      throw e;
-    }
+  protected comanda(): Omit<OptiuniPaza, 'dosarDeSters'> {
+    return { comanda: 'unshare', argumente: ['-m', 'sh', path.join(this.d.dosar, 'porneste.sh')] };
   }
 
-  async opreste(): Promise<void> {
-    await this._proces?.opreste();
-    this._proces = undefined;
+  /** Courier's greeting is fixed: the port check is all there is. */
+  protected alNostru(salut: string): boolean {
+    return salut.includes('Courier-IMAP ready');
   }
 
   /** userdb.dat and userdbshadow.dat, as Courier's makeuserdb writes them (fields and passwords apart). */
-  private async _scrieUserdb(): Promise<void> {
+  private async _scrieUserdb(intrari: Record<string, IntrareUserdb>): Promise<void> {
+    fs.writeFileSync(this._sursaUserdb, `${JSON.stringify(intrari)}\n`, { mode: 0o600 });
     const program = path.join(this._radacina, 'usr/lib/courier/courier-authlib/makedatprog');
     const env = { ...process.env, LD_LIBRARY_PATH: caleBiblioteci(this._radacina) };
-    const intrari = [...this._utilizatori.entries()];
     const scrie = async (nume: string, linii: string[]) => {
       const f = path.join(this._etc, nume);
       await executaCuIntrare(program, ['-', `${f}.tmp`, `${f}.dat`], [...linii, '.', ''].join('\n'), env);
     };
-    await scrie('userdb', intrari.map(([email, u]) => `${email}\t${u.date}|_=`));
-    await scrie('userdbshadow', intrari.map(([email, u]) => `${email}\tsystempw=${u.parola}`));
-  }
-
-  private _acces(email: string): AccesImap {
-    const parola = this._parole.get(email);
-    if (parola === undefined) throw new Error(`No such test user: ${email}`);
-    return { port: this.d.port, ca: fs.readFileSync(this.d.caFisier, 'utf8'), email, parola };
+    const perechi = Object.entries(intrari);
+    await scrie('userdb', perechi.map(([email, u]) => `${email}\t${u.date}|_=`));
+    await scrie('userdbshadow', perechi.map(([email, u]) => `${email}\tsystempw=${u.hash}`));
   }
 
   /** Adds a user: its maildir with INBOX and INBOX.Trash, and its userdb entry. */
@@ -170,16 +154,9 @@ export class InstantaCourier {
     creeazaCutie(maildir, 'INBOX', this._mail);
     creeazaCutie(maildir, 'Trash', this._mail);
     const hash = (await executaCuIntrare('openssl', ['passwd', '-6', '-stdin'], `${parola}\n`)).trim();
-    this._utilizatori.set(email, { date: `uid=${this._mail.uid}|gid=${this._mail.gid}|home=${casa}|mail=${maildir}`, parola: hash });
-    await this._scrieUserdb();
-    this._parole.set(email, parola);
-  }
-
-  async seed(email: string, mesaje: Iterable<MesajTest>, cutie = 'INBOX'): Promise<number> {
-    return seedPrinImap(this._acces(email), mesaje, cutie);
-  }
-
-  citeste(email: string, cutie: string): Promise<MesajGasit[]> {
-    return citestePrinImap(this._acces(email), cutie);
+    const intrari = JSON.parse(fs.readFileSync(this._sursaUserdb, 'utf8')) as Record<string, IntrareUserdb>;
+    intrari[email] = { date: `uid=${this._mail.uid}|gid=${this._mail.gid}|home=${casa}|mail=${maildir}`, hash };
+    await this._scrieUserdb(intrari);
+    this.folosesteParola(email, parola);
   }
 }

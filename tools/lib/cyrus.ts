@@ -5,9 +5,9 @@
 // its own, so seeding goes through IMAP APPEND.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { MesajGasit, MesajTest } from './mesaj';
-import { asteaptaSalutul, ProcesPazit } from './paza';
-import { citestePrinImap, intraPrinImap, seedPrinImap, type AccesImap } from './prinImap';
+import { InstantaPrivata, type DescriereInstanta } from './instantaPrivata';
+import type { OptiuniPaza } from './paza';
+import { intraPrinImap } from './prinImap';
 import { caleBiblioteci, radacina } from './radacini';
 import { utilizatorMail, type UtilizatorSistem } from './utilizatorMail';
 import { executaCuIntrare, verificaEmail } from './unelte';
@@ -25,25 +25,20 @@ export interface OptiuniCyrus {
   faraMove?: boolean;
 }
 
-export interface DescriereCyrus {
-  dosar: string;
-  port: number;
-  certFisier: string;
-  cheieFisier: string;
-  caFisier: string;
+export interface DescriereCyrus extends DescriereInstanta {
   optiuni: OptiuniCyrus;
 }
 
-export class InstantaCyrus {
-  private _proces: ProcesPazit | undefined;
-  /** Seeding logs in as the user: the passwords this instance was given. */
-  private readonly _parole = new Map<string, string>();
+export class InstantaCyrus extends InstantaPrivata<DescriereCyrus> {
+  protected readonly numeServer = 'Cyrus';
 
   private constructor(
-    readonly d: DescriereCyrus,
+    d: DescriereCyrus,
     private readonly _mail: UtilizatorSistem,
     private readonly _radacina: string,
-  ) {}
+  ) {
+    super(d);
+  }
 
   get config(): string {
     return path.join(this.d.dosar, 'imapd.conf');
@@ -59,7 +54,6 @@ export class InstantaCyrus {
   private _program(nume: string): string {
     return path.join(this._radacina, 'usr/lib/cyrus/bin', nume);
   }
-  /** Where the trash of every user is, as Cyrus names it. */
   get cos(): string {
     return `INBOX${this.d.optiuni.delimitatorSlash ? '/' : '.'}Trash`;
   }
@@ -78,6 +72,11 @@ export class InstantaCyrus {
     fs.copyFileSync(d.cheieFisier, path.join(d.dosar, 'cheie.pem'));
     _predaArborele(d.dosar, inst._mail);
     return inst;
+  }
+
+  /** An instance whose folder a previous `pregateste` wrote (the CLI's later calls). */
+  static async din(dosar: string): Promise<InstantaCyrus> {
+    return new InstantaCyrus(InstantaPrivata.descriere<DescriereCyrus>(dosar), await utilizatorMail(), radacina('cyrus'));
   }
 
   private _textImapd(): string {
@@ -134,41 +133,16 @@ export class InstantaCyrus {
     ].join('\n');
   }
 
-  private get _mediu(): NodeJS.ProcessEnv {
-    return { ...process.env, LD_LIBRARY_PATH: caleBiblioteci(this._radacina) };
-  }
-
-  async porneste(o: { stergeLaAbandon?: boolean } = {}): Promise<void> {
-    const proces = ProcesPazit.porneste({
+  protected comanda(): Omit<OptiuniPaza, 'dosarDeSters'> {
+    return {
       comanda: this._program('master'),
       argumente: ['-C', this.config, '-M', path.join(this.d.dosar, 'cyrus.conf'), '-p', path.join(this.d.dosar, 'run', 'master.pid')],
-      env: this._mediu,
-      dosarDeSters: o.stergeLaAbandon ? this.d.dosar : undefined,
-    });
-    this._proces = proces;
-    try {
-      await asteaptaSalutul(
-        this.d.port,
-        (salut) => salut.includes(this._marcaj),
-        () => (proces.aIesit ? `Cyrus exited: ${proces.erori}` : undefined),
-        () => ` (Cyrus logs only to syslog)${proces.erori ? `: ${proces.erori}` : ''}`,
-      );
-    } catch (e) {
-      await this.opreste();
-      throw e;
-    }
+      env: { ...process.env, LD_LIBRARY_PATH: caleBiblioteci(this._radacina) },
+    };
   }
 
-  async opreste(): Promise<void> {
-    await this._proces?.opreste();
-    this._proces = undefined;
-  }
-
-  private _acces(email: string): AccesImap {
-    const parola = this._parole.get(email);
-    if (parola === undefined) throw new Error(`No such test user: ${email}`);
-    const ca = fs.readFileSync(this.d.caFisier, 'utf8');
-    return { port: this.d.port, ca, email, parola };
+  protected alNostru(salut: string): boolean {
+    return salut.includes(this._marcaj);
   }
 
   /** Adds a user (its password into the sasldb) and logs in once, which makes its INBOX and Trash. */
@@ -176,16 +150,8 @@ export class InstantaCyrus {
     verificaEmail(email);
     await executaCuIntrare('saslpasswd2', ['-f', this._sasldb, '-p', '-c', email], `${parola}\n`);
     fs.chownSync(this._sasldb, this._mail.uid, this._mail.gid);
-    this._parole.set(email, parola);
-    await intraPrinImap(this._acces(email));
-  }
-
-  async seed(email: string, mesaje: Iterable<MesajTest>, cutie = 'INBOX'): Promise<number> {
-    return seedPrinImap(this._acces(email), mesaje, cutie);
-  }
-
-  citeste(email: string, cutie: string): Promise<MesajGasit[]> {
-    return citestePrinImap(this._acces(email), cutie);
+    this.folosesteParola(email, parola);
+    await intraPrinImap({ port: this.d.port, ca: fs.readFileSync(this.d.caFisier, 'utf8'), email, parola });
   }
 }
 

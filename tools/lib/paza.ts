@@ -102,6 +102,44 @@ export class ProcesPazit {
 }
 
 /**
+ * Starts a server that outlives this process (the CLIs): detached, in a group
+ * of its own, its output in `jurnal`, its pid in `fisierPid`.
+ */
+export function pornesteDemon(o: OptiuniPaza & { jurnal: string; fisierPid: string }): void {
+  const fd = fs.openSync(o.jurnal, 'a');
+  try {
+    const copil = spawn(o.comanda, o.argumente, { stdio: ['ignore', fd, fd], detached: true, env: o.env });
+    if (!copil.pid) throw new Error(`${o.comanda} did not start`);
+    fs.writeFileSync(o.fisierPid, `${copil.pid}\n`);
+    copil.unref();
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Stops what `pornesteDemon` started: its group and the descendants that left it. */
+export async function opresteDemon(fisierPid: string): Promise<void> {
+  let pid: number;
+  try {
+    pid = Number(fs.readFileSync(fisierPid, 'utf8').trim());
+  } catch {
+    return;
+  }
+  if (!(pid > 1)) return;
+  const urmasi = urmasii(pid);
+  for (const tinta of [-pid, pid, ...urmasi]) {
+    try {
+      process.kill(tinta, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  }
+  const limita = Date.now() + 10_000;
+  while (Date.now() < limita && (grupViu(pid) || urmasi.some(viu))) await new Promise((r) => setTimeout(r, 10));
+  fs.rmSync(fisierPid, { force: true });
+}
+
+/**
  * Waits until the server on `port` greets over TLS with a greeting that
  * `alNostru` accepts (so another server on a reused port is not taken for
  * ours). `aMurit` tells, with a reason, that the server is gone.

@@ -1,0 +1,96 @@
+// Starts and stops a private Cyrus or Courier by hand, from the Debian
+// packages tools/pregateste.sh unpacked (Dovecot has tools/dovecot.ts).
+//
+//   npx tsx tools/server.ts cyrus start [--dosar /tmp/tidora-cyrus] [--port 9993] [--slash] [--atribut-trash] [--fara-move]
+//   npx tsx tools/server.ts courier start [--dosar /tmp/tidora-courier] [--port 9993]
+//   TIDORA_PAROLA=… npx tsx tools/server.ts cyrus utilizator ana@yahoo.com      (or the password on stdin)
+//   TIDORA_PAROLA=… npx tsx tools/server.ts cyrus seed ana@yahoo.com [-n 1000] [--samanta 1]
+//   npx tsx tools/server.ts cyrus stop
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { parseArgs } from 'node:util';
+import { genereazaMaterialTls } from './lib/ca';
+import { InstantaCourier } from './lib/courier';
+import { InstantaCyrus } from './lib/cyrus';
+import { genereazaMesaje } from './lib/generator';
+import { portLiber } from './lib/paza';
+
+type Fel = 'cyrus' | 'courier';
+
+async function _parola(): Promise<string> {
+  const dinMediu = process.env.TIDORA_PAROLA;
+  if (dinMediu !== undefined) return dinMediu;
+  if (process.stdin.isTTY) process.stderr.write('Parola (o linie): ');
+  const bucati: Buffer[] = [];
+  for await (const b of process.stdin) bucati.push(b as Buffer);
+  return Buffer.concat(bucati).toString('utf8').split(/\r?\n/)[0];
+}
+
+async function main(): Promise<void> {
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: {
+      dosar: { type: 'string' },
+      port: { type: 'string' },
+      slash: { type: 'boolean' },
+      'atribut-trash': { type: 'boolean' },
+      'fara-move': { type: 'boolean' },
+      n: { type: 'string', short: 'n', default: '1000' },
+      samanta: { type: 'string', default: '1' },
+    },
+  });
+  const [fel, comanda, email] = positionals as [Fel | undefined, string | undefined, string | undefined];
+  if (fel !== 'cyrus' && fel !== 'courier') throw new Error('Usage: tools/server.ts cyrus|courier start|utilizator|seed|stop (see the head of this file)');
+  const dosar = path.resolve(values.dosar ?? `/tmp/tidora-${fel}`);
+  const din = () => (fel === 'cyrus' ? InstantaCyrus.din(dosar) : InstantaCourier.din(dosar));
+  switch (comanda) {
+    case 'start': {
+      if (fs.existsSync(path.join(dosar, 'server.pid'))) throw new Error(`Already running in ${dosar}; stop it first.`);
+      fs.mkdirSync(dosar, { recursive: true });
+      const m = await genereazaMaterialTls(path.join(dosar, 'tls'));
+      const d = { dosar, port: values.port ? Number(values.port) : await portLiber(), ...m };
+      const inst =
+        fel === 'cyrus'
+          ? await InstantaCyrus.pregateste({
+              ...d,
+              optiuni: { delimitatorSlash: values.slash, atributTrash: values['atribut-trash'], faraMove: values['fara-move'] },
+            })
+          : await InstantaCourier.pregateste(d);
+      inst.salveazaDescrierea();
+      await inst.pornesteDemon();
+      console.log(`port ${d.port}`);
+      console.log(`ca ${m.caFisier}`);
+      console.log(`dosar ${dosar}`);
+      console.log(`cos ${inst.cos}`);
+      return;
+    }
+    case 'utilizator':
+    case 'seed': {
+      if (!email) throw new Error(`Usage: tools/server.ts ${fel} ${comanda} EMAIL`);
+      const inst = await din();
+      const parola = await _parola();
+      if (comanda === 'utilizator') {
+        await inst.adaugaUtilizator(email, parola);
+        console.log(`utilizator ${email}`);
+        return;
+      }
+      inst.folosesteParola(email, parola);
+      const n = await inst.seed(email, genereazaMesaje(Number(values.n), { samanta: Number(values.samanta) }));
+      console.log(`${n} mesaje în INBOX pentru ${email}`);
+      return;
+    }
+    case 'stop': {
+      await (await din()).opreste();
+      fs.rmSync(dosar, { recursive: true, force: true });
+      console.log(`oprit ${dosar}`);
+      return;
+    }
+    default:
+      throw new Error('Usage: tools/server.ts cyrus|courier start|utilizator|seed|stop (see the head of this file)');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
