@@ -7,10 +7,10 @@
 set -euo pipefail
 
 pachete=(dovecot-imapd openssl chromium sasl2-bin)
-# The private servers' packages, and the libraries of theirs a bare Debian lacks.
-cyrus=(cyrus-imapd cyrus-common libpcre3 libxapian30 libical3)
-courier=(courier-imap courier-base courier-authlib courier-authlib-userdb courier-authdaemon
-  libcourier-unicode4 libidn12 libgamin0 gamin libltdl7)
+# The private servers' packages (their libraries that this machine lacks are added below).
+cyrus=(cyrus-imapd cyrus-common)
+# gam_server: without it Courier puts an ALERT into every login.
+courier=(courier-imap courier-base courier-authlib courier-authlib-userdb courier-authdaemon gamin)
 cache="${TIDORA_SERVERE:-/var/cache/tidora-servere}"
 
 lipsa=()
@@ -45,13 +45,26 @@ if [ ${#lipsa[@]} -gt 0 ]; then
   apt-get install -y -qq --no-install-recommends "${lipsa[@]}"
 fi
 
+# The libraries (two levels down) that the packages need and this machine lacks.
+_biblioteciLipsa() {
+  apt-cache depends -i "$@" 2>/dev/null | awk '$1 == "Depends:" && $2 ~ /^lib/ { print $2 }' | sort -u |
+    while read -r b; do _instalat "$b" || echo "$b"; done
+}
+
 # apt-get download runs no maintainer script, so nothing is configured or started.
 _despacheteaza() {
   local nume="$1"; shift
   local lista="$*"
   _despachetat "$nume" "$lista" && return 0
+  _actualizeaza
+  local unu doi
+  unu="$(_biblioteciLipsa "$@")"
+  # shellcheck disable=SC2086
+  doi="$(_biblioteciLipsa $unu)"
+  # shellcheck disable=SC2086
+  set -- $(printf '%s\n' "$@" $unu $doi | sort -u)
   lucru="$(mktemp -d)"
-  (cd "$lucru" && apt-get download -q "$@" 2>/dev/null) || { _actualizeaza; (cd "$lucru" && apt-get download -q "$@"); }
+  (cd "$lucru" && apt-get download -q "$@")
   rm -rf "${cache:?}/$nume.nou"
   mkdir -p "$cache/$nume.nou"
   for deb in "$lucru"/*.deb; do dpkg-deb -x "$deb" "$cache/$nume.nou"; done
