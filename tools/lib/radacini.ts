@@ -19,9 +19,12 @@ export function radacina(nume: ServerDespachetat): string {
   return r;
 }
 
+/** Debian's multiarch folder name for this machine. */
+const _ARHITECTURA = process.arch === 'arm64' ? 'aarch64-linux-gnu' : 'x86_64-linux-gnu';
+
 /** LD_LIBRARY_PATH for programs of the root (the system's own libraries follow). */
 export function caleBiblioteci(r: string): string {
-  return ['usr/lib', 'usr/lib/x86_64-linux-gnu', 'lib/x86_64-linux-gnu', 'usr/lib/courier-authlib']
+  return ['usr/lib', `usr/lib/${_ARHITECTURA}`, `lib/${_ARHITECTURA}`, 'usr/lib/courier-authlib']
     .map((d) => path.join(r, d))
     .join(':');
 }
