@@ -193,6 +193,7 @@ describe('on a Gmail-like server', () => {
   test.each<[string, Partial<OptiuniScriptat>, string]>([
     ['the personal namespace NAMESPACE names', { spatiuPersonal: 'Personal/' }, 'Personal/Deleted Items'],
     ['NAMESPACE naming no prefix: the classic layout is not guessed', {}, ''],
+    ['a refused NAMESPACE: the classic layout, under INBOX', { defecte: [{ comanda: 'NAMESPACE', fel: 'bad' }] }, 'INBOX/Trash'],
   ])('Trash under %s', async (_caz, o, asteptat) => {
     const s = await porneste({
       capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'NAMESPACE'],
