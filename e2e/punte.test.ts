@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 import { genereazaCertificate, type CertificateDemo } from '../tools/demo/tls';
 import { pornestePunte, type OptiuniPunte, type Punte } from '../tools/punte/punte';
 import { conecteazaPrinPunte, type WebSocketMinim } from '../src/platforma/tlsWeb';
-import type { SocketTls } from '../src/platforma/tipuri';
+import { EroareTintaInterzisa, type SocketTls } from '../src/platforma/tipuri';
 
 interface ServerEcou {
   port: number;
@@ -159,9 +159,6 @@ describe('refusals', () => {
     ['a foreign Origin', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=imap.gmail.com&port=993`, antete: { Origin: 'http://rau.example' } }), 403],
     ['the same host on another port as Origin', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=imap.gmail.com&port=993`, antete: { Origin: `http://127.0.0.1:${p.port + 1}` } }), 403],
     ['no Origin at all', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=imap.gmail.com&port=993`, antete: { Origin: '' } }), 403],
-    ['a host outside the list', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=smtp.example.com&port=993`, antete: {} }), 403],
-    ['a provider host on another port', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=imap.gmail.com&port=22`, antete: {} }), 403],
-    ['the redirection target asked for directly', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=127.0.0.1&port=${ecou.port}`, antete: {} }), 403],
     ['a malformed host', (p) => ({ cale: `/punte?jeton=${p.jeton}&host=imap.gmail.com%0d%0a&port=993`, antete: {} }), 400],
     ['another path', (p) => ({ cale: `/altceva?jeton=${p.jeton}&host=imap.gmail.com&port=993`, antete: {} }), 404],
   ];
@@ -176,6 +173,22 @@ describe('refusals', () => {
     expect(ecou.conexiuni).toBe(inainte);
   });
 
+  it.each([
+    ['a host outside the list', 'smtp.example.com', 993],
+    ['a host typed for a domain of its own', 'imap.exemplu.test', 993],
+    ['a provider host on another port', 'imap.gmail.com', 22],
+    ['a known provider on another port', 'imap.mail.me.com', 143],
+    ['the redirection target asked for directly', '127.0.0.1', -1],
+  ])('tells its own page that it may not reach %s, and dials nothing', async (_nume, host, port) => {
+    const p = await punte();
+    const inainte = ecou.conexiuni;
+    const e = await prinPunte(p, host, port === -1 ? ecou.port : port).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(EroareTintaInterzisa);
+    expect((e as EroareTintaInterzisa).gazda).toBe(host);
+    expect(ecou.conexiuni).toBe(inainte);
+    await asteapta(() => p.deschise() === 0);
+  });
+
   it('refuses a Host header that is not its own (DNS rebinding), for the page and the socket', async () => {
     const p = await punte();
     expect((await get(`http://127.0.0.1:${p.port}/`, { Host: `rau.example:${p.port}` })).cod).toBe(403);
@@ -188,6 +201,19 @@ describe('refusals', () => {
     const origin = { Origin: `http://127.0.0.1:${p.port}` };
     expect(await stareUpgrade(`ws://127.0.0.1:${p.port}/punte?jeton=${p.jeton}&host=imap.gmail.com&port=993`, origin)).toBe(101);
     expect(await stareUpgrade(`ws://127.0.0.1:${p.port}/punte?jeton=${p.jeton}&host=127.0.0.1&port=${ecou.port}`, origin)).toBe(101);
+  });
+
+  it('reaches the known providers on port 993, and a host of its own once started for it', async () => {
+    const redirectionari = Object.fromEntries(
+      ['imap.gmail.com', 'imap.mail.me.com', 'imap.zoho.eu', 'imap.exemplu.test'].map((g) => [g, `127.0.0.1:${ecou.port}`]),
+    );
+    const origin = (p: Punte) => ({ Origin: `http://127.0.0.1:${p.port}` });
+    const url = (p: Punte, host: string) => `ws://127.0.0.1:${p.port}/punte?jeton=${p.jeton}&host=${host}&port=993`;
+    const p = await punte({ redirectionari });
+    for (const host of ['imap.mail.me.com', 'imap.zoho.eu']) expect(await stareUpgrade(url(p, host), origin(p))).toBe(101);
+    await expect(prinPunte(p, 'imap.exemplu.test')).rejects.toBeInstanceOf(EroareTintaInterzisa);
+    const cuTinta = await punte({ redirectionari, tinteSuplimentare: ['imap.exemplu.test:993'] });
+    expect(await stareUpgrade(url(cuTinta, 'imap.exemplu.test'), origin(cuTinta))).toBe(101);
   });
 
   it('caps the connections open at once and frees a place when one closes', async () => {

@@ -1,41 +1,64 @@
 // The app's persistent state: accounts (passwords in the secure store), the
 // per-account blocked and quarantine lists, the two switches and dates of the
 // scheduled cleaning, and the journal.
+import { GAZDA_GMAIL, GAZDA_YAHOO } from './furnizori/furnizori';
+import { eGazdaValida } from './furnizori/gazda';
 import { platforma } from './platforma';
 import type { Depozit, Seif } from './platforma';
 import { numeDeoparte } from './platforma/deoparte';
 import { puneMembru } from './platforma/membru';
 
-const GAZDA_GMAIL = 'imap.gmail.com';
-const GAZDA_YAHOO = 'imap.mail.yahoo.com';
 const _TULPINI_YAHOO = ['yahoo.', 'ymail.', 'rocketmail.'];
 const _LINII_JURNAL = 60;
 
 export type NumeLista = 'blocati' | 'carantina';
 
+/** The host an address gets without a stored one: Yahoo's for the Yahoo domains, Gmail's for every other. */
+function _serverImplicit(email: string): string {
+  const domeniu = email.slice(email.lastIndexOf('@') + 1).toLowerCase();
+  return _TULPINI_YAHOO.some((t) => domeniu.startsWith(t)) ? GAZDA_YAHOO : GAZDA_GMAIL;
+}
+
 export class Cont {
+  /** The IMAP host, kept only when the address alone would not give it. */
+  readonly gazda: string | undefined;
+
   constructor(
     readonly email: string,
     readonly parola: string,
-  ) {}
+    gazda?: string,
+  ) {
+    this.gazda = gazda === undefined || gazda === _serverImplicit(email) ? undefined : gazda;
+  }
 
   get server(): string {
-    const domeniu = this.email.slice(this.email.lastIndexOf('@') + 1).toLowerCase();
-    return _TULPINI_YAHOO.some((t) => domeniu.startsWith(t)) ? GAZDA_YAHOO : GAZDA_GMAIL;
+    return this.gazda ?? _serverImplicit(this.email);
   }
 
   get eYahoo(): boolean {
     return this.server === GAZDA_YAHOO;
   }
 
-  toJson(): { email: string } {
-    return { email: this.email };
+  get eGmail(): boolean {
+    return this.server === GAZDA_GMAIL;
+  }
+
+  /** Records of accounts on Gmail's or Yahoo's host keep the one member they always had. */
+  toJson(): { email: string; server?: string } {
+    return this.gazda === undefined ? { email: this.email } : { email: this.email, server: this.gazda };
   }
 
   static fromJson(record: Record<string, unknown>): Cont {
     if (typeof record.email !== 'string') throw new TypeError('Înregistrare de cont fără "email".');
-    return new Cont(record.email, typeof record.parola === 'string' ? record.parola : '');
+    if (record.server !== undefined && !_eServerValid(record.server)) {
+      throw new TypeError('Înregistrare de cont cu un server care nu e un nume de gazdă.');
+    }
+    return new Cont(record.email, typeof record.parola === 'string' ? record.parola : '', record.server);
   }
+}
+
+function _eServerValid(v: unknown): v is string {
+  return typeof v === 'string' && eGazdaValida(v);
 }
 
 /** Parses JSON, or gives undefined for a value that is not JSON. */
@@ -62,8 +85,14 @@ function _texte(v: unknown[]): string[] {
 
 type _Inregistrare = Record<string, unknown> & { email: string };
 
+/** The record as it is written now: its address, and its server when it has one. */
+function _faraParola(r: _Inregistrare): Record<string, unknown> {
+  return r.server === undefined ? { email: r.email } : { email: r.email, server: r.server };
+}
+
+/** A record this version can use; one whose server is not a host name is skipped, like one without "email". */
 function _eInregistrare(r: unknown): r is _Inregistrare {
-  return _eObiect(r) && typeof r.email === 'string';
+  return _eObiect(r) && typeof r.email === 'string' && (r.server === undefined || _eServerValid(r.server));
 }
 
 /** The readable account records of a stored "conturi" value; unreadable ones are skipped. */
@@ -139,7 +168,7 @@ export class Stare {
     if (vechi.length === 0) return;
     for (const r of vechi) if (typeof r.parola === 'string') await this._seif.scrie(r.email, r.parola);
     // No password may stay in the clear; entries that are no account record are kept as they were.
-    await this.prefs.scrie('conturi', JSON.stringify(toate.map((r) => (_eInregistrare(r) ? { email: r.email } : r))));
+    await this.prefs.scrie('conturi', JSON.stringify(toate.map((r) => (_eInregistrare(r) ? _faraParola(r) : r))));
   }
 
   private async _citesteParolele(): Promise<void> {
@@ -166,7 +195,7 @@ export class Stare {
     return _inregistrari(this._text('conturi')).map((r) => {
       const c = Cont.fromJson(r);
       const parola = this.parole.get(c.email);
-      return parola === undefined ? c : new Cont(c.email, parola);
+      return parola === undefined ? c : new Cont(c.email, parola, c.gazda);
     });
   }
 

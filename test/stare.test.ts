@@ -73,6 +73,40 @@ describe('Cont', () => {
   });
 });
 
+describe('Cont with a host of its own', () => {
+  it.each([
+    ['ana@icloud.com', 'imap.mail.me.com', 'imap.mail.me.com', false, false],
+    ['ana@firma.ro', 'mail.firma.ro', 'mail.firma.ro', false, false],
+    // A custom domain on Yahoo's host is no Gmail account, whatever the address says.
+    ['ana@firma.ro', 'imap.mail.yahoo.com', 'imap.mail.yahoo.com', true, false],
+    ['ana@yahoo.com', 'imap.gmail.com', 'imap.gmail.com', false, true],
+    // The host the address gives anyway is not kept.
+    ['ana@gmail.com', 'imap.gmail.com', undefined, false, true],
+    ['ana@yahoo.ro', 'imap.mail.yahoo.com', undefined, true, false],
+    ['ana@firma.ro', 'imap.gmail.com', undefined, false, true],
+  ])('%s on %s keeps %s', (email, gazda, pastrata, eYahoo, eGmail) => {
+    const c = new Cont(email, 'p', gazda);
+    expect(c.gazda).toBe(pastrata);
+    expect(c.server).toBe(gazda);
+    expect([c.eYahoo, c.eGmail]).toEqual([eYahoo, eGmail]);
+    expect(c.toJson()).toEqual(pastrata === undefined ? { email } : { email, server: gazda });
+    expect(Cont.fromJson(c.toJson())).toEqual(new Cont(email, '', gazda));
+  });
+
+  it.each([
+    ['an IP address', '127.0.0.1'],
+    ['a port', 'imap.firma.ro:993'],
+    ['a second command', 'imap.firma.ro\r\nA1 LOGOUT'],
+    ['a scheme', 'imaps://imap.firma.ro'],
+    ['loopback', 'mail.localhost'],
+    ['the empty text', ''],
+    ['a number', 993],
+    ['null', null],
+  ])('refuses a record whose server is %s', (_caz, server) => {
+    expect(() => Cont.fromJson({ email: 'ana@firma.ro', server })).toThrow(TypeError);
+  });
+});
+
 describe('Stare over an empty store', () => {
   it('has no accounts, empty lists, an empty journal, both switches off and no dates', async () => {
     const { stare } = await _stare(_dosar());
@@ -133,6 +167,52 @@ describe('accounts', () => {
     expect(dupa.conturi.map((c) => [c.email, c.parola])).toEqual([
       ['ion@yahoo.com', 'p'],
       ['ana@gmail.com', 'nou'],
+    ]);
+  });
+
+  it('reads records written before hosts were stored exactly as before, and writes them back unchanged', async () => {
+    const dosar = _dosar();
+    const vechi = '[{"email":"ion@yahoo.com"},{"email":"ana@gmail.com"},{"email":"eu@firma.ro"}]';
+    _cuPreferinte(dosar, { conturi: vechi });
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi.map((c) => [c.email, c.server, c.gazda])).toEqual([
+      ['ion@yahoo.com', 'imap.mail.yahoo.com', undefined],
+      ['ana@gmail.com', 'imap.gmail.com', undefined],
+      ['eu@firma.ro', 'imap.gmail.com', undefined],
+    ]);
+    await stare.salveazaConturi(stare.conturi);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe(vechi);
+  });
+
+  it('keeps the host of an account on another provider across a new start', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.salveazaConturi([new Cont('ana@icloud.com', 'p1', 'imap.mail.me.com'), new Cont('ion@gmail.com', 'p2')]);
+    expect(_preferinteDePeDisc(dosar).conturi).toBe(
+      '[{"email":"ana@icloud.com","server":"imap.mail.me.com"},{"email":"ion@gmail.com"}]',
+    );
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.conturi.map((c) => [c.email, c.parola, c.server])).toEqual([
+      ['ana@icloud.com', 'p1', 'imap.mail.me.com'],
+      ['ion@gmail.com', 'p2', 'imap.gmail.com'],
+    ]);
+  });
+
+  it('skips a record whose server is no host name, and loads the others', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, {
+      conturi: JSON.stringify([
+        { email: 'ana@gmail.com' },
+        { email: 'rau@firma.ro', server: '10.0.0.1' },
+        { email: 'rau2@firma.ro', server: 'imap.firma.ro:25' },
+        { email: 'rau3@firma.ro', server: ['imap.firma.ro'] },
+        { email: 'bun@firma.ro', server: 'imap.firma.ro' },
+      ]),
+    });
+    const { stare } = await _stare(dosar);
+    expect(stare.conturi.map((c) => [c.email, c.server])).toEqual([
+      ['ana@gmail.com', 'imap.gmail.com'],
+      ['bun@firma.ro', 'imap.firma.ro'],
     ]);
   });
 

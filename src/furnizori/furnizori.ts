@@ -252,15 +252,23 @@ function _furnizorDupaDomeniu(d: string): Furnizor | undefined {
   return undefined;
 }
 
-const _DUPA_GAZDA: ReadonlyMap<string, string> = new Map([
-  ...[GMAIL, YAHOO, _ICLOUD, _AOL, _GMX, _FASTMAIL, _YANDEX, _MAILRU].map((f) => [f.gazda, f.nume] as const),
-  ...REGIUNI_ZOHO.map((r) => [zoho(r).gazda, `Zoho (${r.eticheta})`] as const),
+const _DUPA_GAZDA: ReadonlyMap<string, { furnizor: Furnizor; nume: string }> = new Map([
+  ...[GMAIL, YAHOO, _ICLOUD, _AOL, _GMX, _FASTMAIL, _YANDEX, _MAILRU].map((f) => [f.gazda, { furnizor: f, nume: f.nume }] as const),
+  ...REGIUNI_ZOHO.map((r) => {
+    const f = zoho(r);
+    return [f.gazda, { furnizor: f, nume: `Zoho (${r.eticheta})` }] as const;
+  }),
 ]);
 
 /** The IMAP hosts of every known provider (the browser bridge may dial exactly these). */
 export const GAZDE_CUNOSCUTE: readonly string[] = [..._DUPA_GAZDA.keys()];
 
+/** The known provider whose IMAP host this is. */
+export function furnizorDupaGazda(gazda: string): Furnizor | undefined {
+  return _DUPA_GAZDA.get(gazda)?.furnizor;
+}
+
 /** The provider's name for a host, as the settings screen shows it; the host itself when it is none of them. */
 export function numeFurnizor(gazda: string): string {
-  return _DUPA_GAZDA.get(gazda) ?? gazda;
+  return _DUPA_GAZDA.get(gazda)?.nume ?? gazda;
 }

@@ -1,7 +1,7 @@
 // The IMAP client the engine uses: one connection, the commands it needs,
 // the capabilities announced in the greeting or the LOGIN answer.
 import { platforma } from '../platforma';
-import type { SocketTls } from '../platforma/tipuri';
+import { EroareTintaInterzisa, type SocketTls } from '../platforma/tipuri';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -130,6 +130,8 @@ export async function deschideClientCu(host: string, port: number, o: OptiuniCli
   try {
     socket = await platforma().conecteazaTls(host, port, timp);
   } catch (e) {
+    // Not a network failure: the engine tells the user which host is not allowed.
+    if (e instanceof EroareTintaInterzisa) throw e;
     throw new EroareImap('CONECTARE', e instanceof Error ? e.message : 'TLS connection failed');
   }
   const ramas = Math.max(1, timp - (Date.now() - start));

@@ -7,7 +7,7 @@ import type { Cont } from '../stare';
 export type Operatie<T> = (c: ClientImap, uidValidity: number) => Promise<T>;
 
 export interface AccesInbox {
-  readonly cont: Pick<Cont, 'email' | 'eYahoo'>;
+  readonly cont: Pick<Cont, 'email' | 'eYahoo' | 'eGmail'>;
   /** Fixed by the first SELECT of INBOX (or by the caller); null before. */
   readonly uidValidity: number | null;
   /** What the latest SELECT of INBOX told (null before the first): plans searches in UID ranges. */

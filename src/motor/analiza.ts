@@ -15,6 +15,7 @@ const _CATEGORII: readonly CriteriuCautare[] = [
   { sir: 'category:promotions OR category:social' },
 ];
 const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
+const _EXTENSIE_GMAIL = 'X-GM-EXT-1';
 
 /** A sender as one raw From value gives it: the display name it carries and the sender's record. */
 interface _Sursa {
@@ -81,11 +82,19 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
   return _grupeaza(expeditori.values(), motor.uidValidity);
 }
 
-/** Gmail's Promotions and Social UIDs. Yahoo has no such search; a failure here never ends the analysis. */
+/**
+ * Gmail's Promotions and Social UIDs. Gmail has the search, Yahoo never; any
+ * other server only when it announces Gmail's extension. A failure here never
+ * ends the analysis.
+ */
 async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
   if (motor.cont.eYahoo) return new Set();
+  const gmail = motor.cont.eGmail;
   try {
-    return new Set(await _cauta(motor, _CATEGORII));
+    // Asked on the connection the search would run on: its capabilities are known by then.
+    return new Set(
+      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII]) : Promise.resolve([]))),
+    );
   } catch {
     return new Set();
   }

@@ -16,6 +16,14 @@ const _NUME_COS: readonly string[] = [
   'Deleted Items',
   'Deleted Messages',
   'Bulk Mail',
+  // What other providers and hosting panels call it when no attribute says so.
+  'Deleted',
+  'Papierkorb',
+  'Gelöschte Elemente',
+  'Корзина',
+  'Удаленные',
+  'Удалённые',
+  'Coș de gunoi',
 ];
 
 export const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';

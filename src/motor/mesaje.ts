@@ -1,5 +1,6 @@
 // The finished sentences the engine raises as EroareMail,
 // and the Romanian text form of the IMAP client's own failures inside message 3.
+import { furnizorDupaGazda } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
@@ -8,12 +9,28 @@ export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. �
 export const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 
-export function mesajLoginEsuat(email: string): string {
+/** Message 2. Its second point names the password the account's provider gives. */
+export function mesajLoginEsuat(email: string, server: string): string {
   return (
     `Nu m-am putut conecta la ${email}.\n` +
     '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-    '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.'
+    _parolaDeVerificat(server)
   );
+}
+
+function _parolaDeVerificat(server: string): string {
+  const f = furnizorDupaGazda(server);
+  if (f === undefined) return `2. Verifică parola și serverul IMAP, ${server}: e cel din paginile de ajutor ale furnizorului tău?`;
+  if (f.id === 'gmail' || f.id === 'yahoo') {
+    return '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+  }
+  if (f.parola === 'cont') return `2. Verifică parola contului ${f.numeCont} și că accesul prin IMAP e pornit în setările ${f.numeCont}.`;
+  return `2. Verifică parola pentru aplicații făcută la ${f.numeCont}, nu parola obișnuită a contului.`;
+}
+
+/** In the browser preview only: the bridge was not started for this host. */
+export function mesajTintaInterzisa(gazda: string): string {
+  return `Previzualizarea din browser nu are voie să se conecteze la ${gazda}: pornește puntea cu --tinta ${gazda}:993.`;
 }
 
 export function mesajRefuz(cauza: string): string {

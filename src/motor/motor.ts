@@ -5,11 +5,12 @@ import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
+import { EroareTintaInterzisa } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { analizeaza } from './analiza';
 import { Curatare } from './curatare';
 import { EroareMail } from './eroare';
-import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, descriereEroare } from './mesaje';
+import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
 import type { Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
@@ -88,15 +89,15 @@ export class Motor {
     let client: ClientImap;
     try {
       client = await deschide(this.cont.server, _PORT_IMAPS);
-    } catch {
-      throw new EroareMail(MESAJ_FARA_CONEXIUNE);
+    } catch (e) {
+      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.gazda) : MESAJ_FARA_CONEXIUNE);
     }
     try {
       // App passwords are shown in groups of four; the spaces are not part of them.
       await client.login(this.cont.email, this.cont.parola.replaceAll(' ', ''));
     } catch {
       client.distruge();
-      throw new EroareMail(mesajLoginEsuat(this.cont.email));
+      throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
     }
     this.client = client;
     return client;

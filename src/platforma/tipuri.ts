@@ -2,6 +2,17 @@
 // (phone, browser, Node) is declared `satisfies Platforma`; app code reaches
 // sockets, stores, the scheduler and the URL opener only through this contract.
 
+/**
+ * The platform will not dial this host at all: the browser preview's bridge
+ * only reaches the known providers and the servers it was started for.
+ */
+export class EroareTintaInterzisa extends Error {
+  constructor(readonly gazda: string) {
+    super(`Puntea nu are voie să se conecteze la ${gazda}.`);
+    this.name = 'EroareTintaInterzisa';
+  }
+}
+
 /** One TLS connection: a byte pipe. */
 export interface SocketTls {
   write(data: Uint8Array): void;

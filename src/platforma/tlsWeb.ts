@@ -2,13 +2,15 @@
 // socket bridge that served the page. One WebSocket per connection, binary
 // frames both ways; the bridge opens TLS (certificate checked) and relays.
 import { capatSocket } from './capatSocket';
-import type { SocketTls } from './tipuri';
+import { EroareTintaInterzisa, type SocketTls } from './tipuri';
 
 /** The meta tag in which the bridge hands its per-start token to the page. */
 export const NUME_META_JETON = 'tidora-punte';
 export const CALE_PUNTE = '/punte';
 /** Text frame the bridge sends once its TLS handshake is done. */
 export const SEMNAL_GATA = 'gata';
+/** Close code of a socket whose target the bridge may not dial (4000–4999 are the application's). */
+export const COD_TINTA_INTERZISA = 4403;
 
 /** The part of a WebSocket used here: the browser's, or the `ws` package's in tests. */
 export interface WebSocketMinim {
@@ -95,7 +97,11 @@ export function conecteazaPrinPunte(c: CererePunte): Promise<SocketTls> {
       clearTimeout(temporizator);
       const motiv = ev.reason || `Puntea a închis conexiunea (${ev.code}).`;
       if (!conectat) {
-        respinge(new Error(`Nu m-am putut conecta la ${c.host}:${c.port}: ${motiv}`));
+        respinge(
+          ev.code === COD_TINTA_INTERZISA
+            ? new EroareTintaInterzisa(c.host)
+            : new Error(`Nu m-am putut conecta la ${c.host}:${c.port}: ${motiv}`),
+        );
         return;
       }
       if (ev.code !== 1000) capat.esec(new Error(motiv));

@@ -10,11 +10,14 @@ export const PAROLA = 'parolatest';
 
 const _deschise: Motor[] = [];
 
-/** A Motor for `email` on `server`, with instant retry waits. Closed by `inchideMotoarele`. */
-export async function motorPe(server: { port: number; ca: string }, email: string): Promise<Motor> {
+/**
+ * A Motor for `email` on `server` (reached under `gazda` when given, else the
+ * host the address gives), with instant retry waits. Closed by `inchideMotoarele`.
+ */
+export async function motorPe(server: { port: number; ca: string }, email: string, gazda?: string): Promise<Motor> {
   const { platforma } = await platformaDeTest(server);
   seteazaPlatforma(platforma);
-  const motor = new Motor(new Cont(email, PAROLA), { asteapta: async () => {} });
+  const motor = new Motor(new Cont(email, PAROLA, gazda), { asteapta: async () => {} });
   _deschise.push(motor);
   return motor;
 }

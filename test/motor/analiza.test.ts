@@ -1,6 +1,7 @@
 import type { Grup } from '../../src/motor';
 import { pornesteDovecot, type Dovecot, type MesajTest } from '../support/dovecot';
 import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(inchideMotoarele);
@@ -146,6 +147,27 @@ describe('analizeaza and the Gmail categories', () => {
     const grupuri = await (await motorPe(s, email)).analizeaza(() => {});
     expect(grupuri[0].expeditori[0].reclame).toBe(0);
     expect(cautari(s).map((c) => c.replace(/^\S+ /, ''))).toEqual(['UID SEARCH ALL']);
+  });
+
+  const _CU_EXTENSIE = ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'X-GM-EXT-1'];
+  const _FARA_EXTENSIE = ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE'];
+
+  test.each([
+    ['an iCloud account', 'ana@icloud.com', GAZDA_ICLOUD, _FARA_EXTENSIE, false],
+    ['an account on a host of its own', 'ana@exemplu.test', GAZDA_PROPRIE, _FARA_EXTENSIE, false],
+    ['a Yahoo domain on a host of its own', 'ana@yahoo.com', GAZDA_PROPRIE, _FARA_EXTENSIE, false],
+    ['a custom domain on Yahoo, even when Gmail\'s extension is announced', 'ana@exemplu.test', 'imap.mail.yahoo.com', _CU_EXTENSIE, false],
+    ['a host of its own that announces Gmail\'s extension', 'ana@exemplu.test', GAZDA_PROPRIE, _CU_EXTENSIE, true],
+    ['a custom domain on Gmail, even when nothing is announced', 'ana@exemplu.test', undefined, _FARA_EXTENSIE, true],
+  ])('%s: category search %s', async (_caz, email, gazda, capabilitati, cuCategorii) => {
+    const s = await porneste(email, {
+      cutii: inbox([{ from: 'ion@firma.example' }]),
+      categorii: { 1: 'promotions' },
+      capabilitati,
+    });
+    const grupuri = await (await motorPe(s, email, gazda)).analizeaza(() => {});
+    expect(grupuri).toHaveLength(1);
+    expect(cautari(s).some((c) => c.includes('X-GM-RAW'))).toBe(cuCategorii);
   });
 
   test('an empty INBOX fetches nothing; the first text comes before the connection', async () => {

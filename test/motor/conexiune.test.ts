@@ -3,8 +3,10 @@
 import * as net from 'node:net';
 import { EroareMail, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
+import { EroareTintaInterzisa } from '../../src/platforma/tipuri';
 import { Cont } from '../../src/stare';
 import { pornesteDovecot, type Dovecot } from '../support/dovecot';
+import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteServerScriptat, type Defect, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
 
@@ -123,6 +125,47 @@ describe('against the scripted server', () => {
     const e = await esec(new Motor(new Cont(ADRESA, 'gresit')).proba());
     expect(e.mesaj).toBe(MESAJ_2);
     await pana(() => s.deschise() === 0);
+  });
+
+  test.each([
+    ['iCloud', 'ana@icloud.com', GAZDA_ICLOUD, '2. Verifică parola pentru aplicații făcută la Apple, nu parola obișnuită a contului.'],
+    [
+      'a host of its own',
+      'ana@exemplu.test',
+      GAZDA_PROPRIE,
+      `2. Verifică parola și serverul IMAP, ${GAZDA_PROPRIE}: e cel din paginile de ajutor ale furnizorului tău?`,
+    ],
+    [
+      'Yahoo, on a custom domain',
+      'ana@exemplu.test',
+      'imap.mail.yahoo.com',
+      '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.',
+    ],
+  ])('a refused login on %s names the password that provider gives', async (_caz, email, gazda, punctul2) => {
+    await server();
+    const e = await esec(new Motor(new Cont(email, 'gresit', gazda)).proba());
+    expect(e.mesaj).toBe(
+      `Nu m-am putut conecta la ${email}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n${punctul2}`,
+    );
+  });
+
+  test('a host the browser preview may not reach is named, not taken for a network failure', async () => {
+    const { platforma } = await platformaDeTest({ port: 1, ca: '' });
+    let apeluri = 0;
+    seteazaPlatforma({
+      ...platforma,
+      conecteazaTls: async (host) => {
+        apeluri++;
+        throw new EroareTintaInterzisa(host);
+      },
+    });
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont('ana@exemplu.test', PAROLA, GAZDA_PROPRIE), { asteapta });
+    const e = await esec(m._cuReincercare(async () => 1));
+    expect(e.mesaj).toBe(
+      `Previzualizarea din browser nu are voie să se conecteze la ${GAZDA_PROPRIE}: pornește puntea cu --tinta ${GAZDA_PROPRIE}:993.`,
+    );
+    expect([apeluri, cerute]).toEqual([1, []]);
   });
 
   test('an unreachable port → message 1, without retries', async () => {

@@ -181,6 +181,16 @@ describe('on a Gmail-like server', () => {
     ['under INBOX, with the delimiter INBOX is listed with', [{ cale: 'Arhiva' }, { cale: 'INBOX/Trash' }], 'INBOX/Trash'],
     ['a name as it stands before any under INBOX', [{ cale: 'INBOX/Trash' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
     ["the table's order also under INBOX", [{ cale: 'INBOX/Deleted Items' }, { cale: 'INBOX/Trash' }], 'INBOX/Trash'],
+    ['"Deleted Messages" (iCloud)', [{ cale: 'Archive' }, { cale: 'Deleted Messages' }], 'Deleted Messages'],
+    ['"Deleted"', [{ cale: 'Deleted' }], 'Deleted'],
+    ['"Papierkorb" (GMX)', [{ cale: 'Gesendet' }, { cale: 'Papierkorb' }], 'Papierkorb'],
+    ['"Gelöschte Elemente"', [{ cale: 'Gelöschte Elemente' }], 'Gelöschte Elemente'],
+    ['"Корзина" (Mail.ru)', [{ cale: 'Отправленные' }, { cale: 'Корзина' }], 'Корзина'],
+    ['"Удаленные" (Yandex)', [{ cale: 'Удаленные' }], 'Удаленные'],
+    ['"Удалённые"', [{ cale: 'Удалённые' }], 'Удалённые'],
+    ['"Coș de gunoi" at the top level', [{ cale: 'Coș de gunoi' }], 'Coș de gunoi'],
+    ['the older rows win over the added names', [{ cale: 'Papierkorb' }, { cale: 'Deleted' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
+    ['an added name under INBOX too', [{ cale: 'INBOX/Gesendet' }, { cale: 'INBOX/Papierkorb' }], 'INBOX/Papierkorb'],
   ])('%s', async (_caz, alte, asteptat) => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, ...alte] });
     const motor = await motorPe(s, EMAIL);

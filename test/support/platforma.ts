@@ -5,8 +5,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
+import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 
-export const GAZDE_FURNIZORI = ['imap.gmail.com', 'imap.mail.yahoo.com'];
+export const GAZDE_FURNIZORI = ['imap.gmail.com', 'imap.mail.yahoo.com', GAZDA_ICLOUD, GAZDA_PROPRIE];
 
 const _dosare: string[] = [];
 process.once('exit', () => {

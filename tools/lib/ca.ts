@@ -1,7 +1,7 @@
 // A throw-away certificate authority and one server certificate signed by it,
 // made with the openssl command line. The server certificate names the
-// providers' IMAP hosts, because a redirected connection still checks the
-// name the app asked for.
+// providers' IMAP hosts (and one host of a domain of its own), because a
+// redirected connection still checks the name the app asked for.
 import { execFile } from 'node:child_process';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -9,7 +9,11 @@ import { promisify } from 'node:util';
 
 const _executa = promisify(execFile);
 
-export const NUME_SERVER = ['imap.gmail.com', 'imap.mail.yahoo.com', 'localhost'];
+/** A host typed for a domain the app does not know; the .test zone never resolves for real. */
+export const GAZDA_PROPRIE = 'imap.exemplu.test';
+/** A known provider besides the two built in. */
+export const GAZDA_ICLOUD = 'imap.mail.me.com';
+export const NUME_SERVER = ['imap.gmail.com', 'imap.mail.yahoo.com', GAZDA_ICLOUD, GAZDA_PROPRIE, 'localhost'];
 export const IP_SERVER = ['127.0.0.1'];
 
 export interface MaterialTls {

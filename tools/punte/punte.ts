@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CALE_PUNTE } from '../../src/platforma/tlsWeb';
+import { CALE_PUNTE, COD_TINTA_INTERZISA } from '../../src/platforma/tlsWeb';
 import { urlCerere } from './cerere';
 import { releu } from './releu';
 import { servitorStatic } from './static';
@@ -100,8 +100,13 @@ export async function pornestePunte(o: OptiuniPunte): Promise<Punte> {
     if (!_egale(url.searchParams.get('jeton') ?? '', jeton)) return _refuza(socket, 403);
     const cerut: Tinta | null = tinta(url.searchParams.get('host'), url.searchParams.get('port'));
     if (!cerut) return _refuza(socket, 400);
-    if (!tinte.ePermisa(cerut)) return _refuza(socket, 403);
     if (conexiuni.size >= maxConexiuni) return _refuza(socket, 503);
+    if (!tinte.ePermisa(cerut)) {
+      // The page is ours (token and Origin checked): it is told why, so that it
+      // can say so, and nothing is dialled.
+      wss.handleUpgrade(req, socket, cap, (ws) => ws.close(COD_TINTA_INTERZISA, 'target not allowed'));
+      return;
+    }
     wss.handleUpgrade(req, socket, cap, (ws) => {
       conexiuni.add(ws);
       void releu(ws, { cerut, destinatie: tinte.destinatie(cerut), ca: radacini }).finally(() => conexiuni.delete(ws));
