@@ -2,9 +2,7 @@
 // its buttons use: the answer is not looked at and a failure shows nothing.
 import { deschide } from '../deschide';
 
-export const PAGINA_PAROLE_GOOGLE = 'https://myaccount.google.com/apppasswords';
 export const PAGINA_DOI_PASI_GOOGLE = 'https://myaccount.google.com/signinoptions/twosv';
-export const PAGINA_PAROLE_YAHOO = 'https://login.yahoo.com/myaccount/security/app-password';
 export const PAGINA_SPATIU_GOOGLE = 'https://one.google.com/storage/management';
 
 export function deschideInBrowser(adresa: string): void {

@@ -1,0 +1,50 @@
+// The account the wizard is about to test, from what was typed and chosen:
+// its address, its password and, when the address alone does not give it,
+// the IMAP host. Nothing here connects.
+import { MESAJ_MICROSOFT, recunoaste, zoho, type RegiuneZoho } from '../../furnizori/furnizori';
+import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
+import { Cont } from '../../stare';
+import { citesteCampurile, MESAJ_INCOMPLET } from './campuri';
+
+/** The road chosen on the provider page. */
+export type Drum = 'gmail' | 'yahoo' | 'alt';
+
+export interface Alegeri {
+  drum: Drum;
+  /** The data centre chosen for a Zoho address; the one its domain names otherwise. */
+  regiuneZoho?: RegiuneZoho;
+  /** The host typed for a domain the app does not know (other provider only). */
+  campGazda: string;
+}
+
+export const MESAJ_INCOMPLET_ALT = 'Scrie adresa întreagă și parola.';
+export const MESAJ_GAZDA_INVALIDA =
+  'Scrie doar numele serverului, de forma imap.domeniul-tau.ro: fără https://, port, spații sau adresă IP.';
+
+export type ContNou = { readonly cont: Cont } | { readonly eroare: string };
+
+export function contNou(campAdresa: string, campParola: string, a: Alegeri): ContNou {
+  const alt = a.drum === 'alt';
+  const campuri = citesteCampurile(campAdresa, campParola);
+  if (!campuri) return { eroare: alt ? MESAJ_INCOMPLET_ALT : MESAJ_INCOMPLET };
+  const { adresa, parola } = campuri;
+  const r = recunoaste(adresa);
+  // On the Gmail and Yahoo pages any address goes to the test, as it always did;
+  // the other road needs a domain it can tell something about.
+  if (r === undefined) return alt ? { eroare: MESAJ_INCOMPLET_ALT } : { cont: new Cont(adresa, parola) };
+  switch (r.tip) {
+    case 'microsoft':
+      // No password of any kind would let the test through.
+      return { eroare: MESAJ_MICROSOFT };
+    case 'furnizor': {
+      const f = r.furnizor.id === 'zoho' && a.regiuneZoho ? zoho(a.regiuneZoho) : r.furnizor;
+      return { cont: new Cont(adresa, parola, f.gazda) };
+    }
+    case 'necunoscut': {
+      if (!alt) return { cont: new Cont(adresa, parola) };
+      const gazda = normalizeazaGazda(a.campGazda);
+      if (!eGazdaValida(gazda)) return { eroare: MESAJ_GAZDA_INVALIDA };
+      return { cont: new Cont(adresa, parola, gazda) };
+    }
+  }
+}

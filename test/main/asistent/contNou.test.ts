@@ -1,0 +1,50 @@
+import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../../src/furnizori/furnizori';
+import { contNou, MESAJ_GAZDA_INVALIDA, MESAJ_INCOMPLET_ALT, type Alegeri } from '../../../src/main/asistent/contNou';
+
+const _PAROLA = 'abcd efgh ijkl mnop';
+const _GMAIL: Alegeri = { drum: 'gmail', campGazda: '' };
+const _YAHOO: Alegeri = { drum: 'yahoo', campGazda: '' };
+const _alt = (campGazda = '', regiune?: string): Alegeri => ({
+  drum: 'alt',
+  campGazda,
+  regiuneZoho: REGIUNI_ZOHO.find((r) => r.id === regiune),
+});
+
+/** The account's address, its server and the host its record keeps, or the sentence shown instead. */
+function _rezultat(adresa: string, a: Alegeri, parola = _PAROLA): [string, string, string | undefined] | string {
+  const r = contNou(adresa, parola, a);
+  if ('eroare' in r) return r.eroare;
+  expect(r.cont.parola).toBe(parola.replaceAll(' ', ''));
+  return [r.cont.email, r.cont.server, r.cont.gazda];
+}
+
+describe('contNou', () => {
+  it.each<[string, string, Alegeri, ReturnType<typeof _rezultat>]>([
+    ['Gmail as always', ' Ana@Gmail.com ', _GMAIL, ['ana@gmail.com', 'imap.gmail.com', undefined]],
+    ['a Gmail address on the Yahoo page', 'ana@gmail.com', _YAHOO, ['ana@gmail.com', 'imap.gmail.com', undefined]],
+    ['a company on Google, from the Gmail page', 'ana@firma.ro', _GMAIL, ['ana@firma.ro', 'imap.gmail.com', undefined]],
+    ['an address without a dotted domain, from the Gmail page', 'ana@firma', _GMAIL, ['ana@firma', 'imap.gmail.com', undefined]],
+    ['a known provider wherever it was typed', 'ana@icloud.com', _GMAIL, ['ana@icloud.com', 'imap.mail.me.com', 'imap.mail.me.com']],
+    ['a known provider on its own road', 'ana@gmx.de', _alt(), ['ana@gmx.de', 'imap.gmx.net', 'imap.gmx.net']],
+    ['a typed host is not used for a known provider', 'ana@fastmail.com', _alt('mail.rau.ro'), ['ana@fastmail.com', 'imap.fastmail.com', 'imap.fastmail.com']],
+    ['Zoho in the data centre its domain names', 'ana@zohomail.eu', _alt(), ['ana@zohomail.eu', 'imap.zoho.eu', 'imap.zoho.eu']],
+    ['Zoho in the data centre chosen', 'ana@zohomail.com', _alt('', 'in'), ['ana@zohomail.com', 'imap.zoho.in', 'imap.zoho.in']],
+    ['a domain of its own on the host typed', 'ana@firma.ro', _alt(' Mail.Firma.RO '), ['ana@firma.ro', 'mail.firma.ro', 'mail.firma.ro']],
+    ['a domain of its own on Gmail, typed', 'ana@firma.ro', _alt('imap.gmail.com'), ['ana@firma.ro', 'imap.gmail.com', undefined]],
+    ['a domain of its own on Yahoo, typed', 'ana@firma.ro', _alt('imap.mail.yahoo.com'), ['ana@firma.ro', 'imap.mail.yahoo.com', 'imap.mail.yahoo.com']],
+  ])('%s', (_caz, adresa, a, asteptat) => expect(_rezultat(adresa, a)).toEqual(asteptat));
+
+  it.each<[string, string, Alegeri, string, string]>([
+    ['no host typed', 'ana@firma.ro', _alt(), _PAROLA, MESAJ_GAZDA_INVALIDA],
+    ['a port', 'ana@firma.ro', _alt('mail.firma.ro:993'), _PAROLA, MESAJ_GAZDA_INVALIDA],
+    ['an IP address', 'ana@firma.ro', _alt('192.168.1.10'), _PAROLA, MESAJ_GAZDA_INVALIDA],
+    ['a scheme', 'ana@firma.ro', _alt('imaps://mail.firma.ro'), _PAROLA, MESAJ_GAZDA_INVALIDA],
+    ['Outlook on its own road', 'ana@outlook.com', _alt('outlook.office365.com'), _PAROLA, MESAJ_MICROSOFT],
+    ['Hotmail on the Gmail page', 'ana@hotmail.com', _GMAIL, _PAROLA, MESAJ_MICROSOFT],
+    ['no domain on the other road', 'ana@firma', _alt('mail.firma.ro'), _PAROLA, MESAJ_INCOMPLET_ALT],
+    ['a short password on the other road', 'ana@icloud.com', _alt(), 'scurt', MESAJ_INCOMPLET_ALT],
+    ['a short password on the Gmail page', 'ana@gmail.com', _GMAIL, 'scurt', 'Scrie adresa întreagă și parola de 16 litere.'],
+  ])('refuses %s before connecting', (_caz, adresa, a, parola, mesaj) => {
+    expect(_rezultat(adresa, a, parola)).toBe(mesaj);
+  });
+});
