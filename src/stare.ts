@@ -90,9 +90,13 @@ function _faraParola(r: _Inregistrare): Record<string, unknown> {
   return r.server === undefined ? { email: r.email } : { email: r.email, server: r.server };
 }
 
+function _areAdresa(r: unknown): r is _Inregistrare {
+  return _eObiect(r) && typeof r.email === 'string';
+}
+
 /** A record this version can use; one whose server is not a host name is skipped, like one without "email". */
 function _eInregistrare(r: unknown): r is _Inregistrare {
-  return _eObiect(r) && typeof r.email === 'string' && (r.server === undefined || _eServerValid(r.server));
+  return _areAdresa(r) && (r.server === undefined || _eServerValid(r.server));
 }
 
 /** The readable account records of a stored "conturi" value; unreadable ones are skipped. */
@@ -164,11 +168,12 @@ export class Stare {
   private async _convertesteParolele(): Promise<void> {
     const toate = _json(this._text('conturi') ?? '[]');
     if (!Array.isArray(toate)) return;
-    const vechi = toate.filter((r): r is _Inregistrare => _eInregistrare(r) && Object.hasOwn(r, 'parola'));
+    // Also from a record that is skipped at load: no password may stay in the clear.
+    const vechi = toate.filter((r): r is _Inregistrare => _areAdresa(r) && Object.hasOwn(r, 'parola'));
     if (vechi.length === 0) return;
     for (const r of vechi) if (typeof r.parola === 'string') await this._seif.scrie(r.email, r.parola);
-    // No password may stay in the clear; entries that are no account record are kept as they were.
-    await this.prefs.scrie('conturi', JSON.stringify(toate.map((r) => (_eInregistrare(r) ? _faraParola(r) : r))));
+    // Entries that are no account record are kept as they were.
+    await this.prefs.scrie('conturi', JSON.stringify(toate.map((r) => (_areAdresa(r) ? _faraParola(r) : r))));
   }
 
   private async _citesteParolele(): Promise<void> {

@@ -206,6 +206,7 @@ describe('accounts', () => {
         { email: 'rau@firma.ro', server: '10.0.0.1' },
         { email: 'rau2@firma.ro', server: 'imap.firma.ro:25' },
         { email: 'rau3@firma.ro', server: ['imap.firma.ro'] },
+        { email: 'rau4@firma.ro', server: 'localhost', parola: 'secret-vechi' },
         { email: 'bun@firma.ro', server: 'imap.firma.ro' },
       ]),
     });
@@ -214,6 +215,9 @@ describe('accounts', () => {
       ['ana@gmail.com', 'imap.gmail.com'],
       ['bun@firma.ro', 'imap.firma.ro'],
     ]);
+    // A skipped record still gives up the password it held in the clear.
+    expect(_preferinteDePeDisc(dosar).conturi).not.toContain('secret-vechi');
+    expect(_seifDePeDisc(dosar)).toEqual({ 'rau4@firma.ro': 'secret-vechi' });
   });
 
   it('gives an account whose password is missing an empty password', async () => {
