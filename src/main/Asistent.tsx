@@ -1,5 +1,6 @@
 // The setup wizard: four pages that lead to one account, tested by a real
-// login before it is stored.
+// login before it is stored. For a provider other than Gmail and Yahoo the
+// third page asks for the address and shows what it found.
 import React from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
@@ -8,11 +9,19 @@ import type { Stare } from '../stare';
 import { Pifo } from '../pifo';
 import { PORTOCALIU, ROSU, VERDE } from './culori';
 import { BaraProgres, Butonul, LATIME_CONTINUT, Linie, PasNumerotat, type NumeIconita } from './vederi';
+import { CampAdresa, paginaAltFurnizor } from './asistent/paginaAltFurnizor';
 import { RandPagini } from './asistent/randPagini';
+import {
+  adresaAleasa,
+  etichetaParola as etichetaParolaAlt,
+  TEXT_SERVER_PROPRIU,
+  TIGLA_ALT_FURNIZOR,
+} from './asistent/texteAltFurnizor';
 import { NR_PAGINI, useAsistent } from './asistent/useAsistent';
 
 const _GMAIL = '#D93025';
 const _YAHOO = '#6001D2';
+const _ALT = '#00695C';
 
 export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
   const w = useAsistent(stare, primaOara);
@@ -60,13 +69,14 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <_Tigla
           text="Gmail"
           culoare={_GMAIL}
-          apasat={() => w.alegeFurnizorul(false)}
+          apasat={() => w.alegeFurnizorul('gmail')}
         />
         <_Tigla
           text="Yahoo"
           culoare={_YAHOO}
-          apasat={() => w.alegeFurnizorul(true)}
+          apasat={() => w.alegeFurnizorul('yahoo')}
         />
+        <_Tigla text={TIGLA_ALT_FURNIZOR} culoare={_ALT} apasat={() => w.alegeFurnizorul('alt')} />
       </>,
     );
 
@@ -103,30 +113,32 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
       },
     );
 
+  const _altFurnizor = () => {
+    const { titlu, continut, jos } = paginaAltFurnizor(w);
+    return _pagina(titlu, continut, { jos });
+  };
+
+  // On the other road the address was typed on the page before.
+  const alt = w.drum === 'alt';
+  const etichetaParola = alt ? etichetaParolaAlt(w.furnizor) : 'Parola pentru aplicații (16 litere)';
   const _adresa = () =>
     _pagina(
       'Lipește parola',
       <>
+        {alt ? (
+          <>
+            <Text variant="bodyLarge" style={_stil.adresaAleasa}>
+              {adresaAleasa(w.campAdresa.trim().toLowerCase())}
+            </Text>
+            {w.furnizor === undefined && <Text variant="bodyMedium">{TEXT_SERVER_PROPRIU}</Text>}
+          </>
+        ) : (
+          <CampAdresa w={w} exemplu={texte.exempluAdresa} />
+        )}
         <TextInput
           mode="outlined"
-          label="Adresa ta de mail"
-          accessibilityLabel="Adresa ta de mail"
-          testID="camp-adresa"
-          placeholder={texte.exempluAdresa}
-          value={w.campAdresa}
-          onChangeText={w.setCampAdresa}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          // On Android `false` also turns the keyboard's suggestions off; left unset there,
-          // the e-mail keyboard still makes no corrections.
-          autoCorrect={Platform.OS === 'android' ? undefined : false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <TextInput
-          mode="outlined"
-          label="Parola pentru aplicații (16 litere)"
-          accessibilityLabel="Parola pentru aplicații (16 litere)"
+          label={etichetaParola}
+          accessibilityLabel={etichetaParola}
           testID="camp-parola"
           value={w.campParola}
           onChangeText={w.setCampParola}
@@ -164,7 +176,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
         <Appbar.Content title={primaOara ? 'Tidora Mail' : 'Adaugă un cont'} />
       </Appbar.Header>
       <BaraProgres fractie={(pas + 1) / NR_PAGINI} eticheta={`Pasul ${pas + 1} din ${NR_PAGINI}`} testID="progres-asistent" subtire />
-      <RandPagini pas={pas}>{[_bunVenit(), _ceMail(), _parolaAplicatii(), _adresa()]}</RandPagini>
+      <RandPagini pas={pas}>{[_bunVenit(), _ceMail(), alt ? _altFurnizor() : _parolaAplicatii(), _adresa()]}</RandPagini>
     </View>
   );
 }
@@ -229,6 +241,7 @@ const _stil = StyleSheet.create({
   coloanaJos: { maxWidth: LATIME_CONTINUT - 48, width: '100%', alignSelf: 'center' },
   linieDePas: { color: '#616161' },
   titluPagina: { fontWeight: '700' },
+  adresaAleasa: { fontWeight: '700' },
   coloanaButoane: { gap: 12, alignItems: 'stretch' },
   butonContur: { minHeight: 48 },
   textContur: { fontSize: 16 },

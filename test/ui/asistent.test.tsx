@@ -216,12 +216,13 @@ describe('Asistent pages', () => {
     expect(cuIconite.filter((_, i) => i % 2 === 0)).toEqual(linii);
   });
 
-  it('offers the two providers as tiles in their colours', () => {
+  it('offers Gmail, Yahoo and any other provider as tiles in their colours', () => {
     randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     for (const [furnizor, culoare] of [
       ['Gmail', '#D93025'],
       ['Yahoo', '#6001D2'],
+      ['Alt furnizor', '#00695C'],
     ]) {
       expect(screen.getByText(furnizor)).toHaveStyle({ color: culoare });
     }

@@ -1,13 +1,16 @@
 // The state of the setup wizard and its operations: the page shown, the
-// provider, the two fields, and the test and saving of the account.
-import { useCallback, useRef, useState } from 'react';
+// provider, the fields, and the test and saving of the account.
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { Cont, type Stare } from '../../stare';
+import { recunoaste, regiuneZoho, zoho, type Furnizor, type Recunoastere, type RegiuneZoho } from '../../furnizori/furnizori';
+import { domeniul } from '../../reguli';
+import type { Stare } from '../../stare';
 import { EroareMail } from '../../motor/eroare';
 import { useFaMotor } from '../fabricaMotor';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
-import { citesteCampurile, MESAJ_INCOMPLET } from './campuri';
+import { contNou, MESAJ_GAZDA_INVALIDA, type Drum } from './contNou';
+import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
 
@@ -17,8 +20,23 @@ export interface StareAsistent {
   primaOara: boolean;
   /** Index of the page shown, 0 to 3. */
   pas: number;
+  drum: Drum;
   yahoo: boolean;
   texte: TexteFurnizor;
+  /** Other provider only: what the typed address says about its provider. */
+  recunoastere: Recunoastere | undefined;
+  /** Other provider only: the provider recognised, in the Zoho data centre chosen. */
+  furnizor: Furnizor | undefined;
+  regiuneZoho: RegiuneZoho | undefined;
+  alegeRegiunea: (r: RegiuneZoho) => void;
+  campGazda: string;
+  setCampGazda: (t: string) => void;
+  /** Under the host field, after "Următorul →" found it no host name. */
+  eroareGazda: string | null;
+  /** Leaves the address page of a domain of its own once its host is a host name. */
+  continuaCuGazda: () => void;
+  /** Empties the address field (after an address the app cannot use). */
+  altaAdresa: () => void;
   campAdresa: string;
   setCampAdresa: (t: string) => void;
   campParola: string;
@@ -30,7 +48,9 @@ export interface StareAsistent {
   urmatorul: () => void;
   inapoi: () => void;
   inchide: () => void;
-  alegeFurnizorul: (yahoo: boolean) => void;
+  alegeFurnizorul: (drum: Drum) => void;
+  /** Back to the provider page. */
+  laFurnizori: () => void;
   deschidePaginaParole: () => void;
   deschidePaginaDoiPasi: () => void;
   gata: () => Promise<void>;
@@ -41,14 +61,26 @@ export function useAsistent(stare: Stare, primaOara: boolean): StareAsistent {
   const montat = useMontat();
   const faMotor = useFaMotor();
   const [pas, setPas] = useState(0);
-  const [yahoo, setYahoo] = useState(false);
+  const [drum, setDrum] = useState<Drum>('gmail');
   const [campAdresa, setCampAdresa] = useState('');
+  const [campGazda, setCampGazdaBrut] = useState('');
+  const [eroareGazda, setEroareGazda] = useState<string | null>(null);
+  const [regiuneAleasa, setRegiuneAleasa] = useState<RegiuneZoho | undefined>(undefined);
   const [campParola, setCampParola] = useState('');
   const [lucrez, setLucrez] = useState(false);
   const [eroare, setEroare] = useState<string | null>(null);
   // A second tap in the same frame must not start a second test.
   const testez = useRef(false);
+  const yahoo = drum === 'yahoo';
   const texte = textePentru(yahoo);
+  const recunoastere = useMemo(() => (drum === 'alt' ? recunoaste(campAdresa) : undefined), [drum, campAdresa]);
+  // Zoho: the data centre tapped, else the one the address's own domain names.
+  const regiune =
+    recunoastere?.tip === 'furnizor' && recunoastere.furnizor.id === 'zoho'
+      ? (regiuneAleasa ?? regiuneZoho(domeniul(campAdresa.trim().toLowerCase())))
+      : undefined;
+  const furnizor =
+    recunoastere?.tip === 'furnizor' ? (regiune ? zoho(regiune) : recunoastere.furnizor) : undefined;
 
   const urmatorul = useCallback(() => {
     Keyboard.dismiss();
@@ -57,24 +89,37 @@ export function useAsistent(stare: Stare, primaOara: boolean): StareAsistent {
   const inapoi = useCallback(() => setPas((p) => Math.max(p - 1, 0)), []);
 
   const alegeFurnizorul = useCallback(
-    (y: boolean) => {
-      setYahoo(y);
+    (d: Drum) => {
+      setDrum(d);
       urmatorul();
     },
     [urmatorul],
   );
 
+  const setCampGazda = useCallback((t: string) => {
+    setCampGazdaBrut(t);
+    setEroareGazda(null);
+  }, []);
+
+  const continuaCuGazda = () => {
+    if (!eGazdaValida(normalizeazaGazda(campGazda))) {
+      setEroareGazda(MESAJ_GAZDA_INVALIDA);
+      return;
+    }
+    urmatorul();
+  };
+
   const gata = async () => {
     if (testez.current) return;
-    const campuri = citesteCampurile(campAdresa, campParola);
-    if (!campuri) {
-      setEroare(MESAJ_INCOMPLET);
+    const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campGazda });
+    if ('eroare' in nou) {
+      setEroare(nou.eroare);
       return;
     }
     testez.current = true;
     setLucrez(true);
     setEroare(null);
-    const cont = new Cont(campuri.adresa, campuri.parola);
+    const { cont } = nou;
     try {
       await faMotor(cont).proba();
       const conturi = stare.conturi.filter((c) => c.email !== cont.email);
@@ -96,8 +141,18 @@ export function useAsistent(stare: Stare, primaOara: boolean): StareAsistent {
   return {
     primaOara,
     pas,
+    drum,
     yahoo,
     texte,
+    recunoastere,
+    furnizor,
+    regiuneZoho: regiune,
+    alegeRegiunea: setRegiuneAleasa,
+    campGazda,
+    setCampGazda,
+    eroareGazda,
+    continuaCuGazda,
+    altaAdresa: () => setCampAdresa(''),
     campAdresa,
     setCampAdresa,
     campParola,
@@ -109,7 +164,8 @@ export function useAsistent(stare: Stare, primaOara: boolean): StareAsistent {
     inapoi,
     inchide: () => navigare.inchide(),
     alegeFurnizorul,
-    deschidePaginaParole: () => deschideInBrowser(texte.paginaParole),
+    laFurnizori: () => setPas(1),
+    deschidePaginaParole: () => deschideInBrowser(furnizor?.pagina ?? texte.paginaParole),
     deschidePaginaDoiPasi: () => deschideInBrowser(PAGINA_DOI_PASI_GOOGLE),
     gata,
   };

@@ -1,0 +1,181 @@
+// Page 3 of the wizard for another provider: the address first, then what it
+// tells — the provider's steps and page, a host field for a domain of its own,
+// or the one sentence for Outlook.com, with a way on from each.
+import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../furnizori/furnizori';
+import { ROSU } from '../culori';
+import { Butonul, PasNumerotat } from '../vederi';
+import {
+  BUTON_ALT_FURNIZOR,
+  BUTON_ALTA_ADRESA,
+  BUTON_URMATORUL,
+  ETICHETA_GAZDA,
+  EXEMPLU_GAZDA,
+  introducere,
+  recunoscut,
+  TEXT_ADRESA,
+  TEXT_FURNIZOR_NECUNOSCUT,
+  TEXT_REGIUNE_ZOHO,
+  TITLU_ADRESA,
+  TITLU_REGIUNE_ZOHO,
+} from './texteAltFurnizor';
+import type { StareAsistent } from './useAsistent';
+
+export interface ContinutPagina {
+  titlu: string;
+  continut: React.ReactNode;
+  jos?: React.ReactNode;
+}
+
+export const ETICHETA_ADRESA = 'Adresa ta de mail';
+
+/** The address field; on the Gmail and Yahoo road it is on the last page instead. */
+export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={ETICHETA_ADRESA}
+      accessibilityLabel={ETICHETA_ADRESA}
+      testID="camp-adresa"
+      placeholder={exemplu}
+      value={w.campAdresa}
+      onChangeText={w.setCampAdresa}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      // On Android `false` also turns the keyboard's suggestions off; left unset there,
+      // the e-mail keyboard still makes no corrections.
+      autoCorrect={Platform.OS === 'android' ? undefined : false}
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
+  );
+}
+
+export function paginaAltFurnizor(w: StareAsistent): ContinutPagina {
+  const r = w.recunoastere;
+  const f = w.furnizor;
+  const antet = (
+    <>
+      <Text variant="bodyLarge">{TEXT_ADRESA}</Text>
+      <CampAdresa w={w} exemplu="nume@domeniu.ro" />
+    </>
+  );
+
+  if (r?.tip === 'microsoft') {
+    return {
+      titlu: TITLU_ADRESA,
+      continut: (
+        <>
+          {antet}
+          <Text variant="bodyLarge" style={_stil.avertisment} accessibilityLiveRegion="polite">
+            {MESAJ_MICROSOFT}
+          </Text>
+        </>
+      ),
+      jos: (
+        <View style={_stil.coloana}>
+          <_ButonContur text={BUTON_ALTA_ADRESA} apasat={w.altaAdresa} />
+          <_ButonContur text={BUTON_ALT_FURNIZOR} apasat={w.laFurnizori} />
+        </View>
+      ),
+    };
+  }
+
+  if (r?.tip === 'necunoscut') {
+    return {
+      titlu: TITLU_ADRESA,
+      continut: (
+        <>
+          {antet}
+          <Text variant="bodyMedium">{TEXT_FURNIZOR_NECUNOSCUT}</Text>
+          <TextInput
+            mode="outlined"
+            label={ETICHETA_GAZDA}
+            accessibilityLabel={ETICHETA_GAZDA}
+            testID="camp-gazda"
+            placeholder={EXEMPLU_GAZDA}
+            value={w.campGazda}
+            onChangeText={w.setCampGazda}
+            keyboardType={Platform.OS === 'ios' ? 'url' : 'default'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            error={w.eroareGazda !== null}
+          />
+          {w.eroareGazda !== null && (
+            <Text variant="bodyMedium" style={_stil.eroare} accessibilityLiveRegion="polite">
+              {w.eroareGazda}
+            </Text>
+          )}
+        </>
+      ),
+      jos: <Butonul text={BUTON_URMATORUL} iconita="arrow-right" apasat={w.continuaCuGazda} />,
+    };
+  }
+
+  if (f === undefined) return { titlu: TITLU_ADRESA, continut: antet };
+
+  return {
+    titlu: TITLU_ADRESA,
+    continut: (
+      <>
+        {antet}
+        <Text variant="titleMedium" style={_stil.recunoscut} accessibilityLiveRegion="polite">
+          {recunoscut(f)}
+        </Text>
+        {f.id === 'zoho' && (
+          <View style={_stil.regiuni}>
+            <Text variant="titleSmall">{TITLU_REGIUNE_ZOHO}</Text>
+            <View style={_stil.chipuri}>
+              {REGIUNI_ZOHO.map((reg) => (
+                <Chip
+                  key={reg.id}
+                  selected={w.regiuneZoho?.id === reg.id}
+                  showSelectedCheck
+                  onPress={() => w.alegeRegiunea(reg)}
+                  accessibilityLabel={`${reg.eticheta}, ${reg.domeniu}`}
+                  accessibilityState={{ selected: w.regiuneZoho?.id === reg.id }}
+                >
+                  {reg.eticheta}
+                </Chip>
+              ))}
+            </View>
+            <Text variant="bodySmall">{TEXT_REGIUNE_ZOHO}</Text>
+          </View>
+        )}
+        <Text variant="bodyLarge">{introducere(f)}</Text>
+        {f.pasi.map((text, i) => (
+          <PasNumerotat key={i} numar={i + 1} text={text} />
+        ))}
+      </>
+    ),
+    jos: (
+      <View style={_stil.coloana}>
+        <Butonul text={`Deschide pagina ${f.numeCont}`} iconita="open-in-new" apasat={w.deschidePaginaParole} />
+        <_ButonContur text="Am parola, Următorul →" apasat={w.urmatorul} />
+      </View>
+    ),
+  };
+}
+
+function _ButonContur({ text, apasat }: { text: string; apasat: () => void }) {
+  return (
+    <Button mode="outlined" onPress={apasat} contentStyle={_stil.butonContur} labelStyle={_stil.textContur}>
+      {text}
+    </Button>
+  );
+}
+
+const _stil = StyleSheet.create({
+  coloana: { gap: 12, alignItems: 'stretch' },
+  butonContur: { minHeight: 48 },
+  textContur: { fontSize: 16 },
+  avertisment: { color: ROSU },
+  eroare: { color: ROSU },
+  recunoscut: { fontWeight: '700' },
+  regiuni: { gap: 8 },
+  chipuri: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
