@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Switch, Text, Tooltip } from 'react-native-paper';
+import { numeFurnizor } from '../furnizori/furnizori';
 import type { Stare } from '../stare';
 import { VERDE } from './culori';
 import { useSetari } from './setari/useSetari';
@@ -49,7 +50,7 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
           )}
         </View>
 
-        {s.conturi.some((c) => !c.eYahoo) && (
+        {s.conturi.some((c) => c.eGmail) && (
           <>
             <View style={_stil.titlu}>
               <Titlu text="Spațiul din contul Google" />
@@ -71,11 +72,16 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
         {s.conturi.map((c) => (
           // A plain row: a list entry without an action of its own reads as disabled,
           // and would take its delete button with it for screen readers.
-          <View key={c.email} style={_stil.randCont}>
+          <View key={c.email} style={_stil.randCont} testID={`cont-${c.email}`}>
             <List.Icon icon="email-outline" />
-            <Text variant="bodyLarge" style={_stil.adresaCont} numberOfLines={1} ellipsizeMode="middle">
-              {c.email}
-            </Text>
+            <View style={_stil.adresaCont}>
+              <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="middle">
+                {c.email}
+              </Text>
+              <Text variant="bodyMedium" style={_stil.furnizor} numberOfLines={1} ellipsizeMode="middle">
+                {numeFurnizor(c.server)}
+              </Text>
+            </View>
             <_ButonScoate apasat={() => s.scoateContul(c)} />
           </View>
         ))}
@@ -158,5 +164,6 @@ const _stil = StyleSheet.create({
   jurnal: { color: _GRI_INCHIS, paddingHorizontal: 16 },
   randCont: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 56 },
   adresaCont: { flex: 1, marginLeft: 16 },
+  furnizor: { color: _GRI },
   subsol: { color: _GRI, textAlign: 'center', paddingHorizontal: 24, paddingTop: 32 },
 });

@@ -28,6 +28,7 @@ function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'
     <Rezultate
       bife={new Map()}
       eYahoo={false}
+      eGmail
       inert={false}
       laAlegere={() => {}}
       bifeazaReclamele={() => {}}
@@ -193,16 +194,18 @@ describe('the sender list', () => {
   });
 
   it.each([
-    [false, 'Eliberează spațiu în Google', 'Yahoo arată aplicațiilor'],
-    [true, 'Yahoo arată aplicațiilor', 'Eliberează spațiu în Google'],
-  ])('for a Yahoo account (%s) shows only what fits it', (eYahoo, arata, lipseste) => {
+    ['Gmail', false, true, ['Eliberează spațiu în Google'], ['Yahoo arată aplicațiilor']],
+    ['Yahoo', true, false, ['Yahoo arată aplicațiilor'], ['Eliberează spațiu în Google']],
+    ['another provider', false, false, [], ['Yahoo arată aplicațiilor', 'Eliberează spațiu în Google']],
+  ])('for an account on %s shows only what fits it', (_furnizor, eYahoo, eGmail, arata, lipseste) => {
     render(
       <Cadru>
-        <Rezultatele grupuri={[grup('x@a.ro', 1)]} eYahoo={eYahoo} />
+        <Rezultatele grupuri={[grup('x@a.ro', 1)]} eYahoo={eYahoo} eGmail={eGmail} />
       </Cadru>,
     );
-    expect(screen.getByText(new RegExp(arata))).toBeTruthy();
-    expect(screen.queryByText(new RegExp(lipseste))).toBeNull();
+    for (const t of arata) expect(screen.getByText(new RegExp(t))).toBeTruthy();
+    for (const t of lipseste) expect(screen.queryByText(new RegExp(t))).toBeNull();
+    expect(screen.getByText('Verifică din nou')).toBeTruthy();
   });
 });
 

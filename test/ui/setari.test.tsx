@@ -5,7 +5,7 @@ import React from 'react';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { seteazaCeas } from '../../src/ceas';
 import { seteazaFabricaMotor } from '../../src/fundal';
 import { Acasa } from '../../src/main/Acasa';
@@ -71,7 +71,10 @@ let stare: Stare;
 /** The title bar shows its account menu: Paper animates it after mounting. */
 let cuMeniu = false;
 
-async function _pregateste(conturi: string[], prefs: Record<string, string | boolean> = {}): Promise<void> {
+/** An address, or an address with the host of its own that the wizard found for it. */
+type _Cont = string | readonly [string, string];
+
+async function _pregateste(conturi: _Cont[], prefs: Record<string, string | boolean> = {}): Promise<void> {
   const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'setari-'));
   plan = planificatorNode();
   const p = platformaNode({ dosar });
@@ -81,7 +84,9 @@ async function _pregateste(conturi: string[], prefs: Record<string, string | boo
   };
   seteazaPlatforma({ ...p, planificator: refuzabil });
   stare = await Stare.incarca();
-  await stare.salveazaConturi(conturi.map((e) => new Cont(e, 'parola-' + e)));
+  await stare.salveazaConturi(
+    conturi.map((c) => (typeof c === 'string' ? new Cont(c, 'parola-' + c) : new Cont(c[0], 'parola-' + c[0], c[1]))),
+  );
   cuMeniu = conturi.length >= 2;
   for (const [k, v] of Object.entries(prefs)) await stare.prefs.scrie(k, v);
 }
@@ -116,9 +121,17 @@ afterEach(async () => {
 });
 
 describe('what is shown', () => {
-  test.each([
+  test.each<[string, _Cont[], boolean]>([
     ['only Yahoo accounts', ['ion@yahoo.com', 'maria@ymail.com'], false],
     ['one Gmail account among them', ['ion@yahoo.com', 'ana@gmail.com'], true],
+    [
+      'only accounts at other providers',
+      [
+        ['ana@icloud.com', 'imap.mail.me.com'],
+        ['eu@firma.ro', 'mail.firma.ro'],
+      ],
+      false,
+    ],
   ])('the Google storage section with %s', async (_caz, conturi, arata) => {
     await _pregateste(conturi);
     await _deschideSetari();
@@ -126,10 +139,27 @@ describe('what is shown', () => {
     expect(screen.queryByText('Eliberează spațiu în Google') !== null).toBe(arata);
     // One row with its delete button per account (the title bar names the selected one too).
     expect(screen.getAllByLabelText('Scoate contul din aplicație')).toHaveLength(conturi.length);
-    for (const e of conturi) expect(screen.getAllByText(e).length).toBeGreaterThan(0);
+    for (const c of conturi) expect(screen.getAllByText(typeof c === 'string' ? c : c[0]).length).toBeGreaterThan(0);
     expect(screen.getByText('Adaugă un cont')).toBeTruthy();
     // An empty journal has no section.
     expect(screen.queryByText('Ce s-a făcut')).toBeNull();
+  });
+
+  test('every account row names its provider, or the server typed for it', async () => {
+    const randuri: [_Cont, string][] = [
+      ['ana@gmail.com', 'Gmail'],
+      ['ion@yahoo.com', 'Yahoo'],
+      [['eva@icloud.com', 'imap.mail.me.com'], 'iCloud'],
+      [['dan@zohomail.eu', 'imap.zoho.eu'], 'Zoho (Europa)'],
+      [['eu@firma.ro', 'mail.firma.ro'], 'mail.firma.ro'],
+    ];
+    await _pregateste(randuri.map(([c]) => c));
+    await _deschideSetari();
+    for (const [c, furnizor] of randuri) {
+      const rand = within(screen.getByTestId(`cont-${typeof c === 'string' ? c : c[0]}`));
+      expect(rand.getByText(furnizor)).toBeTruthy();
+      expect(rand.getByLabelText('Scoate contul din aplicație')).toBeTruthy();
+    }
   });
 
   test('the switches show the stored values', async () => {
@@ -197,19 +227,19 @@ describe('the switches', () => {
 describe('removing an account', () => {
   const apasaScoate = (i: number) => fireEvent.press(screen.getAllByLabelText('Scoate contul din aplicație')[i]);
 
-  test.each([
-    ['Yahoo', 'ion@yahoo.com'],
-    ['Google', 'ana@gmail.com'],
-  ])('"Renunț" keeps the accounts (dialog names %s)', async (furnizor, email) => {
-    await _pregateste([email, 'alt@gmail.com']);
+  test.each<[string, _Cont, string]>([
+    ['Yahoo', 'ion@yahoo.com', 'Poți anula și parola pentru aplicații din contul Yahoo.'],
+    ['Google', 'ana@gmail.com', 'Poți anula și parola pentru aplicații din contul Google.'],
+    ['Apple', ['eva@icloud.com', 'imap.mail.me.com'], 'Poți anula și parola pentru aplicații din contul Apple.'],
+    ['GMX', ['dan@gmx.de', 'imap.gmx.net'], 'Dacă ai făcut o parolă pentru aplicații, o poți anula din contul GMX.'],
+    ['the provider', ['eu@firma.ro', 'mail.firma.ro'], 'Dacă ai făcut o parolă pentru aplicații, o poți anula la furnizorul tău.'],
+  ])('"Renunț" keeps the accounts (dialog names %s)', async (_furnizor, cont, anulare) => {
+    const email = typeof cont === 'string' ? cont : cont[0];
+    await _pregateste([cont, 'alt@gmail.com']);
     await _deschideSetari();
     apasaScoate(0);
     expect(await screen.findByText('Scot contul din aplicație?')).toBeTruthy();
-    expect(
-      screen.getByText(
-        `${email} nu mai e verificat. Mailurile tale nu se ating. Poți anula și parola pentru aplicații din contul ${furnizor}.`,
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(`${email} nu mai e verificat. Mailurile tale nu se ating. ${anulare}`)).toBeTruthy();
     fireEvent.press(screen.getByText('Renunț'));
     await waitFor(() => expect(screen.queryByText('Scot contul din aplicație?')).toBeNull());
     expect(stare.conturi.map((c) => c.email)).toEqual([email, 'alt@gmail.com']);

@@ -16,6 +16,8 @@ export interface PropsRezultate {
   grupuri: readonly Grup[];
   bife: Bife;
   eYahoo: boolean;
+  /** Google's storage offer is only for accounts on Gmail. */
+  eGmail: boolean;
   /** Held: shown unchanged, but nothing reacts. */
   inert: boolean;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
@@ -61,7 +63,7 @@ export function Rezultate(p: PropsRezultate) {
           <Button mode="outlined" icon="refresh" compact labelStyle={_stil.eticheta} onPress={p.analizeaza}>
             Verifică din nou
           </Button>
-          {!p.eYahoo && (
+          {p.eGmail && (
             <Button
               mode="outlined"
               icon="cloud-outline"
