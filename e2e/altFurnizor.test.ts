@@ -80,7 +80,7 @@ describe('another provider in the browser preview', () => {
     const pagina = await _deschide([`${GAZDA_PROPRIE}:993`]);
     await pagina.getByTestId('camp-adresa').fill(_PROPRIU);
     await pagina.getByTestId('camp-gazda').fill(GAZDA_PROPRIE);
-    await butonPe(pagina, 'Următorul →').click();
+    await butonPe(pagina, 'Următorul').click();
     await _intra(pagina, _PROPRIU, GAZDA_PROPRIE);
   });
 
@@ -88,7 +88,7 @@ describe('another provider in the browser preview', () => {
     const pagina = await _deschide([]);
     await pagina.getByTestId('camp-adresa').fill(_PROPRIU);
     await pagina.getByTestId('camp-gazda').fill(GAZDA_PROPRIE);
-    await butonPe(pagina, 'Următorul →').click();
+    await butonPe(pagina, 'Următorul').click();
     await pagina.getByTestId('camp-parola').fill(_PAROLA);
     await butonPe(pagina, 'Gata, intră').click();
     await textPe(

@@ -90,13 +90,13 @@ describe('Asistent for another provider', () => {
     );
     for (const rau of ['', `${GAZDA_PROPRIE}:993`, `imaps://${GAZDA_PROPRIE}`, '127.0.0.1']) {
       fireEvent.changeText(screen.getByTestId('camp-gazda'), rau);
-      _apasa('Următorul →');
+      _apasa('Următorul');
       _vizibil(_GAZDA_INVALIDA);
       _vizibil('Pasul 3 din 4');
     }
     fireEvent.changeText(screen.getByTestId('camp-gazda'), ` ${GAZDA_PROPRIE.toUpperCase()} `);
     expect(screen.queryByText(_GAZDA_INVALIDA)).toBeNull();
-    _apasa('Următorul →');
+    _apasa('Următorul');
     _vizibil('Pasul 4 din 4');
     _vizibil('Adresa: eu@exemplu.test');
     expect(screen.getByTestId('camp-parola').props.accessibilityLabel).toBe('Parola');

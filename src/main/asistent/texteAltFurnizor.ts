@@ -20,7 +20,7 @@ export const EXEMPLU_GAZDA = 'imap.domeniul-tau.ro';
 
 export const BUTON_ALTA_ADRESA = 'Scriu altă adresă';
 export const BUTON_ALT_FURNIZOR = 'Aleg Gmail sau Yahoo';
-export const BUTON_URMATORUL = 'Următorul →';
+export const BUTON_URMATORUL = 'Următorul';
 
 /** The sentence over the steps: an app password, or (GMX) the account's own once IMAP is on. */
 export function introducere(f: Furnizor): string {
