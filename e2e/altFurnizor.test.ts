@@ -7,6 +7,7 @@ import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../tools/lib/ca';
 import { construiesteWeb } from '../tools/demo/web';
 import { pornestePunte, type Punte } from '../tools/punte/punte';
 import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
+import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
@@ -82,6 +83,29 @@ describe('another provider in the browser preview', () => {
     await pagina.getByTestId('camp-gazda').fill(GAZDA_PROPRIE);
     await butonPe(pagina, 'Următorul').click();
     await _intra(pagina, _PROPRIU, GAZDA_PROPRIE);
+  });
+
+  it('every look of the address page passes the accessibility audit', async () => {
+    const pagina = await _deschide([]);
+    const fara = async (nume: string) => {
+      // Let the page's motion end before the audit reads the colours.
+      await pagina.waitForTimeout(500);
+      expect({ ecran: nume, incalcari: await incalcariGrave(pagina) }).toEqual({ ecran: nume, incalcari: [] });
+    };
+    await fara('empty');
+    for (const [adresa, semn] of [
+      ['ana@icloud.com', 'Furnizorul tău: iCloud'],
+      ['ana@zohomail.eu', 'Furnizorul tău: Zoho'],
+      ['ana@outlook.com', 'Scriu altă adresă'],
+    ]) {
+      await pagina.getByTestId('camp-adresa').fill(adresa);
+      await textPe(pagina, semn).waitFor();
+      await fara(adresa);
+    }
+    await pagina.getByTestId('camp-adresa').fill(_PROPRIU);
+    await pagina.getByTestId('camp-gazda').fill('imap.exemplu.test:993');
+    await butonPe(pagina, 'Următorul').click();
+    await fara('a host refused');
   });
 
   it('a host the bridge was not started for: the page says so and the wizard stays', async () => {

@@ -134,7 +134,9 @@ export function paginaAltFurnizor(w: StareAsistent): ContinutPagina {
                 <Chip
                   key={reg.id}
                   selected={w.regiuneZoho?.id === reg.id}
-                  showSelectedCheck
+                  // The toolkit's own check mark is an image without a name in the browser; the app's icon is hidden.
+                  showSelectedCheck={false}
+                  icon={w.regiuneZoho?.id === reg.id ? 'check' : undefined}
                   onPress={() => w.alegeRegiunea(reg)}
                   accessibilityLabel={`${reg.eticheta}, ${reg.domeniu}`}
                   accessibilityState={{ selected: w.regiuneZoho?.id === reg.id }}
