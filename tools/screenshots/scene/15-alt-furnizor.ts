@@ -9,6 +9,17 @@ async function _laAdresa(ctx: ContextScena, adresa?: string) {
   if (adresa !== undefined) await ctx.pagina.getByTestId('camp-adresa').fill(adresa);
 }
 
+/** The address page as it looks once `adresa` is typed. */
+function _laAdresaTastata(nume: string, adresa: string): Scena {
+  return {
+    nume,
+    async ruleaza(ctx) {
+      await _laAdresa(ctx, adresa);
+      await ctx.poza(nume);
+    },
+  };
+}
+
 export const scene: Scena[] = [
   {
     nume: 'asistent-alt-1-adresa',
@@ -34,13 +45,7 @@ export const scene: Scena[] = [
       await ctx.poza('asistent-alt-3-gmx-jos');
     },
   },
-  {
-    nume: 'asistent-alt-4-zoho',
-    async ruleaza(ctx) {
-      await _laAdresa(ctx, 'ana.popescu@zohomail.eu');
-      await ctx.poza('asistent-alt-4-zoho');
-    },
-  },
+  _laAdresaTastata('asistent-alt-4-zoho', 'ana.popescu@zohomail.eu'),
   {
     nume: 'asistent-alt-5-server-propriu',
     async ruleaza(ctx) {
@@ -51,13 +56,7 @@ export const scene: Scena[] = [
       await ctx.poza('asistent-alt-5-server-propriu-eroare');
     },
   },
-  {
-    nume: 'asistent-alt-6-outlook',
-    async ruleaza(ctx) {
-      await _laAdresa(ctx, 'ana.popescu@outlook.com');
-      await ctx.poza('asistent-alt-6-outlook');
-    },
-  },
+  _laAdresaTastata('asistent-alt-6-outlook', 'ana.popescu@outlook.com'),
   {
     nume: 'asistent-alt-7-parola',
     async ruleaza(ctx) {
