@@ -5,6 +5,7 @@ import { spatiuAsync } from './preferinteAsync';
 import { seifTelefon } from './seifTelefon';
 import { conecteazaTlsTelefon } from './tlsTelefon';
 import { planificatorTelefon } from './planificatorTelefon';
+import { unClicPrinTls } from './unClic';
 import type { Platforma } from './tipuri';
 
 export function platformaAplicatie(): Platforma {
@@ -18,5 +19,6 @@ export function platformaAplicatie(): Platforma {
       await Linking.openURL(url);
       return true;
     },
+    dezaboneazaUnClic: (url, timpMs) => unClicPrinTls(conecteazaTlsTelefon, url, timpMs),
   } satisfies Platforma;
 }

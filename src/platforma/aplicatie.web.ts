@@ -4,6 +4,7 @@ import { spatiuAsync } from './preferinteAsync';
 import { seifWeb } from './seifWeb';
 import { conecteazaTlsWeb } from './tlsWeb';
 import { planificatorWeb } from './planificatorWeb';
+import { unClicWeb } from './unClicWeb';
 import type { Platforma } from './tipuri';
 
 export function platformaAplicatie(): Platforma {
@@ -17,5 +18,6 @@ export function platformaAplicatie(): Platforma {
       window.open(url, '_blank', 'noopener');
       return true;
     },
+    dezaboneazaUnClic: unClicWeb,
   } satisfies Platforma;
 }

@@ -10,6 +10,7 @@ import { DepozitCuCopie } from './preferinte';
 import { spatiuFisier } from './preferinteFisier';
 import { seifFisier } from './seifFisier';
 import { planificatorNode } from './planificatorNode';
+import { unClicPrinTls } from './unClic';
 import type { Platforma, SocketTls } from './tipuri';
 
 export interface OptiuniNode {
@@ -31,8 +32,10 @@ export function platformaNode(o: OptiuniNode): PlatformaNode {
   const deschise: string[] = [];
   // One context for every connection: building one from all the roots costs tens of milliseconds.
   const context = o.ca ? tls.createSecureContext({ ca: [...tls.rootCertificates, o.ca] }) : undefined;
+  const conecteazaTls = (host: string, port: number, timpMs: number) =>
+    _conecteaza(host, port, timpMs, context, o.redirectionari ?? {});
   return {
-    conecteazaTls: (host, port, timpMs) => _conecteaza(host, port, timpMs, context, o.redirectionari ?? {}),
+    conecteazaTls,
     preferinte: new DepozitCuCopie(spatiuFisier(path.join(o.dosar, 'preferinte.json'))),
     seif: seifFisier(path.join(o.dosar, 'seif.json')),
     planificator: planificatorNode(),
@@ -40,6 +43,8 @@ export function platformaNode(o: OptiuniNode): PlatformaNode {
       deschise.push(url);
       return true;
     },
+    // The same TLS as IMAP: the extra CA and the redirections apply here too.
+    dezaboneazaUnClic: (url, timpMs) => unClicPrinTls(conecteazaTls, url, timpMs),
     deschise,
   } satisfies PlatformaNode;
 }

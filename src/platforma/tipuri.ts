@@ -1,6 +1,7 @@
 // The contract between the app and the platform it runs on. Every variant
 // (phone, browser, Node) is declared `satisfies Platforma`; app code reaches
-// sockets, stores, the scheduler and the URL opener only through this contract.
+// sockets, stores, the scheduler, the URL opener and outgoing web requests
+// only through this contract.
 
 /**
  * The platform will not dial this host at all: the browser preview's bridge
@@ -78,4 +79,12 @@ export interface Platforma {
   planificator: Planificator;
   /** Hands a web address to the system's browser, outside the app. */
   deschide(url: string): Promise<boolean>;
+  /**
+   * The one-click unsubscribe request of RFC 8058 to an https URL: a POST of
+   * the form-encoded body "List-Unsubscribe=One-Click", without cookies or
+   * credentials, redirects not followed, given up after `timpMs`. Answers
+   * whether it was received (a 2xx answer; in the browser, any answer but a
+   * redirect, since it cannot be read); never rejects.
+   */
+  dezaboneazaUnClic(url: string, timpMs: number): Promise<boolean>;
 }

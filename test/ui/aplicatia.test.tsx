@@ -38,6 +38,7 @@ function _platforma(prefs: Record<string, ValoarePreferinta>): Platforma {
     seif,
     planificator: { initializeaza: async () => {}, executa: () => {}, inregistreaza: async () => {}, anuleaza: async () => {} },
     deschide: async () => true,
+    dezaboneazaUnClic: async () => false,
   };
 }
 

@@ -26,6 +26,7 @@ function _platforma(initializeaza: (intrare: () => void) => Promise<void>, incar
     seif: { citeste: async () => null, scrie: async () => {}, sterge: async () => {} },
     planificator: { initializeaza, executa: () => {}, inregistreaza: async () => {}, anuleaza: async () => {} },
     deschide: async () => true,
+    dezaboneazaUnClic: async () => false,
   };
 }
 

@@ -1,0 +1,44 @@
+// The one form of URL the platform will POST to: https, a plain host name or
+// IPv4 address, an optional port, a path and query of printable ASCII. No user
+// information (it would travel as credentials), no white space, no fragment.
+
+export interface UrlHttps {
+  /** Lower case. */
+  host: string;
+  port: number;
+  /** Path and query as written, "/" when empty. */
+  cale: string;
+}
+
+const _LUNGIME_MAXIMA = 2048;
+const _ETICHETA = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// RFC 3986 unreserved, sub-delims, ":", "@", "/", "?" and "%" (escapes are checked below).
+const _CALE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?%]*$/;
+
+export function citesteUrlHttps(url: string): UrlHttps | null {
+  if (url.length > _LUNGIME_MAXIMA) return null;
+  if (url.slice(0, 8).toLowerCase() !== 'https://') return null;
+  const rest = url.slice(8);
+  const diez = rest.indexOf('#');
+  const faraFragment = diez < 0 ? rest : rest.slice(0, diez);
+  let sf = faraFragment.search(/[/?]/);
+  if (sf < 0) sf = faraFragment.length;
+  const autoritate = faraFragment.slice(0, sf);
+  let cale = faraFragment.slice(sf);
+  if (!_CALE.test(cale) || /%(?![0-9A-Fa-f]{2})/.test(cale)) return null;
+  if (cale === '' || cale[0] === '?') cale = `/${cale}`;
+
+  const m = /^([^:@]+)(?::(\d{1,5}))?$/.exec(autoritate);
+  if (!m) return null;
+  const host = m[1].toLowerCase();
+  const port = m[2] === undefined ? 443 : Number(m[2]);
+  if (port < 1 || port > 65535) return null;
+  const etichete = host.split('.');
+  if (host.length > 253 || !etichete.every((e) => _ETICHETA.test(e))) return null;
+  return { host, port, cale };
+}
+
+/** Whether the host is an IPv4 address (all four labels decimal). */
+export function eIpv4(host: string): boolean {
+  return /^\d{1,3}(?:\.\d{1,3}){3}$/.test(host);
+}
