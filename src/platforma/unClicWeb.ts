@@ -1,7 +1,9 @@
-// The one-click unsubscribe request from the browser: a simple cross-origin
-// request (POST, a form-encoded body, no custom header), so no preflight goes
-// out. The answer is opaque: the browser shows neither status nor body, so an
-// answer counts as sent; a redirect comes back as "opaqueredirect" and does not.
+// The one-click unsubscribe request from the browser preview: a simple
+// cross-origin request (POST, a form-encoded body, no custom header), so no
+// preflight goes out. The answer is opaque: the browser shows neither status
+// nor body, so any answer counts as sent. A browser runs a no-cors request only
+// with redirects followed ("manual" and "error" make it fail at once); the
+// phone's request, which must not follow them, is written by hand instead.
 import { CORP_UN_CLIC } from './unClic';
 import { citesteUrlHttps } from './urlHttps';
 
@@ -14,14 +16,14 @@ export async function unClicWeb(url: string, timpMs: number): Promise<boolean> {
       method: 'POST',
       mode: 'no-cors',
       credentials: 'omit',
-      redirect: 'manual',
+      redirect: 'follow',
       referrerPolicy: 'no-referrer',
       cache: 'no-store',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: CORP_UN_CLIC,
       signal: oprire.signal,
     });
-    return r.type === 'opaque' || (r.type !== 'opaqueredirect' && r.ok);
+    return r.type === 'opaque' || r.ok;
   } catch {
     return false;
   } finally {
