@@ -15,6 +15,23 @@ function _eSpatiu(c: number): boolean {
  * Scans the block in place, so that a lookup allocates only its result.
  */
 export function campAntet(bloc: string, numeMic: string): string | null {
+  let gasit: string | null = null;
+  _campuri(bloc, numeMic, (v) => {
+    gasit = v;
+    return false;
+  });
+  return gasit;
+}
+
+/** Every field called `numeMic`, in the order of the block, unfolded and trimmed; at most `maxim`. */
+export function campuriAntet(bloc: string, numeMic: string, maxim = Infinity): string[] {
+  const gasite: string[] = [];
+  _campuri(bloc, numeMic, (v) => gasite.push(v) < maxim);
+  return gasite;
+}
+
+/** Hands each value of a field called `numeMic` to `ia`, until it answers false. */
+function _campuri(bloc: string, numeMic: string, ia: (valoare: string) => boolean): void {
   const n = bloc.length;
   const k = numeMic.length;
   let i = 0;
@@ -33,11 +50,12 @@ export function campAntet(bloc: string, numeMic: string): string | null {
         valoare += bloc.slice(j, _faraCr(bloc, j, urm));
         j = urm + 1;
       }
-      return valoare.trim();
+      if (!ia(valoare.trim())) return;
+      i = j;
+      continue;
     }
     i = sf + 1;
   }
-  return null;
 }
 
 function _faraCr(bloc: string, de: number, sf: number): number {
@@ -140,6 +158,10 @@ export class AnteteMesaj implements MesajAntete {
 
   antet(nume: string): string | null {
     return campAntet(this._bloc, nume.toLowerCase());
+  }
+
+  antete(nume: string, maxim?: number): string[] {
+    return campuriAntet(this._bloc, nume.toLowerCase(), maxim);
   }
 
   get dela(): AdresaMime[] {

@@ -12,6 +12,8 @@ export interface MesajAntete {
   uid: number | null;
   /** The raw, unfolded value of the first header field of that name (any case), or null. */
   antet(nume: string): string | null;
+  /** Every field of that name, unfolded, in the order of the message (topmost first); at most `maxim`. */
+  antete(nume: string, maxim?: number): string[];
   /** The From header parsed into addresses (empty when absent or unparsable). */
   readonly dela: AdresaMime[];
 }

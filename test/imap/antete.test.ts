@@ -27,6 +27,26 @@ describe('header fields', () => {
     expect([campAntet(b, 'list-id'), campAntet(b, 'lost'), campAntet(b, 'not a field'), campAntet(b, 'x')]).toEqual(['<a.b>', null, null, 'y']);
   });
 
+  test('every field of a name, in the order of the block, folded ones unfolded, up to a bound', () => {
+    const m = new AnteteMesaj(
+      1,
+      bloc(
+        'Authentication-Results: mx.google.com;\r\n       dkim=pass header.i=@x.ro\r\n' +
+          'From: a@x.ro\r\n' +
+          'authentication-results: forged.example; dkim=pass\r\n' +
+          'DKIM-Signature: v=1; d=x.ro;\r\n\th=from:list-unsubscribe\r\n\r\n',
+      ),
+    );
+    expect(m.antete('Authentication-Results')).toEqual([
+      'mx.google.com;       dkim=pass header.i=@x.ro',
+      'forged.example; dkim=pass',
+    ]);
+    expect(m.antete('dkim-signature')).toEqual(['v=1; d=x.ro;\th=from:list-unsubscribe']);
+    expect(m.antete('Authentication-Results', 1)).toEqual(['mx.google.com;       dkim=pass header.i=@x.ro']);
+    expect(m.antete('List-Unsubscribe')).toEqual([]);
+    expect(m.antet('authentication-results')).toBe('mx.google.com;       dkim=pass header.i=@x.ro');
+  });
+
   test('an empty or missing block', () => {
     const m = new AnteteMesaj(null, null);
     expect(m.antet('from')).toBeNull();

@@ -30,7 +30,7 @@ function _mesaj(uid: number): MesajAntete {
   // The MIME layer's part, for the two shapes used here: `"Name" <address>` and a bare address.
   const adresa = /<(.*)>/.exec(from)?.[1] ?? from;
   const nume = /^"(.*)"/.exec(from)?.[1] ?? '';
-  return { uid, antet: (n) => (n.toLowerCase() === 'from' ? from : null), dela: [{ nume, adresa }] };
+  return { uid, antet: (n) => (n.toLowerCase() === 'from' ? from : null), antete: () => [], dela: [{ nume, adresa }] };
 }
 
 function clientFals(): ClientImap {

@@ -2,7 +2,7 @@ import type { AdresaMime, MesajAntete } from '../../src/imap/tipuri';
 import { _expeditor, ultimaAdresa } from '../../src/motor/expeditor';
 
 function mesaj(dela: AdresaMime[], from: string | null): MesajAntete {
-  return { uid: 1, dela, antet: (nume) => (nume.toLowerCase() === 'from' ? from : null) };
+  return { uid: 1, dela, antete: () => [], antet: (nume) => (nume.toLowerCase() === 'from' ? from : null) };
 }
 
 describe('_expeditor', () => {

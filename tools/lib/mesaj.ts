@@ -5,8 +5,8 @@ export interface MesajTest {
   /** Raw From header value, e.g. '"Ana" <ana@x.example>'. */
   from: string;
   subiect?: string;
-  /** Extra header fields (List-Unsubscribe, List-Id, Precedence...). */
-  antete?: Record<string, string>;
+  /** Extra header fields (List-Unsubscribe, List-Id, Precedence...); a list gives several fields of one name, in order. */
+  antete?: Record<string, string | readonly string[]>;
   /** Internal date (file mtime) and Date header. */
   data?: Date;
   /** \Seen */
@@ -59,7 +59,9 @@ export function textMesaj(m: MesajTest, id: string): string {
     ['Date', dataRfc5322(m.data ?? new Date())],
     ['Message-ID', `<${id}@tidora.example>`],
   ];
-  for (const [nume, valoare] of Object.entries(m.antete ?? {})) campuri.push([nume, valoare]);
+  for (const [nume, valori] of Object.entries(m.antete ?? {})) {
+    for (const valoare of typeof valori === 'string' ? [valori] : valori) campuri.push([nume, valoare]);
+  }
   campuri.push(['MIME-Version', '1.0'], ['Content-Type', 'text/plain; charset=utf-8']);
   const linii = campuri.map(([nume, valoare]) => {
     if (!_NUME_CAMP.test(nume)) throw new Error(`Bad header field name: ${JSON.stringify(nume)}`);

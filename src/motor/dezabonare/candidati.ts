@@ -1,0 +1,61 @@
+// Which of the senders a user blocks can be unsubscribed with one click: the
+// list and authentication headers of each one's newest message, read in one
+// UID FETCH per batch, with BODY.PEEK so that nothing becomes read.
+import type { Cont } from '../../stare';
+import type { Motor } from '../motor';
+import type { Expeditor } from '../rezultate';
+import { _expeditor } from '../expeditor';
+import { loturi } from '../loturi';
+import { urlDezabonareSigur } from './calificare';
+import { SEMNATURI_DKIM } from './limite';
+
+const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-UNSUBSCRIBE-POST', 'DKIM-SIGNATURE', 'AUTHENTICATION-RESULTS'];
+
+/** The domains of the authserv-ids with which the account's provider signs its verdicts. */
+export function furnizoriAutentificare(cont: Cont): string[] {
+  return cont.eYahoo ? ['yahoo.com'] : ['google.com'];
+}
+
+/** A sender that qualifies and the URL of its one-click request. */
+export interface Dezabonabil {
+  adresa: string;
+  url: string;
+}
+
+/** The senders that qualify, in the order given. Fails as a fetch of the engine fails. */
+export async function dezabonabili(motor: Motor, expeditori: readonly Expeditor[]): Promise<Dezabonabil[]> {
+  const dupaUid = new Map<number, string>();
+  for (const e of expeditori) {
+    if (e.uiduri.length === 0 || !e.adresa.includes('@')) continue;
+    // UIDs grow with arrival: the largest is the newest message.
+    let ultim = e.uiduri[0];
+    for (const u of e.uiduri) if (u > ultim) ultim = u;
+    dupaUid.set(ultim, e.adresa);
+  }
+  const furnizori = furnizoriAutentificare(motor.cont);
+  const gasite = new Map<string, string>();
+  for (const lot of loturi([...dupaUid.keys()].sort((a, b) => a - b))) {
+    const mesaje = await motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+    for (const m of mesaje) {
+      const adresa = m.uid === null ? undefined : dupaUid.get(m.uid);
+      // The message must still be that sender's (a UID the server reused would not be).
+      if (adresa === undefined || _expeditor(m)[1] !== adresa) continue;
+      const url = urlDezabonareSigur(
+        {
+          // One more than is accepted, so that "too many" can still be told.
+          dezabonare: m.antete('List-Unsubscribe', 2),
+          dezabonarePost: m.antete('List-Unsubscribe-Post', 2),
+          semnaturiDkim: m.antete('DKIM-Signature', SEMNATURI_DKIM + 1),
+          autentificari: m.antete('Authentication-Results', 1),
+        },
+        adresa,
+        furnizori,
+      );
+      if (url !== null) gasite.set(adresa, url);
+    }
+  }
+  return expeditori.flatMap((e) => {
+    const url = gasite.get(e.adresa);
+    return url === undefined ? [] : [{ adresa: e.adresa, url }];
+  });
+}

@@ -1,0 +1,86 @@
+import { Expeditor } from '../../../src/motor';
+import { dezabonabili } from '../../../src/motor/dezabonare/candidati';
+import type { MesajTest } from '../../support/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../support/serverScriptat';
+import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from '../ajutor';
+
+afterEach(inchideMotoarele);
+
+const B = 'Qk9OVVNVTlNVQlNDUklCRVNJR05BVFVSRQ==';
+
+function semnat(adresa: string, url: string, o: { ar?: string[]; h?: string; post?: string | null } = {}): MesajTest {
+  const d = adresa.split('@')[1];
+  const antete: Record<string, string | string[]> = {
+    'List-Unsubscribe': `<mailto:u@${d}>, <${url}>`,
+    'DKIM-Signature': `v=1; a=rsa-sha256; c=relaxed/relaxed; d=${d}; s=k1;\r\n\th=${o.h ?? 'from:subject:list-unsubscribe:list-unsubscribe-post'};\r\n\tbh=x; b=${B}`,
+    'Authentication-Results': o.ar ?? [`mx.google.com;\r\n       dkim=pass header.i=@${d} header.s=k1 header.b=${B.slice(0, 8)}`],
+  };
+  if (o.post !== null) antete['List-Unsubscribe-Post'] = o.post ?? 'List-Unsubscribe=One-Click';
+  return { from: `"Magazin" <${adresa}>`, antete };
+}
+
+function expeditor(adresa: string, uiduri: number[]): Expeditor {
+  const e = new Expeditor(adresa);
+  e.uiduri.push(...uiduri);
+  return e;
+}
+
+describe('dezabonabili', () => {
+  let server: ServerScriptat;
+  const gmail = adresaNoua('gmail.com');
+  const yahoo = adresaNoua('yahoo.com');
+  const mesaje: MesajTest[] = [
+    /* 1 */ { from: 'news@shop.example', antete: { 'List-Unsubscribe': '<https://old.shop.example/u>' } },
+    /* 2 */ { from: 'ana.pop@gmail.com' },
+    /* 3 */ semnat('news@shop.example', 'https://unsub.shop.example/u/1'),
+    /* 4 */ semnat('oferte@fara-post.example', 'https://fara-post.example/u', { post: null }),
+    /* 5 */ semnat('promo@falsificat.example', 'https://falsificat.example/u', {
+      ar: ['mx.google.com; dkim=fail header.i=@falsificat.example', 'mx.google.com; dkim=pass header.i=@falsificat.example header.s=k1'],
+    }),
+    /* 6 */ semnat('info@partial.example', 'https://partial.example/u', { h: 'from:subject' }),
+    /* 7 */ semnat('hello@alt.example', 'https://unsub.alt.example/x'),
+  ];
+
+  beforeAll(async () => {
+    server = await pornesteServerScriptat({
+      utilizatori: { [gmail]: PAROLA, [yahoo]: PAROLA },
+      cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    });
+  });
+  afterAll(() => server.opreste());
+  beforeEach(() => {
+    server.comenzi.length = 0;
+  });
+
+  const toti = () => [
+    expeditor('news@shop.example', [1, 3]),
+    expeditor('ana.pop@gmail.com', [2]),
+    expeditor('oferte@fara-post.example', [4]),
+    expeditor('promo@falsificat.example', [5]),
+    expeditor('info@partial.example', [6]),
+    // A UID that now holds another sender's message (7 is hello@alt.example).
+    expeditor('ion@alt.example', [7]),
+  ];
+
+  it('reads the newest message of each sender once, without reading it, and keeps those that qualify', async () => {
+    const motor = await motorPe(server, gmail);
+    expect(await dezabonabili(motor, toti())).toEqual([{ adresa: 'news@shop.example', url: 'https://unsub.shop.example/u/1' }]);
+    const fetch = server.comenzi.filter((c) => / UID FETCH /i.test(c));
+    expect(fetch).toHaveLength(1);
+    expect(fetch[0]).toMatch(
+      /UID FETCH 2:7 \(UID BODY\.PEEK\[HEADER\.FIELDS \(FROM LIST-UNSUBSCRIBE LIST-UNSUBSCRIBE-POST DKIM-SIGNATURE AUTHENTICATION-RESULTS\)\]\)$/,
+    );
+    expect(server.cutie('INBOX').filter((m) => m.vazut)).toEqual([]);
+  });
+
+  it('believes only the provider of the account (no Google verdict for a Yahoo account)', async () => {
+    const motor = await motorPe(server, yahoo);
+    expect(await dezabonabili(motor, toti())).toEqual([]);
+  });
+
+  it('asks nothing of the server when no sender has a message', async () => {
+    const motor = await motorPe(server, gmail);
+    expect(await dezabonabili(motor, [expeditor('x@shop.example', [])])).toEqual([]);
+    expect(server.comenzi).toEqual([]);
+  });
+});
