@@ -14,7 +14,13 @@ async function _principal(): Promise<void> {
   process.stdout.write('Starting the Tidora Mail demo (the first start builds the web preview)…\n');
   let demo;
   try {
-    demo = await pornesteDemo({ port: Number(values.port), mesaje: Number(values.mesaje) });
+    let primite = 0;
+    demo = await pornesteDemo({
+      port: Number(values.port),
+      mesaje: Number(values.mesaje),
+      // Counts only: the requests carry the shops' addresses and tokens.
+      laDezabonare: (c) => process.stdout.write(`  One-click unsubscribe ${c.metoda} received (${++primite} so far).\n`),
+    });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(`Port ${values.port} is taken; start with another one: npm start -- --port 0`);
@@ -31,6 +37,8 @@ async function _principal(): Promise<void> {
       `  Password:  ${demo.parola}`,
       '',
       `  Ready in ${secunde} s${demo.construit ? ' (web preview built)' : ''}. Everything stays on 127.0.0.1; the mailbox is fresh at every start.`,
+      '  Some shops offer one-click unsubscribe; their endpoint is reached only from a Chromium started with:',
+      `    ${demo.argumenteChromium.map((a) => `'${a}'`).join(' ')}`,
       '  Ctrl+C stops the demo.',
       '',
     ].join('\n'),

@@ -4,6 +4,7 @@
 import type { CutieScriptata } from '../../test/support/serverScriptat';
 import { genereazaMesaje } from '../lib/generator';
 import type { MesajTest } from '../lib/mesaj';
+import { cuDezabonare } from './dezabonare';
 
 export const SAMANTA_DEMO = 2026;
 
@@ -25,8 +26,10 @@ function _fractie(i: number): number {
   return x - Math.floor(x);
 }
 
-export function cutieDemo(nrInbox = 3000, acum = _azi()): CutieDemo {
-  const inbox = [...genereazaMesaje(nrInbox, { samanta: SAMANTA_DEMO, acum })];
+/** `portDezabonare`: the local one-click endpoint; without it no shop offers one-click unsubscribe. */
+export function cutieDemo(nrInbox = 3000, acum = _azi(), portDezabonare?: number): CutieDemo {
+  const generate = [...genereazaMesaje(nrInbox, { samanta: SAMANTA_DEMO, acum })];
+  const inbox = portDezabonare === undefined ? generate : cuDezabonare(generate, portDezabonare);
   const categorii: Record<number, 'promotions' | 'social'> = {};
   inbox.forEach((m, i) => {
     const lista = m.antete?.['List-Unsubscribe'] !== undefined;

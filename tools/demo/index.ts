@@ -4,7 +4,10 @@
 // app itself is the ordinary web build: it does not know it is a demo.
 import { pornesteServerScriptat } from '../../test/support/serverScriptat';
 import { pornestePunte } from '../punte/punte';
+import { increderePentru } from '../lib/chromium';
+import { pornesteCapatDezabonare, type CerereInregistrata } from '../lib/capatDezabonare';
 import { cutieDemo } from './cutie';
+import { GAZDA_DEZABONARE } from './dezabonare';
 import { genereazaCertificate } from './tls';
 import { construiesteWeb } from './web';
 
@@ -17,6 +20,8 @@ export interface OptiuniDemo {
   port?: number;
   /** Messages in INBOX; default 3000. */
   mesaje?: number;
+  /** Told of every one-click POST that the shops' endpoint receives. */
+  laDezabonare?: (c: CerereInregistrata) => void;
 }
 
 export interface Demo {
@@ -25,21 +30,37 @@ export interface Demo {
   parola: string;
   /** The web export was built for this start (false: an export of the same sources was reused). */
   construit: boolean;
+  /** The one-click POSTs the demo's shops received, in order. */
+  dezabonari: CerereInregistrata[];
+  /**
+   * Chromium flags under which the page reaches the shops' endpoint: its name
+   * resolved to 127.0.0.1 and its certificate's key accepted. Another browser
+   * cannot reach it, and its unsubscribe requests count as unanswered.
+   */
+  argumenteChromium: string[];
   opreste(): Promise<void>;
 }
 
 export async function pornesteDemo(o: OptiuniDemo = {}): Promise<Demo> {
-  const certificate = genereazaCertificate(['imap.gmail.com', 'imap.mail.yahoo.com', 'localhost', '127.0.0.1']);
-  const cutie = cutieDemo(o.mesaje ?? 3000);
-  const [web, server] = await Promise.all([
-    construiesteWeb(),
-    pornesteServerScriptat({
-      utilizatori: { [ADRESA_DEMO]: PAROLA_DEMO.replace(/ /g, '') },
-      cutii: cutie.cutii,
-      categorii: cutie.categorii,
-      tls: certificate,
-    }),
-  ]);
+  const certificate = genereazaCertificate(['imap.gmail.com', 'imap.mail.yahoo.com', 'localhost', '127.0.0.1', GAZDA_DEZABONARE]);
+  const capat = await pornesteCapatDezabonare({ tls: certificate, laCerere: o.laDezabonare });
+  const cutie = cutieDemo(o.mesaje ?? 3000, undefined, capat.port);
+  let web;
+  let server;
+  try {
+    [web, server] = await Promise.all([
+      construiesteWeb(),
+      pornesteServerScriptat({
+        utilizatori: { [ADRESA_DEMO]: PAROLA_DEMO.replace(/ /g, '') },
+        cutii: cutie.cutii,
+        categorii: cutie.categorii,
+        tls: certificate,
+      }),
+    ]);
+  } catch (e) {
+    await capat.opreste();
+    throw e;
+  }
   const tinta = `127.0.0.1:${server.port}`;
   let punte;
   try {
@@ -52,6 +73,7 @@ export async function pornesteDemo(o: OptiuniDemo = {}): Promise<Demo> {
     });
   } catch (e) {
     await server.opreste();
+    await capat.opreste();
     throw e;
   }
   const p = punte;
@@ -60,9 +82,12 @@ export async function pornesteDemo(o: OptiuniDemo = {}): Promise<Demo> {
     adresa: ADRESA_DEMO,
     parola: PAROLA_DEMO,
     construit: web.construit,
+    dezabonari: capat.cereri,
+    argumenteChromium: [`--host-resolver-rules=MAP ${GAZDA_DEZABONARE} 127.0.0.1`, increderePentru(certificate.certPem)],
     opreste: async () => {
       await p.opreste();
       await server.opreste();
+      await capat.opreste();
     },
   };
 }

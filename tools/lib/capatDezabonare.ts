@@ -22,6 +22,8 @@ export type Raspuns = string | 'tacere' | 'inchide';
 
 export interface OptiuniCapat {
   tls: { certPem: string; cheiePem: string };
+  /** Told of each request as it is recorded. */
+  laCerere?: (c: CerereInregistrata) => void;
   /** Default: "HTTP/1.1 200 OK" with an empty body. */
   raspunde?: (c: CerereInregistrata) => Raspuns | Promise<Raspuns>;
 }
@@ -73,6 +75,7 @@ export async function pornesteCapatDezabonare(o: OptiuniCapat): Promise<CapatDez
       if (c === null) return;
       gata = true;
       cereri.push(c);
+      o.laCerere?.(c);
       void Promise.resolve(o.raspunde ? o.raspunde(c) : RASPUNS_OK).then(
         (r) => {
           if (r === 'tacere') return;
