@@ -1,0 +1,54 @@
+// One-click unsubscribe around an apply: before the question, which blocked
+// senders qualify (a short look at their newest messages); after the yes, the
+// requests, left to run beside the throw, and their line in the journal.
+import { _azi } from '../../fundal';
+import type { Grup, Motor } from '../../motor';
+import { dezabonabili, type Dezabonabil } from '../../motor/dezabonare/candidati';
+import { linieDezabonare } from '../../motor/dezabonare/jurnal';
+import { dezaboneaza } from '../../motor/dezabonare/trimitere';
+import type { Cont, Stare } from '../../stare';
+
+/** How long the question may wait for the look; after it the question comes without the offer. */
+export const TIMP_CAUTARE_MS = 8000;
+
+/**
+ * The blocked senders that qualify, or none when the look fails or takes
+ * longer than `timpMs`. The look's own engine is closed when it ends, also
+ * when it ends after the question was shown.
+ */
+export async function cautaDezabonabili(
+  faMotor: (cont: Cont) => Motor,
+  cont: Cont,
+  blocate: readonly Grup[],
+  timpMs = TIMP_CAUTARE_MS,
+): Promise<Dezabonabil[]> {
+  const expeditori = blocate.flatMap((g) => g.expeditori);
+  if (expeditori.length === 0) return [];
+  const motor = faMotor(cont);
+  const cautare = dezabonabili(motor, expeditori)
+    .catch((): Dezabonabil[] => [])
+    .finally(() => motor.inchide().catch(() => undefined));
+  let temporizator: ReturnType<typeof setTimeout> | undefined;
+  const limita = new Promise<Dezabonabil[]>((rezolva) => {
+    temporizator = setTimeout(() => rezolva([]), timpMs);
+  });
+  try {
+    return await Promise.race([cautare, limita]);
+  } finally {
+    clearTimeout(temporizator);
+  }
+}
+
+/**
+ * Sends the requests and journals their counts once all have answered or
+ * timed out. Never rejects: nothing of an apply waits for it or fails by it.
+ */
+export async function dezaboneazaSiNoteaza(stare: Stare, cont: Cont, alese: readonly Dezabonabil[]): Promise<void> {
+  if (alese.length === 0) return;
+  try {
+    const bilant = await dezaboneaza(alese.map((d) => d.url));
+    await stare.noteaza(linieDezabonare(_azi(), cont.email, bilant));
+  } catch {
+    // The journal write failed: there is nowhere else to tell.
+  }
+}
