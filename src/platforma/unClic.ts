@@ -1,7 +1,8 @@
 // The one-click unsubscribe request of RFC 8058 over a TLS socket of the
-// platform, as plain HTTP/1.1: the phone's fetch follows redirects whatever it
-// is told and keeps a cookie jar, so the request is written by hand here, where
-// nothing but these bytes can go out. Used by the phone and by Node.
+// platform, as plain HTTP/1.1. React Native's fetch ignores `redirect` (the
+// native HTTP stacks follow redirects, a POST turning into a GET on 301-303)
+// and shares the system's cookie store, so the request is written by hand
+// here, where nothing but these bytes can go out. Used by the phone and Node.
 import { citesteUrlHttps } from './urlHttps';
 import type { SocketTls } from './tipuri';
 
