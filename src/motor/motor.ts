@@ -8,10 +8,11 @@ import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/
 import { EroareTintaInterzisa } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { analizeaza } from './analiza';
+import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
 import { EroareMail } from './eroare';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
-import type { Grup, Progres } from './rezultate';
+import type { Expeditor, Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
   /** The wait between attempts; tests inject a faster one. Default: real time. */
@@ -146,6 +147,18 @@ export class Motor {
   async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
     if (uidValidity !== null) this._cereValiditatea(uidValidity);
     return this._curatare.arunca(uiduri, progres);
+  }
+
+  /**
+   * The senders that one-click unsubscribe can reach, from the list and
+   * authentication headers of each one's newest message. `uidValidity` as for `arunca`.
+   */
+  async dezabonabili(
+    expeditori: readonly Expeditor[],
+    { uidValidity = null }: { uidValidity?: number | null } = {},
+  ): Promise<Dezabonabil[]> {
+    if (uidValidity !== null) this._cereValiditatea(uidValidity);
+    return dezabonabili(this._acces, expeditori);
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

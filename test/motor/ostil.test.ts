@@ -4,7 +4,7 @@
 // answer crashes, hangs or exhausts the engine.
 import { deschideClientCu } from '../../src/imap/client';
 import type { DeschideClient } from '../../src/imap/tipuri';
-import { EroareMail, Motor } from '../../src/motor';
+import { EroareMail, Expeditor, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/stare';
 import { platformaDeTest } from '../support/platforma';
@@ -168,6 +168,34 @@ const CAZURI: Array<[string, Caz]> = [
       },
       actiune: ({ motor }) => motor().deLa(['firma.example']),
       verifica: (r) => expect(r).toEqual({ valoare: [1, 3] }),
+    },
+  ],
+  [
+    'one-click headers on a message the engine did not ask for are never followed',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [
+          {
+            comanda: 'UID FETCH',
+            fel: 'raspuns',
+            raspuns: (t) => {
+              const unClic =
+                'From: a@firma.example\r\nList-Unsubscribe: <https://u.firma.example/x>\r\n' +
+                'List-Unsubscribe-Post: List-Unsubscribe=One-Click\r\n' +
+                'DKIM-Signature: v=1; d=firma.example; s=k; h=from:list-unsubscribe:list-unsubscribe-post; b=QUJD\r\n' +
+                'Authentication-Results: mx.google.com; dkim=pass header.i=@firma.example header.s=k\r\n\r\n';
+              return fetch(1, 1, 'a@firma.example') + `* 2 FETCH (UID 2 BODY[HEADER.FIELDS (FROM)] {${Buffer.byteLength(unClic)}}\r\n${unClic})\r\n${t} OK FETCH done\r\n`;
+            },
+          },
+        ],
+      },
+      actiune: ({ motor }) => {
+        const e = new Expeditor('a@firma.example');
+        e.uiduri.push(1);
+        return motor().dezabonabili([e]);
+      },
+      verifica: (r) => expect(r).toEqual({ valoare: [] }),
     },
   ],
   [

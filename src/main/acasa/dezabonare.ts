@@ -3,7 +3,7 @@
 // requests, left to run beside the throw, and their line in the journal.
 import { _azi } from '../../fundal';
 import type { Grup, Motor } from '../../motor';
-import { dezabonabili, type Dezabonabil } from '../../motor/dezabonare/candidati';
+import type { Dezabonabil } from '../../motor/dezabonare/candidati';
 import { linieDezabonare } from '../../motor/dezabonare/jurnal';
 import { dezaboneaza } from '../../motor/dezabonare/trimitere';
 import type { Cont, Stare } from '../../stare';
@@ -25,7 +25,10 @@ export async function cautaDezabonabili(
   const expeditori = blocate.flatMap((g) => g.expeditori);
   if (expeditori.length === 0) return [];
   const motor = faMotor(cont);
-  const cautare = dezabonabili(motor, expeditori)
+  // One analysis, one UIDVALIDITY: a group's value stands for all of them.
+  const uidValidity = blocate.find((g) => g.uidValidity !== null)?.uidValidity ?? null;
+  const cautare = motor
+    .dezabonabili(expeditori, { uidValidity })
     .catch((): Dezabonabil[] => [])
     .finally(() => motor.inchide().catch(() => undefined));
   let temporizator: ReturnType<typeof setTimeout> | undefined;

@@ -2,17 +2,17 @@
 // list and authentication headers of each one's newest message, read in one
 // UID FETCH per batch, with BODY.PEEK so that nothing becomes read.
 import type { Cont } from '../../stare';
-import type { Motor } from '../motor';
+import type { AccesInbox } from '../acces';
 import type { Expeditor } from '../rezultate';
 import { _expeditor } from '../expeditor';
-import { loturi } from '../loturi';
+import { dinLot, eUid, loturi } from '../loturi';
 import { urlDezabonareSigur } from './calificare';
 import { SEMNATURI_DKIM } from './limite';
 
 const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-UNSUBSCRIBE-POST', 'DKIM-SIGNATURE', 'AUTHENTICATION-RESULTS'];
 
 /** The domains of the authserv-ids with which the account's provider signs its verdicts. */
-export function furnizoriAutentificare(cont: Cont): string[] {
+export function furnizoriAutentificare(cont: Pick<Cont, 'eYahoo'>): string[] {
   return cont.eYahoo ? ['yahoo.com'] : ['google.com'];
 }
 
@@ -23,22 +23,22 @@ export interface Dezabonabil {
 }
 
 /** The senders that qualify, in the order given. Fails as a fetch of the engine fails. */
-export async function dezabonabili(motor: Motor, expeditori: readonly Expeditor[]): Promise<Dezabonabil[]> {
+export async function dezabonabili(motor: AccesInbox, expeditori: readonly Expeditor[]): Promise<Dezabonabil[]> {
   const dupaUid = new Map<number, string>();
   for (const e of expeditori) {
-    if (e.uiduri.length === 0 || !e.adresa.includes('@')) continue;
+    if (!e.adresa.includes('@')) continue;
     // UIDs grow with arrival: the largest is the newest message.
-    let ultim = e.uiduri[0];
-    for (const u of e.uiduri) if (u > ultim) ultim = u;
-    dupaUid.set(ultim, e.adresa);
+    let ultim = 0;
+    for (const u of e.uiduri) if (eUid(u) && u > ultim) ultim = u;
+    if (ultim > 0) dupaUid.set(ultim, e.adresa);
   }
   const furnizori = furnizoriAutentificare(motor.cont);
   const gasite = new Map<string, string>();
   for (const lot of loturi([...dupaUid.keys()].sort((a, b) => a - b))) {
-    const mesaje = await motor._cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
-    for (const m of mesaje) {
+    const mesaje = await motor.cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
+    for (const m of dinLot(lot, mesaje)) {
       const adresa = m.uid === null ? undefined : dupaUid.get(m.uid);
-      // The message must still be that sender's (a UID the server reused would not be).
+      // The message must still be that sender's: a belt to the UIDVALIDITY check's braces.
       if (adresa === undefined || _expeditor(m)[1] !== adresa) continue;
       const url = urlDezabonareSigur(
         {

@@ -1,5 +1,4 @@
-import { Expeditor } from '../../../src/motor';
-import { dezabonabili } from '../../../src/motor/dezabonare/candidati';
+import { EroareMail, Expeditor } from '../../../src/motor';
 import type { MesajTest } from '../../support/serverScriptat';
 import { pornesteServerScriptat, type ServerScriptat } from '../../support/serverScriptat';
 import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from '../ajutor';
@@ -64,7 +63,7 @@ describe('dezabonabili', () => {
 
   it('reads the newest message of each sender once, without reading it, and keeps those that qualify', async () => {
     const motor = await motorPe(server, gmail);
-    expect(await dezabonabili(motor, toti())).toEqual([{ adresa: 'news@shop.example', url: 'https://unsub.shop.example/u/1' }]);
+    expect(await motor.dezabonabili(toti())).toEqual([{ adresa: 'news@shop.example', url: 'https://unsub.shop.example/u/1' }]);
     const fetch = server.comenzi.filter((c) => / UID FETCH /i.test(c));
     expect(fetch).toHaveLength(1);
     expect(fetch[0]).toMatch(
@@ -75,12 +74,23 @@ describe('dezabonabili', () => {
 
   it('believes only the provider of the account (no Google verdict for a Yahoo account)', async () => {
     const motor = await motorPe(server, yahoo);
-    expect(await dezabonabili(motor, toti())).toEqual([]);
+    expect(await motor.dezabonabili(toti())).toEqual([]);
+  });
+
+  it('reads nothing from an INBOX that is no longer the one the senders were found in', async () => {
+    const motor = await motorPe(server, gmail);
+    await motor.dezabonabili(toti());
+    const valabil = motor.uidValidity ?? 0;
+    await expect((await motorPe(server, gmail)).dezabonabili(toti(), { uidValidity: valabil })).resolves.toHaveLength(1);
+    server.comenzi.length = 0;
+    const alt = await motorPe(server, gmail);
+    await expect(alt.dezabonabili(toti(), { uidValidity: valabil + 1 })).rejects.toBeInstanceOf(EroareMail);
+    expect(server.comenzi.filter((c) => / UID FETCH /i.test(c))).toEqual([]);
   });
 
   it('asks nothing of the server when no sender has a message', async () => {
     const motor = await motorPe(server, gmail);
-    expect(await dezabonabili(motor, [expeditor('x@shop.example', [])])).toEqual([]);
+    expect(await motor.dezabonabili([expeditor('x@shop.example', [])])).toEqual([]);
     expect(server.comenzi).toEqual([]);
   });
 });
