@@ -4,7 +4,7 @@
 import type { CutieScriptata } from '../../test/support/serverScriptat';
 import { genereazaMesaje } from '../lib/generator';
 import type { MesajTest } from '../lib/mesaj';
-import { cuDezabonare } from './dezabonare';
+import { cuDezabonare, shopuriCuUnClic } from './dezabonare';
 
 export const SAMANTA_DEMO = 2026;
 
@@ -12,6 +12,8 @@ export interface CutieDemo {
   cutii: CutieScriptata[];
   /** INBOX uid → Gmail category. */
   categorii: Record<number, 'promotions' | 'social'>;
+  /** Group keys of the shops whose list mail offers one-click unsubscribe (none without an endpoint). */
+  cuUnClic: string[];
 }
 
 /** Midnight UTC today: the mailbox keeps its shape relative to the day of the run. */
@@ -47,5 +49,6 @@ export function cutieDemo(nrInbox = 3000, acum = _azi(), portDezabonare?: number
       { cale: '[Gmail]/Coș de gunoi', atribute: ['\\Trash'], mesaje: cos },
     ],
     categorii,
+    cuUnClic: portDezabonare === undefined ? [] : shopuriCuUnClic(generate),
   };
 }

@@ -23,11 +23,8 @@ function _semnatura(text: string): string {
   return crypto.createHash('sha512').update(text).digest('base64') + crypto.createHash('sha512').update(`${text}.2`).digest('base64');
 }
 
-/**
- * The same messages, with one-click headers on every message of the four
- * largest shops that send list mail and of every third one after them.
- */
-export function cuDezabonare(mesaje: readonly MesajTest[], port: number): MesajTest[] {
+/** The group keys of the shops that offer one-click: the four largest that send list mail and every third one after them. */
+export function shopuriCuUnClic(mesaje: readonly MesajTest[]): string[] {
   const numar = new Map<string, number>();
   for (const m of mesaje) {
     if (m.antete?.['List-Unsubscribe'] === undefined) continue;
@@ -35,7 +32,12 @@ export function cuDezabonare(mesaje: readonly MesajTest[], port: number): MesajT
     if (k !== null && !k.includes('@')) numar.set(k, (numar.get(k) ?? 0) + 1);
   }
   const ordine = [...numar.entries()].sort((a, b) => b[1] - a[1]).map(([k]) => k);
-  const semnate = new Set(ordine.filter((_, i) => i < 4 || i % 3 === 0));
+  return ordine.filter((_, i) => i < 4 || i % 3 === 0);
+}
+
+/** The same messages, with one-click headers on every list message of `shopuriCuUnClic`. */
+export function cuDezabonare(mesaje: readonly MesajTest[], port: number): MesajTest[] {
+  const semnate = new Set(shopuriCuUnClic(mesaje));
   return mesaje.map((m, i) => {
     const domeniu = cheie(_adresa(m.from));
     if (domeniu === null || !semnate.has(domeniu) || m.antete?.['List-Unsubscribe'] === undefined) return m;

@@ -32,6 +32,8 @@ export interface Demo {
   construit: boolean;
   /** The one-click POSTs the demo's shops received, in order. */
   dezabonari: CerereInregistrata[];
+  /** Group keys of the shops that offer one-click unsubscribe. */
+  cuUnClic: string[];
   /**
    * Chromium flags under which the page reaches the shops' endpoint: its name
    * resolved to 127.0.0.1 and its certificate's key accepted. Another browser
@@ -83,6 +85,7 @@ export async function pornesteDemo(o: OptiuniDemo = {}): Promise<Demo> {
     parola: PAROLA_DEMO,
     construit: web.construit,
     dezabonari: capat.cereri,
+    cuUnClic: cutie.cuUnClic,
     argumenteChromium: [`--host-resolver-rules=MAP ${GAZDA_DEZABONARE} 127.0.0.1`, increderePentru(certificate.certPem)],
     opreste: async () => {
       await p.opreste();
