@@ -4,6 +4,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Expeditor, Grup, Motor, type Progres } from '../../src/motor';
+import type { Dezabonabil } from '../../src/motor/dezabonare/candidati';
 import { Cont, type Stare } from '../../src/stare';
 import { Acasa } from '../../src/main/Acasa';
 import { alege, alese, analizeaza, stareCu } from './acasaAjutor';
@@ -47,6 +48,11 @@ class MotorScriptat extends Motor {
     return this.s.arunca(uiduri);
   }
 
+  override async dezabonabili(expeditori: readonly Expeditor[]): Promise<Dezabonabil[]> {
+    this.jurnal.push(`dezabonabili ${expeditori.map((e) => e.adresa).join(',')}`);
+    return this.s.dezabonabili();
+  }
+
   override async inchide(): Promise<void> {
     this.jurnal.push('inchide');
     await this.s.inchide();
@@ -55,6 +61,7 @@ class MotorScriptat extends Motor {
 
 interface Scenariu {
   grupuri: () => Grup[];
+  dezabonabili: () => Promise<Dezabonabil[]>;
   arunca: (uiduri: number[]) => Promise<number>;
   inchide: () => Promise<void>;
 }
@@ -65,6 +72,7 @@ async function pregateste(s: Partial<Scenariu>): Promise<{ stare: Stare; jurnal:
   const jurnal: string[] = [];
   const scenariu: Scenariu = {
     grupuri: () => [grup('mare.ro', [1, 2, 3]), grup('mic.ro', [4, 5])],
+    dezabonabili: async () => [],
     arunca: async (u) => u.length,
     inchide: async () => {},
     ...s,
@@ -106,6 +114,18 @@ describe('the home screen around the engine', () => {
     expect(await screen.findByText('5 mailuri în Inbox')).toBeTruthy();
   });
 
+  it('says what it waits for while the look before the question takes a moment, then asks', async () => {
+    const cautare = amanat<Dezabonabil[]>();
+    await pregateste({ dezabonabili: () => cautare.promisiune });
+    alege('mare.ro', 'Șterge + blochează');
+    fireEvent.press(screen.getByTestId('aplica'));
+    expect(await screen.findByText(`Mă conectez la ${ANA}…`)).toBeTruthy();
+    expect(screen.queryByTestId('confirma')).toBeNull();
+    await act(async () => cautare.rezolva([{ adresa: 'office@mare.ro', url: 'https://u.mare.ro/1' }]));
+    expect(await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditori)' })).toBeTruthy();
+    expect(screen.queryByText(`Mă conectez la ${ANA}…`)).toBeNull();
+  });
+
   it('writes both lists, in order, before anything moves, and closes the engine after', async () => {
     const { jurnal } = await pregateste({});
     await confirmaAlegerile([
@@ -130,8 +150,9 @@ describe('the home screen around the engine', () => {
   });
 
   it.each([
-    ['the store cannot be written', true, []],
-    ['the throw fails with a fault not meant for the user', false, ['arunca 1,2,3', 'inchide']],
+    // A blocked group: its senders are looked at for one-click unsubscribe before the question, by an engine of its own.
+    ['the store cannot be written', true, ['dezabonabili office@mare.ro', 'inchide']],
+    ['the throw fails with a fault not meant for the user', false, ['dezabonabili office@mare.ro', 'inchide', 'arunca 1,2,3', 'inchide']],
   ])('when %s, ends without a message and keeps list and choices', async (_, scriereEsuata, asteptat) => {
     const { stare, jurnal } = await pregateste({
       arunca: async () => {

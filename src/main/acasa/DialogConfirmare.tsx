@@ -6,6 +6,13 @@ import { Text } from 'react-native-paper';
 import { intreaba } from '../DialogIntrebare';
 import { PORTOCALIU, ROSU } from '../culori';
 import type { Lucru } from './calcule';
+import { RandDezabonare, type AlegereDezabonare } from './RandDezabonare';
+
+/** The offer to unsubscribe too: how many blocked senders qualify, and where the row leaves its choice. */
+export interface OfertaDezabonare {
+  m: number;
+  alegere: AlegereDezabonare;
+}
 
 export function titluConfirmare(l: Lucru): string {
   return l.uiduri.length > 0 ? `${l.uiduri.length} mailuri merg în Coș` : 'Carantină';
@@ -28,22 +35,26 @@ export function avertisment(l: Lucru): string | null {
   return l.atentie.length > 0 ? `\n⚠ Atenție, par importante (bănci, plăți, coduri): ${l.atentie.join(', ')}` : null;
 }
 
-export function confirma(l: Lucru): Promise<boolean> {
+/** `oferta`: shown as a ticked row under the text when at least one blocked sender qualifies. */
+export function confirma(l: Lucru, oferta: OfertaDezabonare | null = null): Promise<boolean> {
   const p = paragrafe(l);
   const atentie = avertisment(l);
   const arunca = l.uiduri.length > 0;
   return intreaba({
     titlu: titluConfirmare(l),
     continut: (
-      <Text variant="bodyMedium" style={_stil.corp}>
-        {p.join('\n')}
-        {atentie !== null && (
-          <Text style={_stil.atentie}>
-            {p.length > 0 ? '\n' : ''}
-            {atentie}
-          </Text>
-        )}
-      </Text>
+      <>
+        <Text variant="bodyMedium" style={_stil.corp}>
+          {p.join('\n')}
+          {atentie !== null && (
+            <Text style={_stil.atentie}>
+              {p.length > 0 ? '\n' : ''}
+              {atentie}
+            </Text>
+          )}
+        </Text>
+        {oferta !== null && oferta.m > 0 && <RandDezabonare m={oferta.m} alegere={oferta.alegere} />}
+      </>
     ),
     confirma: arunca ? 'Aruncă în Coș' : 'Pune în carantină',
     culoare: arunca ? ROSU : PORTOCALIU,

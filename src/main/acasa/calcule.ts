@@ -54,6 +54,8 @@ export function textButon({ arunca, carantina }: CifreButon): string {
 
 export interface Lucru {
   deAruncat: Grup[];
+  /** The groups to throw whose choice is `blocheaza` (also those whose key is not stored). */
+  blocate: Grup[];
   deBlocat: string[];
   deCarantina: string[];
   uiduri: number[];
@@ -63,11 +65,12 @@ export interface Lucru {
 }
 
 export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
-  const l: Lucru = { deAruncat: [], deBlocat: [], deCarantina: [], uiduri: [], uidValidity: null, atentie: [] };
+  const l: Lucru = { deAruncat: [], blocate: [], deBlocat: [], deCarantina: [], uiduri: [], uidValidity: null, atentie: [] };
   for (const [cheie, b] of bife) {
     if (eAruncare(b)) {
       const g = grupuri.get(cheie);
       if (g) l.deAruncat.push(g);
+      if (g && b === Bifa.blocheaza) l.blocate.push(g);
     }
     // A key the rules cannot match later is worthless in a list; the group is thrown all the same.
     if (!intrareValida(cheie)) continue;

@@ -13,20 +13,18 @@ export const TIMP_CAUTARE_MS = 8000;
 
 /**
  * The blocked senders that qualify, or none when the look fails or takes
- * longer than `timpMs`. The look's own engine is closed when it ends, also
- * when it ends after the question was shown.
+ * longer than `timpMs`. `uidValidity`: the analysis's, as for the throw. The
+ * look's own engine is closed when it ends, also after the question was shown.
  */
 export async function cautaDezabonabili(
   faMotor: (cont: Cont) => Motor,
   cont: Cont,
   blocate: readonly Grup[],
-  timpMs = TIMP_CAUTARE_MS,
+  { uidValidity = null, timpMs = TIMP_CAUTARE_MS }: { uidValidity?: number | null; timpMs?: number } = {},
 ): Promise<Dezabonabil[]> {
   const expeditori = blocate.flatMap((g) => g.expeditori);
   if (expeditori.length === 0) return [];
   const motor = faMotor(cont);
-  // One analysis, one UIDVALIDITY: a group's value stands for all of them.
-  const uidValidity = blocate.find((g) => g.uidValidity !== null)?.uidValidity ?? null;
   const cautare = motor
     .dezabonabili(expeditori, { uidValidity })
     .catch((): Dezabonabil[] => [])

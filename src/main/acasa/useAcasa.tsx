@@ -9,8 +9,10 @@ import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
 import type { Bifa } from '../bifa';
-import { cuReclameleBifate, dupaCheie, faraMutate, lucru, type Bife } from './calcule';
+import { cuReclameleBifate, dupaCheie, faraMutate, lucru, type Bife, type Lucru } from './calcule';
 import { confirma } from './DialogConfirmare';
+import { cautaDezabonabili, dezaboneazaSiNoteaza } from './dezabonare';
+import type { AlegereDezabonare } from './RandDezabonare';
 import type { Mesaj } from './Mesaje';
 
 /** The views of the home screen, by the keys of the navigation bar. */
@@ -39,6 +41,9 @@ export interface StareAcasa {
 }
 
 let _urmatorMesaj = 1;
+
+/** A look before the question that ends sooner than this shows no busy view. */
+const _SEMN_CAUTARE_MS = 300;
 
 export function useAcasa(stare: Stare): StareAcasa {
   const navigare = useNavigare();
@@ -125,6 +130,22 @@ export function useAcasa(stare: Stare): StareAcasa {
     }
   }, [faMotor, arata, mesaj]);
 
+  /** Which blocked senders one-click can reach; a look that takes a moment says what the screen waits for. */
+  const cautaOferta = useCallback(
+    async (c: Cont, l: Lucru) => {
+      if (l.blocate.length === 0) return [];
+      const semn = setTimeout(() => arata(`Mă conectez la ${c.email}…`), _SEMN_CAUTARE_MS);
+      try {
+        return await cautaDezabonabili(faMotor, c, l.blocate, { uidValidity: l.uidValidity });
+      } finally {
+        clearTimeout(semn);
+        setProgres(null);
+        setFractie(null);
+      }
+    },
+    [faMotor, arata],
+  );
+
   const aplica = useCallback(async () => {
     const { cont: c, grupuri: g, bife: b } = actual.current;
     if (!c || !g || b.size === 0 || ruleaza.current) return;
@@ -134,9 +155,14 @@ export function useAcasa(stare: Stare): StareAcasa {
     let mutate = -1;
     try {
       const l = lucru(b, dupaCheie(g));
-      if ((await confirma(l)) !== true) return;
+      const dezabonabili = await cautaOferta(c, l);
+      const alegere: AlegereDezabonare = { da: true };
+      const oferta = dezabonabili.length > 0 ? { m: dezabonabili.length, alegere } : null;
+      if ((await confirma(l, oferta)) !== true) return;
       await stare.adauga('blocati', c.email, l.deBlocat);
       await stare.adauga('carantina', c.email, l.deCarantina);
+      // Beside the throw: it neither waits for the requests nor fails by them.
+      if (oferta !== null && alegere.da) void dezaboneazaSiNoteaza(stare, c, dezabonabili);
       motor = faMotor(c);
       try {
         mutate = await motor.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
@@ -161,7 +187,7 @@ export function useAcasa(stare: Stare): StareAcasa {
     if (mutate < 0 || !montat.current) return;
     if (mutate < 1) mesaj('Gata.');
     else await gataCuPifo(mutate);
-  }, [stare, faMotor, arata, mesaj, montat]);
+  }, [stare, faMotor, arata, mesaj, montat, cautaOferta]);
 
   const reincarca = useCallback(async () => {
     try {

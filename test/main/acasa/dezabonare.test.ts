@@ -84,7 +84,7 @@ describe('cautaDezabonabili', () => {
   it('does not keep the question waiting for a slow server, and closes the connection once it answers', async () => {
     const { server: s } = await pe([{ comanda: 'UID FETCH', fel: 'lent', intarziereMs: 800 }]);
     const inceput = Date.now();
-    expect(await cautaDezabonabili(faMotor, cont, [grup('shop.example', ['n@shop.example', [1]])], 100)).toEqual([]);
+    expect(await cautaDezabonabili(faMotor, cont, [grup('shop.example', ['n@shop.example', [1]])], { timpMs: 100 })).toEqual([]);
     expect(Date.now() - inceput).toBeLessThan(700);
     expect(s.deschise()).toBe(1);
     await pana(() => s.deschise() === 0);
