@@ -1,8 +1,10 @@
 // The demo a newcomer starts with `npm start`: with the address and password
 // it prints, the browser goes through the wizard, the analysis of its
-// generated mailbox, the throw, the lists and a clean-now run.
+// generated mailbox, one-click unsubscribe from a blocked shop, the throw, the
+// lists and a clean-now run.
 import type { Browser, Page } from 'playwright-core';
 import { pornesteDemo, type Demo } from '../tools/demo/index';
+import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
@@ -17,7 +19,8 @@ const text = (t: string | RegExp) => textPe(pagina, t);
 
 beforeAll(async () => {
   demo = await pornesteDemo();
-  navigator = await pornesteNavigator();
+  // The flags under which the page reaches the shops' one-click endpoint.
+  navigator = await pornesteNavigator(demo.argumenteChromium);
   pagina = await paginaNoua(navigator);
   pagina.on('pageerror', (e) => eroriPagina.push(e.message));
   await pagina.goto(demo.url);
@@ -75,7 +78,31 @@ describe('the demo', () => {
     await text(/^de la \d+ expeditori/).waitFor();
   });
 
+  it('blocks a shop that offers one-click unsubscribe, and the endpoint receives exactly its POSTs', async () => {
+    const cheie = demo.cuUnClic[0];
+    await pagina.getByTestId(`rand-${cheie}`).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
+    await pagina.getByTestId('aplica').click();
+    const bifa = pagina.getByRole('checkbox', { name: /^Dezabonează-mă și de la listele lor \(\d+ expeditori\)$/ });
+    await bifa.waitFor();
+    await expect(bifa.isChecked()).resolves.toBe(true);
+    const [, m] = /\((\d+) expeditori\)/.exec((await bifa.getAttribute('aria-label')) ?? '') ?? [];
+    expect(Number(m)).toBeGreaterThan(0);
+    await pagina.waitForTimeout(400);
+    expect(await incalcariGrave(pagina)).toEqual([]);
+    await pagina.getByTestId('confirma').click();
+    await buton('Mulțumesc, Pifo!').click();
+    await pagina.getByTestId('fila-setari').click();
+    await text(new RegExp(`· ana\\.demo@gmail\\.com: dezabonat de la ${m} expeditori$`, 'm')).waitFor({ timeout: 30_000 });
+    expect(demo.dezabonari).toHaveLength(Number(m));
+    for (const c of demo.dezabonari) {
+      expect([c.metoda, c.corp, c.tinta.startsWith(`/u/${encodeURIComponent(cheie)}/`)]).toEqual(['POST', 'List-Unsubscribe=One-Click', true]);
+      expect(c.antete.some(([n]) => /^(cookie|authorization)$/i.test(n))).toBe(false);
+    }
+    await pagina.getByTestId('fila-inbox').click();
+  });
+
   it('throws the adverts to Trash and thanks the user', async () => {
+    const [, inainte] = /^(\d+) mailuri în Inbox$/.exec(await text(/^\d+ mailuri în Inbox$/).innerText()) ?? [];
     await buton('Bifează reclamele').click();
     const aplica = pagina.getByTestId('aplica');
     const [, aruncate] = /Aruncă în Coș \((\d+)\)/.exec(await aplica.innerText()) ?? [];
@@ -85,7 +112,7 @@ describe('the demo', () => {
     await buton('Aruncă în Coș').click();
     await text(`Gata: ${aruncate} mailuri sunt în Coș.`).waitFor({ timeout: 60_000 });
     await buton('Mulțumesc, Pifo!').click();
-    await text(`${3000 - Number(aruncate)} mailuri în Inbox`).waitFor();
+    await text(`${Number(inainte) - Number(aruncate)} mailuri în Inbox`).waitFor();
   });
 
   it('cleans now from the settings and shows the journal line', async () => {

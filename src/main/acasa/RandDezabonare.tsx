@@ -1,8 +1,10 @@
 // The confirmation's offer to leave the blocked senders' mailing lists too:
-// a checkbox, ticked when shown. The question reads the choice when it closes.
+// one checkbox row, ticked when shown. The question reads the choice when it
+// closes. Drawn here rather than with the toolkit's checkbox item, which nests
+// a second checkbox inside the row and tells the browser no checked state.
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 export function textDezabonare(m: number): string {
   return `Dezabonează-mă și de la listele lor (${m} expeditori)`;
@@ -15,25 +17,33 @@ export interface AlegereDezabonare {
 
 export function RandDezabonare({ m, alegere }: { m: number; alegere: AlegereDezabonare }) {
   const [bifat, setBifat] = useState(alegere.da);
+  const tema = useTheme();
+  const text = textDezabonare(m);
   return (
-    <Checkbox.Item
-      label={textDezabonare(m)}
-      status={bifat ? 'checked' : 'unchecked'}
+    <Pressable
       onPress={() => {
         alegere.da = !bifat;
         setBifat(!bifat);
       }}
-      mode="android"
-      position="leading"
-      labelVariant="bodyMedium"
-      style={_stil.rand}
-      labelStyle={_stil.eticheta}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: bifat }}
+      aria-checked={bifat}
       testID="dezabonare"
-    />
+      style={_stil.rand}
+    >
+      <View style={_stil.bifa} pointerEvents="none">
+        <Icon source={bifat ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={bifat ? tema.colors.primary : tema.colors.onSurfaceVariant} />
+      </View>
+      <Text variant="bodyMedium" style={_stil.text}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
 const _stil = StyleSheet.create({
-  rand: { paddingHorizontal: 0, marginTop: 8 },
-  eticheta: { textAlign: 'left' },
+  rand: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 8 },
+  bifa: { marginRight: 12 },
+  text: { flex: 1 },
 });
