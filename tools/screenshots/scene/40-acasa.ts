@@ -1,5 +1,6 @@
 // The home screen: before the first analysis, the lists view, and with a live
-// mailbox (the demo) the run, the results, the confirmation and the thanks.
+// mailbox (the demo) the run, the results, the confirmation (without and with
+// the unsubscribe offer) and the thanks.
 import type { ContextScena, Scena } from '../tipuri';
 
 const _ADRESA = 'ana.popescu@gmail.com';
@@ -95,6 +96,24 @@ export const scene: Scena[] = [
       await ctx.apasa('Bifează reclamele');
       const randuri = ctx.pagina.locator('[data-testid^="rand-"]');
       await randuri.nth(0).getByRole('button', { name: 'Carantină', exact: true }).click();
+      // Nobody blocked yet: the question offers no unsubscribe.
+      await ctx.pagina.getByTestId('aplica').click();
+      await ctx.pagina.getByTestId('confirma').waitFor();
+      await ctx.pagina.waitForTimeout(600);
+      await ctx.poza('acasa-confirmare-fara-dezabonare');
+      await ctx.pagina.getByTestId('renunt').click();
+      await ctx.pagina.getByTestId('confirma').waitFor({ state: 'detached' });
+      // The demo's largest sender is a shop whose list mail offers one-click
+      // unsubscribe: blocked, it brings the offer. Asked and refused, so that it
+      // stays (in quarantine) for the next screen size.
+      await randuri.nth(0).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
+      await ctx.pagina.getByTestId('aplica').click();
+      await ctx.pagina.getByRole('checkbox').waitFor();
+      await ctx.pagina.waitForTimeout(600);
+      await ctx.poza('acasa-confirmare-cu-dezabonare');
+      await ctx.pagina.getByTestId('renunt').click();
+      await ctx.pagina.getByTestId('confirma').waitFor({ state: 'detached' });
+      await randuri.nth(0).getByRole('button', { name: 'Carantină', exact: true }).click();
       await randuri.nth(1).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
       await ctx.poza('acasa-bife');
       // Rows are built as they scroll in: look further down for a protected sender, for the warning.
@@ -113,6 +132,7 @@ export const scene: Scena[] = [
 
       await ctx.pagina.getByTestId('aplica').click();
       await ctx.pagina.getByTestId('confirma').waitFor();
+      await ctx.pagina.waitForTimeout(600);
       await ctx.poza('acasa-confirmare');
       await ctx.pagina.getByTestId('confirma').click();
       await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
