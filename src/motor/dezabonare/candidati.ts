@@ -11,9 +11,15 @@ import { SEMNATURI_DKIM } from './limite';
 
 const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-UNSUBSCRIBE-POST', 'DKIM-SIGNATURE', 'AUTHENTICATION-RESULTS'];
 
-/** The domains of the authserv-ids with which the account's provider signs its verdicts. */
-export function furnizoriAutentificare(cont: Pick<Cont, 'eYahoo'>): string[] {
-  return cont.eYahoo ? ['yahoo.com'] : ['google.com'];
+/**
+ * The domains of the authserv-ids under which the account's provider writes
+ * its verdicts. None for the other providers: a field the app cannot tell
+ * from one a sender wrote is never believed, so they get no offer.
+ */
+export function furnizoriAutentificare(cont: Pick<Cont, 'eGmail' | 'eYahoo'>): string[] {
+  if (cont.eGmail) return ['google.com'];
+  if (cont.eYahoo) return ['yahoo.com'];
+  return [];
 }
 
 /** A sender that qualifies and the URL of its one-click request. */
@@ -24,6 +30,8 @@ export interface Dezabonabil {
 
 /** The senders that qualify, in the order given. Fails as a fetch of the engine fails. */
 export async function dezabonabili(motor: AccesInbox, expeditori: readonly Expeditor[]): Promise<Dezabonabil[]> {
+  const furnizori = furnizoriAutentificare(motor.cont);
+  if (furnizori.length === 0) return [];
   const dupaUid = new Map<number, string>();
   for (const e of expeditori) {
     if (!e.adresa.includes('@')) continue;
@@ -32,7 +40,6 @@ export async function dezabonabili(motor: AccesInbox, expeditori: readonly Exped
     for (const u of e.uiduri) if (eUid(u) && u > ultim) ultim = u;
     if (ultim > 0) dupaUid.set(ultim, e.adresa);
   }
-  const furnizori = furnizoriAutentificare(motor.cont);
   const gasite = new Map<string, string>();
   for (const lot of loturi([...dupaUid.keys()].sort((a, b) => a - b))) {
     const mesaje = await motor.cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));

@@ -1,4 +1,6 @@
-import { EroareMail, Expeditor } from '../../../src/motor';
+import { EroareMail, Expeditor, Motor } from '../../../src/motor';
+import { furnizoriAutentificare } from '../../../src/motor/dezabonare/candidati';
+import { Cont } from '../../../src/stare';
 import type { MesajTest } from '../../support/serverScriptat';
 import { pornesteServerScriptat, type ServerScriptat } from '../../support/serverScriptat';
 import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from '../ajutor';
@@ -92,5 +94,24 @@ describe('dezabonabili', () => {
     const motor = await motorPe(server, gmail);
     expect(await motor.dezabonabili([expeditor('x@shop.example', [])])).toEqual([]);
     expect(server.comenzi).toEqual([]);
+  });
+});
+
+describe('furnizoriAutentificare', () => {
+  it.each([
+    ['a Gmail address', new Cont('ana@gmail.com', 'p'), ['google.com']],
+    ['a company address on Gmail\'s host', new Cont('ana@firma.ro', 'p', 'imap.gmail.com'), ['google.com']],
+    ['a Yahoo address', new Cont('ana@yahoo.ro', 'p'), ['yahoo.com']],
+    ['another known provider', new Cont('ana@zoho.com', 'p', 'imap.zoho.com'), []],
+    ['a typed host', new Cont('ana@firma.ro', 'p', 'mail.firma.ro'), []],
+  ])('%s → %j', (_, cont, asteptat) => expect(furnizoriAutentificare(cont)).toEqual(asteptat));
+
+  it('leaves the server alone for an account whose provider\'s verdicts it cannot tell', async () => {
+    const deschideClient = jest.fn(() => Promise.reject(new Error('nu trebuia')));
+    const motor = new Motor(new Cont('ana@firma.ro', 'p', 'mail.firma.ro'), { deschideClient });
+    const e = new Expeditor('news@shop.example');
+    e.uiduri.push(3);
+    expect(await motor.dezabonabili([e])).toEqual([]);
+    expect(deschideClient).not.toHaveBeenCalled();
   });
 });
