@@ -33,7 +33,11 @@ export function RandDezabonare({ m, alegere }: { m: number; alegere: AlegereDeza
       style={_stil.rand}
     >
       <View style={_stil.bifa} pointerEvents="none">
-        <Icon source={bifat ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={bifat ? tema.colors.primary : tema.colors.onSurfaceVariant} />
+        <Icon
+          source={bifat ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={bifat ? tema.colors.primary : tema.colors.onSurfaceVariant}
+        />
       </View>
       <Text variant="bodyMedium" style={_stil.text}>
         {text}
