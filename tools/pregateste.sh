@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the tests talk to (a private Dovecot, openssl for
-# the test CA, Chromium for the browser tests, saslpasswd2 for Cyrus' users)
-# when they are missing, and unpacks private copies of Cyrus IMAP and Courier
+# the test CA, Chromium for the browser tests, saslpasswd2 for Cyrus' users, a
+# JDK that compiles the Android socket patch) when they are missing, and unpacks private copies of Cyrus IMAP and Courier
 # IMAP into a cache folder. Those two are never installed: each conflicts with
 # dovecot-imapd (all three provide imap-server).
 set -euo pipefail
 
-pachete=(dovecot-imapd openssl chromium sasl2-bin)
+pachete=(dovecot-imapd openssl chromium sasl2-bin openjdk-17-jdk-headless)
 # The private servers' packages (their libraries that this machine lacks are added below).
 cyrus=(cyrus-imapd cyrus-common)
 # gam_server: without it Courier puts an ALERT into every login.

@@ -1,0 +1,16 @@
+package android.util;
+
+/** Stand-in over java.util.Base64, with Android's flag. */
+public final class Base64 {
+    public static final int NO_WRAP = 2;
+
+    private Base64() {}
+
+    public static String encodeToString(byte[] input, int flags) {
+        return java.util.Base64.getEncoder().encodeToString(input);
+    }
+
+    public static byte[] decode(String str, int flags) {
+        return java.util.Base64.getDecoder().decode(str);
+    }
+}

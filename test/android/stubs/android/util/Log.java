@@ -1,0 +1,14 @@
+package android.util;
+
+/** Stand-in: logs are dropped. */
+public final class Log {
+    private Log() {}
+
+    public static int e(String tag, String msg, Throwable tr) {
+        return 0;
+    }
+
+    public static int e(String tag, String msg) {
+        return 0;
+    }
+}
