@@ -1,6 +1,7 @@
-// Single-byte charsets common in Romanian mail. Hermes' TextDecoder knows only
-// UTF-8, so encoded words in these charsets are decoded here and handed on as
-// UTF-8 encoded words, which every runtime's MIME decoding can read.
+// Single-byte charsets common in Romanian and Moldovan mail (Latin and
+// Cyrillic). Hermes' TextDecoder knows only UTF-8, so encoded words in these
+// charsets are decoded here and handed on as UTF-8 encoded words, which every
+// runtime's MIME decoding can read.
 import { codificaUtf8 } from './octeti';
 
 // Code points of bytes 0x80..0xFF.
@@ -16,6 +17,17 @@ const _WINDOWS_1252_C1 = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u
 let _1252 = _WINDOWS_1252_C1;
 for (let c = 0xa0; c <= 0xff; c++) _1252 += String.fromCharCode(c);
 const _WINDOWS_1252 = _1252;
+
+// Cyrillic, for mail from Russian-speaking senders.
+const _KOI8_R =
+  '\u2500\u2502\u250c\u2510\u2514\u2518\u251c\u2524\u252c\u2534\u253c\u2580\u2584\u2588\u258c\u2590\u2591\u2592\u2593\u2320\u25a0\u2219\u221a\u2248\u2264\u2265\u00a0\u2321°²·÷\u2550\u2551\u2552ё\u2553\u2554\u2555\u2556\u2557\u2558\u2559\u255a\u255b\u255c\u255d\u255e\u255f\u2560\u2561Ё\u2562\u2563\u2564\u2565\u2566\u2567\u2568\u2569\u256a\u256b\u256c©' +
+  'юабцдефгхийклмнопярстужвьызшэщчъЮАБЦДЕФГХИЙКЛМНОПЯРСТУЖВЬЫЗШЭЩЧЪ';
+const _WINDOWS_1251 =
+  'ЂЃ‚ѓ„…†‡€‰Љ‹ЊЌЋЏђ‘’“”•–—\u0098\u2122љ›њќћџ\u00a0ЎўЈ¤Ґ¦§Ё©Є«¬\u00ad®Ї°±Ііґµ¶·ё\u2116є»јЅѕї' +
+  'АБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя';
+const _ISO_8859_5 =
+  '\u0080\u0081\u0082\u0083\u0084\u0085\u0086\u0087\u0088\u0089\u008a\u008b\u008c\u008d\u008e\u008f\u0090\u0091\u0092\u0093\u0094\u0095\u0096\u0097\u0098\u0099\u009a\u009b\u009c\u009d\u009e\u009f\u00a0ЁЂЃЄЅІЇЈЉЊЋЌ\u00adЎЏАБВГДЕЖЗИЙКЛМНОП' +
+  'РСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя\u2116ёђѓєѕіїјљњћќ§ўџ';
 
 // Labels as the Encoding Standard groups them: ISO-8859-1 and US-ASCII read as Windows-1252.
 const _TABELE: ReadonlyMap<string, string> = new Map([
@@ -39,6 +51,22 @@ const _TABELE: ReadonlyMap<string, string> = new Map([
   ['l1', _WINDOWS_1252],
   ['us-ascii', _WINDOWS_1252],
   ['ascii', _WINDOWS_1252],
+  ['koi8-r', _KOI8_R],
+  ['koi8_r', _KOI8_R],
+  ['koi8', _KOI8_R],
+  ['koi', _KOI8_R],
+  ['cskoi8r', _KOI8_R],
+  ['windows-1251', _WINDOWS_1251],
+  ['cp1251', _WINDOWS_1251],
+  ['x-cp1251', _WINDOWS_1251],
+  ['iso-8859-5', _ISO_8859_5],
+  ['iso8859-5', _ISO_8859_5],
+  ['iso88595', _ISO_8859_5],
+  ['iso_8859-5', _ISO_8859_5],
+  ['iso_8859-5:1988', _ISO_8859_5],
+  ['iso-ir-144', _ISO_8859_5],
+  ['cyrillic', _ISO_8859_5],
+  ['csisolatincyrillic', _ISO_8859_5],
 ]);
 
 export function decodeazaOctet1252(o: number): string {

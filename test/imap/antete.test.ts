@@ -98,7 +98,7 @@ describe('on a runtime whose TextDecoder knows only UTF-8 (Hermes)', () => {
     }
   }
 
-  test('Romanian display names in ISO-8859-2, Windows-1250 and Windows-1252 still decode', () => {
+  test('display names in the Latin and Cyrillic single-byte charsets still decode', () => {
     globalThis.TextDecoder = DoarUtf8 as typeof TextDecoder;
     try {
       jest.isolateModules(() => {
@@ -111,6 +111,10 @@ describe('on a runtime whose TextDecoder knows only UTF-8 (Hermes)', () => {
         expect(adrese('=?windows-1250?Q?Pre=BA_bun?= <p@x.ro>')).toEqual([{ nume: 'Preş bun', adresa: 'p@x.ro' }]);
         expect(adrese('=?windows-1252?Q?Andr=E9?= <a@x.fr>')).toEqual([{ nume: 'André', adresa: 'a@x.fr' }]);
         expect(adrese('=?UTF-8?Q?=C8=98i?= <s@x.ro>')).toEqual([{ nume: 'Și', adresa: 's@x.ro' }]);
+        expect(decodeWords('=?KOI8-R?B?8NLJ18XU?=')).not.toBe('Привет');
+        expect(adrese('=?KOI8-R?B?8NLJ18XU?= <p@x.md>')).toEqual([{ nume: 'Привет', adresa: 'p@x.md' }]);
+        expect(adrese('=?windows-1251?Q?=CC=E0=EC=E0?= <m@x.md>')).toEqual([{ nume: 'Мама', adresa: 'm@x.md' }]);
+        expect(adrese('=?iso-8859-5?Q?=BC=D8=E0?= <m@x.ru>')).toEqual([{ nume: 'Мир', adresa: 'm@x.ru' }]);
       });
     } finally {
       globalThis.TextDecoder = original;
