@@ -33,7 +33,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
       colectare: COLECTARE_FETCH,
       laDate: (r) => {
         if (r.nume !== 'FETCH') return;
-        const m = _mesaj(r.argumente[0]);
+        const m = mesajDinFetch(r.argumente[0]);
         if (!m) return;
         if (m.uid !== null && !(cerute.has(m.uid) && vazute.adauga(m.uid))) return;
         mesaje.push(m);
@@ -45,7 +45,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
 }
 
 /** One FETCH answer's item list → a message; null for an update that carries no header block. */
-function _mesaj(lista: Nod | undefined): AnteteMesaj | null {
+export function mesajDinFetch(lista: Nod | undefined): AnteteMesaj | null {
   if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
   let uid: number | null = null;
   let bloc: Uint8Array | null = null;

@@ -1,0 +1,41 @@
+// The engine's pure modules bundled the way the phone builds them and run in
+// the Hermes VM (tools/hermes), against the same code in Node: every recorded
+// answer must give the same responses, messages and rule results.
+import { rezultateHermes } from '../tools/hermes';
+import { ruleazaInHermes } from '../tools/hermes/ruleaza';
+import { RASPUNSURI } from '../tools/hermes/raspunsuri';
+import { rezultate, type Rezultat } from '../tools/hermes/rezultate';
+
+const _numeDin = (r: Rezultat[], raspuns: string) =>
+  JSON.stringify(r.find((x) => x.nume.startsWith(raspuns))?.raspunsuri ?? []);
+
+describe('engine modules in Hermes', () => {
+  let hermes: Rezultat[];
+  const node = JSON.parse(JSON.stringify(rezultate())) as Rezultat[];
+
+  beforeAll(async () => {
+    hermes = await rezultateHermes();
+  }, 120_000);
+
+  test('the VM has only the phone’s UTF-8 TextDecoder, so the check is not made easy', async () => {
+    const iesire = await ruleazaInHermes(
+      {},
+      "try { new TextDecoder('koi8-r'); print('accepta'); } catch (e) { print(e.name); } print(typeof Symbol.iterator);",
+    );
+    expect(iesire.trim().split('\n')).toEqual(['RangeError', 'symbol']);
+  }, 60_000);
+
+  test.each(RASPUNSURI.map((r) => r.nume))('%s: Hermes gives what Node gives, in every chunking', (nume) => {
+    const n = node.find((r) => r.nume === nume);
+    expect(n?.bucatiDiferite).toEqual([]);
+    expect(hermes.find((r) => r.nume === nume)).toEqual(n);
+  });
+
+  test('the Cyrillic and Romanian display names come out whole', () => {
+    const text = _numeDin(hermes, 'header FETCH: UTF-8');
+    for (const nume of ['Librăria Sfântul Ștefan', 'Магазин Ромашка', 'Иван Петров', 'Почта России', 'Доставка', 'Şcoala Română', 'Ştiri bune']) {
+      expect(text).toContain(`"nume":"${nume}"`);
+    }
+    expect(text).not.toContain('\ufffd');
+  });
+});
