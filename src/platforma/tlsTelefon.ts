@@ -1,16 +1,31 @@
 // The phone's TLS socket: react-native-tcp-socket with the system's
 // certificate checks, which no option here turns off. On Android the library
 // checks only the chain; patches/ adds SNI and the host-name check.
-import TcpSocket from 'react-native-tcp-socket';
+import type TcpSocket from 'react-native-tcp-socket';
 import { capatSocket } from './capatSocket';
 import type { SocketTls } from './tipuri';
 
-type _SocketNativ = ReturnType<typeof TcpSocket.connectTLS>;
+type _Biblioteca = typeof TcpSocket;
+type _SocketNativ = ReturnType<_Biblioteca['connectTLS']>;
+
+let _biblioteca: _Biblioteca | undefined;
+
+/**
+ * Loaded on first use. In a build without the native module the library
+ * throws while loading (iOS) or on its first call (Android): that must fail
+ * one connection, with the engine's sentence, not the app's start.
+ */
+function _tcp(): _Biblioteca {
+  const m = require('react-native-tcp-socket') as { default?: _Biblioteca } & _Biblioteca;
+  _biblioteca ??= m.default ?? m;
+  return _biblioteca;
+}
 
 export function conecteazaTlsTelefon(host: string, port: number, timpMs: number): Promise<SocketTls> {
   return new Promise<SocketTls>((rezolva, respinge) => {
     let gata = false;
-    const socket = TcpSocket.connectTLS({ host, port, connectTimeout: timpMs });
+    // A throw here rejects the promise: nothing else has started yet.
+    const socket = _tcp().connectTLS({ host, port, connectTimeout: timpMs });
     const temporizator = setTimeout(() => {
       if (gata) return;
       gata = true;
