@@ -181,7 +181,7 @@ export class Stare {
     const citite = new Map<string, string>();
     for (const { email } of _inregistrari(this._text('conturi'))) {
       const parola = await this._seif.citeste(email);
-      if (parola !== null) citite.set(email, parola);
+      if (parola !== null && parola !== '') citite.set(email, parola);
     }
     this.parole.clear();
     for (const [email, parola] of citite) this.parole.set(email, parola);
@@ -204,8 +204,20 @@ export class Stare {
     });
   }
 
+  /**
+   * The stored accounts whose password the secure store does not have: a phone
+   * restored from a backup gets the preferences back, never the secure store.
+   */
+  get faraParola(): string[] {
+    return _inregistrari(this._text('conturi'))
+      .map((r) => r.email)
+      .filter((email) => !this.parole.has(email));
+  }
+
   async salveazaConturi(conturi: Cont[]): Promise<boolean> {
     for (const c of conturi) {
+      // An account without a password stays without one, not with an empty item.
+      if (c.parola === '') continue;
       await this._seif.scrie(c.email, c.parola);
       this.parole.set(c.email, c.parola);
     }

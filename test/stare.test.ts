@@ -228,6 +228,30 @@ describe('accounts', () => {
     expect(stare.parole.size).toBe(0);
   });
 
+  it.each([
+    ['has no item for it', {}],
+    ['holds an empty item for it', { 'ana@gmail.com': '' }],
+  ])('a phone restored without its secure store (which %s) keeps the accounts and lists and names the account without a password', async (_caz, seifRestaurat) => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, {
+      conturi: '[{"email":"ana@gmail.com"},{"email":"ion@yahoo.com"}]',
+      blocati: '{"ana@gmail.com":["shop.example"]}',
+    });
+    fs.writeFileSync(path.join(dosar, 'seif.json'), JSON.stringify({ ...seifRestaurat, 'ion@yahoo.com': 'p' }));
+    const { stare } = await _stare(dosar);
+    expect(stare.faraParola).toEqual(['ana@gmail.com']);
+    expect(stare.conturi).toEqual([new Cont('ana@gmail.com', ''), new Cont('ion@yahoo.com', 'p')]);
+    expect(stare.blocati('ana@gmail.com')).toEqual(['shop.example']);
+
+    // Saving the list as it is (the settings screen removing another account does so) stores no empty password.
+    await stare.salveazaConturi(stare.conturi);
+    expect(_seifDePeDisc(dosar)['ana@gmail.com'] ?? '').toBe('');
+    expect(stare.faraParola).toEqual(['ana@gmail.com']);
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p'), new Cont('ana@gmail.com', 'nou')]);
+    expect(stare.faraParola).toEqual([]);
+    expect((await _stare(dosar)).stare.faraParola).toEqual([]);
+  });
+
   it('moves passwords of older records into the secure store and rewrites the records without them', async () => {
     const dosar = _dosar();
     _cuPreferinte(dosar, {

@@ -86,6 +86,10 @@ export class Motor {
   }
 
   async _conecteaza(): Promise<ClientImap> {
+    // App passwords are shown in groups of four; the spaces are not part of them.
+    const parola = this.cont.parola.replaceAll(' ', '');
+    // An account restored without its password: nothing to log in with, so no server is asked.
+    if (parola === '') throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
     const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
@@ -94,8 +98,7 @@ export class Motor {
       throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.gazda) : MESAJ_FARA_CONEXIUNE);
     }
     try {
-      // App passwords are shown in groups of four; the spaces are not part of them.
-      await client.login(this.cont.email, this.cont.parola.replaceAll(' ', ''));
+      await client.login(this.cont.email, parola);
     } catch {
       client.distruge();
       throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));

@@ -111,6 +111,14 @@ describe('against the scripted server', () => {
     for (const s of servere.splice(0)) await s.opreste();
   });
 
+  test.each(['', '    '])('no password (%p) → message 2 without a connection to the server', async (parola) => {
+    const s = await server();
+    const m = new Motor(new Cont(ADRESA, parola));
+    expect((await esec(m.proba())).mesaj).toBe(MESAJ_2);
+    expect(s.conexiuni).toBe(0);
+    expect(m.client).toBeNull();
+  });
+
   test('after proba no connection is left open on the server', async () => {
     const s = await server();
     await new Motor(new Cont(ADRESA, PAROLA_GRUPATA)).proba();
