@@ -107,6 +107,7 @@ describe('Android TLS socket patch, on the JDK', () => {
   test.each([
     ['numeGresit', 'a trusted certificate naming another host', 'SSLPeerUnverifiedException', '127.0.0.1'],
     ['neincrezut', 'a certificate no trusted authority signed', 'SSLHandshakeException', 'localhost'],
+    ['refuzat', 'a port where nothing listens', 'ConnectException', null],
   ])('%s: %s is refused, the socket closed at once, no data and one close reach JavaScript', (nume, _ce, eroare, sni) => {
     expect(cazuri.get(nume)).toEqual({
       caz: nume,
@@ -114,7 +115,7 @@ describe('Android TLS socket patch, on the JDK', () => {
       inchisDupaEsec: true,
       evenimente: ['close'],
       date: '',
-      sni: [sni],
+      sni: sni === null ? [] : [sni],
     });
   });
 });

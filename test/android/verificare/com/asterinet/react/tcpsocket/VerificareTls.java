@@ -70,16 +70,22 @@ public final class VerificareTls {
 
         Server dupaNume = new Server(chei(dosar, "gresit", "bun"), "gresit");
         Server strain = new Server(chei(dosar, "nesigur"), "nesigur");
-        caz("numeBun", "localhost", dupaNume);
+        caz("numeBun", "localhost", dupaNume.port(), dupaNume.nume);
         // A name the server has no certificate for: it answers with its other one,
         // trusted but naming another host.
-        caz("numeGresit", "127.0.0.1", dupaNume);
-        caz("neincrezut", "localhost", strain);
+        caz("numeGresit", "127.0.0.1", dupaNume.port(), dupaNume.nume);
+        caz("neincrezut", "localhost", strain.port(), strain.nume);
+        // Nothing listens there: the connection itself is refused.
+        int liber;
+        try (java.net.ServerSocket s = new java.net.ServerSocket(0, 1, InetAddress.getLoopbackAddress())) {
+            liber = s.getLocalPort();
+        }
+        caz("refuzat", "localhost", liber, new ArrayList<>());
         System.exit(0);
     }
 
-    private static void caz(String nume, String gazda, Server server) throws Exception {
-        server.nume.clear();
+    private static void caz(String nume, String gazda, int port, List<String> sni) throws Exception {
+        sni.clear();
         List<String> evenimente = Collections.synchronizedList(new ArrayList<>());
         StringBuilder date = new StringBuilder();
         TcpEventListener ascultator = new TcpEventListener(new ReactContext((eveniment, harta) -> {
@@ -95,7 +101,7 @@ public final class VerificareTls {
         String eroare = null;
         boolean inchisDupaEsec = false;
         try {
-            c.connect(null, gazda, server.port(), new Mapa().pune("connectTimeout", 5000), null, new Mapa());
+            c.connect(null, gazda, port, new Mapa().pune("connectTimeout", 5000), null, new Mapa());
         } catch (Exception e) {
             eroare = e.getClass().getSimpleName();
             inchisDupaEsec = c.getSocket() != null && c.getSocket().isClosed();
@@ -117,7 +123,7 @@ public final class VerificareTls {
                 + ",\"inchisDupaEsec\":" + inchisDupaEsec
                 + ",\"evenimente\":" + json(evenimente)
                 + ",\"date\":" + json(date.toString())
-                + ",\"sni\":" + json(new ArrayList<>(server.nume)) + "}");
+                + ",\"sni\":" + json(sni) + "}");
     }
 
     /** Loopback TLS server: greets every client whose handshake succeeds, then waits for its close. */
