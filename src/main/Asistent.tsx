@@ -18,13 +18,14 @@ import {
   TIGLA_ALT_FURNIZOR,
 } from './asistent/texteAltFurnizor';
 import { NR_PAGINI, useAsistent } from './asistent/useAsistent';
+import { MESAJ_FARA_PAROLA } from './asistent/texte';
 
 const _GMAIL = '#D93025';
 const _YAHOO = '#6001D2';
 const _ALT = '#00695C';
 
-export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
-  const w = useAsistent(stare, primaOara);
+export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara: boolean; adresa?: string }) {
+  const w = useAsistent(stare, primaOara, adresa);
   const margini = useSafeAreaInsets();
   const { pas, texte } = w;
   // The mascot gives way on a short screen, so the welcome lines stay close to their button.
@@ -125,6 +126,7 @@ export function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolea
     _pagina(
       'Lipește parola',
       <>
+        {w.faraParola && <Text variant="bodyLarge">{MESAJ_FARA_PAROLA}</Text>}
         {alt ? (
           <>
             <Text variant="bodyLarge" style={_stil.adresaAleasa}>

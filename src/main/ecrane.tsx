@@ -10,11 +10,16 @@ export function ecranul(ruta: Ruta, stare: Stare): React.ReactElement {
     case 'acasa':
       return <Acasa stare={stare} />;
     case 'asistent':
-      return <Asistent stare={stare} primaOara={ruta.primaOara} />;
+      return <Asistent stare={stare} primaOara={ruta.primaOara} adresa={ruta.adresa} />;
   }
 }
 
-/** The first screen: the home screen when an account is stored, else the wizard in first-run mode. */
+/**
+ * The first screen: the wizard for an account whose password is missing, else the home
+ * screen when an account is stored, else the wizard in first-run mode.
+ */
 export function primaRuta(stare: Stare): Ruta {
+  const faraParola = stare.faraParola[0];
+  if (faraParola !== undefined) return { nume: 'asistent', primaOara: true, adresa: faraParola };
   return stare.conturi.length > 0 ? { nume: 'acasa' } : { nume: 'asistent', primaOara: true };
 }

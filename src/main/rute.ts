@@ -4,8 +4,12 @@ import { useStiva, type Navigare } from './navigare';
 
 export type Ruta =
   | { nume: 'acasa' }
-  /** `primaOara`: the wizard is the first screen, and replaces itself with the home screen when done. */
-  | { nume: 'asistent'; primaOara: boolean };
+  /**
+   * `primaOara`: the wizard is the first screen, and replaces itself with the home screen when done.
+   * `adresa`: an account stored without its password (a restored phone): the wizard opens on the
+   * address page with it filled in.
+   */
+  | { nume: 'asistent'; primaOara: boolean; adresa?: string };
 
 /** Every route name, for the stack to know its screens. */
 export const NUME_RUTE: readonly Ruta['nume'][] = ['acasa', 'asistent'];

@@ -15,11 +15,13 @@ jest.mock('../../src/main/Acasa', () => {
 jest.mock('../../src/main/Asistent', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Asistent: ({ primaOara }: { primaOara: boolean }) => <Text>{`ecran: Asistent, primaOara=${primaOara}`}</Text>,
+    Asistent: ({ primaOara, adresa }: { primaOara: boolean; adresa?: string }) => (
+      <Text>{`ecran: Asistent, primaOara=${primaOara}${adresa === undefined ? '' : `, adresa=${adresa}`}`}</Text>
+    ),
   };
 });
 
-function _platforma(prefs: Record<string, ValoarePreferinta>): Platforma {
+function _platforma(prefs: Record<string, ValoarePreferinta>, parole: Record<string, string> = {}): Platforma {
   const copie = new Map(Object.entries(prefs));
   const preferinte: Depozit = {
     incarca: async () => {},
@@ -31,7 +33,7 @@ function _platforma(prefs: Record<string, ValoarePreferinta>): Platforma {
       return true;
     },
   };
-  const seif: Seif = { citeste: async () => null, scrie: async () => {}, sterge: async () => {} };
+  const seif: Seif = { citeste: async (n) => parole[n] ?? null, scrie: async () => {}, sterge: async () => {} };
   return {
     conecteazaTls: () => Promise.reject(new Error('fără rețea')),
     preferinte,
@@ -43,14 +45,19 @@ function _platforma(prefs: Record<string, ValoarePreferinta>): Platforma {
 }
 
 describe('Aplicatia', () => {
+  const _amandoua = '[{"email":"ana@gmail.com"},{"email":"ion@yahoo.com"}]';
+  const _parole = { 'ana@gmail.com': 'p1', 'ion@yahoo.com': 'p2' };
   it.each([
-    ['no stored account', '[]', 'ecran: Asistent, primaOara=true'],
-    ['no "conturi" at all', undefined, 'ecran: Asistent, primaOara=true'],
-    ['one account', '[{"email":"ana@gmail.com"}]', 'ecran: Acasa'],
-    ['two accounts', '[{"email":"ana@gmail.com"},{"email":"ion@yahoo.com"}]', 'ecran: Acasa'],
-    ['an unreadable "conturi"', '{"email":', 'ecran: Asistent, primaOara=true'],
-  ])('with %s opens the right first screen', async (_, conturi, asteptat) => {
-    seteazaPlatforma(_platforma(conturi === undefined ? {} : { conturi }));
+    ['no stored account', '[]', {}, 'ecran: Asistent, primaOara=true'],
+    ['no "conturi" at all', undefined, {}, 'ecran: Asistent, primaOara=true'],
+    ['one account', '[{"email":"ana@gmail.com"}]', _parole, 'ecran: Acasa'],
+    ['two accounts', _amandoua, _parole, 'ecran: Acasa'],
+    ['an unreadable "conturi"', '{"email":', {}, 'ecran: Asistent, primaOara=true'],
+    // A phone restored from a backup: the accounts came back, their passwords did not.
+    ['accounts without passwords', _amandoua, {}, 'ecran: Asistent, primaOara=true, adresa=ana@gmail.com'],
+    ['one account of two without its password', _amandoua, { 'ana@gmail.com': 'p1' }, 'ecran: Asistent, primaOara=true, adresa=ion@yahoo.com'],
+  ])('with %s opens the right first screen', async (_, conturi, parole, asteptat) => {
+    seteazaPlatforma(_platforma(conturi === undefined ? {} : { conturi }, parole));
     const stare = await Stare.incarca();
     render(<Aplicatia stare={stare} />);
     expect(await screen.findByText(asteptat)).toBeTruthy();

@@ -193,6 +193,35 @@ describe('Asistent in first-run mode', () => {
 /** The texts of the page shown (pages out of view are hidden), icons left out. */
 const _texteVizibile = () => screen.getAllByText(/./).map((t) => [t.props.children].flat().join(''));
 
+describe('Asistent for an account restored without its password', () => {
+  it('opens on the address page with the address, says why, and storing the new password keeps the lists', async () => {
+    // What a restored phone holds: the account and its lists came back, its password did not.
+    await _platforma.preferinte.scrie('conturi', '[{"email":"ion@yahoo.com"}]');
+    await _stare.adauga('blocati', 'ion@yahoo.com', ['shop.example']);
+    const stare = await Stare.incarca();
+    expect(stare.faraParola).toEqual(['ion@yahoo.com']);
+
+    randeazaEcran(<Asistent stare={stare} primaOara adresa="ion@yahoo.com" />, stare);
+    expect(_pas(4)).toBeTruthy();
+    expect(screen.getByTestId('camp-adresa').props.value).toBe('ion@yahoo.com');
+    expect(screen.getByTestId('camp-parola').props.value).toBe('');
+    expect(
+      screen.getByText('Parola acestui cont nu a rămas pe telefon. Scrie-o din nou aici sau, dacă nu o mai ai, fă una nouă (înapoi, la pasul 3).'),
+    ).toBeTruthy();
+    // One step back are the instructions for the address's own provider.
+    _apasa('Înapoi');
+    expect(screen.getByRole('button', { name: 'Deschide pagina Yahoo' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+
+    fireEvent.changeText(screen.getByTestId('camp-parola'), 'qrst uvwx yzab cdef');
+    await _gataSiAsteapta();
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(await _stocat()).toEqual([{ email: 'ion@yahoo.com', parola: 'qrstuvwxyzabcdef' }]);
+    expect(stare.faraParola).toEqual([]);
+    expect(stare.blocati('ion@yahoo.com')).toEqual(['shop.example']);
+  });
+});
+
 describe('Asistent pages', () => {
   it('welcomes with the mascot and four lines, each after its icon', () => {
     randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);

@@ -1,7 +1,7 @@
 // The account the wizard is about to test, from what was typed and chosen:
 // its address, its password and, when the address alone does not give it,
 // the IMAP host. Nothing here connects.
-import { MESAJ_MICROSOFT, recunoaste, zoho, type RegiuneZoho } from '../../furnizori/furnizori';
+import { MESAJ_MICROSOFT, recunoaste, REGIUNI_ZOHO, zoho, type RegiuneZoho } from '../../furnizori/furnizori';
 import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
 import { Cont } from '../../stare';
 import { citesteCampurile, MESAJ_INCOMPLET } from './campuri';
@@ -47,4 +47,15 @@ export function contNou(campAdresa: string, campParola: string, a: Alegeri): Con
       return { cont: new Cont(adresa, parola, gazda) };
     }
   }
+}
+
+/** The choices that made a stored account: to open the wizard on it again once its password is lost. */
+export function alegeriPentru(cont: Cont): Alegeri {
+  if (cont.eGmail) return { drum: 'gmail', campGazda: '' };
+  if (cont.eYahoo) return { drum: 'yahoo', campGazda: '' };
+  return {
+    drum: 'alt',
+    campGazda: cont.server,
+    regiuneZoho: REGIUNI_ZOHO.find((r) => zoho(r).gazda === cont.server),
+  };
 }

@@ -21,3 +21,7 @@ const _YAHOO = _texte(YAHOO);
 export function textePentru(yahoo: boolean): TexteFurnizor {
   return yahoo ? _YAHOO : _GOOGLE;
 }
+
+/** Over the address page when the wizard opens for an account whose password did not stay on the phone. */
+export const MESAJ_FARA_PAROLA =
+  'Parola acestui cont nu a rămas pe telefon. Scrie-o din nou aici sau, dacă nu o mai ai, fă una nouă (înapoi, la pasul 3).';

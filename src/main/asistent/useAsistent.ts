@@ -9,7 +9,7 @@ import { EroareMail } from '../../motor/eroare';
 import { useFaMotor } from '../fabricaMotor';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
-import { contNou, MESAJ_GAZDA_INVALIDA, type Drum } from './contNou';
+import { alegeriPentru, contNou, MESAJ_GAZDA_INVALIDA, type Drum } from './contNou';
 import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
@@ -18,6 +18,8 @@ export const NR_PAGINI = 4;
 
 export interface StareAsistent {
   primaOara: boolean;
+  /** Opened for an account whose password did not stay on the phone. */
+  faraParola: boolean;
   /** Index of the page shown, 0 to 3. */
   pas: number;
   drum: Drum;
@@ -56,16 +58,20 @@ export interface StareAsistent {
   gata: () => Promise<void>;
 }
 
-export function useAsistent(stare: Stare, primaOara: boolean): StareAsistent {
+/** `adresa`: an account stored without its password, whose address page opens first, filled in. */
+export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): StareAsistent {
   const navigare = useNavigare();
   const montat = useMontat();
   const faMotor = useFaMotor();
-  const [pas, setPas] = useState(0);
-  const [drum, setDrum] = useState<Drum>('gmail');
-  const [campAdresa, setCampAdresa] = useState('');
-  const [campGazda, setCampGazdaBrut] = useState('');
+  // Opened for a stored account: its own road, host and data centre, on the address page.
+  const [reluat] = useState(() => (adresa === undefined ? undefined : stare.conturi.find((c) => c.email === adresa)));
+  const alegeri = reluat && alegeriPentru(reluat);
+  const [pas, setPas] = useState(reluat ? NR_PAGINI - 1 : 0);
+  const [drum, setDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
+  const [campAdresa, setCampAdresa] = useState(reluat?.email ?? '');
+  const [campGazda, setCampGazdaBrut] = useState(alegeri?.campGazda ?? '');
   const [eroareGazda, setEroareGazda] = useState<string | null>(null);
-  const [regiuneAleasa, setRegiuneAleasa] = useState<RegiuneZoho | undefined>(undefined);
+  const [regiuneAleasa, setRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
   const [campParola, setCampParola] = useState('');
   const [lucrez, setLucrez] = useState(false);
   const [eroare, setEroare] = useState<string | null>(null);
@@ -140,6 +146,7 @@ export function useAsistent(stare: Stare, primaOara: boolean): StareAsistent {
 
   return {
     primaOara,
+    faraParola: reluat !== undefined,
     pas,
     drum,
     yahoo,
