@@ -7,6 +7,7 @@ import { construiesteWeb } from '../tools/demo/web';
 import { servesteDosar, type Servitor } from '../tools/screenshots/servitor';
 import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { conturiCuParola } from '../tools/screenshots/conturi';
 
 jest.setTimeout(120_000);
 
@@ -118,7 +119,7 @@ describe('the wizard', () => {
 });
 
 describe('the home screen', () => {
-  const cont = { conturi: JSON.stringify([{ email: ADRESA }]) };
+  const cont = { conturi: conturiCuParola(ADRESA) };
 
   it('passes the audit before the analysis, on the lists and in the settings', async () => {
     await deschide({
@@ -157,7 +158,7 @@ describe('the home screen', () => {
   });
 
   it('passes the audit with two accounts and their drop-down open', async () => {
-    await deschide({ conturi: JSON.stringify([{ email: ADRESA }, { email: 'ion.ionescu@yahoo.com' }]) });
+    await deschide({ conturi: conturiCuParola(ADRESA, 'ion.ionescu@yahoo.com') });
     await buton(ADRESA).click();
     await fara('alegerea contului');
   });
@@ -165,6 +166,8 @@ describe('the home screen', () => {
   it('opens the wizard over the settings, and the browser\'s back button closes it, changing nothing', async () => {
     await deschide(cont);
     await pagina.getByTestId('fila-setari').click();
+    // As the app stored it at start (the password moved to its secure store).
+    const stocate = await pagina.evaluate(() => localStorage.getItem('conturi'));
     await text('Adaugă un cont').click();
     await text('Pasul 1 din 4').waitFor();
     // The home screen under the wizard is out of view and out of reach.
@@ -173,7 +176,7 @@ describe('the home screen', () => {
     await pagina.goBack();
     await text('Conturile').waitFor();
     await expect(text('Pasul 1 din 4').count()).resolves.toBe(0);
-    await expect(pagina.evaluate(() => localStorage.getItem('conturi'))).resolves.toBe(JSON.stringify(cont.conturi));
+    await expect(pagina.evaluate(() => localStorage.getItem('conturi'))).resolves.toBe(stocate);
     // Once more, closed by its own arrow this time.
     await text('Adaugă un cont').click();
     await text('Pasul 1 din 4').waitFor();

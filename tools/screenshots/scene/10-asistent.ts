@@ -1,5 +1,6 @@
 // The setup wizard, page by page, in both providers, and the storage guide.
 import type { ContextScena, Scena } from '../tipuri';
+import { conturiCuParola } from '../conturi';
 
 async function _laPagina3(ctx: ContextScena, furnizor: 'Gmail' | 'Yahoo') {
   await ctx.deschideAplicatia();
@@ -60,7 +61,7 @@ export const scene: Scena[] = [
     nume: 'spatiu-google',
     async ruleaza(ctx) {
       // A stored Gmail account opens the home screen; the guide is in the settings.
-      await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify([{ email: 'ana.popescu@gmail.com' }]) } });
+      await ctx.deschideAplicatia({ preferinte: { conturi: conturiCuParola('ana.popescu@gmail.com') } });
       await ctx.pagina.getByTestId('fila-setari').click();
       await ctx.apasaText('Eliberează spațiu în Google');
       await ctx.poza('spatiu-google');

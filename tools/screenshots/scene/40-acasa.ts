@@ -2,11 +2,12 @@
 // mailbox (the demo) the run, the results, the confirmation (without and with
 // the unsubscribe offer) and the thanks.
 import type { ContextScena, Scena } from '../tipuri';
+import { conturiCuParola } from '../conturi';
 
 const _ADRESA = 'ana.popescu@gmail.com';
 
 async function _acasa(ctx: ContextScena, preferinte: Record<string, string | boolean> = {}): Promise<void> {
-  await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify([{ email: _ADRESA }]), ...preferinte } });
+  await ctx.deschideAplicatia({ preferinte: { conturi: conturiCuParola(_ADRESA), ...preferinte } });
 }
 
 /** Adds the demo's account through the wizard, as a newcomer would, and lands on the home screen. */
@@ -48,7 +49,7 @@ export const scene: Scena[] = [
     async ruleaza(ctx) {
       await ctx.deschideAplicatia({
         preferinte: {
-          conturi: JSON.stringify([{ email: _ADRESA }, { email: 'ion.ionescu.cu.o.adresa.foarte.lunga@yahoo.com' }]),
+          conturi: conturiCuParola(_ADRESA, 'ion.ionescu.cu.o.adresa.foarte.lunga@yahoo.com'),
         },
       });
       await ctx.apasa(_ADRESA);

@@ -1,6 +1,7 @@
 // The settings screen with a journal of past runs: two accounts (so the Google
 // storage entry shows), the Monday switch on, and the lines a few runs left.
 import type { Scena } from '../tipuri';
+import { conturiCuParola } from '../conturi';
 
 const _JURNAL = [
   '2026-12-14 · ana.popescu@gmail.com: 37 mailuri în Coș (blocați, carantină)',
@@ -15,7 +16,7 @@ export const scene: Scena[] = [
     async ruleaza(ctx) {
       await ctx.deschideAplicatia({
         preferinte: {
-          conturi: JSON.stringify([{ email: 'ana.popescu@gmail.com' }, { email: 'ion.ionescu@yahoo.com' }]),
+          conturi: conturiCuParola('ana.popescu@gmail.com', 'ion.ionescu@yahoo.com'),
           tidora_luni: true,
           necitite_vechi: false,
           ultima_luni: '2026-12-14',
@@ -33,7 +34,7 @@ export const scene: Scena[] = [
   {
     nume: 'setari-conturi',
     async ruleaza(ctx) {
-      await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify([{ email: 'ana.popescu@gmail.com' }]) } });
+      await ctx.deschideAplicatia({ preferinte: { conturi: conturiCuParola('ana.popescu@gmail.com') } });
       await ctx.pagina.getByTestId('fila-setari').click();
       await ctx.apasaText('Adaugă un cont');
       await ctx.poza('setari-adauga-cont');
