@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the tests talk to (a private Dovecot, openssl for
 # the test CA, Chromium for the browser tests, saslpasswd2 for Cyrus' users, a
-# JDK that compiles the Android socket patch) when they are missing, and unpacks private copies of Cyrus IMAP and Courier
-# IMAP into a cache folder. Those two are never installed: each conflicts with
-# dovecot-imapd (all three provide imap-server).
+# JDK that compiles the Android socket patch) when they are missing, and unpacks
+# private copies of Cyrus IMAP and Courier IMAP into a cache folder. Those two
+# are never installed: each conflicts with dovecot-imapd (all three provide
+# imap-server).
 set -euo pipefail
 
 pachete=(dovecot-imapd openssl chromium sasl2-bin openjdk-17-jdk-headless)
