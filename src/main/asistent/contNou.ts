@@ -51,8 +51,8 @@ export function contNou(campAdresa: string, campParola: string, a: Alegeri): Con
 
 /** The choices that made a stored account: to open the wizard on it again once its password is lost. */
 export function alegeriPentru(cont: Cont): Alegeri {
-  if (cont.eGmail) return { drum: 'gmail', campGazda: '' };
-  if (cont.eYahoo) return { drum: 'yahoo', campGazda: '' };
+  // Only an address whose own domain gives the server came by the Gmail or Yahoo page.
+  if (cont.gazda === undefined) return { drum: cont.eYahoo ? 'yahoo' : 'gmail', campGazda: '' };
   return {
     drum: 'alt',
     campGazda: cont.server,

@@ -1,5 +1,6 @@
 import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../../src/furnizori/furnizori';
-import { contNou, MESAJ_GAZDA_INVALIDA, MESAJ_INCOMPLET_ALT, type Alegeri } from '../../../src/main/asistent/contNou';
+import { alegeriPentru, contNou, MESAJ_GAZDA_INVALIDA, MESAJ_INCOMPLET_ALT, type Alegeri } from '../../../src/main/asistent/contNou';
+import { Cont } from '../../../src/stare';
 
 const _PAROLA = 'abcd efgh ijkl mnop';
 const _GMAIL: Alegeri = { drum: 'gmail', campGazda: '' };
@@ -46,5 +47,22 @@ describe('contNou', () => {
     ['a short password on the Gmail page', 'ana@gmail.com', _GMAIL, 'scurt', 'Scrie adresa întreagă și parola de 16 litere.'],
   ])('refuses %s before connecting', (_caz, adresa, a, parola, mesaj) => {
     expect(_rezultat(adresa, a, parola)).toBe(mesaj);
+  });
+});
+
+describe('alegeriPentru', () => {
+  // A stored account whose password was lost: the wizard, opened on the choices
+  // that made it, makes the same account again once the password is typed.
+  it.each<[string, Cont]>([
+    ['Gmail', new Cont('ana@gmail.com', '')],
+    ['Yahoo', new Cont('ion@yahoo.com', '')],
+    ['a company on Google', new Cont('ana@firma.ro', '')],
+    ['a known provider', new Cont('ana@icloud.com', '', 'imap.mail.me.com')],
+    ['Zoho in a data centre its domain does not name', new Cont('ana@zohomail.com', '', 'imap.zoho.in')],
+    ['a domain of its own on its own host', new Cont('ana@firma.ro', '', 'mail.firma.ro')],
+    ['a domain of its own on Yahoo', new Cont('ana@firma.ro', '', 'imap.mail.yahoo.com')],
+  ])('%s comes back on the same server', (_caz, cont) => {
+    const r = contNou(cont.email, _PAROLA, alegeriPentru(cont));
+    expect('cont' in r && [r.cont.email, r.cont.server, r.cont.gazda]).toEqual([cont.email, cont.server, cont.gazda]);
   });
 });
