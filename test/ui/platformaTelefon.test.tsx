@@ -82,4 +82,26 @@ describe('phone platform wiring', () => {
     socket.close();
     expect(apeluri.at(-1)).toEqual(['TcpSockets.destroy', id]);
   });
+
+  test('one-click unsubscribe goes out through the same TLS socket module, to the URL\'s host on 443', async () => {
+    const p = platformaTelefon({ cuSocket: true });
+    const cerere = p.dezaboneazaUnClic('https://shop.example/dezabonare?id=7', 5000);
+    await new Promise((r) => setTimeout(r, 0));
+    const conectare = apeluri.find((a) => a[0] === 'TcpSockets.connect');
+    expect(conectare?.slice(2, 4)).toEqual(['shop.example', 443]);
+    const id = conectare?.[1];
+    act(() => {
+      DeviceEventEmitter.emit('connect', {
+        id,
+        connection: { localAddress: '10.0.0.2', localPort: 50001, remoteAddress: '93.184.216.34', remotePort: 443, remoteFamily: 'IPv4' },
+      });
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    const scriere = apeluri.find((a) => a[0] === 'TcpSockets.write');
+    expect(Buffer.from(String(scriere?.[2]), 'base64').toString()).toMatch(/^POST \/dezabonare\?id=7 HTTP\/1\.1\r\nHost: shop\.example\r\n/);
+    act(() => {
+      DeviceEventEmitter.emit('data', { id, data: Buffer.from('HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n').toString('base64') });
+    });
+    await expect(cerere).resolves.toBe(true);
+  });
 });
