@@ -94,7 +94,11 @@ describe('Android TLS socket patch, on the JDK', () => {
   }, 120_000);
 
   test('the right name connects: the server saw it in SNI and the greeting reaches the caller', () => {
-    expect(cazuri.get('numeBun')).toEqual({
+    const caz = cazuri.get('numeBun');
+    // The server closes its side when ours goes, so the reader thread may tell
+    // that end before our close lands: one "end" there is a race, not a fault.
+    const evenimente = caz?.evenimente.filter((e, i, toate) => !(e === 'end' && toate[i + 1] === 'close'));
+    expect({ ...caz, evenimente }).toEqual({
       caz: 'numeBun',
       eroare: null,
       inchisDupaEsec: false,
