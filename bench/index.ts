@@ -1,33 +1,74 @@
-// npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000]
+// npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000
+//                   --rtt 20,100,300 --rtt-n 20000,100000 --repetari-rtt 1 --parti bucla,legatura]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
-// one run: Motor.analizeaza, the same batched header fetch done by imapflow,
-// and two protocol floors over a bare TLS socket (the same batched FETCH
-// commands, and one UID FETCH 1:*); then Motor.arunca against raw UID MOVE
-// batches. Prints a table and, last, one JSON line.
+// one run. On loopback (`bucla`): Motor.analizeaza, the same batched header
+// fetch done by imapflow, and two protocol floors over a bare TLS socket (the
+// same batched FETCH commands, and one UID FETCH 1:*); then Motor.arunca
+// against raw UID MOVE batches. Over a delayed link (`legatura`, through the
+// proxy of intarziere.ts at each round trip of --rtt): the analysis of each
+// size of --rtt-n and arunca of --arunca messages, beside the sequential and
+// the pipelined floor. Prints the tables and, last, one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';
+import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './legatura';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
+
+const _PARTI = ['bucla', 'legatura'] as const;
+type Parte = (typeof _PARTI)[number];
 
 interface Optiuni {
   n: number;
   arunca: number;
   repetari: number;
   expeditori: number;
+  rtt: number[];
+  rttN: number[];
+  repetariRtt: number;
+  parti: Parte[];
+}
+
+const _NUMERE = ['n', 'arunca', 'repetari', 'expeditori', 'repetari-rtt'] as const;
+const _LISTE = ['rtt', 'rtt-n', 'parti'] as const;
+
+function _intreg(nume: string, text: string, minim: number): number {
+  const v = Number(text);
+  if (text === '' || !Number.isInteger(v) || v < minim) throw new Error(`--${nume} needs integers of at least ${minim}`);
+  return v;
 }
 
 function _optiuni(argv: string[]): Optiuni {
-  const o: Optiuni = { n: 100_000, arunca: 10_000, repetari: 3, expeditori: 3000 };
+  const o: Optiuni = {
+    n: 100_000,
+    arunca: 10_000,
+    repetari: 3,
+    expeditori: 3000,
+    rtt: [100],
+    rttN: [20_000, 100_000],
+    repetariRtt: 1,
+    parti: [..._PARTI],
+  };
   for (let i = 0; i < argv.length; i++) {
-    const m = /^--(n|arunca|repetari|expeditori)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`Unknown argument ${argv[i]} (use --n, --arunca, --repetari, --expeditori)`);
-    const v = Number(m[2] ?? argv[++i]);
-    if (!Number.isInteger(v) || v < 1) throw new Error(`--${m[1]} needs a positive integer`);
-    o[m[1] as keyof Optiuni] = v;
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i]);
+    const nume = m?.[1] ?? '';
+    const eNumar = (_NUMERE as readonly string[]).includes(nume);
+    if (!m || (!eNumar && !(_LISTE as readonly string[]).includes(nume))) {
+      throw new Error(`Unknown argument ${argv[i]} (use ${[..._NUMERE, ..._LISTE].map((x) => `--${x}`).join(', ')})`);
+    }
+    const text = m[2] ?? argv[++i] ?? '';
+    if (nume === 'parti') {
+      o.parti = text.split(',').map((p) => {
+        if (!(_PARTI as readonly string[]).includes(p)) throw new Error(`--parti takes ${_PARTI.join(', ')}`);
+        return p as Parte;
+      });
+    } else if (nume === 'rtt') o.rtt = text.split(',').map((x) => _intreg(nume, x, 1));
+    else if (nume === 'rtt-n') o.rttN = text.split(',').map((x) => _intreg(nume, x, 1));
+    else if (nume === 'repetari-rtt') o.repetariRtt = _intreg(nume, text, 1);
+    else o[nume as 'n' | 'arunca' | 'repetari' | 'expeditori'] = _intreg(nume, text, 1);
   }
   return o;
 }
@@ -58,101 +99,170 @@ async function _uiduri(t: Tinta): Promise<number[]> {
 
 type Serie = Record<string, Rezultat[]>;
 
+/** Targets the figures are held against; ratios of runs measured side by side. */
+const _TINTE = {
+  analizaPePodeaLoturiMax: 1.2,
+  imapflowPeAnalizaMin: 5,
+  heapVarfPeMesajMax: 100,
+  /** At this round trip, the analysis against the pipelined floor. */
+  rttTintaMs: 100,
+  analizaPeFluxMax: 3,
+};
+
+/** Reads and warms: the first pass over the fields builds Dovecot's cache, the second sees it used in batches. */
+async function _incalzeste(t: Tinta): Promise<void> {
+  await inCopil(t, { fel: 'podeaTot' });
+  await inCopil(t, { fel: 'podeaLoturi' });
+}
+
+async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msSeed: number) {
+  const citire: Serie = { podeaTot: [], podeaLoturi: [], analiza: [], imapflow: [] };
+  for (let r = 1; r <= o.repetari; r++) {
+    // Interleaved, so that a slow moment of the machine hits every series alike.
+    for (const fel of Object.keys(citire)) {
+      const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
+      const rez = await inCopil(tinta, sarcina);
+      citire[fel].push(rez);
+      _jurnal(`  round ${r}: ${fel} ${rez.ms.toFixed(0)} ms`);
+    }
+  }
+  const memorie = await inCopil(tinta, { fel: 'analiza', memorie: true });
+  _jurnal(`  memory run: peak heap growth ${memorie.heapVarf} B`);
+
+  const mutare: Serie = { arunca: [], mutareBruta: [] };
+  const t0 = performance.now();
+  for (let r = 1; r <= o.repetari; r++) {
+    // Both move the same freshly seeded mailbox, each its own copy.
+    for (const fel of ['arunca', 'mutareBruta'] as const) {
+      const t = await _utilizator(dv, `${fel.toLowerCase()}${r}@yahoo.com`, parola, o.arunca, 7000 + r, o);
+      const uiduri = await _uiduri(t);
+      const sarcina: Sarcina = fel === 'arunca' ? { fel, uiduri } : { fel, uiduri, cos: 'Trash' };
+      const rez = await inCopil(t, sarcina);
+      await _verificaMutarea(dv, t.email, o.arunca, fel);
+      mutare[fel].push(rez);
+      _jurnal(`  round ${r}: ${fel} ${rez.ms.toFixed(0)} ms`);
+    }
+  }
+  _jurnal(`Move rounds took ${((performance.now() - t0) / 1000).toFixed(1)} s with their seeding.`);
+
+  const ms = (s: Rezultat[]) => mediana(s.map((x) => x.ms));
+  const analiza = ms(citire.analiza);
+  const imapflow = ms(citire.imapflow);
+  const podeaLoturi = ms(citire.podeaLoturi);
+  const podeaTot = ms(citire.podeaTot);
+  const arunca = ms(mutare.arunca);
+  const mutareBruta = ms(mutare.mutareBruta);
+  const mesaje = citire.analiza[0].mesaje;
+  if (mesaje !== o.n) throw new Error(`the analysis counted ${mesaje} messages of ${o.n}`);
+  const heapPeMesaj = (memorie.heapVarf ?? 0) / o.n;
+  const rezultat = {
+    n: o.n,
+    expeditori: o.expeditori,
+    grupuri: citire.analiza[0].grupuri,
+    repetari: o.repetari,
+    seedMs: Math.round(msSeed),
+    analizaMs: Math.round(analiza),
+    imapflowMs: Math.round(imapflow),
+    analizaCpuMs: Math.round(mediana(citire.analiza.map((x) => x.cpuMs))),
+    imapflowCpuMs: Math.round(mediana(citire.imapflow.map((x) => x.cpuMs))),
+    podeaLoturiCpuMs: Math.round(mediana(citire.podeaLoturi.map((x) => x.cpuMs))),
+    podeaLoturiMs: Math.round(podeaLoturi),
+    podeaTotMs: Math.round(podeaTot),
+    analizaPePodeaLoturi: +(analiza / podeaLoturi).toFixed(2),
+    analizaPePodeaTot: +(analiza / podeaTot).toFixed(2),
+    imapflowPeAnaliza: +(imapflow / analiza).toFixed(2),
+    heapVarfOcteti: memorie.heapVarf,
+    heapVarfPeMesaj: +heapPeMesaj.toFixed(1),
+    rssVarfOcteti: memorie.rssVarf,
+    heapFaraGcPeMesaj: +(mediana(citire.analiza.map((x) => x.heapVarf ?? 0)) / o.n).toFixed(1),
+    heapRezultatPeMesaj: +((memorie.heapRezultat ?? 0) / o.n).toFixed(1),
+    octetiRaspuns: citire.podeaLoturi[0].octeti,
+    aruncaN: o.arunca,
+    aruncaMs: Math.round(arunca),
+    mutareBrutaMs: Math.round(mutareBruta),
+    aruncaPeMutareBruta: +(arunca / mutareBruta).toFixed(2),
+  };
+  const atins = {
+    analizaPePodeaLoturi: rezultat.analizaPePodeaLoturi <= _TINTE.analizaPePodeaLoturiMax,
+    imapflowPeAnaliza: rezultat.imapflowPeAnaliza >= _TINTE.imapflowPeAnalizaMin,
+    heapVarfPeMesaj: heapPeMesaj < _TINTE.heapVarfPeMesajMax,
+  };
+  return { text: tabel(o, citire, mutare, rezultat, atins, _TINTE), rezultat, atins };
+}
+
+async function _verificaMutarea(dv: Dovecot, email: string, n: number, ce: string): Promise<void> {
+  const ramase = (await dv.citeste(email, 'INBOX')).length;
+  const inCos = (await dv.citeste(email, 'Trash')).length;
+  if (ramase !== 0 || inCos !== n) throw new Error(`${ce}: ${ramase} left in INBOX, ${inCos} in Trash`);
+}
+
 async function main(): Promise<void> {
   const o = _optiuni(process.argv.slice(2));
   const parola = crypto.randomBytes(12).toString('hex');
-  _jurnal(`Starting Dovecot and seeding ${o.n} messages…`);
+  _jurnal(`Starting Dovecot…`);
   const dv = await pornesteDovecot();
   try {
-    let t0 = performance.now();
-    const tinta = await _utilizator(dv, 'analiza@yahoo.com', parola, o.n, 20261220, o);
-    const msSeed = performance.now() - t0;
-    _jurnal(`Seeded in ${(msSeed / 1000).toFixed(1)} s; warming Dovecot's index and cache…`);
-    // The first pass over the fields builds Dovecot's cache; the second sees
-    // it used in the batched pattern the measurements use.
-    await inCopil(tinta, { fel: 'podeaTot' });
-    await inCopil(tinta, { fel: 'podeaLoturi' });
-
-    const citire: Serie = { podeaTot: [], podeaLoturi: [], analiza: [], imapflow: [] };
-    for (let r = 1; r <= o.repetari; r++) {
-      // Interleaved, so that a slow moment of the machine hits every series alike.
-      for (const fel of Object.keys(citire)) {
-        const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
-        const rez = await inCopil(tinta, sarcina);
-        citire[fel].push(rez);
-        _jurnal(`  round ${r}: ${fel} ${rez.ms.toFixed(0)} ms`);
+    // Read-only mailboxes, one per size, seeded and warmed at first use.
+    const deCitit = new Map<number, Promise<{ t: Tinta; msSeed: number }>>();
+    const cutieDeCitit = (n: number) => {
+      let p = deCitit.get(n);
+      if (p === undefined) {
+        p = (async () => {
+          _jurnal(`Seeding ${n} messages…`);
+          const t0 = performance.now();
+          const t = await _utilizator(dv, `analiza${n}@yahoo.com`, parola, n, 20261220, o);
+          const msSeed = performance.now() - t0;
+          _jurnal(`Seeded in ${(msSeed / 1000).toFixed(1)} s; warming Dovecot's index and cache…`);
+          await _incalzeste(t);
+          return { t, msSeed };
+        })();
+        deCitit.set(n, p);
       }
-    }
-    const memorie = await inCopil(tinta, { fel: 'analiza', memorie: true });
-    _jurnal(`  memory run: peak heap growth ${memorie.heapVarf} B`);
-
-    const mutare: Serie = { arunca: [], mutareBruta: [] };
-    t0 = performance.now();
-    for (let r = 1; r <= o.repetari; r++) {
-      // Both move the same freshly seeded mailbox, each its own copy.
-      for (const fel of ['arunca', 'mutareBruta'] as const) {
-        const t = await _utilizator(dv, `${fel.toLowerCase()}${r}@yahoo.com`, parola, o.arunca, 7000 + r, o);
-        const uiduri = await _uiduri(t);
-        const sarcina: Sarcina = fel === 'arunca' ? { fel, uiduri } : { fel, uiduri, cos: 'Trash' };
-        const rez = await inCopil(t, sarcina);
-        const ramase = (await dv.citeste(t.email, 'INBOX')).length;
-        const inCos = (await dv.citeste(t.email, 'Trash')).length;
-        if (ramase !== 0 || inCos !== o.arunca) throw new Error(`${fel}: ${ramase} left in INBOX, ${inCos} in Trash`);
-        mutare[fel].push(rez);
-        _jurnal(`  round ${r}: ${fel} ${rez.ms.toFixed(0)} ms`);
-      }
-    }
-    _jurnal(`Move rounds took ${((performance.now() - t0) / 1000).toFixed(1)} s with their seeding.`);
-
-    const ms = (s: Rezultat[]) => mediana(s.map((x) => x.ms));
-    const analiza = ms(citire.analiza);
-    const imapflow = ms(citire.imapflow);
-    const podeaLoturi = ms(citire.podeaLoturi);
-    const podeaTot = ms(citire.podeaTot);
-    const arunca = ms(mutare.arunca);
-    const mutareBruta = ms(mutare.mutareBruta);
-    const mesaje = citire.analiza[0].mesaje;
-    if (mesaje !== o.n) throw new Error(`the analysis counted ${mesaje} messages of ${o.n}`);
-    const heapPeMesaj = (memorie.heapVarf ?? 0) / o.n;
-    const rezultat = {
-      n: o.n,
-      expeditori: o.expeditori,
-      grupuri: citire.analiza[0].grupuri,
-      repetari: o.repetari,
-      seedMs: Math.round(msSeed),
-      analizaMs: Math.round(analiza),
-      imapflowMs: Math.round(imapflow),
-      analizaCpuMs: Math.round(mediana(citire.analiza.map((x) => x.cpuMs))),
-      imapflowCpuMs: Math.round(mediana(citire.imapflow.map((x) => x.cpuMs))),
-      podeaLoturiCpuMs: Math.round(mediana(citire.podeaLoturi.map((x) => x.cpuMs))),
-      podeaLoturiMs: Math.round(podeaLoturi),
-      podeaTotMs: Math.round(podeaTot),
-      analizaPePodeaLoturi: +(analiza / podeaLoturi).toFixed(2),
-      analizaPePodeaTot: +(analiza / podeaTot).toFixed(2),
-      imapflowPeAnaliza: +(imapflow / analiza).toFixed(2),
-      heapVarfOcteti: memorie.heapVarf,
-      heapVarfPeMesaj: +heapPeMesaj.toFixed(1),
-      rssVarfOcteti: memorie.rssVarf,
-      heapFaraGcPeMesaj: +(mediana(citire.analiza.map((x) => x.heapVarf ?? 0)) / o.n).toFixed(1),
-      heapRezultatPeMesaj: +((memorie.heapRezultat ?? 0) / o.n).toFixed(1),
-      octetiRaspuns: citire.podeaLoturi[0].octeti,
-      aruncaN: o.arunca,
-      aruncaMs: Math.round(arunca),
-      mutareBrutaMs: Math.round(mutareBruta),
-      aruncaPeMutareBruta: +(arunca / mutareBruta).toFixed(2),
-      tinte: {
-        analizaPePodeaLoturiMax: 2,
-        imapflowPeAnalizaMin: 3,
-        heapVarfPeMesajMax: 300,
+      return p;
+    };
+    let mutari = 0;
+    const cutii: Cutii = {
+      deCitit: async (n) => (await cutieDeCitit(n)).t,
+      deMutat: async (n) => {
+        const email = `mutare${++mutari}@yahoo.com`;
+        const t = await _utilizator(dv, email, parola, n, 9000 + mutari, o);
+        return { tinta: t, uiduri: await _uiduri(t), verifica: () => _verificaMutarea(dv, email, n, 'move') };
       },
     };
-    const atins = {
-      analizaPePodeaLoturi: rezultat.analizaPePodeaLoturi <= 2,
-      imapflowPeAnaliza: rezultat.imapflowPeAnaliza >= 3,
-      heapVarfPeMesaj: heapPeMesaj < 300,
-    };
-    process.stdout.write(`${tabel(o, citire, mutare, rezultat, atins)}\n`);
-    process.stdout.write(`${JSON.stringify({ ...rezultat, atins })}\n`);
+
+    const iesire: string[] = [];
+    const json: Record<string, unknown> = { tinte: _TINTE };
+    const atins: Record<string, boolean> = {};
+    if (o.parti.includes('bucla')) {
+      const { t, msSeed } = await cutieDeCitit(o.n);
+      const b = await _bucla(dv, t, o, parola, msSeed);
+      iesire.push(b.text);
+      Object.assign(json, b.rezultat);
+      Object.assign(atins, b.atins);
+    }
+    if (o.parti.includes('legatura')) {
+      const randuri = await masoaraLegatura(
+        dv,
+        { rtt: o.rtt, marimi: o.rttN, arunca: o.arunca, repetari: o.repetariRtt },
+        cutii,
+        _jurnal,
+      );
+      const rezumat = randuri.map(rezumatLegatura);
+      json.legatura = rezumat;
+      const laTinta = rezumat.filter((r) => r.fel === 'analiza' && r.rttMs === _TINTE.rttTintaMs);
+      const linii = [tabelLegatura(randuri, o.repetariRtt)];
+      if (laTinta.length) {
+        atins.analizaPeFluxLaRtt = laTinta.every((r) => r.motorPeFlux <= _TINTE.analizaPeFluxMax);
+        linii.push(
+          '',
+          `analysis / pipelined floor at ${_TINTE.rttTintaMs} ms   ${laTinta.map((r) => r.motorPeFlux.toFixed(2)).join(', ')}  ` +
+            `(target ≤ ${_TINTE.analizaPeFluxMax}: ${atins.analizaPeFluxLaRtt ? 'met' : 'MISSED'})`,
+        );
+      }
+      iesire.push(linii.join('\n'), '');
+    }
+    process.stdout.write(`${iesire.join('\n')}\n`);
+    process.stdout.write(`${JSON.stringify({ ...json, atins })}\n`);
   } finally {
     await dv.opreste();
   }

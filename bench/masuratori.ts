@@ -11,7 +11,7 @@ import { Motor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode } from '../src/platforma/node';
 import { Cont } from '../src/stare';
-import { citat, deschideBrut, uiduriDinCautare, type SesiuneBruta } from './brut';
+import { citat, deschideBrut, toateOdata, uiduriDinCautare, unaCateUna, type SesiuneBruta } from './brut';
 
 export const GAZDA = 'imap.mail.yahoo.com';
 export const CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
@@ -27,10 +27,12 @@ export interface Tinta {
 export type Sarcina =
   | { fel: 'analiza'; memorie: boolean }
   | { fel: 'imapflow' }
-  | { fel: 'podeaLoturi' }
+  /** The batched FETCH commands, one in flight (`flux` false) or all sent at once. */
+  | { fel: 'podeaLoturi'; flux?: boolean }
   | { fel: 'podeaTot' }
   | { fel: 'arunca'; uiduri: number[] }
-  | { fel: 'mutareBruta'; uiduri: number[]; cos: string };
+  /** Raw UID MOVE batches, one in flight or all sent at once. */
+  | { fel: 'mutareBruta'; uiduri: number[]; cos: string; flux?: boolean };
 
 export interface Rezultat {
   ms: number;
@@ -130,14 +132,14 @@ async function _sesiune(t: Tinta): Promise<SesiuneBruta> {
   return s;
 }
 
-async function _podeaLoturi(t: Tinta): Promise<Rezultat> {
+async function _podeaLoturi(t: Tinta, flux: boolean): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   const { raspuns } = await s.comanda('UID SEARCH ALL', { pastreaza: true });
   const uiduri = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
-  let octeti = 0;
-  for (const lot of loturi(uiduri)) octeti += (await s.comanda(`UID FETCH ${setUid(lot)} ${_ARTICOLE}`)).octeti;
+  const comenzi = Array.from(loturi(uiduri), (lot) => `UID FETCH ${setUid(lot)} ${_ARTICOLE}`);
+  const octeti = await (flux ? toateOdata : unaCateUna)(s, comenzi);
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   s.inchide();
@@ -166,14 +168,14 @@ async function _arunca(t: Tinta, uiduri: number[]): Promise<Rezultat> {
   return { ms, cpuMs, mesaje: mutate };
 }
 
-async function _mutareBruta(t: Tinta, uiduri: number[], cos: string): Promise<Rezultat> {
+async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, flux: boolean): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   // The engine looks for Trash first; the floor does the same exchange.
   await s.comanda('LIST "" "*"');
-  let octeti = 0;
-  for (const lot of loturi(uiduri)) octeti += (await s.comanda(`UID MOVE ${setUid(lot)} ${citat(cos)}`)).octeti;
+  const comenzi = Array.from(loturi(uiduri), (lot) => `UID MOVE ${setUid(lot)} ${citat(cos)}`);
+  const octeti = await (flux ? toateOdata : unaCateUna)(s, comenzi);
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   s.inchide();
@@ -187,12 +189,12 @@ export function masoara(t: Tinta, s: Sarcina): Promise<Rezultat> {
     case 'imapflow':
       return _imapflow(t);
     case 'podeaLoturi':
-      return _podeaLoturi(t);
+      return _podeaLoturi(t, s.flux === true);
     case 'podeaTot':
       return _podeaTot(t);
     case 'arunca':
       return _arunca(t, s.uiduri);
     case 'mutareBruta':
-      return _mutareBruta(t, s.uiduri, s.cos);
+      return _mutareBruta(t, s.uiduri, s.cos, s.flux === true);
   }
 }

@@ -48,6 +48,7 @@ export function tabel(
     grupuri?: number;
   },
   atins: Record<string, boolean>,
+  tinte: { analizaPePodeaLoturiMax: number; imapflowPeAnalizaMin: number; heapVarfPeMesajMax: number },
 ): string {
   const semn = (k: string) => (atins[k] ? 'met' : 'MISSED');
   const linii = [
@@ -61,10 +62,10 @@ export function tabel(
       { ce: 'imapflow, same batches', serie: citire.imapflow, n: o.n, baza: citire.podeaLoturi },
     ]),
     '',
-    `analysis / batched floor   ${r.analizaPePodeaLoturi.toFixed(2)}  (target ≤ 2: ${semn('analizaPePodeaLoturi')})`,
+    `analysis / batched floor   ${r.analizaPePodeaLoturi.toFixed(2)}  (target ≤ ${tinte.analizaPePodeaLoturiMax}: ${semn('analizaPePodeaLoturi')})`,
     `analysis / 1:* floor       ${r.analizaPePodeaTot.toFixed(2)}`,
-    `imapflow / analysis        ${r.imapflowPeAnaliza.toFixed(2)}  (target ≥ 3: ${semn('imapflowPeAnaliza')})`,
-    `peak heap growth           ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < 300: ${semn('heapVarfPeMesaj')})`,
+    `imapflow / analysis        ${r.imapflowPeAnaliza.toFixed(2)}  (target ≥ ${tinte.imapflowPeAnalizaMin}: ${semn('imapflowPeAnaliza')})`,
+    `peak heap growth           ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < ${tinte.heapVarfPeMesajMax}: ${semn('heapVarfPeMesaj')})`,
     `  without forced GC        ${r.heapFaraGcPeMesaj.toFixed(1)} B/message; RSS growth ${r.rssVarfOcteti} B`,
     `  the result alone         ${r.heapRezultatPeMesaj.toFixed(1)} B/message`,
     '',
