@@ -1,12 +1,14 @@
-// npx tsx bench/cpu.ts [--n 100000] [--inregistrare /tmp/raspunsuri.bin] [--repetari 10]
+// npx tsx bench/cpu.ts [--n 100000] [--inregistrare /tmp/raspunsuri.bin] [--repetari 10] [--profil]
 //
 // The client's own CPU cost per message, without the server: the answers of a
 // real Dovecot to the analysis' commands are recorded once (kept in the file
 // given, when it exists it is reused), then replayed through the real client
-// and `analizeaza` over an in-memory socket, in TLS-sized chunks. Run it under
-// `node --cpu-prof` (or `npx tsx --cpu-prof`) to see where that time goes.
+// and `analizeaza` over an in-memory socket, in TLS-sized chunks. With
+// --profil the timed runs are profiled (V8's sampling profiler, through the
+// inspector) and the self time per function is printed.
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
+import * as inspector from 'node:inspector/promises';
 import { clientPeSocket } from '../src/imap/client';
 import { setUid } from '../src/imap/compilator';
 import { Motor } from '../src/motor';
@@ -17,6 +19,7 @@ import { pornesteDovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { CAMPURI, GAZDA } from './masuratori';
+import { rezumatProfil, type Profil } from './rezumatProfil';
 
 const _BUCATA = 16 * 1024;
 
@@ -129,12 +132,23 @@ async function main(): Promise<void> {
     raspunsuri = await _inregistreaza(n);
     _salveaza(fisier, raspunsuri);
   }
+  const profil = process.argv.includes('--profil') ? new inspector.Session() : null;
+  if (profil) {
+    profil.connect();
+    await profil.post('Profiler.enable');
+    await profil.post('Profiler.setSamplingInterval', { interval: 100 });
+    await profil.post('Profiler.start');
+  }
   const timpi: number[] = [];
   let ultim = { grupuri: 0, mesaje: 0 };
   for (let r = 0; r < repetari; r++) {
     const x = await _oData(raspunsuri);
     timpi.push(x.ms);
     ultim = x;
+  }
+  if (profil) {
+    const { profile } = await profil.post('Profiler.stop');
+    process.stdout.write(`${rezumatProfil(profile as unknown as Profil, 30)}\n`);
   }
   timpi.sort((a, b) => a - b);
   const med = timpi[timpi.length >> 1];

@@ -10,43 +10,11 @@ import { pornesteDovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
 import { inCopil } from './copii';
 import type { Sarcina, Tinta } from './masuratori';
-
-interface NodProfil {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-interface Profil {
-  nodes: NodProfil[];
-  samples: number[];
-  timeDeltas: number[];
-}
+import { rezumatProfil, type Profil } from './rezumatProfil';
 
 function _arg(nume: string, implicit: string): string {
   const i = process.argv.indexOf(`--${nume}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : implicit;
-}
-
-/** Self time per function, largest first. */
-function _rezumat(p: Profil, primele: number): string {
-  const dupaId = new Map(p.nodes.map((n) => [n.id, n]));
-  const timp = new Map<string, number>();
-  let total = 0;
-  p.samples.forEach((id, i) => {
-    const n = dupaId.get(id);
-    const dt = p.timeDeltas[i] ?? 0;
-    total += dt;
-    if (!n) return;
-    const f = n.callFrame;
-    const k = `${f.functionName || '(anonymous)'}  ${path.relative(process.cwd(), f.url.replace(/^file:\/\//, ''))}:${f.lineNumber + 1}`;
-    timp.set(k, (timp.get(k) ?? 0) + dt);
-  });
-  return [...timp.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, primele)
-    .map(([k, t]) => `${((100 * t) / total).toFixed(1).padStart(5)}%  ${(t / 1000).toFixed(0).padStart(6)} ms  ${k}`)
-    .join('\n');
 }
 
 async function main(): Promise<void> {
@@ -75,7 +43,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${fel}: ${r.ms.toFixed(0)} ms (under the profiler)\nprofile: ${path.join(dosar, fisier ?? '?')}\n`);
     if (fisier) {
       const p = JSON.parse(fs.readFileSync(path.join(dosar, fisier), 'utf8')) as Profil;
-      process.stdout.write(`${_rezumat(p, 30)}\n`);
+      process.stdout.write(`${rezumatProfil(p, 30)}\n`);
     }
   } finally {
     await dv.opreste();
