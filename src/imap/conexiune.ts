@@ -1,6 +1,10 @@
-// One IMAP connection over a TLS socket: framer → parser → the command in
-// flight. Commands run one at a time, each with its own tag; the untagged data
-// that arrives while a command runs goes to that command's handler.
+// One IMAP connection over a TLS socket: framer → parser → the commands in
+// flight. Every command has its own tag, and its completion is matched by it.
+// A command marked `inParalel` may go out while others so marked are in
+// flight (the caller bounds how many); any other command goes out alone, once
+// everything sent before it is answered, and holds back what comes after it.
+// Untagged data goes to the command in flight that claims it (`ia`), or else
+// to the oldest one in flight.
 import type { SocketTls } from '../platforma/tipuri';
 import { Incadrator, type RaspunsBrut } from './cadru';
 import { compileaza, type ArgumentImap, type ComandaCompilata } from './compilator';
@@ -24,6 +28,18 @@ export interface OptiuniComanda {
   laDate?: (r: RaspunsDate) => void;
   /** Untagged status responses while the command runs (e.g. `* OK [COPYUID …]`). */
   laStare?: (r: RaspunsStare) => void;
+  /** May be in flight beside other such commands; its untagged data must then be told apart by `ia`. */
+  inParalel?: boolean;
+  /** Whether an untagged response is this command's (a FETCH by its UID); asked only while several are in flight. */
+  ia?: (r: RaspunsDate) => boolean;
+}
+
+interface _DeTrimis {
+  comanda: string;
+  argumente: readonly ArgumentImap[];
+  optiuni: OptiuniComanda;
+  rezolva: (r: RaspunsStare) => void;
+  respinge: (e: EroareImap) => void;
 }
 
 interface _InZbor {
@@ -56,10 +72,10 @@ function _marime(r: RaspunsBrut): number {
 
 export class Conexiune {
   private _capabilitati: Set<string> | null = null;
-  private _inZbor: _InZbor | null = null;
-  private _coada: Promise<unknown> = Promise.resolve();
-  /** Commands queued or in flight. */
-  private _neterminate = 0;
+  /** Sent and not yet answered, in the order sent. */
+  private readonly _inZbor: _InZbor[] = [];
+  /** Asked for and not yet sent, in order. */
+  private readonly _deTrimis: _DeTrimis[] = [];
   private _nr = 0;
   private _inchisa = false;
   private _bye: string | null = null;
@@ -146,21 +162,18 @@ export class Conexiune {
     else s.respinge(r);
   }
 
-  /** Runs one command after the ones already queued. */
+  /** Runs one command: sent at once when nothing holds it back, otherwise after what does. */
   executa(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStare> {
-    // With nothing queued or in flight the command goes out now rather than a
-    // microtask later: a caller that asks for the next batch and then works on
-    // the one it holds has the command on the wire while it works.
-    const rezultat =
-      this._neterminate === 0
-        ? this._trimite(comanda, argumente, optiuni)
-        : this._coada.then(() => this._trimite(comanda, argumente, optiuni));
-    this._neterminate++;
-    const gata = () => {
-      this._neterminate--;
-    };
-    this._coada = rezultat.then(gata, gata);
-    return rezultat;
+    return new Promise<RaspunsStare>((rezolva, respinge) => {
+      if (this._inchisa) {
+        respinge(this._eroareInchis());
+        return;
+      }
+      // Sent before this returns when it can go: a caller that asks for the
+      // next batch and then works on the one it holds has it on the wire meanwhile.
+      this._deTrimis.push({ comanda, argumente, optiuni, rezolva, respinge });
+      this._pompeaza();
+    });
   }
 
   /** Closes the socket at once. */
@@ -173,41 +186,56 @@ export class Conexiune {
     }
   }
 
-  private _trimite(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStare> {
-    return new Promise<RaspunsStare>((rezolva, respinge) => {
-      if (this._inchisa) {
-        respinge(this._eroareInchis());
-        return;
+  /** Sends what may go now, in order. */
+  private _pompeaza(): void {
+    while (this._deTrimis.length > 0 && !this._inchisa) {
+      const urm = this._deTrimis[0];
+      if (this._inZbor.length > 0) {
+        // A literal waiting for the server's "+ " holds the wire: nothing may follow its first part.
+        if (this._inZbor.some((z) => z.parte < z.compilata.parti.length)) return;
+        if (!urm.optiuni.inParalel || this._inZbor.some((z) => !z.optiuni.inParalel)) return;
       }
-      const eticheta = `T${++this._nr}`;
-      const caps = this._capabilitati;
-      const compilata = compileaza(eticheta, comanda, argumente, {
+      this._deTrimis.shift();
+      this._trimite(urm);
+    }
+  }
+
+  private _trimite({ comanda, argumente, optiuni, rezolva, respinge }: _DeTrimis): void {
+    const eticheta = `T${++this._nr}`;
+    const caps = this._capabilitati;
+    let compilata: ComandaCompilata;
+    try {
+      compilata = compileaza(eticheta, comanda, argumente, {
         literalPlus: caps?.has('LITERAL+') ?? false,
         literalMinus: caps?.has('LITERAL-') ?? false,
       });
-      for (const secret of compilata.secrete) if (!this._secrete.includes(secret)) this._secrete.push(secret);
-      const zbor: _InZbor = {
-        eticheta,
-        compilata,
-        parte: 1,
-        optiuni,
-        rezolva,
-        respinge,
-        temporizator: null,
-        raspunsuri: 0,
-        octeti: 0,
-      };
-      this._inZbor = zbor;
-      if (optiuni.schimbaCutia) this._uidValidity = null;
-      if (optiuni.timp === 'raspuns') {
-        const ms = this._timpi.raspunsMs;
-        zbor.temporizator = setTimeout(() => this._expirat(zbor, `no answer in ${ms} ms`), ms);
-      } else {
-        this._ultimeleOctetiMs = Date.now();
-        this._pazesteLinistea(zbor, this._timpi.inactivitateMs);
-      }
-      this._scrie(compilata.parti[0]);
-    });
+    } catch (e) {
+      respinge(eEroareImap(e) ? e : new EroareImap('ARGUMENT', 'command cannot be written'));
+      return;
+    }
+    for (const secret of compilata.secrete) if (!this._secrete.includes(secret)) this._secrete.push(secret);
+    const zbor: _InZbor = {
+      eticheta,
+      compilata,
+      parte: 1,
+      optiuni,
+      rezolva,
+      respinge,
+      temporizator: null,
+      raspunsuri: 0,
+      octeti: 0,
+    };
+    this._inZbor.push(zbor);
+    if (optiuni.schimbaCutia) this._uidValidity = null;
+    if (optiuni.timp === 'raspuns') {
+      const ms = this._timpi.raspunsMs;
+      zbor.temporizator = setTimeout(() => this._expirat(zbor, `no answer in ${ms} ms`), ms);
+    } else {
+      // Commands waiting behind others count the silence from when they were sent, like the first.
+      this._ultimeleOctetiMs = Date.now();
+      this._pazesteLinistea(zbor, this._timpi.inactivitateMs);
+    }
+    this._scrie(compilata.parti[0]);
   }
 
   private _expirat(zbor: _InZbor, text: string): void {
@@ -219,7 +247,7 @@ export class Conexiune {
   /** Fires once the silence since the last bytes reaches the idle time-out. */
   private _pazesteLinistea(zbor: _InZbor, dupaMs: number): void {
     zbor.temporizator = setTimeout(() => {
-      if (this._inZbor !== zbor) return;
+      if (!this._inZbor.includes(zbor)) return;
       const ms = this._timpi.inactivitateMs;
       const liniste = Date.now() - this._ultimeleOctetiMs;
       if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`);
@@ -236,11 +264,13 @@ export class Conexiune {
   }
 
   private _termina(zbor: _InZbor, e: EroareImap | null, r?: RaspunsStare): void {
-    if (this._inZbor !== zbor) return;
-    this._inZbor = null;
+    const i = this._inZbor.indexOf(zbor);
+    if (i < 0) return;
+    this._inZbor.splice(i, 1);
     if (zbor.temporizator !== null) clearTimeout(zbor.temporizator);
     if (e) zbor.respinge(e);
     else zbor.rezolva(r as RaspunsStare);
+    this._pompeaza();
   }
 
   private _laOcteti(b: Uint8Array): void {
@@ -273,20 +303,26 @@ export class Conexiune {
       this._rezultatSalut = motiv;
       this._incheieSalutul();
     }
-    const zbor = this._inZbor;
-    if (zbor) {
+    for (const zbor of [...this._inZbor]) {
       const m = motiv.cod === 'INCHIS' || motiv.comanda !== null ? motiv : new EroareImap(motiv.cod, motiv.text, null, zbor.compilata.text);
       this._termina(zbor, m);
     }
+    for (const d of this._deTrimis.splice(0)) d.respinge(this._eroareInchis());
   }
 
   private _eroareInchis(): EroareImap {
     return new EroareImap('INCHIS', this._motivInchidere?.text ?? 'connection closed');
   }
 
-  /** Counts untagged data against what the command in flight may collect. */
-  private _colecteaza(octeti: number): void {
-    const zbor = this._inZbor;
+  /** The command an untagged response belongs to: the one that claims it, else the oldest in flight. */
+  private _destinatar(r: RaspunsDate | null): _InZbor | undefined {
+    const z = this._inZbor;
+    if (r !== null && z.length > 1) for (const x of z) if (x.optiuni.ia?.(r)) return x;
+    return z[0];
+  }
+
+  /** Counts untagged data against what its command may collect. */
+  private _colecteaza(zbor: _InZbor | undefined, octeti: number): void {
     if (!zbor) return;
     const limita = zbor.optiuni.colectare ?? COLECTARE_ALTE;
     zbor.raspunsuri++;
@@ -298,16 +334,19 @@ export class Conexiune {
 
   private _laRaspuns(r: Raspuns, octeti: number): void {
     if (r.fel === 'continuare') {
-      const zbor = this._inZbor;
+      // Only the last command sent can be waiting for it: nothing follows a literal's first part.
+      const zbor = this._inZbor.at(-1);
       if (zbor && zbor.parte < zbor.compilata.parti.length) {
         this._scrie(zbor.compilata.parti[zbor.parte++]);
+        if (zbor.parte === zbor.compilata.parti.length) this._pompeaza();
       }
       return;
     }
     if (r.fel === 'date') {
-      this._colecteaza(octeti);
+      const zbor = this._destinatar(r);
+      this._colecteaza(zbor, octeti);
       if (r.nume === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumente.map(String).join(' '));
-      this._inZbor?.optiuni.laDate?.(r);
+      zbor?.optiuni.laDate?.(r);
       return;
     }
     if (r.cod === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumentCod);
@@ -318,16 +357,15 @@ export class Conexiune {
         this._incheieSalutul();
         return;
       }
-      this._colecteaza(octeti);
+      const zbor = this._destinatar(null);
+      this._colecteaza(zbor, octeti);
       if (r.cod === 'UIDVALIDITY') this._uidValidity = _validitate(r.argumentCod);
       if (r.stare === 'BYE') this._bye = this.redacteaza(r.text) || 'BYE';
-      this._inZbor?.optiuni.laStare?.(r);
+      zbor?.optiuni.laStare?.(r);
       return;
     }
-    const zbor = this._inZbor;
-    if (!zbor || zbor.eticheta !== r.eticheta) {
-      throw new EroareImap('PROTOCOL', 'answer to a command not sent');
-    }
+    const zbor = this._inZbor.find((z) => z.eticheta === r.eticheta);
+    if (!zbor) throw new EroareImap('PROTOCOL', 'answer to a command not sent');
     if (r.stare === 'OK') {
       this._termina(zbor, null, r);
       return;

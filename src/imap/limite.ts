@@ -55,6 +55,18 @@ export const COLECTARE_LIST: LimitaColectare = { raspunsuri: 50_000, octeti: 16 
 /** Every other command: a SELECT, a MOVE of one batch with its EXPUNGE lines, LOGIN… */
 export const COLECTARE_ALTE: LimitaColectare = { raspunsuri: 200_000, octeti: 16 * 1024 * 1024 };
 
+/**
+ * Commands over batches kept in flight at once on the one connection. A phone
+ * waits 50–300 ms for each answer; to keep the link busy the commands in
+ * flight must cover its bandwidth-delay product. The answer to one batch of
+ * header fields is about 40 KB, so 32 in flight (some 1.3 MB) fill a 100 ms
+ * link up to about 100 Mbit/s and a 300 ms one up to about 35 Mbit/s, more
+ * than a phone usually gets from a mail server. Beyond that more in flight
+ * gains nothing and costs: a dropped connection re-runs up to this many
+ * batches, and answers that arrive out of order wait in memory up to this many.
+ */
+export const FEREASTRA_COMENZI = 32;
+
 /** Opening TLS and reading the greeting, together. */
 export const TIMP_CONECTARE_MS = 20_000;
 

@@ -1,6 +1,6 @@
 // What the engine's operations need from Motor: the account, the INBOX's
 // UIDVALIDITY its UIDs belong to, and the retry wrapper that is their only
-// road to the server.
+// road to the server, for one command or for many batches at once.
 import type { ClientImap, CutieSelectata } from '../imap/tipuri';
 import type { Cont } from '../stare';
 
@@ -14,4 +14,17 @@ export interface AccesInbox {
   readonly inbox: CutieSelectata | null;
   /** Runs `operatie` with INBOX selected and the UIDVALIDITY its UIDs belong to. */
   cuReincercare<T>(operatie: Operatie<T>): Promise<T>;
+  /**
+   * Runs `operatie` on every batch (of UIDs, or of search criteria), several
+   * in flight on the one connection, and hands each result to `laRezultat` in
+   * batch order, as if they ran one after the other through `cuReincercare`.
+   * Each must be commands that the client may keep in flight beside others
+   * (a FETCH, a search asked with `inParalel`): a command that must go alone
+   * is simply sent one after the other.
+   */
+  peLoturi<L, T>(
+    loturi: readonly L[],
+    operatie: (c: ClientImap, uidValidity: number, lot: L) => Promise<T>,
+    laRezultat: (r: T, lot: L) => void,
+  ): Promise<void>;
 }

@@ -1,10 +1,10 @@
 // Who writes to the account: every INBOX message's sender, counted per
 // address and grouped under the company key, largest group first.
-import type { CriteriuCautare, MesajAntete } from '../imap/tipuri';
+import type { CriteriuCautare } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
 import { _cauta } from './cautare';
-import { imparteLista, masoara, peBucati } from './limita';
+import { cuImpartire, imparteLista, masoara } from './limita';
 import { MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
 import { Expeditor, Grup, type Progres } from './rezultate';
@@ -40,45 +40,35 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
     // Without list headers eReclama depends on the address alone, and most messages carry none.
     return { nume, e, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
-  const sir = loturi(uiduri, n === 0 ? undefined : (await masoara(motor)).lot);
-  const cere = (): readonly [number[], Promise<MesajAntete[]>] | null => {
-    const urm = sir.next();
-    if (urm.done) return null;
-    const lot = urm.value;
-    const p = peBucati(motor, [lot], (c, _v, b) => c.uidFetchAntete(b, _CAMPURI), imparteLista).then((r) => r.flat());
-    // Awaited in the next round; this only keeps an early failure from being reported as unhandled.
-    p.catch(() => undefined);
-    return [lot, p];
-  };
-  let urmator = cere();
+  const marime = n === 0 ? undefined : (await masoara(motor)).lot;
   let citite = 0;
-  while (urmator !== null) {
-    const [lot, cerere] = urmator;
-    const mesaje = await cerere;
-    // The next batch is asked for before this one is counted, so the server
-    // prepares its answer while this loop runs. Still one command at a time.
-    urmator = cere();
-    for (const m of dinLot(lot, mesaje)) {
-      const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
-      const uid = m.uid;
-      if (uid !== null) e.uiduri.push(uid);
-      if (e.nume === '') e.nume = nume;
-      if (uid !== null && categorii.has(uid)) {
-        e.reclame++;
-        continue;
+  // Several batches are in flight; each is counted once its turn comes, in batch order.
+  await motor.peLoturi(
+    Array.from(loturi(uiduri, marime)),
+    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
+    (mesaje, lot) => {
+      for (const m of dinLot(lot, mesaje)) {
+        const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
+        const uid = m.uid;
+        if (uid !== null) e.uiduri.push(uid);
+        if (e.nume === '') e.nume = nume;
+        if (uid !== null && categorii.has(uid)) {
+          e.reclame++;
+          continue;
+        }
+        const dezabonare = m.antet('List-Unsubscribe');
+        const lista = m.antet('List-Id');
+        const precedenta = m.antet('Precedence');
+        const reclama =
+          dezabonare === null && lista === null && precedenta === null
+            ? reclamaFaraListe
+            : eReclama(e.adresa, dezabonare, lista, precedenta);
+        if (reclama) e.reclame++;
       }
-      const dezabonare = m.antet('List-Unsubscribe');
-      const lista = m.antet('List-Id');
-      const precedenta = m.antet('Precedence');
-      const reclama =
-        dezabonare === null && lista === null && precedenta === null
-          ? reclamaFaraListe
-          : eReclama(e.adresa, dezabonare, lista, precedenta);
-      if (reclama) e.reclame++;
-    }
-    citite += lot.length;
-    progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
-  }
+      citite += lot.length;
+      progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
+    },
+  );
   return _grupeaza(expeditori.values(), motor.uidValidity);
 }
 

@@ -1,7 +1,7 @@
 // Keeping the UIDs whose sender passes a test, reading only the From header.
 import type { AccesInbox } from './acces';
 import { _expeditor } from './expeditor';
-import { imparteLista, masoara, peBucati } from './limita';
+import { cuImpartire, imparteLista, masoara } from './limita';
 import { dinLot, loturi } from './loturi';
 
 const _CAMPURI = ['FROM'];
@@ -14,11 +14,14 @@ export async function _filtreaza(
   const rezultat: number[] = [];
   if (uiduri.length === 0) return rezultat;
   const { lot: marime } = await masoara(acces);
-  for (const lot of loturi(uiduri, marime)) {
-    const mesaje = (await peBucati(acces, [lot], (c, _v, b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
-    for (const m of dinLot(lot, mesaje)) {
-      if (m.uid !== null && test(_expeditor(m)[1])) rezultat.push(m.uid);
-    }
-  }
+  await acces.peLoturi(
+    Array.from(loturi(uiduri, marime)),
+    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
+    (mesaje, lot) => {
+      for (const m of dinLot(lot, mesaje)) {
+        if (m.uid !== null && test(_expeditor(m)[1])) rezultat.push(m.uid);
+      }
+    },
+  );
   return rezultat;
 }

@@ -102,19 +102,20 @@ export async function peBucati<B, R>(
 ): Promise<R[]> {
   const rez: R[] = [];
   for (const b of bucati) {
-    const op: Operatie<R[]> = (c, v) => _cuImpartire(b, (x) => operatie(c, v, x), imparte);
+    const op: Operatie<R[]> = (c, v) => cuImpartire(b, (x) => operatie(c, v, x), imparte);
     rez.push(...(await acces.cuReincercare(op)));
   }
   return rez;
 }
 
-async function _cuImpartire<B, R>(b: B, executa: (b: B) => Promise<R>, imparte: (b: B) => [B, B] | null): Promise<R[]> {
+/** `executa` on one piece, or, when the server refuses it for its size, on its halves in turn; the results in order. */
+export async function cuImpartire<B, R>(b: B, executa: (b: B) => Promise<R>, imparte: (b: B) => [B, B] | null): Promise<R[]> {
   try {
     return [await executa(b)];
   } catch (e) {
     const jumatati = ePreaMare(e) ? imparte(b) : null;
     if (jumatati === null) throw e;
     const [x, y] = jumatati;
-    return [...(await _cuImpartire(x, executa, imparte)), ...(await _cuImpartire(y, executa, imparte))];
+    return [...(await cuImpartire(x, executa, imparte)), ...(await cuImpartire(y, executa, imparte))];
   }
 }

@@ -1,5 +1,6 @@
 // The mail engine for one account: one lazily opened IMAP connection, every
-// operation through one retry wrapper that also selects INBOX.
+// operation through one retry wrapper that also selects INBOX; work over many
+// batches through the same rules with several commands in flight (fereastra.ts).
 import type { Cont } from '../stare';
 import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
@@ -11,6 +12,7 @@ import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
 import { EroareMail } from './eroare';
+import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
 import type { Expeditor, Grup, Progres } from './rezultate';
 
@@ -57,6 +59,7 @@ export class Motor {
         return motor._inbox;
       },
       cuReincercare: (operatie) => motor._cuReincercare(operatie),
+      peLoturi: (loturi, operatie, laRezultat) => peLoturi(motor._incercari, loturi, operatie, laRezultat),
     };
     this._curatare = new Curatare(this._acces);
   }
@@ -108,29 +111,46 @@ export class Motor {
   }
 
   async _cuReincercare<T>(operatie: Operatie<T>): Promise<T> {
-    const asteapta = this.optiuni.asteapta ?? _asteaptaReal;
-    let ultima: unknown;
-    for (let incercare = 1; incercare <= _INCERCARI; incercare++) {
+    for (let incercare = 1; ; incercare++) {
       try {
-        const client = this.client ?? (await this._conecteaza());
-        let uidValidity = this.uidValidity;
-        if (!this.inboxSelectat || uidValidity === null) {
-          this._inbox = await client.select('INBOX');
-          uidValidity = this._inbox.uidValidity;
-          this._cereValiditatea(uidValidity);
-          this.inboxSelectat = true;
-        }
+        const [client, uidValidity] = await this._pregateste();
         return await operatie(client, uidValidity);
       } catch (e) {
-        if (e instanceof EroareMail) throw e;
-        // The mailbox changed under a command: no attempt can make its UIDs right again.
-        if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
-        ultima = e;
-        await this.inchide();
-        await asteapta(incercare * _PAS_ASTEPTARE_MS);
+        await this._dupaEsec(e, incercare);
       }
     }
-    throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(ultima), [this.cont.parola])));
+  }
+
+  private readonly _incercari: Incercari = {
+    pregateste: () => this._pregateste(),
+    dupaEsec: (e, incercare) => this._dupaEsec(e, incercare),
+  };
+
+  /** Steps 1 and 2 of an attempt: the connection, with INBOX selected, and the UIDVALIDITY the UIDs belong to. */
+  private async _pregateste(): Promise<[ClientImap, number]> {
+    const client = this.client ?? (await this._conecteaza());
+    let uidValidity = this.uidValidity;
+    if (!this.inboxSelectat || uidValidity === null) {
+      this._inbox = await client.select('INBOX');
+      uidValidity = this._inbox.uidValidity;
+      this._cereValiditatea(uidValidity);
+      this.inboxSelectat = true;
+    }
+    return [client, uidValidity];
+  }
+
+  /**
+   * After attempt `incercare` failed: an EroareMail goes to the caller at once;
+   * any other failure closes the connection and waits before the next attempt,
+   * and after the fourth ends the operation with message 3.
+   */
+  private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
+    if (e instanceof EroareMail) throw e;
+    // The mailbox changed under a command: no attempt can make its UIDs right again.
+    if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    await this.inchide();
+    await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
+    if (incercare >= _INCERCARI) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */

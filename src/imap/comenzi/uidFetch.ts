@@ -10,6 +10,7 @@ import { Unice } from './unice';
  * UID FETCH of the UID and BODY.PEEK[HEADER.FIELDS (campuri)], in the order
  * of the answer. A message the server was not asked for is dropped, and a UID
  * answered twice counts once: a UID the caller never asked for never reaches it.
+ * Several may be in flight: each answer names its UID, so it finds its command.
  */
 export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], campuri: readonly string[]): Promise<AnteteMesaj[]> {
   if (uiduri.length === 0) return [];
@@ -31,6 +32,12 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
     {
       timp: 'inactivitate',
       colectare: COLECTARE_FETCH,
+      inParalel: true,
+      ia: (r) => {
+        if (r.nume !== 'FETCH') return false;
+        const uid = _uid(r.argumente[0]);
+        return uid !== null && cerute.has(uid);
+      },
       laDate: (r) => {
         if (r.nume !== 'FETCH') return;
         const m = mesajDinFetch(r.argumente[0]);
@@ -42,6 +49,19 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
   );
   cereIntreg(r);
   return mesaje;
+}
+
+/** The UID item of a FETCH answer's list, read without the rest of it; null when there is none. */
+function _uid(lista: Nod | undefined): number | null {
+  if (!Array.isArray(lista)) return null;
+  for (let i = 0; i + 1 < lista.length; i += 2) {
+    const cheie = lista[i];
+    if (typeof cheie === 'string' && (cheie === 'UID' || cheie.toUpperCase() === 'UID')) {
+      const v = lista[i + 1];
+      return typeof v === 'number' ? v : null;
+    }
+  }
+  return null;
 }
 
 /** One FETCH answer's item list → a message; null for an update that carries no header block. */
