@@ -1,17 +1,20 @@
 // The analysis over a faked client, for what a server cannot show cheaply.
-// It asks for the next batch before it counts the one it holds: that must
-// never put two commands on the wire at once, and a batch failing while the
-// previous one is counted is retried or ends the analysis as any failed batch
-// does (the fake lets a fault hit exactly the second batch). And a mailbox with
-// more From values than the sender memory holds still gives one record per sender.
+// Its batches are in flight together: a batch that fails is re-run alone,
+// after the waits a one-at-a-time engine would make, while the batches
+// answered beside it are kept, and the results are counted in batch order
+// whatever the order of the answers (the fake lets a fault hit exactly one
+// batch). And a mailbox with more From values than the sender memory holds
+// still gives one record per sender.
 import { EroareImap } from '../../src/imap/eroare';
 import type { ClientImap, MesajAntete } from '../../src/imap/tipuri';
 import { EroareMail, Motor } from '../../src/motor';
 import { Cont } from '../../src/stare';
 
 interface Scena {
-  /** Failures of each FETCH call, by the 1-based number of the call across connections. */
-  cadeLa: ReadonlySet<number>;
+  /** How many times each batch fails (a broken connection), by the batch's 1-based number. */
+  cade: Map<number, number>;
+  /** The batches fetched on each connection, by number, in the order asked. */
+  cerute: number[][];
   n: number;
   /** The From value of a message. */
   from: (uid: number) => string;
@@ -23,7 +26,7 @@ interface Scena {
 
 const N = 450;
 const _fromImplicit = (uid: number) => `om${uid % 5}@firma${uid % 3}.example`;
-const _scena: Scena = { cadeLa: new Set(), n: N, from: _fromImplicit, apeluriFetch: 0, conexiuni: 0, inZbor: 0, maxInZbor: 0 };
+const _scena: Scena = { cade: new Map(), cerute: [], n: N, from: _fromImplicit, apeluriFetch: 0, conexiuni: 0, inZbor: 0, maxInZbor: 0 };
 
 function _mesaj(uid: number): MesajAntete {
   const from = _scena.from(uid);
@@ -35,6 +38,8 @@ function _mesaj(uid: number): MesajAntete {
 
 function clientFals(): ClientImap {
   _scena.conexiuni++;
+  const cerute: number[] = [];
+  _scena.cerute.push(cerute);
   // Every command of the fake is counted while it runs.
   const comanda = async <T>(f: () => T | Promise<T>): Promise<T> => {
     _scena.inZbor++;
@@ -55,11 +60,21 @@ function clientFals(): ClientImap {
     login: nimic,
     select: () => comanda(() => ({ exista: _scena.n, uidNext: _scena.n + 1, uidValidity: 1 })),
     uidSearch: () => comanda(() => Array.from({ length: _scena.n }, (_, i) => i + 1)),
-    uidFetchAntete: (uiduri) =>
-      comanda(() => {
-        if (_scena.cadeLa.has(++_scena.apeluriFetch)) throw new EroareImap('INCHIS', 'connection broken');
+    uidFetchAntete: (uiduri) => {
+      const lot = Math.ceil(uiduri[0] / 200);
+      cerute.push(lot);
+      _scena.apeluriFetch++;
+      return comanda(async () => {
+        // Later batches answer first, so results must wait for their turn.
+        for (let i = lot; i < 3; i++) await new Promise((r) => setImmediate(r));
+        const ramase = _scena.cade.get(lot) ?? 0;
+        if (ramase > 0) {
+          _scena.cade.set(lot, ramase - 1);
+          throw new EroareImap('INCHIS', 'connection broken');
+        }
         return uiduri.map(_mesaj);
-      }),
+      });
+    },
     list: () => comanda(() => []),
     namespace: () => comanda(() => []),
     uidMove: faraMutare,
@@ -72,9 +87,13 @@ function clientFals(): ClientImap {
   };
 }
 
-function _porneste(cadeLa: number[], o: { n?: number; from?: (uid: number) => string } = {}): { motor: Motor; progres: string[] } {
+function _porneste(
+  cade: Record<number, number>,
+  o: { n?: number; from?: (uid: number) => string } = {},
+): { motor: Motor; progres: string[]; asteptari: number[] } {
   Object.assign(_scena, {
-    cadeLa: new Set(cadeLa),
+    cade: new Map(Object.entries(cade).map(([k, v]) => [Number(k), v])),
+    cerute: [],
     n: o.n ?? N,
     from: o.from ?? _fromImplicit,
     apeluriFetch: 0,
@@ -83,37 +102,47 @@ function _porneste(cadeLa: number[], o: { n?: number; from?: (uid: number) => st
     maxInZbor: 0,
   });
   const progres: string[] = [];
-  const motor = new Motor(new Cont('ana@yahoo.com', 'parola'), { asteapta: async () => {}, deschideClient: async () => clientFals() });
-  return { motor, progres };
+  const asteptari: number[] = [];
+  const motor = new Motor(new Cont('ana@yahoo.com', 'parola'), {
+    asteapta: async (ms) => void asteptari.push(ms),
+    deschideClient: async () => clientFals(),
+  });
+  return { motor, progres, asteptari };
 }
 
-describe('analizeaza asks for the next batch early', () => {
-  test.each([
-    ['no failure', [], 1, 3],
-    ['the second batch drops once, while the first is counted', [2], 2, 4],
-    ['the last batch drops twice', [3, 4], 3, 5],
-  ])('%s: every message is counted once', async (_caz, cadeLa, conexiuni, apeluri) => {
-    const { motor, progres } = _porneste(cadeLa);
+describe('analizeaza keeps its batches in flight together', () => {
+  test.each<[string, Record<number, number>, number[][], number[]]>([
+    ['no failure', {}, [[1, 2, 3]], []],
+    ['the first batch drops once, after the others were answered', { 1: 1 }, [[1, 2, 3], [1]], [3000]],
+    ['the second batch drops once', { 2: 1 }, [[1, 2, 3], [2]], [3000]],
+    ['the last batch drops twice', { 3: 2 }, [[1, 2, 3], [3], [3]], [3000, 6000]],
+    // The attempts belong to the first batch without an answer, the one a one-at-a-time engine would be repeating.
+    ['the second and third drop together, then the third alone', { 2: 1, 3: 2 }, [[1, 2, 3], [2, 3], [3]], [3000, 3000]],
+  ])('%s: only unanswered batches re-run, every message is counted once, in batch order', async (_caz, cade, cerute, asteptate) => {
+    const { motor, progres, asteptari } = _porneste(cade);
     const grupuri = await motor.analizeaza((t) => progres.push(t));
     await motor.inchide();
 
     const uiduri = grupuri.flatMap((g) => g.expeditori.flatMap((e) => e.uiduri)).sort((a, b) => a - b);
     expect(uiduri).toEqual(Array.from({ length: N }, (_, i) => i + 1));
     expect(progres.slice(1)).toEqual(['Citesc expeditorii: 200 din 450', 'Citesc expeditorii: 400 din 450', 'Citesc expeditorii: 450 din 450']);
-    expect(_scena.maxInZbor).toBe(1);
-    expect(_scena.conexiuni).toBe(conexiuni);
-    expect(_scena.apeluriFetch).toBe(apeluri);
+    // Each sender's UIDs in the order of the batches, as one batch at a time would read them.
+    for (const g of grupuri) for (const e of g.expeditori) expect(e.uiduri).toEqual([...e.uiduri].sort((a, b) => a - b));
+    expect(_scena.cerute).toEqual(cerute);
+    expect(_scena.maxInZbor).toBe(3);
+    expect(asteptari).toEqual(asteptate);
   });
 
-  test('the second batch failing four times ends the analysis without a result', async () => {
-    const { motor, progres } = _porneste([2, 3, 4, 5]);
+  test('the second batch failing four times ends the analysis without a result, after the waits of one batch', async () => {
+    const { motor, progres, asteptari } = _porneste({ 2: 4 });
     const rezultat = motor.analizeaza((t) => progres.push(t));
     await expect(rezultat).rejects.toBeInstanceOf(EroareMail);
     await expect(rezultat).rejects.toMatchObject({ mesaj: expect.stringContaining('Serverul de mail refuză acum') });
     await motor.inchide();
-    // The first batch was counted before the second was known to fail; nothing after it.
+    // The first batch was counted before the second was known to fail; the third, answered, never is.
     expect(progres.slice(1)).toEqual(['Citesc expeditorii: 200 din 450']);
-    expect(_scena.maxInZbor).toBe(1);
+    expect(_scena.cerute).toEqual([[1, 2, 3], [2], [2], [2]]);
+    expect(asteptari).toEqual([3000, 6000, 9000, 12000]);
   });
 });
 

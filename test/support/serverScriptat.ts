@@ -37,6 +37,8 @@ export interface Defect {
   fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat';
   /** Default: every time. */
   deCateOri?: number;
+  /** Hits only commands whose raw text matches, e.g. one batch's UID set: a fault in the middle of a run. */
+  potrivire?: RegExp;
   /** Server text for NO/BAD. */
   text?: string;
   intarziereMs?: number;
@@ -154,8 +156,13 @@ class StareServer {
   }
 
   /** The defect that hits this command now, counted. */
-  defect(comanda: string): Defect | undefined {
-    const a = this.defecte.find((x) => x.ramase > 0 && x.d.comanda.trim().toUpperCase().replace(/\s+/g, ' ') === comanda);
+  defect(comanda: string, brut = ''): Defect | undefined {
+    const a = this.defecte.find(
+      (x) =>
+        x.ramase > 0 &&
+        x.d.comanda.trim().toUpperCase().replace(/\s+/g, ' ') === comanda &&
+        (x.d.potrivire === undefined || x.d.potrivire.test(brut)),
+    );
     if (!a) return undefined;
     a.ramase--;
     return a.d;
@@ -289,7 +296,7 @@ class Sesiune {
     const comanda = eUid ? `UID ${(sub as { v: string }).v.toUpperCase()}` : nume.v.toUpperCase();
     const argumente = j.slice(eUid ? 3 : 2);
 
-    const d = this._st.defect(comanda);
+    const d = this._st.defect(comanda, brut.toString('utf8'));
     if (d?.fel === 'cade') {
       this._s.destroy();
       return;

@@ -1,0 +1,154 @@
+// Batches in flight together against the scripted server: a fault in the
+// middle of a window (a dropped connection, NO, BAD) re-runs only the batches
+// that had no answer, after the same waits as one batch at a time, and the
+// result is the one of an undisturbed run; the engine never holds two
+// connections. 2,000 messages make ten batches, all in one window.
+import { deschideClient } from '../../src/imap/client';
+import type { ClientImap, DeschideClient } from '../../src/imap/tipuri';
+import { Motor, type Grup } from '../../src/motor';
+import { seteazaPlatforma } from '../../src/platforma';
+import { Cont } from '../../src/stare';
+import { platformaDeTest } from '../support/platforma';
+import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../support/serverScriptat';
+
+const ADRESA = 'ana.pop@gmail.com';
+const PAROLA = 'abcdefghijklmnop';
+const N = 2000;
+const TOATE = Array.from({ length: 10 }, (_, i) => i + 1);
+
+const MESAJE: MesajTest[] = Array.from({ length: N }, (_, i) => ({
+  from: i % 11 === 0 ? `"Magazin ${i % 4}" <oferte@m${i % 4}.shop.example>` : `om${i % 37}@firma${i % 13}.example`,
+  antete: i % 3 === 0 ? { 'List-Unsubscribe': '<mailto:u@x.example>' } : undefined,
+}));
+
+/** What the engine did on one connection: the batches it asked for and those answered, by number. */
+interface Conexiune {
+  cerute: number[];
+  raspunse: number[];
+}
+
+interface Rulare {
+  grupuri: Grup[];
+  progres: [string, number | null | undefined][];
+  asteptari: number[];
+  conexiuni: Conexiune[];
+  /** The most connections the engine held open at once. */
+  maxDeschise: number;
+  /** The most FETCH commands in flight at once. */
+  maxInZbor: number;
+}
+
+/** What two runs must agree on: every group with its senders, their names, advert counts and UIDs in order. */
+function continut(grupuri: Grup[]) {
+  return grupuri.map((g) => [g.cheie, g.expeditori.map((e) => [e.adresa, e.nume, e.reclame, e.uiduri])]);
+}
+
+/** A defect that hits batch `k` (1-based) of the INBOX's UIDs 1..2000. */
+function laLot(k: number, fel: Defect['fel'], deCateOri = 1): Defect {
+  return { comanda: 'UID FETCH', fel, deCateOri, potrivire: new RegExp(`^\\S+ UID FETCH ${(k - 1) * 200 + 1}:${k * 200} `) };
+}
+
+const servere: ServerScriptat[] = [];
+afterEach(async () => {
+  for (const s of servere.splice(0)) await s.opreste();
+});
+
+async function ruleaza(defecte: Defect[]): Promise<Rulare> {
+  const s = await pornesteServerScriptat({
+    utilizatori: { [ADRESA]: PAROLA },
+    cutii: [{ cale: 'INBOX', mesaje: MESAJE }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    defecte,
+  });
+  servere.push(s);
+  seteazaPlatforma((await platformaDeTest(s)).platforma);
+  const conexiuni: Conexiune[] = [];
+  let deschise = 0;
+  let maxDeschise = 0;
+  let inZbor = 0;
+  let maxInZbor = 0;
+  // Records what each connection asked for and got, and how many the engine holds at once.
+  const deschide: DeschideClient = async (host, port) => {
+    const c: ClientImap = await deschideClient(host, port);
+    const eu: Conexiune = { cerute: [], raspunse: [] };
+    conexiuni.push(eu);
+    deschise++;
+    maxDeschise = Math.max(maxDeschise, deschise);
+    const fetch = c.uidFetchAntete.bind(c);
+    c.uidFetchAntete = async (uiduri, campuri) => {
+      const lot = Math.ceil(uiduri[0] / 200);
+      eu.cerute.push(lot);
+      maxInZbor = Math.max(maxInZbor, ++inZbor);
+      try {
+        const r = await fetch(uiduri, campuri);
+        eu.raspunse.push(lot);
+        return r;
+      } finally {
+        inZbor--;
+      }
+    };
+    const distruge = c.distruge.bind(c);
+    let distrus = false;
+    c.distruge = () => {
+      if (!distrus) deschise--;
+      distrus = true;
+      distruge();
+    };
+    return c;
+  };
+  const asteptari: number[] = [];
+  const progres: Rulare['progres'] = [];
+  const motor = new Motor(new Cont(ADRESA, PAROLA), { asteapta: async (ms) => void asteptari.push(ms), deschideClient: deschide });
+  try {
+    const grupuri = await motor.analizeaza((t, f) => progres.push([t, f]));
+    return { grupuri, progres, asteptari, conexiuni, maxDeschise, maxInZbor };
+  } finally {
+    await motor.inchide();
+  }
+}
+
+const fara = (toate: number[], scoase: number[]) => toate.filter((k) => !scoase.includes(k));
+
+describe('the analysis with ten batches in flight', () => {
+  let curata: Rulare;
+  beforeAll(async () => {
+    curata = await ruleaza([]);
+  });
+
+  test('undisturbed: every batch asked for once, all at once, on one connection', () => {
+    expect(curata.conexiuni).toEqual([{ cerute: TOATE, raspunse: TOATE }]);
+    expect(curata.maxInZbor).toBe(10);
+    expect(curata.asteptari).toEqual([]);
+    expect(curata.grupuri.reduce((n, g) => n + g.nr, 0)).toBe(N);
+    expect(curata.progres.slice(1)).toEqual(TOATE.map((k) => [`Citesc expeditorii: ${k * 200} din ${N}`, (k * 200) / N]));
+  });
+
+  test.each<[string, Defect['fel']]>([
+    // The server drops at the fourth batch: it answers neither that one nor those behind it.
+    ['the connection drops', 'cade'],
+    // A refused batch: those behind it on the wire are still answered, and kept.
+    ['NO', 'no'],
+    ['BAD', 'bad'],
+  ])('%s at the fourth batch: only the unanswered batches re-run, after 3 s, and the result is unchanged', async (_caz, fel) => {
+    const r = await ruleaza([laLot(4, fel)]);
+    expect(r.conexiuni).toHaveLength(2);
+    const [intai, apoi] = r.conexiuni;
+    expect(intai.cerute).toEqual(TOATE);
+    expect(intai.raspunse).not.toContain(4);
+    if (fel !== 'cade') expect(intai.raspunse).toEqual(fara(TOATE, [4]));
+    expect(apoi.cerute).toEqual(fara(TOATE, intai.raspunse));
+    expect(apoi.raspunse).toEqual(apoi.cerute);
+    expect(r.asteptari).toEqual([3000]);
+    expect(r.maxDeschise).toBe(1);
+    expect(r.progres).toEqual(curata.progres);
+    expect(continut(r.grupuri)).toEqual(continut(curata.grupuri));
+  });
+
+  test('the sixth batch refused three times, then answered: the waits of one batch, 3, 6 and 9 s', async () => {
+    const r = await ruleaza([laLot(6, 'no', 3)]);
+    expect(r.conexiuni.map((c) => c.cerute)).toEqual([TOATE, [6], [6], [6]]);
+    expect(r.asteptari).toEqual([3000, 6000, 9000]);
+    expect(r.maxDeschise).toBe(1);
+    expect(r.progres).toEqual(curata.progres);
+    expect(continut(r.grupuri)).toEqual(continut(curata.grupuri));
+  });
+});
