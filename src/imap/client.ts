@@ -62,8 +62,8 @@ export class Client implements ClientImap {
     return select(this._c, cutie);
   }
 
-  uidSearch(criterii: CriteriuCautare[]): Promise<number[]> {
-    return uidSearch(this._c, criterii);
+  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+    return uidSearch(this._c, criterii, o);
   }
 
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]> {

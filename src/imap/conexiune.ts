@@ -24,14 +24,14 @@ export interface OptiuniComanda {
   schimbaCutia?: boolean;
   /** What the command may collect from untagged data; default COLECTARE_ALTE. */
   colectare?: LimitaColectare;
-  /** Untagged data (`* SEARCH …`, `* 3 FETCH …`) while the command runs. */
-  laDate?: (r: RaspunsDate) => void;
+  /** Untagged data (`* SEARCH …`, `* 3 FETCH …`) while the command runs; `eticheta` is the command's own tag. */
+  laDate?: (r: RaspunsDate, eticheta: string) => void;
   /** Untagged status responses while the command runs (e.g. `* OK [COPYUID …]`). */
   laStare?: (r: RaspunsStare) => void;
   /** May be in flight beside other such commands; its untagged data must then be told apart by `ia`. */
   inParalel?: boolean;
-  /** Whether an untagged response is this command's (a FETCH by its UID); asked only while several are in flight. */
-  ia?: (r: RaspunsDate) => boolean;
+  /** Whether an untagged response is this command's (a FETCH by its UID, an ESEARCH by its tag); asked only while several are in flight. */
+  ia?: (r: RaspunsDate, eticheta: string) => boolean;
 }
 
 interface _DeTrimis {
@@ -317,7 +317,7 @@ export class Conexiune {
   /** The command an untagged response belongs to: the one that claims it, else the oldest in flight. */
   private _destinatar(r: RaspunsDate | null): _InZbor | undefined {
     const z = this._inZbor;
-    if (r !== null && z.length > 1) for (const x of z) if (x.optiuni.ia?.(r)) return x;
+    if (r !== null && z.length > 1) for (const x of z) if (x.optiuni.ia?.(r, x.eticheta)) return x;
     return z[0];
   }
 
@@ -346,7 +346,7 @@ export class Conexiune {
       const zbor = this._destinatar(r);
       this._colecteaza(zbor, octeti);
       if (r.nume === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumente.map(String).join(' '));
-      zbor?.optiuni.laDate?.(r);
+      if (zbor) zbor.optiuni.laDate?.(r, zbor.eticheta);
       return;
     }
     if (r.cod === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumentCod);

@@ -77,8 +77,11 @@ export interface ClientImap {
   are(capabilitate: string): boolean;
   login(utilizator: string, parola: string): Promise<void>;
   select(cutie: string): Promise<CutieSelectata>;
-  /** Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them. */
-  uidSearch(criterii: CriteriuCautare[]): Promise<number[]>;
+  /**
+   * Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them.
+   * `inParalel`: other searches may be in flight beside it (they are, where the server can tell their answers apart).
+   */
+  uidSearch(criterii: CriteriuCautare[], o?: { inParalel?: boolean }): Promise<number[]>;
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;

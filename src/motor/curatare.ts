@@ -3,7 +3,7 @@
 import type { CriteriuCautare, Cutie } from '../imap/tipuri';
 import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
-import { _cauta } from './cautare';
+import { _cauta, _cautaToate } from './cautare';
 import { _gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
 import { _filtreaza } from './filtrare';
@@ -50,12 +50,10 @@ export class Curatare {
     if (valide.length === 0) return [];
     const data: CriteriuCautare[] = zile >= 1 ? [{ atom: 'BEFORE' }, { atom: dataImap(zile) }] : [];
     const gasite = new Set<number>();
-    for (const intrare of valide) {
-      // The server's FROM search is a substring match over the whole header, so
-      // it may find more than the entry means; the sender check below narrows it.
-      const criterii: CriteriuCautare[] = [{ atom: 'FROM' }, { sir: intrare.replaceAll('"', '') }, ...data];
-      for (const uid of await _cauta(this._acces, criterii)) gasite.add(uid);
-    }
+    // The server's FROM search is a substring match over the whole header, so
+    // it may find more than the entry means; the sender check below narrows it.
+    const cautari = valide.map((intrare): CriteriuCautare[] => [{ atom: 'FROM' }, { sir: intrare.replaceAll('"', '') }, ...data]);
+    for (const uiduri of await _cautaToate(this._acces, cautari)) for (const uid of uiduri) gasite.add(uid);
     const ordonate = Array.from(gasite).sort((a, b) => a - b);
     return _filtreaza(this._acces, ordonate, (adresa) => potriveste(adresa, valide));
   }

@@ -139,3 +139,52 @@ describe('header FETCHes in flight together', () => {
     await expect(dupa).resolves.toMatchObject({ stare: 'OK' });
   });
 });
+
+describe('searches in flight together', () => {
+  async function cu(capabilitati: string) {
+    const s = new SocketFals();
+    const p = clientPeSocket(s);
+    s.trimite(`* OK [CAPABILITY IMAP4rev1 ${capabilitati}] hi\r\n`);
+    return { c: await p, s };
+  }
+
+  test('with ESEARCH they go out at once and each answer finds its search by tag', async () => {
+    const { c, s } = await cu('ESEARCH');
+    const a = c.uidSearch([{ atom: 'FROM' }, { sir: 'a@x.example' }], { inParalel: true });
+    const b = c.uidSearch([{ atom: 'FROM' }, { sir: 'b@x.example' }], { inParalel: true });
+    const nimic = c.uidSearch([{ atom: 'FROM' }, { sir: 'c@x.example' }], { inParalel: true });
+    expect(s.text).toBe(
+      'T1 UID SEARCH RETURN (ALL) FROM "a@x.example"\r\nT2 UID SEARCH RETURN (ALL) FROM "b@x.example"\r\nT3 UID SEARCH RETURN (ALL) FROM "c@x.example"\r\n',
+    );
+    s.trimite(
+      '* ESEARCH (TAG "T2") UID ALL 7\r\n' +
+        // A plain answer, or one with a tag of none of them, is nobody's.
+        '* SEARCH 99\r\n' +
+        '* ESEARCH (TAG "T9") UID ALL 98\r\n' +
+        '* ESEARCH (TAG "T1") UID ALL 4:6,9,12:11\r\n' +
+        'T2 OK done\r\n* ESEARCH (TAG "T3") UID\r\nT3 OK done\r\nT1 OK done\r\n',
+    );
+    expect(await a).toEqual([4, 5, 6, 9, 11, 12]);
+    expect(await b).toEqual([7]);
+    expect(await nimic).toEqual([]);
+  });
+
+  test('a range past what one search may return is a breach, not a loop', async () => {
+    const { c, s } = await cu('ESEARCH');
+    const a = c.uidSearch([{ atom: 'ALL' }], { inParalel: true });
+    s.trimite('* ESEARCH (TAG "T1") UID ALL 1:4294967295\r\nT1 OK done\r\n');
+    await expect(a).rejects.toMatchObject({ cod: 'LIMITA' });
+  });
+
+  test('without ESEARCH a plain answer cannot be told apart: they go one after the other', async () => {
+    const { c, s } = await cu('MOVE');
+    const a = c.uidSearch([{ atom: 'UNSEEN' }], { inParalel: true });
+    const b = c.uidSearch([{ atom: 'ALL' }], { inParalel: true });
+    expect(s.text).toBe('T1 UID SEARCH UNSEEN\r\n');
+    s.trimite('* SEARCH 3\r\nT1 OK done\r\n');
+    await s.asteaptaScrieri(2);
+    expect(s.text.endsWith('T2 UID SEARCH ALL\r\n')).toBe(true);
+    s.trimite('* SEARCH 1 2 3\r\nT2 OK done\r\n');
+    expect([await a, await b]).toEqual([[3], [1, 2, 3]]);
+  });
+});
