@@ -28,7 +28,8 @@ class _TextEncoder {
 }
 
 const g = globalThis as unknown as Record<string, unknown>;
-g.TextDecoder ??= TextDecoder;
+// Expo's decoder even where the VM has its own, as on the phone.
+g.TextDecoder = TextDecoder;
 g.TextEncoder ??= _TextEncoder;
 
 if (typeof Array.prototype.at !== 'function') {

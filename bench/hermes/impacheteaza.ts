@@ -9,9 +9,11 @@ import * as path from 'node:path';
 
 const _RADACINA = path.resolve(__dirname, '../..');
 const _CALLER = { name: 'metro', platform: 'android', engine: 'hermes', bundler: 'metro', isDev: false, isServer: false };
-const _COBORARI = [
-  '@babel/plugin-transform-class-properties',
-  '@babel/plugin-transform-private-methods',
+// Fields become plain assignments (loose), close to what the phone's engine,
+// which has them, pays for them; not Object.defineProperty calls.
+const _COBORARI: babel.PluginItem[] = [
+  ['@babel/plugin-transform-class-properties', { loose: true }],
+  ['@babel/plugin-transform-private-methods', { loose: true }],
   '@babel/plugin-transform-classes',
   '@babel/plugin-transform-logical-assignment-operators',
   '@babel/plugin-transform-nullish-coalescing-operator',

@@ -66,8 +66,9 @@ async function _client(raspunsuri: readonly Uint8Array[], uiduri: number[]): Pro
 
 async function main(): Promise<void> {
   const raspunsuri = citesteInregistrarea(_octeti(__INREGISTRARE));
-  const uiduri = _uiduri(raspunsuri[0]);
   const fetchuri = raspunsuri.slice(1);
+  // A shortened recording (for a profile) answers only its first batches.
+  const uiduri = _uiduri(raspunsuri[0]).slice(0, fetchuri.length * 200);
   const repetari = 3;
   const scanari: number[] = [];
   const clienti: number[] = [];

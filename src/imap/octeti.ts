@@ -3,6 +3,7 @@
 import { decodeazaOctet1252 } from './seturiCaractere';
 
 const _utf8 = new TextDecoder('utf-8');
+const _OPT_BITI = /[\x80-\xff]/;
 const _codor = new TextEncoder();
 
 export function codificaUtf8(text: string): Uint8Array {
@@ -32,6 +33,8 @@ export function ascii(b: Uint8Array, de = 0, la = b.length): string {
     for (let i = de; i < la; i++) s += String.fromCharCode(b[i]);
     return s;
   }
+  // A whole array of up to 8 KiB goes to the native call as it is, without a view made for it.
+  if (de === 0 && la === b.length && n <= 8192) return String.fromCharCode.apply(null, b as unknown as number[]);
   let s = '';
   for (let i = de; i < la; i += 8192) {
     s += String.fromCharCode.apply(null, b.subarray(i, Math.min(la, i + 8192)) as unknown as number[]);
@@ -84,7 +87,11 @@ export function eUtf8(b: Uint8Array): boolean {
  * Windows-1252, the usual charset of unlabelled 8-bit mail headers. Never throws.
  */
 export function textDinOcteti(b: Uint8Array): string {
-  if (b.length < 16 && eAscii(b)) return ascii(b);
+  // Most header text is 7-bit: read it with the native String.fromCharCode and
+  // look for an 8-bit byte with a native regex, rather than walk the bytes in
+  // a loop (the phone's engine has no JIT, and its TextDecoder is JavaScript).
+  const sapte = ascii(b);
+  if (!_OPT_BITI.test(sapte)) return sapte;
   if (eUtf8(b)) return _utf8.decode(b);
   let s = '';
   for (let i = 0; i < b.length; i++) s += decodeazaOctet1252(b[i]);

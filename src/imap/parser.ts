@@ -82,25 +82,22 @@ const _SFARSIT_ATOM = new Uint8Array(256);
 for (let c = 0; c < 256; c++) _SFARSIT_ATOM[c] = _ATOM_CHAR[c] === 1 && c !== 0x5b ? 0 : 1;
 
 // Atoms repeat in every response (FETCH, UID, BODY, the field names): the
-// strings are reused. Bounded, so server data cannot grow it.
-const _ATOMI = new Map<number, string>();
+// strings are reused. Bounded, so server data cannot grow it. Each keeps its
+// bytes too: comparing bytes with bytes costs no call per character.
+const _ATOMI = new Map<number, { text: string; octeti: Uint8Array }>();
 
 function _atom(b: Uint8Array, de: number, la: number, hash: number): string {
   const n = la - de;
   if (n > LUNGIME_ATOM_MEMORAT) return ascii(b, de, la);
-  const s = _ATOMI.get(hash);
-  if (s !== undefined && s.length === n) {
-    let egal = true;
-    for (let i = 0; i < n; i++) {
-      if (s.charCodeAt(i) !== b[de + i]) {
-        egal = false;
-        break;
-      }
-    }
-    if (egal) return s;
+  const a = _ATOMI.get(hash);
+  if (a !== undefined && a.octeti.length === n) {
+    const o = a.octeti;
+    let i = 0;
+    while (i < n && o[i] === b[de + i]) i++;
+    if (i === n) return a.text;
   }
   const nou = ascii(b, de, la);
-  if (s === undefined && _ATOMI.size < ATOMI_MEMORATI) _ATOMI.set(hash, nou);
+  if (a === undefined && _ATOMI.size < ATOMI_MEMORATI) _ATOMI.set(hash, { text: nou, octeti: b.slice(de, la) });
   return nou;
 }
 
@@ -112,22 +109,57 @@ function _majuscule(s: string): string {
   return s;
 }
 
+function _nuApare(b: Uint8Array, octet: number, de: number, la: number): boolean {
+  const i = b.indexOf(octet, de);
+  return i < 0 || i >= la;
+}
+
+/** A section whose content is parsed on first use; a fault in it is reported then. */
+class _SectiuneAmanata implements Sectiune {
+  private _continut: Nod[] | null = null;
+
+  constructor(
+    readonly nume: string,
+    private readonly _linie: Uint8Array,
+    private readonly _de: number,
+    private readonly _la: number,
+    private readonly _adancime: number,
+    readonly partial: string | null,
+  ) {}
+
+  get continut(): Nod[] {
+    if (this._continut === null) {
+      const k = new _Cursor({ linii: [this._linie.subarray(this._de, this._la)], literale: [] });
+      k.adancime = this._adancime;
+      this._continut = k.noduri(-1);
+    }
+    return this._continut;
+  }
+}
+
 class _Cursor {
   bucata = 0;
   b: Uint8Array;
+  /** `b.length`, kept: on the phone's engine a typed array's length is a call. */
+  n: number;
   p = 0;
   adancime = 0;
 
   constructor(readonly r: RaspunsBrut) {
     this.b = r.linii[0];
+    this.n = this.b.length;
   }
 
   get laSfarsit(): boolean {
-    return this.p >= this.b.length && this.bucata === this.r.linii.length - 1;
+    return this.p >= this.n && this.bucata === this.r.linii.length - 1;
   }
 
   sariSpatii(): void {
-    while (this.p < this.b.length && this.b[this.p] === SP) this.p++;
+    const b = this.b;
+    const n = this.n;
+    let p = this.p;
+    while (p < n && b[p] === SP) p++;
+    this.p = p;
   }
 
   /** An atom's bytes as text, stopping at a delimiter. */
@@ -136,7 +168,8 @@ class _Cursor {
     const de = this.p;
     let p = de;
     let h = 0;
-    while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) h = (Math.imul(h, 31) + b[p++]) | 0;
+    const sf = this.n;
+    while (p < sf && _SFARSIT_ATOM[b[p]] === 0) h = (Math.imul(h, 31) + b[p++]) | 0;
     this.p = p;
     return _atom(b, de, p, h);
   }
@@ -144,7 +177,7 @@ class _Cursor {
   /** The rest of the current line piece as text. */
   rest(): string {
     const t = textDinOcteti(this.b.subarray(this.p));
-    this.p = this.b.length;
+    this.p = this.n;
     return t;
   }
 
@@ -152,7 +185,7 @@ class _Cursor {
     const rez: Nod[] = [];
     for (;;) {
       this.sariSpatii();
-      if (this.p >= this.b.length) {
+      if (this.p >= this.n) {
         if (this.bucata < this.r.linii.length - 1) throw _gresit('literal marker inside a token');
         if (inchidere !== -1) throw _gresit('unclosed list');
         return rez;
@@ -169,7 +202,7 @@ class _Cursor {
       // may follow a list directly, as in NAMESPACE (RFC 2342) and multipart
       // BODYSTRUCTURE: `(("INBOX." ".")("#shared." "."))`.
       const u = this.b[this.p];
-      if (this.p < this.b.length && u !== SP && u !== inchidere && !(u === 0x28 && Array.isArray(n))) {
+      if (this.p < this.n && u !== SP && u !== inchidere && !(u === 0x28 && Array.isArray(n))) {
         throw _gresit(`unexpected byte ${u}`);
       }
     }
@@ -198,7 +231,7 @@ class _Cursor {
     const de = this.p;
     let p = de + 1;
     if (b[p] === 0x2a /* * */) p++;
-    else while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) p++;
+    else while (p < this.n && _SFARSIT_ATOM[b[p]] === 0) p++;
     if (p === de + 1) throw _gresit('empty flag');
     this.p = p;
     return ascii(b, de, p);
@@ -211,9 +244,9 @@ class _Cursor {
     if (c === 0x22) return this.citat();
     if (c === 0x7b || (c === 0x7e && b[this.p + 1] === 0x7b)) return this.literal();
     let p = this.p;
-    while (p < b.length && _ASTRING_CHAR[b[p]] === 1) p++;
+    while (p < this.n && _ASTRING_CHAR[b[p]] === 1) p++;
     if (p === this.p) throw _gresit('missing mailbox name');
-    if (p < b.length && b[p] !== SP) throw _gresit(`unexpected byte ${b[p]} in a mailbox name`);
+    if (p < this.n && b[p] !== SP) throw _gresit(`unexpected byte ${b[p]} in a mailbox name`);
     const nume = new SirImap(b.slice(this.p, p));
     this.p = p;
     return nume;
@@ -246,7 +279,8 @@ class _Cursor {
     let numar = 0;
     let cifre = true;
     let h = 0;
-    while (p < b.length && _SFARSIT_ATOM[b[p]] === 0) {
+    const sf = this.n;
+    while (p < sf && _SFARSIT_ATOM[b[p]] === 0) {
       const c = b[p];
       if (cifre) {
         if (c >= 0x30 && c <= 0x39) numar = numar * 10 + (c - 0x30);
@@ -257,7 +291,7 @@ class _Cursor {
     }
     this.p = p;
     const n = p - de;
-    if (p < b.length && b[p] === 0x5b /* [ */) return this.sectiune(_atom(b, de, p, h));
+    if (p < this.n && b[p] === 0x5b /* [ */) return this.sectiune(_atom(b, de, p, h));
     if (cifre && n <= CIFRE_NUMAR && (n === 1 || b[de] !== 0x30)) return numar;
     if (n === 3 && (b[de] | 0x20) === 0x6e && (b[de + 1] | 0x20) === 0x69 && (b[de + 2] | 0x20) === 0x6c) return null;
     return _atom(b, de, p, h);
@@ -266,16 +300,30 @@ class _Cursor {
   sectiune(nume: string): Sectiune {
     this.p++; // [
     if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('LIMITA', 'nesting too deep');
-    const continut = this.noduri(0x5d);
+    const b = this.b;
+    const de = this.p;
+    const sf = b.indexOf(0x5d /* ] */, de);
+    let continut: Nod[] | null = null;
+    let amanat = false;
+    // Nothing that could hold a `]` of its own (a quoted string, a literal, a
+    // nested section) before the first `]`: the section ends there, and its
+    // content, which a FETCH of header fields echoes for every message, is
+    // only read if someone asks. Found with native searches, so no byte of it
+    // passes through a loop here: a phone's engine has no JIT to hide that.
+    if (sf >= 0 && _nuApare(b, 0x22, de, sf) && _nuApare(b, 0x7b, de, sf) && _nuApare(b, 0x5b, de, sf)) {
+      amanat = true;
+      this.p = sf + 1;
+    } else continut = this.noduri(0x5d);
+    const adancime = this.adancime;
     this.adancime--;
     let partial: string | null = null;
-    if (this.p < this.b.length && this.b[this.p] === 0x3c /* < */) {
+    if (this.p < this.n && this.b[this.p] === 0x3c /* < */) {
       const sf = this.b.indexOf(0x3e /* > */, this.p);
       if (sf < 0) throw _gresit('unclosed partial');
       partial = ascii(this.b, this.p + 1, sf);
       this.p = sf + 1;
     }
-    return { nume, continut, partial };
+    return amanat ? new _SectiuneAmanata(nume, b, de, sf, adancime, partial) : { nume, continut: continut as Nod[], partial };
   }
 
   citat(): SirImap {
@@ -284,13 +332,13 @@ class _Cursor {
     const de = p;
     let escapari = false;
     for (;;) {
-      if (p >= b.length) throw _gresit('unterminated quoted string');
+      if (p >= this.n) throw _gresit('unterminated quoted string');
       const c = b[p];
       if (c === 0x22) break;
       if (c === 0x5c /* \ */) {
         escapari = true;
         p++;
-        if (p >= b.length) throw _gresit('unterminated quoted string');
+        if (p >= this.n) throw _gresit('unterminated quoted string');
       }
       p++;
     }
@@ -313,6 +361,7 @@ class _Cursor {
     const lit = this.r.literale[this.bucata];
     this.bucata++;
     this.b = this.r.linii[this.bucata];
+    this.n = this.b.length;
     this.p = 0;
     return new SirImap(lit);
   }

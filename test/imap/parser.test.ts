@@ -119,6 +119,16 @@ describe('parser: tricky but legal responses', () => {
       },
     ],
     [
+      // A quoted name may hold "]": the section does not end there.
+      'FETCH whose section quotes its field names',
+      '* 3 FETCH (UID 7 BODY[HEADER.FIELDS ("FROM" "X]Y")] {2}\r\nab)\r\n',
+      {
+        numar: 3,
+        nume: 'FETCH',
+        argumente: [['UID', 7, { sectiune: 'BODY', continut: ['HEADER.FIELDS', [{ sir: 'FROM' }, { sir: 'X]Y' }]], partial: null }, { sir: 'ab' }]],
+      },
+    ],
+    [
       'FETCH with FLAGS first, NIL body and a partial',
       '* 1 FETCH (FLAGS (\\Seen $Forwarded) BODY[]<0> NIL UID 9)\r\n',
       {
@@ -205,6 +215,38 @@ describe('parser: tricky but legal responses', () => {
   test('continuation', () => {
     expect(unul('+ Ready for literal\r\n')).toEqual({ fel: 'continuare', text: 'Ready for literal' });
     expect(unul('+\r\n')).toEqual({ fel: 'continuare', text: '' });
+  });
+});
+
+describe('parser: a section read only when asked for', () => {
+  // A section whose content holds no string, literal or nested section is not
+  // read with its response: a fault in it comes out when the content is used.
+  const sectiune = (text: string) => {
+    const r = unul(text);
+    if (r.fel !== 'date' || !Array.isArray(r.argumente[0])) throw new Error('not a FETCH');
+    return r.argumente[0][0] as { nume: string; continut: Nod[]; partial: string | null };
+  };
+
+  test.each<[string, string, 'PROTOCOL' | 'LIMITA']>([
+    ['an unclosed list inside it', '* 1 FETCH (BODY[HEADER.FIELDS (FROM] NIL)\r\n', 'PROTOCOL'],
+    ['a stray parenthesis inside it', '* 1 FETCH (BODY[HEADER.FIELDS FROM)] NIL)\r\n', 'PROTOCOL'],
+    ['nesting too deep inside it', `* 1 FETCH (BODY[${'('.repeat(40)}${')'.repeat(40)}] NIL)\r\n`, 'LIMITA'],
+  ])('%s: the response parses, its content fails when read', (_caz, text, cod) => {
+    const s = sectiune(text);
+    expect(s.nume).toBe('BODY');
+    let eroare: unknown;
+    try {
+      void s.continut;
+    } catch (e) {
+      eroare = e;
+    }
+    expect(eroare).toBeInstanceOf(EroareImap);
+    expect((eroare as EroareImap).cod).toBe(cod);
+  });
+
+  test('its partial and what follows it are read as usual', () => {
+    const r = unul('* 1 FETCH (BODY[HEADER]<0> {2}\r\nab UID 5)\r\n');
+    expect(r.fel === 'date' && r.argumente.map(vedere)).toEqual([[{ sectiune: 'BODY', continut: ['HEADER'], partial: '0' }, { sir: 'ab' }, 'UID', 5]]);
   });
 });
 
