@@ -1,5 +1,5 @@
 // npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000
-//                   --rtt 20,100,300 --rtt-n 20000,100000 --repetari-rtt 1 --parti bucla,legatura]
+//                   --rtt 20,100,300 --rtt-n 20000,100000 --repetari-rtt 1 --parti bucla,legatura,hermes]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
 // one run. On loopback (`bucla`): Motor.analizeaza, the same batched header
@@ -8,17 +8,20 @@
 // against raw UID MOVE batches. Over a delayed link (`legatura`, through the
 // proxy of intarziere.ts at each round trip of --rtt): the analysis of each
 // size of --rtt-n and arunca of --arunca messages, beside the sequential and
-// the pipelined floor. Prints the tables and, last, one JSON line.
+// the pipelined floor. On the phone's engine (`hermes`, bench/hermes/): the
+// client's CPU per message over a recorded answer of --n messages in the
+// Hermes VM, beside a bare CRLF scan. Prints the tables and, last, one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';
+import { masoaraHermes, tabelHermes } from './hermes';
 import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './legatura';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
 
-const _PARTI = ['bucla', 'legatura'] as const;
+const _PARTI = ['bucla', 'legatura', 'hermes'] as const;
 type Parte = (typeof _PARTI)[number];
 
 interface Optiuni {
@@ -107,6 +110,8 @@ const _TINTE = {
   /** At this round trip, the analysis against the pipelined floor. */
   rttTintaMs: 100,
   analizaPeFluxMax: 3,
+  /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
+  hermesPeScanareMax: 2,
 };
 
 /** Reads and warms: the first pass over the fields builds Dovecot's cache, the second sees it used in batches. */
@@ -260,6 +265,24 @@ async function main(): Promise<void> {
         );
       }
       iesire.push(linii.join('\n'), '');
+    }
+    if (o.parti.includes('hermes')) {
+      _jurnal(`Replaying a recorded answer of ${o.n} messages in the Hermes VM…`);
+      const { masuri } = await masoaraHermes({ n: o.n });
+      json.hermes = masuri.map((m) => ({
+        vm: m.vm,
+        scanareUs: +m.scanareUs.toFixed(2),
+        clientUs: +m.clientUs.toFixed(2),
+        clientPeScanare: +m.clientPeScanare.toFixed(2),
+      }));
+      const h = masuri.find((m) => m.vm === 'hermes');
+      if (h) atins.hermesPeScanare = h.clientPeScanare <= _TINTE.hermesPeScanareMax;
+      iesire.push(
+        tabelHermes(masuri),
+        '',
+        `client / bare scan under Hermes   ${h?.clientPeScanare.toFixed(2)}  (target ≤ ${_TINTE.hermesPeScanareMax}: ${atins.hermesPeScanare ? 'met' : 'MISSED'})`,
+        '',
+      );
     }
     process.stdout.write(`${iesire.join('\n')}\n`);
     process.stdout.write(`${JSON.stringify({ ...json, atins })}\n`);

@@ -1,0 +1,97 @@
+// npx tsx bench/hermes/masurare.ts [--n 100000]
+//
+// The client's CPU on the phone's engine: the recorded answers of an INBOX of
+// n messages (bench/inregistrare.ts) replayed through the client in the Hermes
+// VM of `hermes-engine-cli`, which has no JIT as on the phone, beside a bare
+// CRLF scan of the same bytes in the same VM; and the same bundle under Node.
+// (Hermes' -sample-profiling writes its trace when the script's synchronous
+// part ends, before the promises of the client have run: to profile, drive
+// the connection from a socket that answers within write().)
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { inregistrarea } from '../inregistrare';
+import { impacheteaza } from './impacheteaza';
+
+export interface MasuraVm {
+  vm: 'hermes' | 'node';
+  mesaje: number;
+  octeti: number;
+  /** Medians, µs per message. */
+  scanareUs: number;
+  clientUs: number;
+  clientPeScanare: number;
+}
+
+function _hermes(): string {
+  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin', 'hermes');
+}
+
+function _mediana(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+function _latin1(raspunsuri: readonly Uint8Array[]): string {
+  const parti: Buffer[] = [];
+  for (const r of raspunsuri) {
+    const l = Buffer.alloc(4);
+    l.writeUInt32BE(r.length);
+    parti.push(l, Buffer.from(r.buffer, r.byteOffset, r.length));
+  }
+  return Buffer.concat(parti).toString('latin1');
+}
+
+function _masura(vm: MasuraVm['vm'], iesire: string): MasuraVm {
+  const linie = iesire.split('\n').find((l) => l.startsWith('{'));
+  if (!linie) throw new Error(`${vm}: ${iesire.slice(0, 2000)}`);
+  const r = JSON.parse(linie) as { mesaje: number; octeti: number; scanareMs: number[]; clientMs: number[] };
+  const scanareUs = (_mediana(r.scanareMs) * 1000) / r.mesaje;
+  const clientUs = (_mediana(r.clientMs) * 1000) / r.mesaje;
+  return { vm, mesaje: r.mesaje, octeti: r.octeti, scanareUs, clientUs, clientPeScanare: clientUs / scanareUs };
+}
+
+/** Bundles the measurement with the recording and runs it in both VMs. */
+export async function masoaraHermes(o: { n: number }): Promise<{ masuri: MasuraVm[] }> {
+  const { raspunsuri } = await inregistrarea(o.n);
+  const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-hermes-'));
+  try {
+    const fisier = path.join(dosar, 'masoara.js');
+    fs.writeFileSync(fisier, `var __INREGISTRARE = ${JSON.stringify(_latin1(raspunsuri))};\n${impacheteaza(path.join(__dirname, 'masoara.ts'))}`);
+    const optiuni = { encoding: 'utf8' as const, maxBuffer: 64 * 1024 * 1024, cwd: dosar };
+    const masuri = [
+      _masura('hermes', execFileSync(_hermes(), ['-w', '-O', fisier], optiuni)),
+      _masura('node', execFileSync(process.execPath, [fisier], optiuni)),
+    ];
+    return { masuri };
+  } finally {
+    fs.rmSync(dosar, { recursive: true, force: true });
+  }
+}
+
+export function tabelHermes(masuri: readonly MasuraVm[]): string {
+  const cap = ['VM', 'bare CRLF scan', 'client', 'client / scan'];
+  const corp = masuri.map((m) => [m.vm, `${m.scanareUs.toFixed(2)} µs/message`, `${m.clientUs.toFixed(2)} µs/message`, m.clientPeScanare.toFixed(2)]);
+  const lat = cap.map((c, i) => Math.max(c.length, ...corp.map((r) => r[i].length)));
+  const linie = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(lat[i]) : c.padStart(lat[i]))).join('  ');
+  const m = masuri[0];
+  return [
+    `The client's CPU over a recorded answer of ${m?.mesaje} messages (${m?.octeti} bytes, 16 KiB chunks): framer, parser, FETCH items, header decoding with the sender memo; median of 3.`,
+    linie(cap),
+    lat.map((l) => '-'.repeat(l)).join('  '),
+    ...corp.map(linie),
+  ].join('\n');
+}
+
+if (require.main === module) {
+  const i = process.argv.indexOf('--n');
+  const n = i >= 0 ? Number(process.argv[i + 1]) : 100_000;
+  masoaraHermes({ n }).then(
+    ({ masuri }) => process.stdout.write(`${tabelHermes(masuri)}\n`),
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}
