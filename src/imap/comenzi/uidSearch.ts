@@ -51,7 +51,7 @@ function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
 /** `UID SEARCH RETURN (ALL) …`: the answer names its command by tag, so several may be in flight. */
 async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[]): Promise<number[]> {
   const uiduri = new Unice();
-  await c.executa('UID SEARCH', [{ atom: 'RETURN' }, { lista: [{ atom: 'ALL' }] }, ..._criterii(criterii)], {
+  const r = await c.executa('UID SEARCH', [{ atom: 'RETURN' }, { lista: [{ atom: 'ALL' }] }, ..._criterii(criterii)], {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
     inParalel: true,
@@ -68,6 +68,7 @@ async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[]): P
       }
     },
   });
+  cereIntreg(r);
   return uiduri.lista;
 }
 
