@@ -1,6 +1,7 @@
 // The app's persistent state: accounts (passwords in the secure store), the
-// per-account blocked and quarantine lists, the two switches and dates of the
-// scheduled cleaning, and the journal.
+// per-account blocked and quarantine lists and last throw, the two switches and
+// dates of the scheduled cleaning, and the journal.
+import { aceeasiAruncare, aruncareDinJson, aruncareInJson, type Aruncare } from './aruncare';
 import { GAZDA_GMAIL, GAZDA_YAHOO } from './furnizori/furnizori';
 import { eGazdaValida } from './furnizori/gazda';
 import { platforma } from './platforma';
@@ -10,8 +11,13 @@ import { puneMembru } from './platforma/membru';
 
 const _TULPINI_YAHOO = ['yahoo.', 'ymail.', 'rocketmail.'];
 const _LINII_JURNAL = 60;
+/** Written by both contexts: the home screen's throws and undos, and the cleaning run's throws. */
+const _ARUNCARI = 'ultima_aruncare';
 
 export type NumeLista = 'blocati' | 'carantina';
+
+/** What a change does to one account's member of a stored object: a new value, its removal. */
+type _Schimbare = { readonly valoare: unknown } | 'scoate';
 
 /** The host an address gets without a stored one: Yahoo's for the Yahoo domains, Gmail's for every other. */
 function _serverImplicit(email: string): string {
@@ -215,6 +221,7 @@ export class Stare {
   }
 
   async salveazaConturi(conturi: Cont[]): Promise<boolean> {
+    const inainte = _inregistrari(this._text('conturi')).map((r) => r.email);
     for (const c of conturi) {
       // An account without a password stays without one, not with an empty item.
       if (c.parola === '') continue;
@@ -227,7 +234,12 @@ export class Stare {
       await this._seif.sterge(email);
       this.parole.delete(email);
     }
-    return this.prefs.scrie('conturi', JSON.stringify(conturi.map((c) => c.toJson())));
+    const scris = await this.prefs.scrie('conturi', JSON.stringify(conturi.map((c) => c.toJson())));
+    // The lists stay for the address; a throw of a removed account can no longer be taken back.
+    for (const email of new Set([...inainte, ...pastrate])) {
+      if (!pastrate.has(email)) await this.stergeUltimaAruncare(email);
+    }
+    return scris;
   }
 
   blocati(adresa: string): string[] {
@@ -266,29 +278,72 @@ export class Stare {
     return harta;
   }
 
-  /**
-   * Rewrites one account's list (`schimba` gets it, or undefined when there is
-   * none, and gives the list to store or undefined to leave it out). Every other
-   * account's member is written back exactly as stored, readable or not. When
-   * the stored value cannot be read, or this account's own list is replaced
-   * while part of it could not be read, the stored value is first kept under a
-   * `numeDeoparte` key.
-   */
-  private async _schimbaLista(
+  /** Rewrites one account's list; `schimba` gets it (undefined when there is none) and gives the list to store, or undefined to leave the member as stored. */
+  private _schimbaLista(
     cheie: NumeLista,
     adresa: string,
     schimba: (lista: string[] | undefined) => string[] | undefined,
+  ): Promise<boolean> {
+    return this._schimbaMembru(cheie, adresa, _eListaTexte, (propriu) => {
+      const lista = schimba(Array.isArray(propriu) ? _texte(propriu) : undefined);
+      return lista === undefined ? undefined : { valoare: lista };
+    });
+  }
+
+  /**
+   * Rewrites one account's member of a stored JSON object; the key is written
+   * in every case. Every other account's member is written back exactly as
+   * stored, readable or not. When the stored value cannot be read, or this
+   * account's own member is replaced or removed while `eCitibil` does not hold
+   * for it, the stored value is first kept under a `numeDeoparte` key.
+   */
+  private async _schimbaMembru(
+    cheie: string,
+    adresa: string,
+    eCitibil: (propriu: unknown) => boolean,
+    schimba: (propriu: unknown) => _Schimbare | undefined,
   ): Promise<boolean> {
     const stocat = this.prefs.citeste(cheie);
     const v = typeof stocat === 'string' ? _json(stocat) : undefined;
     const obiect = _eObiect(v) ? v : {};
     const propriu = Object.hasOwn(obiect, adresa) ? obiect[adresa] : undefined;
-    const citite = Array.isArray(propriu) ? _texte(propriu) : undefined;
-    const lista = schimba(citite);
-    const seInlocuiesteNecitit = lista !== undefined && propriu !== undefined && !_eListaTexte(propriu);
+    const schimbare = schimba(propriu);
+    const seInlocuiesteNecitit = schimbare !== undefined && propriu !== undefined && !eCitibil(propriu);
     if (stocat !== undefined && (!_eObiect(v) || seInlocuiesteNecitit)) await this.prefs.scrie(numeDeoparte(cheie), stocat);
-    if (lista !== undefined) puneMembru(obiect, adresa, lista);
+    if (schimbare === 'scoate') delete obiect[adresa];
+    else if (schimbare !== undefined) puneMembru(obiect, adresa, schimbare.valoare);
     return this.prefs.scrie(cheie, JSON.stringify(obiect));
+  }
+
+  /** The account's last throw, or undefined when none is stored or the stored one cannot be read. */
+  ultimaAruncare(adresa: string): Aruncare | undefined {
+    const v = _json(this._text(_ARUNCARI) ?? '{}');
+    if (!_eObiect(v) || !Object.hasOwn(v, adresa)) return undefined;
+    return aruncareDinJson(v[adresa]);
+  }
+
+  /** A new throw replaces the last one; with `doarDaca`, only while the stored one is still that throw. */
+  async setUltimaAruncare(adresa: string, aruncare: Aruncare, doarDaca?: Aruncare): Promise<void> {
+    await this._schimbaAruncarea(adresa, { valoare: aruncareInJson(aruncare) }, doarDaca);
+  }
+
+  /** Forgets the account's last throw; with `doarDaca`, only while the stored one is still that throw. */
+  async stergeUltimaAruncare(adresa: string, doarDaca?: Aruncare): Promise<void> {
+    await this._schimbaAruncarea(adresa, 'scoate', doarDaca);
+  }
+
+  private async _schimbaAruncarea(adresa: string, schimbare: _Schimbare, doarDaca: Aruncare | undefined): Promise<void> {
+    // The other context may have recorded a throw since this copy was loaded.
+    await this.prefs.reincarcaCheie(_ARUNCARI);
+    const actuala = this.ultimaAruncare(adresa);
+    if (doarDaca !== undefined && (actuala === undefined || !aceeasiAruncare(actuala, doarDaca))) return;
+    if (schimbare === 'scoate' && actuala === undefined && !this._areMembru(_ARUNCARI, adresa)) return;
+    await this._schimbaMembru(_ARUNCARI, adresa, (p) => aruncareDinJson(p) !== undefined, () => schimbare);
+  }
+
+  private _areMembru(cheie: string, adresa: string): boolean {
+    const v = _json(this._text(cheie) ?? '{}');
+    return _eObiect(v) && Object.hasOwn(v, adresa);
   }
 
   async noteaza(linie: string): Promise<void> {

@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode, type PlatformaNode } from '../src/platforma/node';
+import type { Aruncare } from '../src/aruncare';
 import { Cont, Stare } from '../src/stare';
 
 const _dosare: string[] = [];
@@ -448,6 +449,147 @@ describe('blocked and quarantine lists', () => {
     await stare.adauga('blocati', 'ana@gmail.com', ['a.example']);
     stare.blocati('ana@gmail.com').push('intrus.example');
     expect(stare.blocati('ana@gmail.com')).toEqual(['a.example']);
+  });
+});
+
+describe('last throw', () => {
+  const _aruncare = (o: Partial<Aruncare> = {}): Aruncare => ({
+    cand: '2026-12-14T09:30:00.000Z',
+    nr: 4,
+    cos: '[Gmail]/Coș de gunoi',
+    uidValidity: 1700000002,
+    uiduri: [7, 8, 9, 12],
+    blocati: ['shop.example'],
+    carantina: [],
+    ...o,
+  });
+
+  it('is kept per account across a new start, in a short stored form, and a new throw replaces it', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toBeUndefined();
+    await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
+    await stare.setUltimaAruncare('ion@yahoo.com', _aruncare({ nr: 1, cos: 'Trash', uiduri: [3], blocati: [], carantina: ['q.example'] }));
+    expect(JSON.parse(_preferinteDePeDisc(dosar).ultima_aruncare as string)['ana@gmail.com'].uiduri).toBe('7:9,12');
+
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.ultimaAruncare('ana@gmail.com')).toEqual(_aruncare());
+    expect(dupa.ultimaAruncare('ion@yahoo.com')?.carantina).toEqual(['q.example']);
+    const noua = _aruncare({ cand: '2026-12-21T06:00:00.000Z', nr: 2, uiduri: [40, 41], blocati: [] });
+    await dupa.setUltimaAruncare('ana@gmail.com', noua);
+    expect(dupa.ultimaAruncare('ana@gmail.com')).toEqual(noua);
+    expect(dupa.ultimaAruncare('ion@yahoo.com')?.nr).toBe(1);
+  });
+
+  it('a throw of many thousand UIDs in runs is stored in a few bytes and read back whole, ascending', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    const uiduri = [...Array.from({ length: 50_000 }, (_, i) => 1001 + i), 70_000, 70_002];
+    // COPYUID may list the new UIDs in any order.
+    await stare.setUltimaAruncare('ana@gmail.com', _aruncare({ nr: uiduri.length, uiduri: [...uiduri].reverse() }));
+    expect((_preferinteDePeDisc(dosar).ultima_aruncare as string).length).toBeLessThan(300);
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.ultimaAruncare('ana@gmail.com')?.uiduri).toEqual(uiduri);
+  });
+
+  it('an undo forgets it, only while the stored throw is still the one undone', async () => {
+    const { stare } = await _stare(_dosar());
+    const veche = _aruncare();
+    const noua = _aruncare({ cand: '2026-12-21T06:00:00.000Z', uiduri: [30] });
+    await stare.setUltimaAruncare('ana@gmail.com', noua);
+    await stare.setUltimaAruncare('ion@yahoo.com', veche);
+    await stare.stergeUltimaAruncare('ana@gmail.com', veche);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toEqual(noua);
+    await stare.setUltimaAruncare('ana@gmail.com', _aruncare({ nr: 1, uiduri: [31] }), veche);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toEqual(noua);
+
+    const rest = { ...noua, nr: 1, uiduri: [30] };
+    await stare.setUltimaAruncare('ana@gmail.com', rest, noua);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toEqual(rest);
+    await stare.stergeUltimaAruncare('ana@gmail.com', rest);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toBeUndefined();
+    expect(stare.ultimaAruncare('ion@yahoo.com')).toEqual(veche);
+  });
+
+  it('a throw recorded by the other context since this one loaded is not lost', async () => {
+    const dosar = _dosar();
+    const { stare: ecrane } = await _stare(dosar);
+    const { stare: fundal } = await _stare(dosar);
+    await fundal.setUltimaAruncare('ion@yahoo.com', _aruncare({ cos: 'Trash' }));
+    await ecrane.setUltimaAruncare('ana@gmail.com', _aruncare());
+    const { stare: nou } = await _stare(dosar);
+    expect(nou.ultimaAruncare('ion@yahoo.com')?.cos).toBe('Trash');
+    expect(nou.ultimaAruncare('ana@gmail.com')?.cos).toBe('[Gmail]/Coș de gunoi');
+    // An undo started from an older copy leaves the newer throw of the other context alone.
+    await fundal.setUltimaAruncare('ana@gmail.com', _aruncare({ cand: '2026-12-21T06:00:00.000Z' }));
+    await ecrane.stergeUltimaAruncare('ana@gmail.com', _aruncare());
+    expect(ecrane.ultimaAruncare('ana@gmail.com')?.cand).toBe('2026-12-21T06:00:00.000Z');
+  });
+
+  it('removing an account forgets its throw; the other accounts and re-entering an address keep theirs', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.salveazaConturi([new Cont('ana@gmail.com', 'p'), new Cont('ion@yahoo.com', 'q')]);
+    await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
+    await stare.setUltimaAruncare('ion@yahoo.com', _aruncare({ cos: 'Trash' }));
+    // The wizard stores an address entered again at the end of the list.
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'q'), new Cont('ana@gmail.com', 'nou')]);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toEqual(_aruncare());
+
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'q')]);
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.ultimaAruncare('ana@gmail.com')).toBeUndefined();
+    expect(dupa.ultimaAruncare('ion@yahoo.com')?.cos).toBe('Trash');
+    await dupa.salveazaConturi([new Cont('ion@yahoo.com', 'q'), new Cont('ana@gmail.com', 'p')]);
+    expect(dupa.ultimaAruncare('ana@gmail.com')).toBeUndefined();
+  });
+
+  const _buna = JSON.stringify({ ...(_aruncare() as object), uiduri: '7:9,12' });
+  const _cu = (o: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(_buna), ...o });
+  it.each<[string, string | boolean]>([
+    ['not JSON', '{"ana@gmail.com":{"cand"'],
+    ['a JSON array', '[]'],
+    ['a boolean', true],
+    ['a member that is no object', '{"ana@gmail.com":"7:9"}'],
+    ['a member without UIDs', `{"ana@gmail.com":${_cu({ uiduri: undefined })}}`],
+    ['UIDs as an array', `{"ana@gmail.com":${_cu({ uiduri: [7, 8] })}}`],
+    ['a UID set out of order', `{"ana@gmail.com":${_cu({ uiduri: '9,7' })}}`],
+    ['a UID set of words', `{"ana@gmail.com":${_cu({ uiduri: '7:x' })}}`],
+    ['a UID set of four billion', `{"ana@gmail.com":${_cu({ uiduri: '1:4294967295' })}}`],
+    ['a count of zero', `{"ana@gmail.com":${_cu({ nr: 0 })}}`],
+    ['a count in text', `{"ana@gmail.com":${_cu({ nr: '4' })}}`],
+    ['a UIDVALIDITY of zero', `{"ana@gmail.com":${_cu({ uidValidity: 0 })}}`],
+    ['an empty Trash name', `{"ana@gmail.com":${_cu({ cos: '' })}}`],
+    ['a moment that is no date', `{"ana@gmail.com":${_cu({ cand: 'luni' })}}`],
+    ['lists that are not lists of text', `{"ana@gmail.com":${_cu({ blocati: ['a', 1] })}}`],
+  ])('a stored value that is %s is no throw, and is kept aside before a write replaces it', async (_, stocat) => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { ultima_aruncare: stocat });
+    const { stare } = await _stare(dosar);
+    expect(stare.ultimaAruncare('ana@gmail.com')).toBeUndefined();
+    await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
+    expect(_deoparte(_preferinteDePeDisc(dosar)).ultima_aruncare).toEqual([stocat]);
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.ultimaAruncare('ana@gmail.com')).toEqual(_aruncare());
+  });
+
+  it('an unreadable throw of another account is written back as stored', async () => {
+    const dosar = _dosar();
+    const stricata = '{"ion@yahoo.com":{"nr":"multe"}}';
+    _cuPreferinte(dosar, { ultima_aruncare: stricata });
+    const { stare } = await _stare(dosar);
+    await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
+    await stare.stergeUltimaAruncare('eva@gmail.com');
+    const prefs = _preferinteDePeDisc(dosar);
+    expect(JSON.parse(prefs.ultima_aruncare as string)['ion@yahoo.com']).toEqual({ nr: 'multe' });
+    expect(_deoparte(prefs).ultima_aruncare).toBeUndefined();
+
+    // Removing the account of the unreadable throw keeps it aside first.
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p')]);
+    await stare.salveazaConturi([]);
+    const apoi = _preferinteDePeDisc(dosar);
+    expect(Object.keys(JSON.parse(apoi.ultima_aruncare as string))).toEqual(['ana@gmail.com']);
+    expect(_deoparte(apoi).ultima_aruncare).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,106 @@
+// The last throw of an account as the store keeps it: enough to bring exactly
+// those messages back from Trash, and to take out of the lists what the same
+// apply put in. Read strictly: a record that does not have this form is none.
+
+/** What the engine knows of a throw: where the messages went. */
+export interface UrmaAruncare {
+  /** Trash's path, as listed by the server (decoded). */
+  readonly cos: string;
+  /** Trash's UIDVALIDITY when they went in: the UIDs below name them only under it. */
+  readonly uidValidity: number;
+  /** The UIDs the messages received in Trash, ascending, each once. */
+  readonly uiduri: readonly number[];
+}
+
+export interface Aruncare extends UrmaAruncare {
+  /** The moment of the throw, ISO 8601. */
+  readonly cand: string;
+  /** How many messages went to Trash. */
+  readonly nr: number;
+  /** The keys the same apply added to the blocked list (not those it held already). */
+  readonly blocati: readonly string[];
+  /** The same for the quarantine list. */
+  readonly carantina: readonly string[];
+}
+
+const _UID_MAXIM = 0xffffffff;
+/** More UIDs than any INBOX holds: a stored set beyond it is not ours. */
+const _UIDURI_MAXIM = 2_000_000;
+
+/** Ascending, each once, as runs "a:b" joined by commas: a throw of thousands stays a short text. */
+export function textSetUid(uiduri: readonly number[]): string {
+  const sortate = [...new Set(uiduri)].sort((a, b) => a - b);
+  const parti: string[] = [];
+  for (let i = 0; i < sortate.length; ) {
+    let j = i;
+    while (j + 1 < sortate.length && sortate[j + 1] === sortate[j] + 1) j++;
+    parti.push(i === j ? `${sortate[i]}` : `${sortate[i]}:${sortate[j]}`);
+    i = j + 1;
+  }
+  return parti.join(',');
+}
+
+function _uid(text: string): number | null {
+  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
+  const n = Number(text);
+  return n <= _UID_MAXIM ? n : null;
+}
+
+/** The UIDs of a stored set, ascending and each once; null for any other text or one that holds too many. */
+export function uiduriDinText(text: string): number[] | null {
+  if (text === '') return null;
+  const uiduri: number[] = [];
+  let ultim = 0;
+  for (const parte of text.split(',')) {
+    const capete = parte.split(':');
+    if (capete.length > 2) return null;
+    const de = _uid(capete[0]);
+    const la = capete.length === 2 ? _uid(capete[1]) : de;
+    // Written ascending and apart; anything else was not written here.
+    if (de === null || la === null || de <= ultim || la < de) return null;
+    if (uiduri.length + (la - de + 1) > _UIDURI_MAXIM) return null;
+    for (let u = de; u <= la; u++) uiduri.push(u);
+    ultim = la;
+  }
+  return uiduri;
+}
+
+function _eListaTexte(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((x) => typeof x === 'string');
+}
+
+function _eNatural(v: unknown, minim: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= minim && v <= _UID_MAXIM;
+}
+
+/** The stored form: a JSON object with the UIDs as one set text. */
+export function aruncareInJson(a: Aruncare): Record<string, unknown> {
+  return {
+    cand: a.cand,
+    nr: a.nr,
+    cos: a.cos,
+    uidValidity: a.uidValidity,
+    uiduri: textSetUid(a.uiduri),
+    blocati: [...a.blocati],
+    carantina: [...a.carantina],
+  };
+}
+
+/** The throw a stored member holds, or undefined when it is not one. */
+export function aruncareDinJson(v: unknown): Aruncare | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  const { cand, nr, cos, uidValidity, blocati, carantina } = r;
+  if (typeof cand !== 'string' || !Number.isFinite(Date.parse(cand))) return undefined;
+  if (!_eNatural(nr, 1) || !_eNatural(uidValidity, 1)) return undefined;
+  if (typeof cos !== 'string' || cos === '') return undefined;
+  if (!_eListaTexte(blocati) || !_eListaTexte(carantina)) return undefined;
+  const uiduri = typeof r.uiduri === 'string' ? uiduriDinText(r.uiduri) : null;
+  if (uiduri === null) return undefined;
+  return { cand, nr, cos, uidValidity, uiduri, blocati: [...blocati], carantina: [...carantina] };
+}
+
+/** The same throw: the same moment, Trash and UIDs. */
+export function aceeasiAruncare(a: Aruncare, b: Aruncare): boolean {
+  return a.cand === b.cand && a.cos === b.cos && a.uidValidity === b.uidValidity && textSetUid(a.uiduri) === textSetUid(b.uiduri);
+}
