@@ -197,6 +197,28 @@ describe('scripted server: moving', () => {
     await srv.opreste();
   });
 
+  it('UID COPY names the new UIDs in its tagged OK; moved back from Trash, messages keep their flags', async () => {
+    const srv = await pornesteServerScriptat(optiuni());
+    const s = await inInbox(srv);
+    expect(await s.comanda('c', 'UID COPY 1:2 "[Gmail]/Co&Ahk- de gunoi"')).toBe('c OK [COPYUID 1700000002 1,2 1,2] (Success)\r\n');
+    expect(await s.comanda('t', 'SELECT "[Gmail]/Co&Ahk- de gunoi"')).toMatch(/\* OK \[UIDVALIDITY 1700000002\]/);
+    expect(await s.comanda('u', 'UID SEARCH UID 2:9')).toMatch(/^\* SEARCH 2\r\n/);
+    expect(await s.comanda('m', 'UID MOVE 1:2 INBOX')).toBe(
+      '* OK [COPYUID 1700000000 1,2 5,6] Moved.\r\n* 2 EXPUNGE\r\n* 1 EXPUNGE\r\nm OK (Success)\r\n',
+    );
+    expect(srv.cutie('[Gmail]/Coș de gunoi')).toEqual([]);
+    expect(srv.cutie('INBOX').map((m) => [m.uid, m.vazut])).toEqual([
+      [1, true],
+      [2, false],
+      [3, false],
+      [4, false],
+      [5, true],
+      [6, false],
+    ]);
+    s.inchide();
+    await srv.opreste();
+  });
+
   it('without MOVE and UIDPLUS: COPY, STORE, and only a plain EXPUNGE, which takes every \\Deleted message', async () => {
     const srv = await pornesteServerScriptat(optiuni({ capabilitati: ['IMAP4rev1', 'SPECIAL-USE'] }));
     const s = await inInbox(srv);
