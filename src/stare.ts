@@ -1,7 +1,8 @@
 // The app's persistent state: accounts (passwords in the secure store), the
 // per-account blocked and quarantine lists and last throw, the two switches and
 // dates of the scheduled cleaning, and the journal.
-import { aceeasiAruncare, aruncareDinJson, aruncareInJson, type Aruncare } from './aruncare';
+import { aceeasiAruncare, aruncareDinJson, aruncareInJson, type Aruncare, type UrmaAruncare } from './aruncare';
+import { acum } from './ceas';
 import { GAZDA_GMAIL, GAZDA_YAHOO } from './furnizori/furnizori';
 import { eGazdaValida } from './furnizori/gazda';
 import { platforma } from './platforma';
@@ -320,6 +321,29 @@ export class Stare {
     const v = _json(this._text(_ARUNCARI) ?? '{}');
     if (!_eObiect(v) || !Object.hasOwn(v, adresa)) return undefined;
     return aruncareDinJson(v[adresa]);
+  }
+
+  /**
+   * After a throw that moved `nr` messages: it becomes the account's last throw
+   * when `urma` names every one of them in Trash; otherwise the last throw is
+   * forgotten, since it is no longer the last and this one cannot be taken
+   * back. `chei`: what the same apply added to the lists. A throw that moved
+   * nothing changes nothing.
+   */
+  async noteazaAruncarea(
+    adresa: string,
+    nr: number,
+    urma: UrmaAruncare | null,
+    chei: { blocati: readonly string[]; carantina: readonly string[] } = { blocati: [], carantina: [] },
+  ): Promise<void> {
+    if (nr < 1) return;
+    if (urma === null || new Set(urma.uiduri).size !== nr) {
+      await this.stergeUltimaAruncare(adresa);
+      return;
+    }
+    const { cos, uidValidity, uiduri } = urma;
+    const cand = acum().toISOString();
+    await this.setUltimaAruncare(adresa, { cand, nr, cos, uidValidity, uiduri, blocati: chei.blocati, carantina: chei.carantina });
   }
 
   /** A new throw replaces the last one; with `doarDaca`, only while the stored one is still that throw. */

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode, type PlatformaNode } from '../src/platforma/node';
 import type { Aruncare } from '../src/aruncare';
+import { seteazaCeas } from '../src/ceas';
 import { Cont, Stare } from '../src/stare';
 
 const _dosare: string[] = [];
@@ -479,6 +480,26 @@ describe('last throw', () => {
     await dupa.setUltimaAruncare('ana@gmail.com', noua);
     expect(dupa.ultimaAruncare('ana@gmail.com')).toEqual(noua);
     expect(dupa.ultimaAruncare('ion@yahoo.com')?.nr).toBe(1);
+  });
+
+  describe('noteazaAruncarea', () => {
+    afterEach(() => seteazaCeas());
+    const _urma = { cos: 'Trash', uidValidity: 9, uiduri: [22, 20, 21] };
+    it.each<[string, number, typeof _urma | null, Partial<Aruncare> | 'veche' | undefined]>([
+      ['a throw that Trash named whole becomes the last throw', 3, _urma, { nr: 3, cos: 'Trash', uidValidity: 9, uiduri: [20, 21, 22] }],
+      ['a throw that moved nothing leaves the last one', 0, null, 'veche'],
+      ['a throw without the new UIDs forgets the last one', 3, null, undefined],
+      ['a throw whose new UIDs name fewer messages than it moved forgets the last one', 4, _urma, undefined],
+    ])('%s', async (_, nr, urma, asteptat) => {
+      seteazaCeas(() => new Date('2026-12-21T07:15:00Z'));
+      const { stare } = await _stare(_dosar());
+      await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
+      await stare.noteazaAruncarea('ana@gmail.com', nr, urma, { blocati: ['b.example'], carantina: ['c.example'] });
+      const dupa = stare.ultimaAruncare('ana@gmail.com');
+      if (asteptat === 'veche') expect(dupa).toEqual(_aruncare());
+      else if (asteptat === undefined) expect(dupa).toBeUndefined();
+      else expect(dupa).toEqual({ cand: '2026-12-21T07:15:00.000Z', blocati: ['b.example'], carantina: ['c.example'], ...asteptat });
+    });
   });
 
   it('a throw of many thousand UIDs in runs is stored in a few bytes and read back whole, ascending', async () => {
