@@ -58,7 +58,7 @@ export class Client implements ClientImap {
     await login(this._c, utilizator, parola);
   }
 
-  select(cutie: string): Promise<CutieSelectata> {
+  select(cutie: string | Cutie): Promise<CutieSelectata> {
     return select(this._c, cutie);
   }
 

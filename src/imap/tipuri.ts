@@ -76,7 +76,8 @@ export interface ClientImap {
   readonly uidValidity: number | null;
   are(capabilitate: string): boolean;
   login(utilizator: string, parola: string): Promise<void>;
-  select(cutie: string): Promise<CutieSelectata>;
+  /** A path, or a mailbox as LIST gave it. */
+  select(cutie: string | Cutie): Promise<CutieSelectata>;
   /**
    * Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them.
    * `inParalel`: other searches may be in flight beside it (they are, where the server can tell their answers apart).

@@ -1,14 +1,19 @@
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
 import { UID_MAXIM } from '../limite';
-import type { CutieSelectata } from '../tipuri';
+import type { Cutie, CutieSelectata } from '../tipuri';
 import { numeCutiePeFir } from '../utf7';
 
-/** SELECT, read-write, no options. The answer must carry UIDVALIDITY (RFC 3501 requires it). */
-export async function select(c: Conexiune, cutie: string): Promise<CutieSelectata> {
+/**
+ * SELECT, read-write, no options: a mailbox by its path, or one as it was
+ * listed (its name sent back exactly). The answer must carry UIDVALIDITY (RFC
+ * 3501 requires it).
+ */
+export async function select(c: Conexiune, cutie: string | Cutie): Promise<CutieSelectata> {
   let exista: number | null = null;
   let uidNext: number | null = null;
-  await c.executa('SELECT', [{ sir: numeCutiePeFir(cutie) }], {
+  const nume = typeof cutie === 'string' ? { sir: numeCutiePeFir(cutie) } : { octeti: cutie.numeFir };
+  await c.executa('SELECT', [nume], {
     timp: 'raspuns',
     schimbaCutia: true,
     laDate: (r) => {
