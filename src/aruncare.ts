@@ -12,6 +12,12 @@ export interface UrmaAruncare {
   readonly uiduri: readonly number[];
 }
 
+/** What an engine threw so far: how many messages, and where they went when every one is known. */
+export interface Aruncate {
+  readonly nr: number;
+  readonly urma: UrmaAruncare | null;
+}
+
 export interface Aruncare extends UrmaAruncare {
   /** The moment of the throw, ISO 8601. */
   readonly cand: string;

@@ -72,9 +72,15 @@ async function _curataContul(stare: Stare, cont: Cont, cuNecitite: boolean): Pro
     for (const u of await motor.deLa(stare.carantina(cont.email), { zile: 7 })) uiduri.add(u);
     if (cuNecitite) for (const u of await motor.necitite()) uiduri.add(u);
     const n = await motor.arunca([...uiduri], _faraProgres);
+    // The home screen offers to bring it back.
+    await stare.noteazaAruncarea(cont.email, motor.aruncate);
     await stare.noteaza(
       _azi() + ' · ' + cont.email + ': ' + n + ' mailuri în Coș (blocați, carantină' + (cuNecitite ? ', necitite vechi' : '') + ')',
     );
+  } catch (e) {
+    // What went before the failure can be brought back all the same.
+    await stare.noteazaAruncarea(cont.email, motor.aruncate).catch(() => undefined);
+    throw e;
   } finally {
     await motor.inchide();
   }

@@ -1,7 +1,7 @@
 // The app's persistent state: accounts (passwords in the secure store), the
 // per-account blocked and quarantine lists and last throw, the two switches and
 // dates of the scheduled cleaning, and the journal.
-import { aceeasiAruncare, aruncareDinJson, aruncareInJson, type Aruncare, type UrmaAruncare } from './aruncare';
+import { aceeasiAruncare, aruncareDinJson, aruncareInJson, type Aruncare, type Aruncate } from './aruncare';
 import { acum } from './ceas';
 import { GAZDA_GMAIL, GAZDA_YAHOO } from './furnizori/furnizori';
 import { eGazdaValida } from './furnizori/gazda';
@@ -332,8 +332,7 @@ export class Stare {
    */
   async noteazaAruncarea(
     adresa: string,
-    nr: number,
-    urma: UrmaAruncare | null,
+    { nr, urma }: Aruncate,
     chei: { blocati: readonly string[]; carantina: readonly string[] } = { blocati: [], carantina: [] },
   ): Promise<void> {
     if (nr < 1) return;

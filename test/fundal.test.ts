@@ -122,6 +122,34 @@ describe('the scheduled run (acum false)', () => {
     expect(MotorNumarat.inchideri).toEqual([email]);
   });
 
+  test('records each account’s throw as its last, with the UIDs Trash gave the messages; one that throws nothing keeps its last', async () => {
+    const email = await cont([
+      { from: 'oferte@emag.ro', data: zileInUrma(1) },
+      { from: 'ion.popescu@gmail.com', data: zileInUrma(1) },
+      { from: 'club@emag.ro', data: zileInUrma(2), vazut: true },
+    ]);
+    const linistit = await cont([{ from: 'ion.popescu@gmail.com', data: zileInUrma(1) }]);
+    const veche = { cand: '2026-11-30T08:00:00.000Z', nr: 1, cos: 'Trash', uidValidity: 5, uiduri: [9], blocati: [], carantina: [] };
+    await stare.setUltimaAruncare(linistit, veche);
+    await stare.adauga('blocati', email, ['emag.ro']);
+    await stare.setTidoraLuni(true);
+
+    await tidoraProgramata(stare);
+
+    const cos = await dv.citeste(email, 'Trash');
+    expect(cos.map((m) => m.from).sort()).toEqual(['club@emag.ro', 'oferte@emag.ro']);
+    expect(stare.ultimaAruncare(email)).toEqual({
+      cand: ora.toISOString(),
+      nr: 2,
+      cos: 'Trash',
+      uidValidity: expect.any(Number),
+      uiduri: cos.map((m) => m.uid),
+      blocati: [],
+      carantina: [],
+    });
+    expect(stare.ultimaAruncare(linistit)).toEqual(veche);
+  });
+
   test.each<[string, Date, boolean, string | undefined]>([
     ['on a Tuesday', new Date(2026, 11, 8, 9, 30), true, undefined],
     ['on a Sunday', new Date(2026, 11, 6, 9, 30), true, undefined],

@@ -494,7 +494,7 @@ describe('last throw', () => {
       seteazaCeas(() => new Date('2026-12-21T07:15:00Z'));
       const { stare } = await _stare(_dosar());
       await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
-      await stare.noteazaAruncarea('ana@gmail.com', nr, urma, { blocati: ['b.example'], carantina: ['c.example'] });
+      await stare.noteazaAruncarea('ana@gmail.com', { nr, urma }, { blocati: ['b.example'], carantina: ['c.example'] });
       const dupa = stare.ultimaAruncare('ana@gmail.com');
       if (asteptat === 'veche') expect(dupa).toEqual(_aruncare());
       else if (asteptat === undefined) expect(dupa).toBeUndefined();

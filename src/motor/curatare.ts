@@ -1,5 +1,6 @@
 // The cleaning actions: throwing messages into Trash, and finding what a
 // blocked or quarantine list, or the old-unread rule, would throw.
+import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { CriteriuCautare, Cutie } from '../imap/tipuri';
 import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
@@ -9,14 +10,22 @@ import { dataImap } from './dataImap';
 import { _filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
-import { MutareLot } from './mutare';
+import { MutareLot, type UidNoi } from './mutare';
 import type { Progres } from './rezultate';
 
 const _ZILE_NECITITE = 14;
 
+/** Where the messages went in Trash, gathered batch by batch; null once some batch moved messages it did not name. */
+interface _Urme {
+  uidValidity: number | null;
+  readonly uiduri: number[];
+}
+
 export class Curatare {
   /** The account's Trash: looked for once per engine, also across reconnections. */
   cos: Cutie | null = null;
+  private _urme: _Urme | null = { uidValidity: null, uiduri: [] };
+  private _nr = 0;
 
   constructor(private readonly _acces: AccesInbox) {}
 
@@ -29,20 +38,56 @@ export class Curatare {
     let facute = 0;
     const { lot: marime } = await masoara(this._acces);
     for (const lot of loturi(alese, marime)) {
+      const mutare = new MutareLot(lot);
+      let cuUidplus = false;
       const mutateLot = await peBucati(
         this._acces,
-        [new MutareLot(lot)],
-        async (c, uidValidity, mutare) => {
+        [mutare],
+        async (c, uidValidity, m) => {
           this.cos ??= await _gasesteCosul(c);
-          return mutare.muta(c, this.cos, uidValidity);
+          cuUidplus = c.are('UIDPLUS');
+          return m.muta(c, this.cos, uidValidity);
         },
-        (mutare) => mutare.imparte(),
+        (m) => m.imparte(),
       );
-      mutate += mutateLot.reduce((a, b) => a + b, 0);
+      const dinLot = mutateLot.reduce((a, b) => a + b, 0);
+      this._noteazaUrmele(dinLot, cuUidplus ? mutare.numite() : null);
+      this._nr += dinLot;
+      mutate += dinLot;
       facute += lot.length;
       progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
     }
     return mutate;
+  }
+
+  /**
+   * Everything this engine threw, also by a call that failed later: how many,
+   * and where Trash put them (its path, its UIDVALIDITY, the new UIDs). The
+   * place is null when nothing went, or when some batch moved messages without
+   * naming them in a COPYUID (RFC 4315) of a server that announced UIDPLUS:
+   * such a throw cannot be taken back exactly.
+   */
+  get aruncate(): Aruncate {
+    const u = this._urme;
+    const urma: UrmaAruncare | null =
+      u === null || u.uidValidity === null || this.cos === null || u.uiduri.length === 0
+        ? null
+        : { cos: this.cos.cale, uidValidity: u.uidValidity, uiduri: [...u.uiduri].sort((a, b) => a - b) };
+    return { nr: this._nr, urma };
+  }
+
+  private _noteazaUrmele(mutate: number, numite: UidNoi | null): void {
+    const u = this._urme;
+    if (u === null || mutate === 0) return;
+    // The count comes from the same COPYUID whenever there is one; anything else is a batch we cannot name.
+    const v = numite?.uidValidity ?? null;
+    const potrivit = numite !== null && v !== null && numite.uiduri.length === mutate && (u.uidValidity ?? v) === v;
+    if (!potrivit) {
+      this._urme = null;
+      return;
+    }
+    u.uidValidity = v;
+    u.uiduri.push(...numite.uiduri);
   }
 
   async deLa(intrari: readonly string[], zile: number): Promise<number[]> {

@@ -1,6 +1,8 @@
 // The mail engine for one account: one lazily opened IMAP connection, every
-// operation through one retry wrapper that also selects INBOX; work over many
-// batches through the same rules with several commands in flight (fereastra.ts).
+// operation through one retry wrapper that also selects INBOX (or, to bring a
+// throw back, Trash); work over many batches through the same rules with
+// several commands in flight (fereastra.ts).
+import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { Cont } from '../stare';
 import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
@@ -8,6 +10,7 @@ import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
 import { EroareTintaInterzisa } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
+import { aduceInapoi, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
@@ -40,8 +43,12 @@ export class Motor {
    * finds another means the UIDs now name other messages.
    */
   uidValidity: number | null = null;
+  /** How far the last `aduceInapoi` got, also when it failed; null before the first. */
+  stadiuAducere: RezultatAducere | null = null;
 
   private _inbox: CutieSelectata | null = null;
+  /** Another mailbox selected on `client` in place of INBOX, with the UIDVALIDITY it announced. */
+  private _alta: { cutie: Cutie; uidValidity: number } | null = null;
   private readonly _acces: AccesInbox;
   private readonly _curatare: Curatare;
 
@@ -78,6 +85,7 @@ export class Motor {
     const client = this.client;
     this.client = null;
     this.inboxSelectat = false;
+    this._alta = null;
     if (!client) return;
     try {
       await client.logout();
@@ -110,10 +118,15 @@ export class Motor {
     return client;
   }
 
-  async _cuReincercare<T>(operatie: Operatie<T>): Promise<T> {
+  /**
+   * `cutie`: the operation runs with that mailbox selected instead of INBOX,
+   * and gets its UIDVALIDITY; comparing it with the one its UIDs belong to is
+   * the operation's own business.
+   */
+  async _cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T> {
     for (let incercare = 1; ; incercare++) {
       try {
-        const [client, uidValidity] = await this._pregateste();
+        const [client, uidValidity] = cutie === undefined ? await this._pregateste() : await this._pregatesteIn(cutie);
         return await operatie(client, uidValidity);
       } catch (e) {
         await this._dupaEsec(e, incercare);
@@ -131,12 +144,24 @@ export class Motor {
     const client = this.client ?? (await this._conecteaza());
     let uidValidity = this.uidValidity;
     if (!this.inboxSelectat || uidValidity === null) {
+      this._alta = null;
       this._inbox = await client.select('INBOX');
       uidValidity = this._inbox.uidValidity;
       this._cereValiditatea(uidValidity);
       this.inboxSelectat = true;
     }
     return [client, uidValidity];
+  }
+
+  /** As `_pregateste`, with `cutie` selected in place of INBOX, and the UIDVALIDITY it announced. */
+  private async _pregatesteIn(cutie: Cutie): Promise<[ClientImap, number]> {
+    const client = this.client ?? (await this._conecteaza());
+    if (this._alta?.cutie !== cutie) {
+      this.inboxSelectat = false;
+      this._alta = null;
+      this._alta = { cutie, uidValidity: (await client.select(cutie)).uidValidity };
+    }
+    return [client, this._alta.uidValidity];
   }
 
   /**
@@ -182,6 +207,18 @@ export class Motor {
   ): Promise<Dezabonabil[]> {
     if (uidValidity !== null) this._cereValiditatea(uidValidity);
     return dezabonabili(this._acces, expeditori);
+  }
+
+  /** What `arunca` moved on this engine so far, and where Trash put it when that is known for every message. */
+  get aruncate(): Aruncate {
+    return this._curatare.aruncate;
+  }
+
+  /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
+  aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
+    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
+    this.stadiuAducere = stadiu;
+    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this._cuReincercare(operatie, cutie) }, urma, progres, stadiu);
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

@@ -1,15 +1,24 @@
-// Moving one batch of INBOX messages into Trash. The batch keeps what is
+// Moving one batch of messages out of the selected mailbox: from INBOX into
+// Trash, and, for an undo, from Trash back to INBOX. The batch keeps what is
 // done across the attempts of the retry wrapper: once COPY has succeeded a
 // repeat starts at the step after it, so no attempt copies twice. A batch
 // the server refused for its size is split for good: its halves keep their
 // own progress, and a repeat of the whole goes through them.
 import { EroareImap } from '../imap/eroare';
-import type { ClientImap, Cutie } from '../imap/tipuri';
+import type { ClientImap, CopyUid, Cutie } from '../imap/tipuri';
 import { imparteLista } from './limita';
 
+/** The new UIDs a batch's messages received where they went, and that mailbox's UIDVALIDITY (null when nothing moved). */
+export interface UidNoi {
+  uidValidity: number | null;
+  uiduri: number[];
+}
+
 export class MutareLot {
-  /** The UIDs a successful COPY put in Trash; null until then. */
+  /** The UIDs a successful COPY put in the destination; null until then. */
   private _copiate: readonly number[] | null = null;
+  /** What the server said of the move or copy that went through. */
+  private _copyUid: CopyUid | null = null;
   private _marcate = false;
   private _parti: [MutareLot, MutareLot] | null = null;
   /** What a finished move reported; a repeat returns it without a command. */
@@ -18,17 +27,35 @@ export class MutareLot {
   constructor(private readonly _lot: readonly number[]) {}
 
   /** Moves what is left of the batch; the number of messages the server reports moved. */
-  async muta(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
+  async muta(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
     if (this._mutate !== null) return this._mutate;
     if (this._parti) {
       const [a, b] = this._parti;
-      this._mutate = (await a.muta(client, cos, uidValidity)) + (await b.muta(client, cos, uidValidity));
+      this._mutate = (await a.muta(client, destinatie, uidValidity)) + (await b.muta(client, destinatie, uidValidity));
     } else if (client.are('MOVE')) {
-      this._mutate = await this._cuMove(client, cos, uidValidity);
+      this._mutate = await this._cuMove(client, destinatie, uidValidity);
     } else {
-      this._mutate = await this._cuCopy(client, cos, uidValidity);
+      this._mutate = await this._cuCopy(client, destinatie, uidValidity);
     }
     return this._mutate;
+  }
+
+  /**
+   * Once `muta` has succeeded: the new UIDs the server named (COPYUID, RFC
+   * 4315) for everything the batch moved; null when some of it moved without
+   * them, or the halves went to mailboxes of different UIDVALIDITY.
+   */
+  numite(): UidNoi | null {
+    if (this._parti) {
+      const [a, b] = this._parti.map((p) => p.numite());
+      if (a === null || b === null) return null;
+      if (a.uidValidity !== null && b.uidValidity !== null && a.uidValidity !== b.uidValidity) return null;
+      return { uidValidity: a.uidValidity ?? b.uidValidity, uiduri: [...a.uiduri, ...b.uiduri] };
+    }
+    if (this._mutate === 0) return { uidValidity: null, uiduri: [] };
+    const c = this._copyUid;
+    if (this._mutate === null || c === null || c.destinatie.length !== this._mutate) return null;
+    return { uidValidity: c.uidValidity, uiduri: [...c.destinatie] };
   }
 
   /** The batch's two halves, each with its share of what is done; null for a single message. */
@@ -47,14 +74,15 @@ export class MutareLot {
     return this._parti;
   }
 
-  private async _cuMove(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
+  private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
     const lot = [...this._lot];
-    const r = await client.uidMove(lot, cos, uidValidity);
+    const r = await client.uidMove(lot, destinatie, uidValidity);
+    this._copyUid = r.copyUid;
     // COPYUID names what moved; without it every moved message left INBOX with an EXPUNGE.
     const mutate = r.copyUid ? r.copyUid.sursa.length : Math.min(r.expungeri, lot.length);
     if (mutate > 0) return mutate;
     // An OK that reports nothing moved holds only when nothing of the batch is
-    // left in INBOX: a server that sends no EXPUNGE, or an earlier attempt whose
+    // left in the mailbox: a server that sends no EXPUNGE, or an earlier attempt whose
     // answer was lost, moved it. The batch then counts as moved, as it left.
     const ramase = await client.uidSearch([{ atom: 'UID' }, { uiduri: lot }]);
     const dinLot = new Set(lot);
@@ -62,10 +90,11 @@ export class MutareLot {
     return lot.length;
   }
 
-  private async _cuCopy(client: ClientImap, cos: Cutie, uidValidity: number): Promise<number> {
+  private async _cuCopy(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
     if (this._copiate === null) {
-      const r = await client.uidCopy([...this._lot], cos, uidValidity);
-      // Only what is known to be in Trash is flagged and expunged.
+      const r = await client.uidCopy([...this._lot], destinatie, uidValidity);
+      this._copyUid = r.copyUid;
+      // Only what is known to be copied is flagged and expunged.
       this._copiate = r.copyUid ? r.copyUid.sursa : this._lot;
     }
     const copiate = [...this._copiate];
@@ -80,7 +109,7 @@ export class MutareLot {
     }
     // A plain EXPUNGE removes every message flagged \Deleted, also ones the user
     // flagged elsewhere and never chose here. Expunge only when the batch is all
-    // there is; otherwise the batch stays flagged in INBOX (its copy is in Trash).
+    // there is; otherwise the batch stays flagged where it was (its copy is in the destination).
     const sterse = await client.uidSearch([{ atom: 'DELETED' }]);
     const dinLot = new Set(copiate);
     if (sterse.every((uid) => dinLot.has(uid))) await client.expunge(uidValidity);
