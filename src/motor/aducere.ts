@@ -58,7 +58,7 @@ export async function aduceInapoi(acces: AccesCutii, urma: UrmaAruncare, progres
     const dinLot = await acces.cuReincercare(async (c, uidValidity) => {
       if (uidValidity !== urma.uidValidity) return null;
       try {
-        return await aducere.aduce(c, inbox, uidValidity);
+        return await aducere.aduce(c, inbox, urma.uidValidity);
       } catch (e) {
         // Trash announced another UIDVALIDITY while selected: its UIDs no longer name these messages.
         if (eEroareImap(e, 'VALIDITATE')) return null;

@@ -1,0 +1,204 @@
+// Bringing a throw back from Trash, against Dovecot (which names the new UIDs
+// in COPYUID) and the scripted server for faults on cue.
+import type { UrmaAruncare } from '../../src/aruncare';
+import type { Motor } from '../../src/motor';
+import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest, type OptiuniDovecot } from '../support/dovecot';
+import { deschideSesiune } from '../support/sesiuneBruta';
+import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+
+afterEach(async () => {
+  await inchideMotoarele();
+});
+
+/** What a message is, whatever UID it has now: sender, subject and flags. */
+const fel = (m: MesajGasit) => `${m.from} | ${m.subiect} | ${m.vazut ? 'citit' : 'necitit'}${m.sters ? ' | sters' : ''}`;
+const feluri = (mesaje: MesajGasit[]) => mesaje.map(fel).sort();
+
+/** Throws `alese` on a fresh engine and gives what it recorded of the throw. */
+async function arunca(server: { port: number; ca: string }, email: string, alese: number[]): Promise<UrmaAruncare> {
+  const motor = await motorPe(server, email);
+  const n = await motor.arunca(alese, () => {});
+  expect(n).toBe(alese.length);
+  const { nr, urma } = motor.aruncate;
+  expect(nr).toBe(n);
+  if (urma === null) throw new Error('the throw was not recorded');
+  return urma;
+}
+
+/** Commands of a bare IMAP session of `email` on `server`, each answered OK. */
+async function peServer(server: { port: number; ca: string }, email: string, comenzi: string[]): Promise<void> {
+  const s = await deschideSesiune({ port: server.port, ca: server.ca });
+  try {
+    let i = 0;
+    for (const c of [`LOGIN "${email}" "${PAROLA}"`, ...comenzi]) {
+      expect(await s.comanda(`r${++i}`, c)).toMatch(new RegExp(`(^|\\n)r${i} OK`));
+    }
+  } finally {
+    s.inchide();
+  }
+}
+
+describe('on Dovecot', () => {
+  const servere = new Map<string, Dovecot>();
+  afterAll(async () => {
+    for (const dv of servere.values()) await dv.opreste();
+  });
+
+  async function dovecot(o: OptiuniDovecot = {}): Promise<Dovecot> {
+    const k = JSON.stringify(o);
+    let dv = servere.get(k);
+    if (!dv) {
+      dv = await pornesteDovecot(o);
+      servere.set(k, dv);
+    }
+    return dv;
+  }
+
+  /** A fresh account: `inbox` in INBOX, `cos` already in Trash. */
+  async function cont(dv: Dovecot, inbox: MesajTest[], cos: MesajTest[] = []): Promise<{ email: string; uiduri: number[] }> {
+    const email = adresaNoua('yahoo.com');
+    await dv.adaugaUtilizator(email, PAROLA);
+    await dv.seed(email, inbox);
+    if (cos.length > 0) await dv.seed(email, cos, 'Trash');
+    return { email, uiduri: (await dv.citeste(email, 'INBOX')).map((m) => m.uid) };
+  }
+
+  // Two batches, read and unread mail, and Trash holding mail of its own, one message of it flagged \Deleted.
+  const inbox: MesajTest[] = Array.from({ length: 205 }, (_, i) => ({
+    from: `x${i}@firma.example`,
+    subiect: `Oferta ${i}`,
+    vazut: i % 3 === 0,
+  }));
+  const dinainte: MesajTest[] = [{ from: 'vechi@alta.example', subiect: 'Din Coș' }, { from: 'sters@alta.example', subiect: 'Marcat', sters: true }];
+
+  test.each<[string, OptiuniDovecot]>([
+    ['with MOVE', {}],
+    ['without MOVE: copy, flag and UID EXPUNGE of exactly the batch', { faraMove: true }],
+  ])('%s: INBOX holds again exactly what it held, with its flags, and Trash only what it held', async (_caz, optiuni) => {
+    const dv = await dovecot(optiuni);
+    const { email, uiduri } = await cont(dv, [...inbox, { from: 'ramane@firma.example', subiect: 'Rămâne' }], dinainte);
+    const inboxInainte = feluri(await dv.citeste(email, 'INBOX'));
+    const cosInainte = feluri(await dv.citeste(email, 'Trash'));
+    const urma = await arunca(dv, email, uiduri.slice(0, 205));
+    expect(urma.cos).toBe('Trash');
+    expect(urma.uiduri).toHaveLength(205);
+
+    const { progres, apeluri } = inregistreaza();
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false });
+    expect(apeluri.map(([t]) => t)).toEqual(['Aduc înapoi: 200 din 205', 'Aduc înapoi: 205 din 205']);
+    expect(apeluri.map(([, f]) => f)).toEqual([200 / 205, 1]);
+    expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inboxInainte);
+    expect(feluri(await dv.citeste(email, 'Trash'))).toEqual(cosInainte);
+  });
+
+  test('a message deleted from Trash in between is not counted; the rest come back', async () => {
+    const dv = await dovecot();
+    const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }, { from: 'b@firma.example' }, { from: 'c@firma.example' }]);
+    const urma = await arunca(dv, email, uiduri);
+    await peServer(dv, email, ['SELECT Trash', `UID STORE ${urma.uiduri[1]} +FLAGS.SILENT (\\Deleted)`, `UID EXPUNGE ${urma.uiduri[1]}`]);
+
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false });
+    expect((await dv.citeste(email, 'INBOX')).map((m) => m.from).sort()).toEqual(['a@firma.example', 'c@firma.example']);
+    expect(await dv.citeste(email, 'Trash')).toEqual([]);
+  });
+
+  test('a Trash made anew (another UIDVALIDITY) moves nothing, though the same UIDs name messages there', async () => {
+    const dv = await dovecot();
+    const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }, { from: 'b@firma.example' }]);
+    const urma = await arunca(dv, email, uiduri);
+    await peServer(dv, email, [
+      'CREATE Pastrate',
+      'SELECT Trash',
+      'UID COPY 1:* Pastrate',
+      'CLOSE',
+      'DELETE Trash',
+      'CREATE Trash',
+      'SELECT Pastrate',
+      'UID COPY 1:* Trash',
+    ]);
+    const cosNou = await dv.citeste(email, 'Trash');
+    expect(cosNou.map((m) => m.uid)).toEqual(urma.uiduri);
+
+    const motor = await motorPe(dv, email);
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true });
+    expect(await dv.citeste(email, 'INBOX')).toEqual([]);
+    expect(await dv.citeste(email, 'Trash')).toEqual(cosNou);
+  });
+
+  test('a Trash renamed away is no Trash to bring anything back from', async () => {
+    const dv = await dovecot();
+    const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }]);
+    const urma = await arunca(dv, email, uiduri);
+    await peServer(dv, email, ['RENAME Trash Vechi']);
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true });
+    expect(await dv.citeste(email, 'INBOX')).toEqual([]);
+  });
+
+  test('a server that does not announce UIDPLUS records no throw to take back', async () => {
+    const dv = await dovecot({ faraUidplus: true });
+    const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }, { from: 'b@firma.example' }]);
+    const motor = await motorPe(dv, email);
+    expect(await motor.arunca(uiduri, () => {})).toBe(2);
+    expect(motor.aruncate).toEqual({ nr: 2, urma: null });
+  });
+
+  test('an undo of nothing opens no connection', async () => {
+    const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
+    const { progres, apeluri } = inregistreaza();
+    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false });
+    expect(motor.client).toBeNull();
+    expect(apeluri).toEqual([]);
+  });
+});
+
+describe('on the scripted server', () => {
+  let server: ServerScriptat | undefined;
+  afterEach(async () => {
+    await server?.opreste();
+    server = undefined;
+  });
+  const EMAIL = 'ana@gmail.com';
+  const mesaje: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@firma.example', vazut: true }, { from: 'c@firma.example' }];
+  const comenzi = (s: ServerScriptat) => s.comenzi.map((c) => c.replace(/^\S+ /, ''));
+
+  test('two throws on one engine are recorded together', async () => {
+    server = await pornesteServerScriptat({ utilizatori: { [EMAIL]: PAROLA }, cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }] });
+    const motor = await motorPe(server, EMAIL);
+    await motor.arunca([3], () => {});
+    await motor.arunca([1], () => {});
+    expect(motor.aruncate).toEqual({ nr: 2, urma: { cos: '[Gmail]/Trash', uidValidity: expect.any(Number), uiduri: [1, 2] } });
+  });
+
+  test('a dropped connection during the move back: the engine selects Trash again and moves the batch once', async () => {
+    server = await pornesteServerScriptat({
+      utilizatori: { [EMAIL]: PAROLA },
+      cutii: [{ cale: 'INBOX' }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje }],
+      defecte: [{ comanda: 'UID MOVE', fel: 'cade', deCateOri: 1 }],
+    });
+    const s = server;
+    const sesiune = await deschideSesiune({ port: s.port, ca: s.ca });
+    await sesiune.comanda('a', `LOGIN ${EMAIL} ${PAROLA}`);
+    const uidValidity = Number(/UIDVALIDITY (\d+)/.exec(await sesiune.comanda('b', 'SELECT "[Gmail]/Trash"'))?.[1]);
+    sesiune.inchide();
+    s.comenzi.length = 0;
+
+    const motor = await motorPe(s, EMAIL);
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3] };
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false });
+    expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual([
+      ['a@firma.example', false],
+      ['b@firma.example', true],
+      ['c@firma.example', false],
+    ]);
+    expect(s.cutie('[Gmail]/Trash')).toEqual([]);
+    expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID SEARCH)/.test(c))).toEqual([
+      'SELECT "INBOX"',
+      'SELECT "[Gmail]/Trash"',
+      'UID SEARCH UID 1:3',
+      'UID MOVE 1:3 "INBOX"',
+      'SELECT "[Gmail]/Trash"',
+      'UID MOVE 1:3 "INBOX"',
+    ]);
+  });
+});
