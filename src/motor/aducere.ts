@@ -15,6 +15,8 @@ export interface RezultatAducere {
   aduse: number;
   /** Trash is gone or was made anew (another UIDVALIDITY): nothing more was moved, and nothing of this throw ever can be. */
   cosSchimbat: boolean;
+  /** The throw's Trash UIDs not looked at yet: all of them but those of the batches done, ascending. */
+  ramase: readonly number[];
 }
 
 export interface AccesCutii {
@@ -42,16 +44,28 @@ class _AducereLot {
   }
 }
 
-export async function aduceInapoi(acces: AccesCutii, urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
+/**
+ * `stadiu` follows the work batch by batch, so that a caller whose undo failed
+ * half-way still knows what came back and what is left; it is also the result.
+ */
+export async function aduceInapoi(
+  acces: AccesCutii,
+  urma: UrmaAruncare,
+  progres: Progres,
+  stadiu: RezultatAducere,
+): Promise<RezultatAducere> {
   const uiduri = [...new Set(urma.uiduri.filter(eUid))].sort((a, b) => a - b);
   const n = uiduri.length;
-  if (n === 0) return { aduse: 0, cosSchimbat: false };
+  stadiu.ramase = uiduri;
+  if (n === 0) return stadiu;
   const cutii = await acces.cuReincercare((c) => c.list('', '*'));
   // The very mailbox they went into, by its path: not whatever looks like Trash now.
   const cos = cutii.find((c) => c.cale === urma.cos && c.cale.toUpperCase() !== 'INBOX');
-  if (cos === undefined) return { aduse: 0, cosSchimbat: true };
+  if (cos === undefined) {
+    stadiu.cosSchimbat = true;
+    return stadiu;
+  }
   const inbox = cutii.find((c) => c.cale.toUpperCase() === 'INBOX') ?? _INBOX;
-  let aduse = 0;
   let facute = 0;
   for (const lot of loturi(uiduri)) {
     const aducere = new _AducereLot(lot);
@@ -65,10 +79,14 @@ export async function aduceInapoi(acces: AccesCutii, urma: UrmaAruncare, progres
         throw e;
       }
     }, cos);
-    if (dinLot === null) return { aduse, cosSchimbat: true };
-    aduse += dinLot;
+    if (dinLot === null) {
+      stadiu.cosSchimbat = true;
+      return stadiu;
+    }
+    stadiu.aduse += dinLot;
     facute += lot.length;
-    progres(`Aduc înapoi: ${aduse} din ${n}`, facute / n);
+    stadiu.ramase = uiduri.slice(facute);
+    progres(`Aduc înapoi: ${stadiu.aduse} din ${n}`, facute / n);
   }
-  return { aduse, cosSchimbat: false };
+  return stadiu;
 }

@@ -3,3 +3,4 @@ export type { OptiuniMotor } from './motor';
 export { EroareMail } from './eroare';
 export { Expeditor, Grup } from './rezultate';
 export type { Progres } from './rezultate';
+export type { RezultatAducere } from './aducere';

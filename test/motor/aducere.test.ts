@@ -1,7 +1,11 @@
 // Bringing a throw back from Trash, against Dovecot (which names the new UIDs
 // in COPYUID) and the scripted server for faults on cue.
 import type { UrmaAruncare } from '../../src/aruncare';
-import type { Motor } from '../../src/motor';
+import { deschideClient } from '../../src/imap/client';
+import { EroareImap } from '../../src/imap/eroare';
+import type { DeschideClient } from '../../src/imap/tipuri';
+import { EroareMail, Motor } from '../../src/motor';
+import { Cont } from '../../src/stare';
 import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest, type OptiuniDovecot } from '../support/dovecot';
 import { deschideSesiune } from '../support/sesiuneBruta';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
@@ -85,7 +89,7 @@ describe('on Dovecot', () => {
     expect(urma.uiduri).toHaveLength(205);
 
     const { progres, apeluri } = inregistreaza();
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false, ramase: [] });
     expect(apeluri.map(([t]) => t)).toEqual(['Aduc înapoi: 200 din 205', 'Aduc înapoi: 205 din 205']);
     expect(apeluri.map(([, f]) => f)).toEqual([200 / 205, 1]);
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inboxInainte);
@@ -98,7 +102,7 @@ describe('on Dovecot', () => {
     const urma = await arunca(dv, email, uiduri);
     await peServer(dv, email, ['SELECT Trash', `UID STORE ${urma.uiduri[1]} +FLAGS.SILENT (\\Deleted)`, `UID EXPUNGE ${urma.uiduri[1]}`]);
 
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [] });
     expect((await dv.citeste(email, 'INBOX')).map((m) => m.from).sort()).toEqual(['a@firma.example', 'c@firma.example']);
     expect(await dv.citeste(email, 'Trash')).toEqual([]);
   });
@@ -121,7 +125,7 @@ describe('on Dovecot', () => {
     expect(cosNou.map((m) => m.uid)).toEqual(urma.uiduri);
 
     const motor = await motorPe(dv, email);
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true });
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri });
     expect(await dv.citeste(email, 'INBOX')).toEqual([]);
     expect(await dv.citeste(email, 'Trash')).toEqual(cosNou);
   });
@@ -131,7 +135,7 @@ describe('on Dovecot', () => {
     const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }]);
     const urma = await arunca(dv, email, uiduri);
     await peServer(dv, email, ['RENAME Trash Vechi']);
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri });
     expect(await dv.citeste(email, 'INBOX')).toEqual([]);
   });
 
@@ -146,7 +150,7 @@ describe('on Dovecot', () => {
   test('an undo of nothing opens no connection', async () => {
     const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
     const { progres, apeluri } = inregistreaza();
-    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false });
+    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false, ramase: [] });
     expect(motor.client).toBeNull();
     expect(apeluri).toEqual([]);
   });
@@ -185,7 +189,7 @@ describe('on the scripted server', () => {
 
     const motor = await motorPe(s, EMAIL);
     const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3] };
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false });
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false, ramase: [] });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual([
       ['a@firma.example', false],
       ['b@firma.example', true],
@@ -200,5 +204,45 @@ describe('on the scripted server', () => {
       'SELECT "[Gmail]/Trash"',
       'UID MOVE 1:3 "INBOX"',
     ]);
+  });
+
+  test('a failure half-way leaves the batches done back in INBOX and tells which UIDs are left', async () => {
+    const multe: MesajTest[] = Array.from({ length: 203 }, (_, i) => ({ from: `x${i}@firma.example` }));
+    server = await pornesteServerScriptat({
+      utilizatori: { [EMAIL]: PAROLA },
+      cutii: [{ cale: 'INBOX' }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: multe }],
+    });
+    const s = server;
+    await motorPe(s, EMAIL);
+    // Every MOVE after the first is refused, on every connection.
+    let mutari = 0;
+    const refuzaDupaPrima: DeschideClient = async (gazda, port) => {
+      const c = await deschideClient(gazda, port);
+      return new Proxy(c, {
+        get(tinta, cheie) {
+          if (cheie === 'uidMove') {
+            return (...a: Parameters<typeof c.uidMove>) => {
+              if (++mutari > 1) return Promise.reject(new EroareImap('NO', 'Server busy'));
+              return tinta.uidMove(...a);
+            };
+          }
+          const v: unknown = Reflect.get(tinta, cheie, tinta);
+          return typeof v === 'function' ? v.bind(tinta) : v;
+        },
+      });
+    };
+    const motor = new Motor(new Cont(EMAIL, PAROLA), { asteapta: async () => {}, deschideClient: refuzaDupaPrima });
+    const uidValidity = (await motor._cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
+    const uiduri = s.cutie('[Gmail]/Trash').map((m) => m.uid);
+    try {
+      const esec = await motor.aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri }, () => {}).catch((e: unknown) => e);
+      expect(esec).toBeInstanceOf(EroareMail);
+      expect((esec as EroareMail).mesaj).toContain('Server busy');
+    } finally {
+      await motor.inchide();
+    }
+    expect(motor.stadiuAducere).toEqual({ aduse: 200, cosSchimbat: false, ramase: uiduri.slice(200) });
+    expect(s.cutie('INBOX')).toHaveLength(200);
+    expect(s.cutie('[Gmail]/Trash').map((m) => m.uid)).toEqual(uiduri.slice(200));
   });
 });
