@@ -1,0 +1,49 @@
+// Bringing an account's last throw back from Trash, as the home screen does
+// it: the engine's run, then the lists lose what the same apply put in them
+// (else the Monday run would throw the same mail again), the stored throw is
+// forgotten or narrowed to what is left, and the journal gets its line.
+import type { Aruncare } from '../../aruncare';
+import { _azi } from '../../fundal';
+import type { Motor, Progres, RezultatAducere } from '../../motor';
+import type { Stare } from '../../stare';
+
+export const MESAJ_COS_SCHIMBAT =
+  'Nu le mai pot aduce înapoi: Coșul s-a schimbat pe server între timp. Caută-le direct în Coș.';
+
+export function mesajAduse(aduse: number, nr: number): string {
+  return aduse >= nr
+    ? `Gata: ${aduse} mailuri sunt înapoi în Inbox.`
+    : `Am adus înapoi ${aduse} din ${nr}; celelalte nu mai sunt în Coș.`;
+}
+
+/**
+ * Runs the undo of `aruncare` on `motor` (which the caller closes) and gives
+ * the sentence that ends it. A failure of the engine reaches the caller after
+ * the store has been told what came back before it: the throw then stays, for
+ * what is left of it.
+ */
+export async function aduInapoi(stare: Stare, email: string, aruncare: Aruncare, motor: Motor, progres: Progres): Promise<string> {
+  let r: RezultatAducere;
+  try {
+    r = await motor.aduceInapoi(aruncare, progres);
+  } catch (e) {
+    await _dupaEsec(stare, email, aruncare, motor.stadiuAducere).catch(() => undefined);
+    throw e;
+  }
+  if (!r.cosSchimbat || r.aduse > 0) await _noteaza(stare, email, r.aduse);
+  await stare.stergeUltimaAruncare(email, aruncare);
+  if (r.cosSchimbat) return MESAJ_COS_SCHIMBAT;
+  for (const k of aruncare.blocati) await stare.scoate('blocati', email, k);
+  for (const k of aruncare.carantina) await stare.scoate('carantina', email, k);
+  return mesajAduse(r.aduse, aruncare.nr);
+}
+
+async function _dupaEsec(stare: Stare, email: string, aruncare: Aruncare, stadiu: RezultatAducere | null): Promise<void> {
+  if (stadiu === null || stadiu.ramase.length >= aruncare.uiduri.length || stadiu.ramase.length === 0) return;
+  if (stadiu.aduse > 0) await _noteaza(stare, email, stadiu.aduse);
+  await stare.setUltimaAruncare(email, { ...aruncare, nr: stadiu.ramase.length, uiduri: stadiu.ramase }, aruncare);
+}
+
+function _noteaza(stare: Stare, email: string, aduse: number): Promise<void> {
+  return stare.noteaza(`${_azi()} · ${email}: ${aduse} mailuri aduse înapoi din Coș`);
+}
