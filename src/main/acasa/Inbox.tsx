@@ -1,27 +1,43 @@
-// The Inbox view: busy, not analysed, or the results of the last analysis.
+// The Inbox view: busy, not analysed, or the results of the last analysis;
+// the last throw's card above the last two.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Pifo } from '../../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
+import { CardAruncare } from './CardAruncare';
 import { Rezultate } from './Rezultate';
 import type { StareAcasa } from './useAcasa';
 
 export function Inbox({ a }: { a: StareAcasa }) {
   if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
-  if (a.grupuri === null) return <_Neanalizat analizeaza={a.analizeaza} />;
+  const card = a.ultimaAruncare && (
+    <View style={_stil.card}>
+      <CardAruncare aruncare={a.ultimaAruncare} inert={a.inert} laAducere={() => void a.aduInapoi()} />
+    </View>
+  );
+  if (a.grupuri === null) {
+    return (
+      <View style={_stil.umple}>
+        {card}
+        <_Neanalizat analizeaza={a.analizeaza} />
+      </View>
+    );
+  }
   return (
-    <Rezultate
-      grupuri={a.grupuri}
-      bife={a.bife}
-      eYahoo={a.cont?.eYahoo ?? false}
-      eGmail={a.cont?.eGmail ?? false}
-      inert={a.inert}
-      laAlegere={a.laAlegere}
-      bifeazaReclamele={a.bifeazaReclamele}
-      analizeaza={a.analizeaza}
-      aplica={a.aplica}
-    />
+    <View style={_stil.umple}>
+      {card}
+      <Rezultate
+        grupuri={a.grupuri}
+        bife={a.bife}
+        eYahoo={a.cont?.eYahoo ?? false}
+        inert={a.inert}
+        laAlegere={a.laAlegere}
+        bifeazaReclamele={a.bifeazaReclamele}
+        analizeaza={a.analizeaza}
+        aplica={a.aplica}
+      />
+    </View>
   );
 }
 
@@ -60,6 +76,8 @@ function _Neanalizat({ analizeaza }: { analizeaza: () => void }) {
 }
 
 const _stil = StyleSheet.create({
+  umple: { flex: 1 },
+  card: { width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center', paddingHorizontal: 8, paddingTop: 8 },
   coloana: {
     flex: 1,
     alignItems: 'center',

@@ -17,12 +17,18 @@ export function mesajAduse(aduse: number, nr: number): string {
 }
 
 /**
- * Runs the undo of `aruncare` on `motor` (which the caller closes) and gives
- * the sentence that ends it. A failure of the engine reaches the caller after
- * the store has been told what came back before it: the throw then stays, for
- * what is left of it.
+ * Runs the undo of `aruncare` on `motor` (which the caller closes): how many
+ * came back, and the sentence that ends it. A failure of the engine reaches
+ * the caller after the store has been told what came back before it: the
+ * throw then stays, for what is left of it.
  */
-export async function aduInapoi(stare: Stare, email: string, aruncare: Aruncare, motor: Motor, progres: Progres): Promise<string> {
+export async function aduInapoi(
+  stare: Stare,
+  email: string,
+  aruncare: Aruncare,
+  motor: Motor,
+  progres: Progres,
+): Promise<{ aduse: number; mesaj: string }> {
   let r: RezultatAducere;
   try {
     r = await motor.aduceInapoi(aruncare, progres);
@@ -32,10 +38,10 @@ export async function aduInapoi(stare: Stare, email: string, aruncare: Aruncare,
   }
   if (!r.cosSchimbat || r.aduse > 0) await _noteaza(stare, email, r.aduse);
   await stare.stergeUltimaAruncare(email, aruncare);
-  if (r.cosSchimbat) return MESAJ_COS_SCHIMBAT;
+  if (r.cosSchimbat) return { aduse: r.aduse, mesaj: MESAJ_COS_SCHIMBAT };
   for (const k of aruncare.blocati) await stare.scoate('blocati', email, k);
   for (const k of aruncare.carantina) await stare.scoate('carantina', email, k);
-  return mesajAduse(r.aduse, aruncare.nr);
+  return { aduse: r.aduse, mesaj: mesajAduse(r.aduse, aruncare.nr) };
 }
 
 async function _dupaEsec(stare: Stare, email: string, aruncare: Aruncare, stadiu: RezultatAducere | null): Promise<void> {

@@ -1,6 +1,7 @@
 // The state of the home screen and its operations. Views only read it and call
 // its functions; every engine run and store write of the screen starts here.
 import { useCallback, useRef, useState } from 'react';
+import type { Aruncare } from '../../aruncare';
 import { EroareMail, type Grup, type Motor } from '../../motor';
 import type { Cont, Stare } from '../../stare';
 import { gataCuPifo } from '../../pifo';
@@ -12,6 +13,7 @@ import type { Bifa } from '../bifa';
 import { cuReclameleBifate, dupaCheie, faraMutate, lucru, type Bife, type Lucru } from './calcule';
 import { confirma } from './DialogConfirmare';
 import { cautaDezabonabili, dezaboneazaSiNoteaza } from './dezabonare';
+import { aduInapoi as _aduInapoi } from './inapoi';
 import type { AlegereDezabonare } from './RandDezabonare';
 import type { Mesaj } from './Mesaje';
 
@@ -37,6 +39,9 @@ export interface StareAcasa {
   analizeaza: () => Promise<void>;
   bifeazaReclamele: () => void;
   aplica: () => Promise<void>;
+  /** The selected account's last throw, while it can be brought back. */
+  ultimaAruncare: Aruncare | undefined;
+  aduInapoi: () => Promise<void>;
   reincarca: () => Promise<void>;
 }
 
@@ -58,6 +63,7 @@ export function useAcasa(stare: Stare): StareAcasa {
   const [fractie, setFractie] = useState<number | null>(null);
   const [tinut, setTinut] = useState(false);
   const [mesaje, setMesaje] = useState<readonly Mesaj[]>([]);
+  const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
 
   const inert = progres !== null || tinut;
   // Async flows read the latest values, not those of the render that started them.
@@ -159,17 +165,26 @@ export function useAcasa(stare: Stare): StareAcasa {
       const alegere: AlegereDezabonare = { da: true };
       const oferta = dezabonabili.length > 0 ? { m: dezabonabili.length, alegere } : null;
       if ((await confirma(l, oferta)) !== true) return;
+      // Only what this apply adds leaves the lists again if its throw is brought back.
+      const chei = {
+        blocati: _noi(l.deBlocat, stare.blocati(c.email)),
+        carantina: _noi(l.deCarantina, stare.carantina(c.email)),
+      };
       await stare.adauga('blocati', c.email, l.deBlocat);
       await stare.adauga('carantina', c.email, l.deCarantina);
       // Beside the throw: it neither waits for the requests nor fails by them.
       if (oferta !== null && alegere.da) void dezaboneazaSiNoteaza(stare, c, dezabonabili);
-      motor = faMotor(c);
+      const m = faMotor(c);
+      motor = m;
       try {
-        mutate = await motor.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
+        mutate = await m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
       } catch (e) {
         if (!(e instanceof EroareMail)) throw e;
         mesaj(e.mesaj);
         mutate = 0;
+      } finally {
+        // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
+        await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
       }
       await _inchide(motor);
       motor = null;
@@ -188,6 +203,36 @@ export function useAcasa(stare: Stare): StareAcasa {
     if (mutate < 1) mesaj('Gata.');
     else await gataCuPifo(mutate);
   }, [stare, faMotor, arata, mesaj, montat, cautaOferta]);
+
+  const aduInapoi = useCallback(async () => {
+    const c = actual.current.cont;
+    if (!c || ruleaza.current) return;
+    const a = stare.ultimaAruncare(c.email);
+    if (!a) return;
+    ruleaza.current = true;
+    setTinut(true);
+    arata(`Aduc înapoi: 0 din ${a.nr}`, 0);
+    const motor = faMotor(c);
+    let sfarsit: { aduse: number; mesaj: string } | null = null;
+    try {
+      sfarsit = await _aduInapoi(stare, c.email, a, motor, arata);
+    } catch (e) {
+      // The card stays, for what is still in Trash.
+      if (e instanceof EroareMail) mesaj(e.mesaj);
+    } finally {
+      await _inchide(motor);
+      ruleaza.current = false;
+      setTinut(false);
+      setProgres(null);
+    }
+    if (sfarsit === null) return;
+    if (sfarsit.aduse > 0) {
+      // Back in INBOX under new UIDs: the results read before no longer name them.
+      setGrupuri(null);
+      setBife(new Map());
+    }
+    mesaj(sfarsit.mesaj);
+  }, [stare, faMotor, arata, mesaj]);
 
   const reincarca = useCallback(async () => {
     try {
@@ -231,8 +276,16 @@ export function useAcasa(stare: Stare): StareAcasa {
     analizeaza,
     bifeazaReclamele,
     aplica,
+    ultimaAruncare,
+    aduInapoi,
     reincarca,
   };
+}
+
+/** The keys of `chei` not in `lista` yet, each once. */
+function _noi(chei: readonly string[], lista: readonly string[]): string[] {
+  const are = new Set(lista);
+  return [...new Set(chei)].filter((k) => !are.has(k));
 }
 
 /** `inchide` is meant never to fail; a fault there must not leave the screen busy. */
