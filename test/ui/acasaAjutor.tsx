@@ -7,6 +7,7 @@ import { Cont, Stare } from '../../src/stare';
 import { Motor } from '../../src/motor';
 import { Acasa } from '../../src/main/Acasa';
 import { platformaDeTest } from '../support/platforma';
+import type { FaMotor } from '../../src/main/fabricaMotor';
 import { randeazaEcran } from './pregatire';
 
 export const PAROLA = 'abcdabcdabcdabcd';
@@ -23,8 +24,8 @@ export async function stareCu(server: { port: number; ca: string }, adrese: stri
 /** Retries without waiting: a refused command fails after its attempts at once. */
 export const motorRapid = (cont: Cont) => new Motor(cont, { asteapta: async () => {} });
 
-export function randeazaAcasa(stare: Stare): RenderResult {
-  const r = randeazaEcran(<Acasa stare={stare} />, stare, motorRapid);
+export function randeazaAcasa(stare: Stare, faMotor: FaMotor = motorRapid): RenderResult {
+  const r = randeazaEcran(<Acasa stare={stare} />, stare, faMotor);
   // The navigation bar ignores touches until it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
