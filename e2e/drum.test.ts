@@ -1,7 +1,8 @@
 // The road of the main use in the browser preview, through the socket bridge,
 // against a private Dovecot: first run through the wizard, analysis, "Bifează
 // reclamele" plus one "Șterge + blochează", apply and confirm, the server's
-// Trash checked message by message, the lists, clean now, removing the account.
+// Trash checked message by message, the throw brought back and made again,
+// the lists, clean now, removing the account.
 import type { Browser, Page } from 'playwright-core';
 import { pornesteDovecot, type Dovecot, type MesajGasit } from '../test/support/dovecot';
 import { construiesteWeb } from '../tools/demo/web';
@@ -112,6 +113,34 @@ describe('the road of the main use', () => {
     expect([...cos, ...inbox].map(stare)).toEqual([...cos, ...inbox].map((m) => [m.subiect, vazut.get(m.subiect), false]));
   });
 
+  it('brings the throw back from Trash: INBOX and Trash hold what they held, and the key it blocked is out', async () => {
+    await text(`Ultima aruncare: ${NR_ARUNCATE} mailuri în Coș`).waitFor();
+    await fara('cardul ultimei aruncări');
+    await buton('Adu-le înapoi în Inbox').click();
+    await text(`Gata: ${NR_ARUNCATE} mailuri sunt înapoi în Inbox.`).waitFor({ timeout: 60_000 });
+    await text('Hai să vedem cine îți scrie.').waitFor();
+    const cos = await dv.citeste(ADRESA, 'Trash');
+    const inbox = await dv.citeste(ADRESA, 'INBOX');
+    expect(_subiecte(cos)).toEqual(_subiecte(MESAJE_COS));
+    expect(_subiecte(inbox)).toEqual(_subiecte(MESAJE_INBOX));
+    const vazut = new Map(MESAJE_INBOX.map((m) => [m.subiect, m.vazut ?? false]));
+    expect(inbox.map((m) => [m.subiect, m.vazut, m.sters])).toEqual(inbox.map((m) => [m.subiect, vazut.get(m.subiect), false]));
+    await pagina.getByTestId('fila-liste').click();
+    await text('Blocate pentru totdeauna (0)').waitFor();
+    await pagina.getByTestId('fila-inbox').click();
+  });
+
+  it('throws the same again, for the rest of the road', async () => {
+    await buton('Verifică Inbox-ul').click();
+    await text(`${TOTAL_INBOX} mailuri în Inbox`).waitFor();
+    await buton('Bifează reclamele').click();
+    await pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
+    await pagina.getByTestId('aplica').click();
+    await buton('Aruncă în Coș').click();
+    await buton('Mulțumesc, Pifo!').click({ timeout: 60_000 });
+    await text(`Ultima aruncare: ${NR_ARUNCATE} mailuri în Coș`).waitFor();
+  });
+
   it('shows the blocked key under "Blocate și carantină"', async () => {
     await pagina.getByTestId('fila-liste').click();
     await text('Blocate pentru totdeauna (1)').waitFor();
@@ -123,10 +152,18 @@ describe('the road of the main use', () => {
     await dv.seed(ADRESA, [{ from: '"Asociația Blocului 12" <administrator@bloc12.example>', subiect: 'Convocare nouă' }]);
     await pagina.getByTestId('fila-setari').click();
     await buton('Curăță acum').click();
-    await text(new RegExp(`^\\d{4}-\\d{2}-\\d{2} · ana\\.test@yahoo\\.com: 1 mailuri în Coș \\(blocați, carantină\\)\\n?$`)).waitFor({ timeout: 60_000 });
+    // Newest first: this run's line, then the undo's.
+    const zi = '\\d{4}-\\d{2}-\\d{2} · ana\\.test@yahoo\\.com: ';
+    await text(new RegExp(`^${zi}1 mailuri în Coș \\(blocați, carantină\\)\\n${zi}${NR_ARUNCATE} mailuri aduse înapoi din Coș\\n?$`)).waitFor({ timeout: 60_000 });
     await expect(text('Ce s-a făcut').isVisible()).resolves.toBe(true);
     const cos = await dv.citeste(ADRESA, 'Trash');
     expect(cos.filter((m) => m.subiect === 'Convocare nouă')).toHaveLength(1);
+  });
+
+  it('the run\u2019s throw is the one the home screen now offers to bring back', async () => {
+    await pagina.getByTestId('fila-inbox').click();
+    await text('Ultima aruncare: 1 mailuri în Coș').waitFor();
+    await pagina.getByTestId('fila-setari').click();
   });
 
   it('removing the account goes back to the wizard in first-run mode', async () => {
