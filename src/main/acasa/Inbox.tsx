@@ -1,7 +1,7 @@
 // The Inbox view: busy, not analysed, or the results of the last analysis;
 // the last throw's card above the last two.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Pifo } from '../../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
@@ -17,11 +17,12 @@ export function Inbox({ a }: { a: StareAcasa }) {
     </View>
   );
   if (a.grupuri === null) {
+    // With the card on top, a small screen scrolls rather than draw one over the other.
     return (
-      <View style={_stil.umple}>
+      <ScrollView contentContainerStyle={_stil.creste}>
         {card}
-        <_Neanalizat analizeaza={a.analizeaza} />
-      </View>
+        <_Neanalizat analizeaza={a.analizeaza} mic={card !== undefined} />
+      </ScrollView>
     );
   }
   return (
@@ -58,10 +59,10 @@ function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null
   );
 }
 
-function _Neanalizat({ analizeaza }: { analizeaza: () => void }) {
+function _Neanalizat({ analizeaza, mic }: { analizeaza: () => void; mic: boolean }) {
   return (
     <View style={_stil.coloana}>
-      <Pifo latura={200} finala={false} />
+      <Pifo latura={mic ? 120 : 200} finala={false} />
       <Text variant="headlineSmall" style={_stil.centrat}>
         Hai să vedem cine îți scrie.
       </Text>
@@ -77,6 +78,7 @@ function _Neanalizat({ analizeaza }: { analizeaza: () => void }) {
 
 const _stil = StyleSheet.create({
   umple: { flex: 1 },
+  creste: { flexGrow: 1 },
   card: { width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center', paddingHorizontal: 8, paddingTop: 8 },
   coloana: {
     flex: 1,

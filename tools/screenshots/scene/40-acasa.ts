@@ -1,6 +1,7 @@
-// The home screen: before the first analysis, the lists view, and with a live
-// mailbox (the demo) the run, the results, the confirmation (without and with
-// the unsubscribe offer) and the thanks.
+// The home screen: before the first analysis, the lists view, the last
+// throw's card, and with a live mailbox (the demo) the run, the results, the
+// confirmation (without and with the unsubscribe offer), the thanks, and the
+// throw brought back from Trash.
 import type { ContextScena, Scena } from '../tipuri';
 import { conturiCuParola } from '../conturi';
 
@@ -42,6 +43,23 @@ export const scene: Scena[] = [
       await _acasa(ctx);
       await ctx.pagina.getByText('Hai să vedem cine îți scrie.').waitFor();
       await ctx.poza('acasa-neanalizat');
+    },
+  },
+  {
+    nume: 'acasa-ultima-aruncare',
+    async ruleaza(ctx) {
+      const aruncare = {
+        cand: new Date(Date.now() - 26 * 3600 * 1000).toISOString(),
+        nr: 214,
+        cos: '[Gmail]/Coș de gunoi',
+        uidValidity: 1700000004,
+        uiduri: '61:274',
+        blocati: ['emag.ro'],
+        carantina: [],
+      };
+      await _acasa(ctx, { ultima_aruncare: JSON.stringify({ [_ADRESA]: aruncare }) });
+      await ctx.pagina.getByText('Ultima aruncare: 214 mailuri în Coș').waitFor();
+      await ctx.poza('acasa-ultima-aruncare');
     },
   },
   {
@@ -145,6 +163,45 @@ export const scene: Scena[] = [
       await ctx.poza('acasa-dupa-aplicare');
       await ctx.pagina.getByTestId('fila-liste').click();
       await ctx.poza('acasa-liste-dupa-aplicare');
+
+      // The same throw brought back, slowly enough for the run to be seen.
+      await ctx.pagina.getByTestId('fila-inbox').click();
+      await _intarzie(ctx, 300);
+      await ctx.apasa('Adu-le înapoi în Inbox');
+      await ctx.pagina.getByText(/^Aduc înapoi: [1-9]\d* din /).waitFor({ timeout: 120000 });
+      await ctx.poza('acasa-aduc-inapoi');
+      await _intarzie(ctx, 0);
+      await ctx.pagina.getByText(/^Gata: \d+ mailuri sunt înapoi în Inbox\.$/).waitFor({ timeout: 120000 });
+      await ctx.poza('acasa-inapoi-gata');
+    },
+  },
+  {
+    nume: 'acasa-aducere-partiala',
+    cuDemo: true,
+    async ruleaza(ctx) {
+      await _cuContulDemo(ctx);
+      await ctx.pagina.getByText('Verifică Inbox-ul').click();
+      await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
+      await ctx.apasa('Bifează reclamele');
+      await ctx.pagina.getByTestId('aplica').click();
+      await ctx.pagina.getByTestId('confirma').click();
+      await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
+      await ctx.apasaText('Mulțumesc, Pifo!');
+      // As if the user had emptied part of Trash since: ten UIDs of the throw are no longer there.
+      await ctx.pagina.evaluate(() => {
+        const stocat = JSON.parse(localStorage.getItem('ultima_aruncare') ?? '""') as string;
+        const toate = JSON.parse(stocat) as Record<string, { nr: number; uiduri: string }>;
+        for (const a of Object.values(toate)) {
+          a.nr += 10;
+          a.uiduri += ',999990:999999';
+        }
+        localStorage.setItem('ultima_aruncare', JSON.stringify(JSON.stringify(toate)));
+      });
+      await ctx.pagina.reload();
+      await ctx.pagina.waitForLoadState('networkidle');
+      await ctx.apasa('Adu-le înapoi în Inbox');
+      await ctx.pagina.getByText(/^Am adus înapoi \d+ din \d+; celelalte nu mai sunt în Coș\.$/).waitFor({ timeout: 120000 });
+      await ctx.poza('acasa-inapoi-partial');
     },
   },
 ];
