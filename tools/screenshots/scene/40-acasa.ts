@@ -36,6 +36,19 @@ async function _intarzie(ctx: ContextScena, ms: number): Promise<void> {
   });
 }
 
+/**
+ * Every message of the sockets opened from now on waits `ms` (the network
+ * emulation above slows only their opening): a run of many quick round trips
+ * then stays on screen long enough to be seen.
+ */
+async function _franeazaSocketurile(ctx: ContextScena, ms: number): Promise<void> {
+  await ctx.pagina.routeWebSocket(/./, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => setTimeout(() => server.send(m), ms));
+    server.onMessage((m) => setTimeout(() => ws.send(m), ms));
+  });
+}
+
 export const scene: Scena[] = [
   {
     nume: 'acasa-neanalizat',
@@ -166,11 +179,10 @@ export const scene: Scena[] = [
 
       // The same throw brought back, slowly enough for the run to be seen.
       await ctx.pagina.getByTestId('fila-inbox').click();
-      await _intarzie(ctx, 300);
+      await _franeazaSocketurile(ctx, 120);
       await ctx.apasa('Adu-le înapoi în Inbox');
       await ctx.pagina.getByText(/^Aduc înapoi: [1-9]\d* din /).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-aduc-inapoi');
-      await _intarzie(ctx, 0);
       await ctx.pagina.getByText(/^Gata: \d+ mailuri sunt înapoi în Inbox\.$/).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-inapoi-gata');
     },
