@@ -32,6 +32,7 @@ export function Inbox({ a }: { a: StareAcasa }) {
         grupuri={a.grupuri}
         bife={a.bife}
         eYahoo={a.cont?.eYahoo ?? false}
+        eGmail={a.cont?.eGmail ?? false}
         inert={a.inert}
         laAlegere={a.laAlegere}
         bifeazaReclamele={a.bifeazaReclamele}
