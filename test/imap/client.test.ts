@@ -221,7 +221,7 @@ describe('commands and answers', () => {
     await c.uidMove([1, 2, 3], gunoi, 7);
     await c.uidCopy([5], dosar, 7);
     await c.uidMove([6], ciudat, 7);
-    expect(await c.select(ciudat)).toEqual({ exista: null, uidValidity: 7 });
+    expect(await c.select(ciudat)).toEqual({ exista: null, uidNext: null, uidValidity: 7 });
     await c.uidStoreAdaugaSilentios([5], ['\\Deleted'], 7);
     await c.uidExpunge([5], 7);
     await c.expunge(7);
