@@ -245,4 +245,33 @@ describe('on the scripted server', () => {
     expect(s.cutie('INBOX')).toHaveLength(200);
     expect(s.cutie('[Gmail]/Trash').map((m) => m.uid)).toEqual(uiduri.slice(200));
   });
+
+  test.each([
+    ['announced: batches no larger than the limit', false],
+    ['enforced without notice: a refused batch is split in halves', true],
+  ])('a server with a message limit (%s) gets every message back', async (_caz, ascunsa) => {
+    const sapte: MesajTest[] = Array.from({ length: 7 }, (_, i) => ({ from: `x${i}@firma.example`, vazut: i % 2 === 0 }));
+    server = await pornesteServerScriptat({
+      utilizatori: { [EMAIL]: PAROLA },
+      cutii: [{ cale: 'INBOX' }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: sapte }],
+      limitaMesaje: 3,
+      limitaAscunsa: ascunsa,
+    });
+    const s = server;
+    const sesiune = await deschideSesiune({ port: s.port, ca: s.ca });
+    await sesiune.comanda('a', `LOGIN ${EMAIL} ${PAROLA}`);
+    const uidValidity = Number(/UIDVALIDITY (\d+)/.exec(await sesiune.comanda('b', 'SELECT "[Gmail]/Trash"'))?.[1]);
+    sesiune.inchide();
+    s.comenzi.length = 0;
+
+    const motor = await motorPe(s, EMAIL);
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5, 6, 7] };
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [] });
+    expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual(sapte.map((m) => [m.from, m.vazut ?? false]));
+    expect(s.cutie('[Gmail]/Trash')).toEqual([]);
+    const mutari = comenzi(s).filter((c) => c.startsWith('UID MOVE'));
+    if (!ascunsa) expect(mutari).toEqual(['UID MOVE 1:3 "INBOX"', 'UID MOVE 4:6 "INBOX"', 'UID MOVE 7 "INBOX"']);
+    // The search of seven is refused, then that of four: the pieces that fit are moved.
+    else expect(mutari).toEqual(['UID MOVE 1:2 "INBOX"', 'UID MOVE 3:4 "INBOX"', 'UID MOVE 5:7 "INBOX"']);
+  });
 });
