@@ -246,10 +246,11 @@ describe('on the scripted server', () => {
     expect(s.cutie('[Gmail]/Trash').map((m) => m.uid)).toEqual(uiduri.slice(200));
   });
 
-  test.each([
-    ['announced: batches no larger than the limit', false],
-    ['enforced without notice: a refused batch is split in halves', true],
-  ])('a server with a message limit (%s) gets every message back', async (_caz, ascunsa) => {
+  test.each<[string, boolean, string[]]>([
+    ['announced: batches no larger than the limit', false, ['UID MOVE 1:3 "INBOX"', 'UID MOVE 4:6 "INBOX"', 'UID MOVE 7 "INBOX"']],
+    // The search of seven is refused, then that of four: the pieces that fit are moved.
+    ['enforced without notice: a refused piece is split in halves', true, ['UID MOVE 1:2 "INBOX"', 'UID MOVE 3:4 "INBOX"', 'UID MOVE 5:7 "INBOX"']],
+  ])('a server with a message limit (%s) gets every message back', async (_caz, ascunsa, mutari) => {
     const sapte: MesajTest[] = Array.from({ length: 7 }, (_, i) => ({ from: `x${i}@firma.example`, vazut: i % 2 === 0 }));
     server = await pornesteServerScriptat({
       utilizatori: { [EMAIL]: PAROLA },
@@ -269,9 +270,6 @@ describe('on the scripted server', () => {
     expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [] });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual(sapte.map((m) => [m.from, m.vazut ?? false]));
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
-    const mutari = comenzi(s).filter((c) => c.startsWith('UID MOVE'));
-    if (!ascunsa) expect(mutari).toEqual(['UID MOVE 1:3 "INBOX"', 'UID MOVE 4:6 "INBOX"', 'UID MOVE 7 "INBOX"']);
-    // The search of seven is refused, then that of four: the pieces that fit are moved.
-    else expect(mutari).toEqual(['UID MOVE 1:2 "INBOX"', 'UID MOVE 3:4 "INBOX"', 'UID MOVE 5:7 "INBOX"']);
+    expect(comenzi(s).filter((c) => c.startsWith('UID MOVE'))).toEqual(mutari);
   });
 });
