@@ -222,7 +222,7 @@ export class Stare {
   }
 
   async salveazaConturi(conturi: Cont[]): Promise<boolean> {
-    const inainte = _inregistrari(this._text('conturi')).map((r) => r.email);
+    const scoase = new Set([..._inregistrari(this._text('conturi')).map((r) => r.email), ...this.parole.keys()]);
     for (const c of conturi) {
       // An account without a password stays without one, not with an empty item.
       if (c.parola === '') continue;
@@ -230,6 +230,7 @@ export class Stare {
       this.parole.set(c.email, c.parola);
     }
     const pastrate = new Set(conturi.map((c) => c.email));
+    for (const email of pastrate) scoase.delete(email);
     for (const email of [...this.parole.keys()]) {
       if (pastrate.has(email)) continue;
       await this._seif.sterge(email);
@@ -237,9 +238,7 @@ export class Stare {
     }
     const scris = await this.prefs.scrie('conturi', JSON.stringify(conturi.map((c) => c.toJson())));
     // The lists stay for the address; a throw of a removed account can no longer be taken back.
-    for (const email of new Set([...inainte, ...pastrate])) {
-      if (!pastrate.has(email)) await this.stergeUltimaAruncare(email);
-    }
+    for (const email of scoase) await this.stergeUltimaAruncare(email);
     return scris;
   }
 
