@@ -103,6 +103,10 @@ export async function aduceInapoi(
     uidValidity: urma.uidValidity,
     inbox: null,
     cuReincercare: (operatie) => acces.cuReincercare(operatie, cos),
+    // Moves go one at a time: each must see what the one before left in Trash.
+    peLoturi: async (loturiDe, operatie, laRezultat) => {
+      for (const lot of loturiDe) laRezultat(await acces.cuReincercare((c, v) => operatie(c, v, lot), cos), lot);
+    },
   };
   let facute = 0;
   for (const lot of loturi(uiduri, marime)) {
