@@ -116,25 +116,36 @@ export function useAcasa(stare: Stare): StareAcasa {
     setBife((v) => cuReclameleBifate(v, g));
   }, []);
 
+  /** One engine run alone: busy until its connection is closed; a sentence meant for the user goes to the snackbar. */
+  const cuMotor = useCallback(
+    async <T,>(c: Cont, lucrare: (motor: Motor) => Promise<T>): Promise<T | null> => {
+      ruleaza.current = true;
+      setTinut(true);
+      const motor = faMotor(c);
+      try {
+        return await lucrare(motor);
+      } catch (e) {
+        if (e instanceof EroareMail) mesaj(e.mesaj);
+        return null;
+      } finally {
+        await _inchide(motor);
+        ruleaza.current = false;
+        setTinut(false);
+        setProgres(null);
+      }
+    },
+    [faMotor, mesaj],
+  );
+
   const analizeaza = useCallback(async () => {
     const c = actual.current.cont;
     if (!c || ruleaza.current) return;
-    ruleaza.current = true;
-    setTinut(true);
-    const motor = faMotor(c);
-    try {
+    await cuMotor(c, async (motor) => {
       const noi = await motor.analizeaza(arata);
       setGrupuri(noi);
       setBife(new Map());
-    } catch (e) {
-      if (e instanceof EroareMail) mesaj(e.mesaj);
-    } finally {
-      await _inchide(motor);
-      ruleaza.current = false;
-      setTinut(false);
-      setProgres(null);
-    }
-  }, [faMotor, arata, mesaj]);
+    });
+  }, [cuMotor, arata]);
 
   /** Which blocked senders one-click can reach; a look that takes a moment says what the screen waits for. */
   const cautaOferta = useCallback(
@@ -209,22 +220,11 @@ export function useAcasa(stare: Stare): StareAcasa {
     if (!c || ruleaza.current) return;
     const a = stare.ultimaAruncare(c.email);
     if (!a) return;
-    ruleaza.current = true;
-    setTinut(true);
-    arata(`Aduc înapoi: 0 din ${a.nr}`, 0);
-    const motor = faMotor(c);
-    let sfarsit: { aduse: number; mesaj: string } | null = null;
-    try {
-      sfarsit = await _aduInapoi(stare, c.email, a, motor, arata);
-    } catch (e) {
-      // The card stays, for what is still in Trash.
-      if (e instanceof EroareMail) mesaj(e.mesaj);
-    } finally {
-      await _inchide(motor);
-      ruleaza.current = false;
-      setTinut(false);
-      setProgres(null);
-    }
+    // On a failure the card stays, for what is still in Trash.
+    const sfarsit = await cuMotor(c, (motor) => {
+      arata(`Aduc înapoi: 0 din ${a.nr}`, 0);
+      return _aduInapoi(stare, c.email, a, motor, arata);
+    });
     if (sfarsit === null) return;
     if (sfarsit.aduse > 0) {
       // Back in INBOX under new UIDs: the results read before no longer name them.
@@ -232,7 +232,7 @@ export function useAcasa(stare: Stare): StareAcasa {
       setBife(new Map());
     }
     mesaj(sfarsit.mesaj);
-  }, [stare, faMotor, arata, mesaj]);
+  }, [stare, cuMotor, arata, mesaj]);
 
   const reincarca = useCallback(async () => {
     try {
