@@ -25,6 +25,15 @@ describe('engine modules in Hermes', () => {
     expect(iesire.trim().split('\n')).toEqual(['RangeError', 'symbol']);
   }, 60_000);
 
+  test('the globals the phone has: Array.prototype.at, and a TextEncoder that encodes as Node’s does', async () => {
+    const text = 'Ștefan \u{1f4e7} \ud800.';
+    const iesire = await ruleazaInHermes(
+      {},
+      `print([1, 2, 3].at(-1)); print(Array.from(new TextEncoder().encode(${JSON.stringify(text)})).join(','));`,
+    );
+    expect(iesire.trim().split('\n')).toEqual(['3', Array.from(new TextEncoder().encode(text)).join(',')]);
+  }, 60_000);
+
   test.each(RASPUNSURI.map((r) => r.nume))('%s: Hermes gives what Node gives, in every chunking', (nume) => {
     const n = node.find((r) => r.nume === nume);
     expect(n?.bucatiDiferite).toEqual([]);

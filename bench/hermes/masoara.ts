@@ -1,15 +1,14 @@
 // Runs inside the VM (Hermes, or Node for the comparison): the recorded
 // answers replayed through the client — framer, parser, FETCH items, header
 // decoding with the sender memo, as the analysis reads each message — beside
-// a bare scan of the same bytes for CRLF. Prints one JSON line.
-import './globale';
+// a bare scan of the same bytes for CRLF. Prints one JSON line. Bundled by
+// tools/hermes, whose globals give it what the phone's runtime has.
 import { clientPeSocket } from '../../src/imap/client';
 import { MemorieExpeditori } from '../../src/motor/expeditor';
 import { loturi } from '../../src/motor/loturi';
 import { citesteInregistrarea, SocketRedare } from '../redare';
 
 declare const print: ((s: string) => void) | undefined;
-declare const __INREGISTRARE: string;
 
 const _BUCATA = 16 * 1024;
 const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
@@ -64,8 +63,8 @@ async function _client(raspunsuri: readonly Uint8Array[], uiduri: number[]): Pro
   return liste >= 0 ? mesaje : 0;
 }
 
-async function main(): Promise<void> {
-  const raspunsuri = citesteInregistrarea(_octeti(__INREGISTRARE));
+async function _masoara(inregistrare: string): Promise<void> {
+  const raspunsuri = citesteInregistrarea(_octeti(inregistrare));
   const fetchuri = raspunsuri.slice(1);
   // A shortened recording (for a profile) answers only its first batches.
   const uiduri = _uiduri(raspunsuri[0]).slice(0, fetchuri.length * 200);
@@ -86,4 +85,7 @@ async function main(): Promise<void> {
   _scrie(JSON.stringify({ mesaje, octeti, scanareMs: scanari, clientMs: clienti }));
 }
 
-main().catch((e: unknown) => _scrie(`ERROR ${e instanceof Error ? `${e.message}\n${e.stack}` : String(e)}`));
+/** The recording as latin1 text (each answer behind its 32-bit length); prints the figures or ERROR. */
+export function masoara(inregistrare: string): Promise<void> {
+  return _masoara(inregistrare).catch((e: unknown) => _scrie(`ERROR ${e instanceof Error ? `${e.message}\n${e.stack}` : String(e)}`));
+}

@@ -7,12 +7,9 @@
 // (Hermes' -sample-profiling writes its trace when the script's synchronous
 // part ends, before the promises of the client have run: to profile, drive
 // the connection from a socket that answers within write().)
-import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import { impacheteaza } from '../../tools/hermes/impacheteaza';
+import { ruleazaScriptInHermes, ruleazaScriptInNode } from '../../tools/hermes/ruleaza';
 import { inregistrarea } from '../inregistrare';
-import { impacheteaza } from './impacheteaza';
 
 export interface MasuraVm {
   vm: 'hermes' | 'node';
@@ -24,9 +21,8 @@ export interface MasuraVm {
   clientPeScanare: number;
 }
 
-function _hermes(): string {
-  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin', 'hermes');
-}
+// Without a JIT a large recording takes minutes.
+const _TIMP_MS = 60 * 60_000;
 
 function _mediana(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -55,19 +51,16 @@ function _masura(vm: MasuraVm['vm'], iesire: string): MasuraVm {
 /** Bundles the measurement with the recording and runs it in both VMs. */
 export async function masoaraHermes(o: { n: number }): Promise<{ masuri: MasuraVm[] }> {
   const { raspunsuri } = await inregistrarea(o.n);
-  const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-hermes-'));
-  try {
-    const fisier = path.join(dosar, 'masoara.js');
-    fs.writeFileSync(fisier, `var __INREGISTRARE = ${JSON.stringify(_latin1(raspunsuri))};\n${impacheteaza(path.join(__dirname, 'masoara.ts'))}`);
-    const optiuni = { encoding: 'utf8' as const, maxBuffer: 64 * 1024 * 1024, cwd: dosar };
-    const masuri = [
-      _masura('hermes', execFileSync(_hermes(), ['-w', '-O', fisier], optiuni)),
-      _masura('node', execFileSync(process.execPath, [fisier], optiuni)),
-    ];
-    return { masuri };
-  } finally {
-    fs.rmSync(dosar, { recursive: true, force: true });
-  }
+  const script = await impacheteaza(
+    { masoara: 'bench/hermes/masoara.ts' },
+    `masoara.masoara(${JSON.stringify(_latin1(raspunsuri))});`,
+    { campuriAtribuite: true },
+  );
+  const masuri = [
+    _masura('hermes', await ruleazaScriptInHermes(script, { argumente: ['-w', '-O'], timpMs: _TIMP_MS })),
+    _masura('node', await ruleazaScriptInNode(script, { timpMs: _TIMP_MS })),
+  ];
+  return { masuri };
 }
 
 export function tabelHermes(masuri: readonly MasuraVm[]): string {

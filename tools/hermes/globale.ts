@@ -1,5 +1,7 @@
-// The text globals the phone has and the bare Hermes VM lacks: Expo's own
-// UTF-8-only TextDecoder (the phone's, byte for byte), and a UTF-8 TextEncoder.
+// What the phone's runtime gives and the bare Hermes VM lacks: Expo's own
+// UTF-8-only TextDecoder (the phone's, byte for byte), a UTF-8 TextEncoder and
+// Array.prototype.at. Imported first, since modules make their decoders while
+// they load.
 import { TextDecoder as TextDecoderExpo } from 'expo/src/winter/TextDecoder';
 
 class _TextEncoder {
@@ -27,5 +29,17 @@ class _TextEncoder {
 }
 
 const _global = globalThis as Record<string, unknown>;
-_global.TextDecoder ??= TextDecoderExpo;
+// Expo's decoder even where the VM has one of its own (Node, when a bundle is
+// run there for comparison), as on the phone.
+_global.TextDecoder = TextDecoderExpo;
 _global.TextEncoder ??= _TextEncoder;
+
+if (typeof Array.prototype.at !== 'function') {
+  Object.defineProperty(Array.prototype, 'at', {
+    value<T>(this: T[], i: number): T | undefined {
+      return this[i < 0 ? this.length + i : i];
+    },
+    writable: true,
+    configurable: true,
+  });
+}

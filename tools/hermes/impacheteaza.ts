@@ -1,6 +1,8 @@
 // Bundles modules the way the phone build transforms them (babel-preset-expo
-// for Android on Hermes), for the Hermes VM of hermes-engine-cli. That VM
-// predates classes, so they are lowered after the preset.
+// for Android on Hermes, a release build), for the Hermes VM of
+// hermes-engine-cli. That VM predates classes, so they, their fields and
+// private methods are lowered after the preset; the rest the preset leaves
+// (`??`, `?.`, `??=`, catch without a binding) the VM runs as the phone does.
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import { transformAsync } from '@babel/core';
@@ -8,28 +10,51 @@ import { build, type Plugin } from 'esbuild';
 
 const _RADACINA = path.resolve(__dirname, '../..');
 
-const _CALLER = { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', supportsStaticESM: true };
+const _CALLER = {
+  name: 'metro',
+  bundler: 'metro',
+  platform: 'android',
+  engine: 'hermes',
+  isDev: false,
+  isServer: false,
+  supportsStaticESM: true,
+};
+
+export interface OptiuniImpachetare {
+  /**
+   * Class fields as plain assignments (Babel's loose mode), not
+   * Object.defineProperty calls: closer to what the phone's engine, which has
+   * fields, pays for them, so the bench uses it. The check keeps the defining
+   * semantics that Node, its reference, has.
+   */
+  campuriAtribuite?: boolean;
+}
 
 /** The phone's own transform of one source file, then classes lowered for the old VM. */
-async function _transforma(fisier: string, cod: string): Promise<string> {
+async function _transforma(fisier: string, cod: string, o: OptiuniImpachetare): Promise<string> {
   const comun = { filename: fisier, babelrc: false, configFile: false, sourceType: 'unambiguous' as const };
   // Import/export are kept for the bundler (the preset would turn them into require).
   const telefon = await transformAsync(cod, { ...comun, presets: [require.resolve('babel-preset-expo')], caller: _CALLER });
   if (telefon?.code == null) throw new Error(`Babel nu a dat cod pentru ${fisier}`);
   const vechi = await transformAsync(telefon.code, {
     ...comun,
-    plugins: [require.resolve('@babel/plugin-transform-class-properties'), require.resolve('@babel/plugin-transform-classes')],
+    // Babel wants the same mode for fields and private methods.
+    plugins: [
+      [require.resolve('@babel/plugin-transform-class-properties'), { loose: o.campuriAtribuite === true }],
+      [require.resolve('@babel/plugin-transform-private-methods'), { loose: o.campuriAtribuite === true }],
+      require.resolve('@babel/plugin-transform-classes'),
+    ],
   });
   if (vechi?.code == null) throw new Error(`Babel nu a dat cod pentru ${fisier}`);
   return vechi.code;
 }
 
-function _pluginBabel(): Plugin {
+function _pluginBabel(o: OptiuniImpachetare): Plugin {
   return {
     name: 'babel-preset-expo',
     setup(b) {
       b.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, async (a) => {
-        return { contents: await _transforma(a.path, await fs.readFile(a.path, 'utf8')), loader: 'js' };
+        return { contents: await _transforma(a.path, await fs.readFile(a.path, 'utf8'), o), loader: 'js' };
       });
     },
   };
@@ -39,7 +64,7 @@ function _pluginBabel(): Plugin {
  * One script that puts each entry module's exports on the global object under
  * its name (name → module path, relative to the project root), then runs `dupa`.
  */
-export async function impacheteaza(intrari: Record<string, string>, dupa = ''): Promise<string> {
+export async function impacheteaza(intrari: Record<string, string>, dupa = '', o: OptiuniImpachetare = {}): Promise<string> {
   // The globals first: modules make their decoders while they load.
   const globale = `import ${JSON.stringify(path.join(__dirname, 'globale.ts'))};\n`;
   const cod = globale + Object.entries(intrari)
@@ -60,7 +85,7 @@ export async function impacheteaza(intrari: Record<string, string>, dupa = ''): 
     // esbuild only bundles: syntax stays as Babel left it.
     target: 'esnext',
     supported: { 'class': false },
-    plugins: [_pluginBabel()],
+    plugins: [_pluginBabel(o)],
     logLevel: 'silent',
   });
   return `${r.outputFiles[0].text}\n${dupa}`;
