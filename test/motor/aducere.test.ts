@@ -6,10 +6,10 @@ import { EroareImap } from '../../src/imap/eroare';
 import type { DeschideClient } from '../../src/imap/tipuri';
 import { EroareMail, Motor } from '../../src/motor';
 import { Cont } from '../../src/stare';
-import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest, type OptiuniDovecot } from '../support/dovecot';
+import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../support/dovecot';
 import { deschideSesiune } from '../support/sesiuneBruta';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
-import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {
   await inchideMotoarele();
@@ -44,20 +44,7 @@ async function peServer(server: { port: number; ca: string }, email: string, com
 }
 
 describe('on Dovecot', () => {
-  const servere = new Map<string, Dovecot>();
-  afterAll(async () => {
-    for (const dv of servere.values()) await dv.opreste();
-  });
-
-  async function dovecot(o: OptiuniDovecot = {}): Promise<Dovecot> {
-    const k = JSON.stringify(o);
-    let dv = servere.get(k);
-    if (!dv) {
-      dv = await pornesteDovecot(o);
-      servere.set(k, dv);
-    }
-    return dv;
-  }
+  const dovecot = dovecotiPeOptiuni();
 
   /** A fresh account: `inbox` in INBOX, `cos` already in Trash. */
   async function cont(dv: Dovecot, inbox: MesajTest[], cos: MesajTest[] = []): Promise<{ email: string; uiduri: number[] }> {

@@ -1,9 +1,10 @@
 // Shared set-up of the engine's live tests: a Motor that reaches a test server
 // exactly as the app does, a progress recorder, and closing what was opened.
-import { Motor } from '../../src/motor';
+import { EroareMail, Motor } from '../../src/motor';
 import type { Progres } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/stare';
+import { pornesteDovecot, type Dovecot, type OptiuniDovecot } from '../support/dovecot';
 import { platformaDeTest } from '../support/platforma';
 
 export const PAROLA = 'parolatest';
@@ -40,4 +41,35 @@ let _k = 0;
 /** A fresh address per test, so tests on one server never see each other's mail. */
 export function adresaNoua(domeniu: 'yahoo.com' | 'gmail.com'): string {
   return `t${process.pid}x${++_k}@${domeniu}`;
+}
+
+/**
+ * One Dovecot per set of options, started when a test first asks for it and
+ * shared by the tests of the calling describe block; all stop after it.
+ */
+export function dovecotiPeOptiuni(): (o?: OptiuniDovecot) => Promise<Dovecot> {
+  const servere = new Map<string, Dovecot>();
+  afterAll(async () => {
+    for (const dv of servere.values()) await dv.opreste();
+  });
+  return async (o = {}) => {
+    const k = JSON.stringify(o);
+    let dv = servere.get(k);
+    if (!dv) {
+      dv = await pornesteDovecot(o);
+      servere.set(k, dv);
+    }
+    return dv;
+  };
+}
+
+/** The EroareMail a promise fails with; any other outcome fails the test. */
+export async function esec(p: Promise<unknown>): Promise<EroareMail> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof EroareMail) return e;
+    throw e;
+  }
+  throw new Error('did not fail');
 }

@@ -9,6 +9,7 @@ import { pornesteDovecot, type Dovecot } from '../support/dovecot';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteServerScriptat, type Defect, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { esec } from './ajutor';
 
 const ADRESA = 'ana.pop@gmail.com';
 const PAROLA = 'abcdefghijklmnop';
@@ -25,16 +26,6 @@ const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Înce
 function asteptari(): { asteapta: (ms: number) => Promise<void>; cerute: number[] } {
   const cerute: number[] = [];
   return { cerute, asteapta: async (ms) => void cerute.push(ms) };
-}
-
-async function esec(p: Promise<unknown>): Promise<EroareMail> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof EroareMail) return e;
-    throw e;
-  }
-  throw new Error('did not fail');
 }
 
 async function pana(conditie: () => boolean, ms = 2000): Promise<void> {

@@ -1,13 +1,13 @@
 import { seteazaCeas } from '../../src/ceas';
 import { EroareMail } from '../../src/motor';
-import { pornesteDovecot, type Dovecot, type MesajTest, type OptiuniDovecot } from '../support/dovecot';
+import type { Dovecot, MesajTest, OptiuniDovecot } from '../support/dovecot';
 import {
   pornesteServerScriptat,
   type CutieScriptata,
   type OptiuniScriptat,
   type ServerScriptat,
 } from '../support/serverScriptat';
-import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {
   await inchideMotoarele();
@@ -21,21 +21,7 @@ const deMult = (zile: number) => new Date(Date.now() - zile * ZI);
 const trimise = (s: ServerScriptat, tipar: RegExp) => s.comenzi.map((c) => c.replace(/^\S+ /, '')).filter((c) => tipar.test(c));
 
 describe('on Dovecot', () => {
-  const servere = new Map<string, Dovecot>();
-  afterAll(async () => {
-    for (const dv of servere.values()) await dv.opreste();
-  });
-
-  /** One Dovecot per set of options, shared by the tests that ask for it. */
-  async function dovecot(o: OptiuniDovecot = {}): Promise<Dovecot> {
-    const k = JSON.stringify(o);
-    let dv = servere.get(k);
-    if (!dv) {
-      dv = await pornesteDovecot(o);
-      servere.set(k, dv);
-    }
-    return dv;
-  }
+  const dovecot = dovecotiPeOptiuni();
 
   async function cont(dv: Dovecot, mesaje: MesajTest[]): Promise<{ email: string; uiduri: number[] }> {
     const email = adresaNoua('yahoo.com');

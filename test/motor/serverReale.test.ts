@@ -4,14 +4,14 @@
 // scripted server behaving as Yahoo is known to (MESSAGELIMIT, "Inbox").
 // Each server shows its own quirks: delimiter, namespace, quoting, special-use,
 // capabilities. A difference is fixed in the engine, never here.
-import { EroareMail, Motor, type Grup } from '../../src/motor';
+import { Motor, type Grup } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/stare';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteReleu, type Releu } from '../support/releu';
 import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../support/servere';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
-import { adresaNoua } from './ajutor';
+import { adresaNoua, esec } from './ajutor';
 
 jest.setTimeout(60_000);
 
@@ -133,16 +133,6 @@ const _deschise: Motor[] = [];
 afterEach(async () => {
   for (const m of _deschise.splice(0)) await m.inchide();
 });
-
-async function esec(p: Promise<unknown>): Promise<EroareMail> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof EroareMail) return e;
-    throw e;
-  }
-  throw new Error('did not fail');
-}
 
 const rezumat = (grupuri: Grup[]) =>
   new Map(grupuri.map((g) => [g.cheie, { nr: g.nr, reclama: g.reclama, protejat: g.protejat, nume: g.nume }]));
