@@ -29,10 +29,13 @@ const _NUME_COS: readonly string[] = [
 export const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
 
 const _eInbox = (c: Cutie) => c.cale.toUpperCase() === 'INBOX';
+// A name that cannot hold messages (a bare level of the hierarchy, or one
+// listed only for its children) would refuse every MOVE and COPY into it.
+const _eNeselectabila = (c: Cutie) => c.atribute.some((a) => ['\\noselect', '\\nonexistent'].includes(a.toLowerCase()));
 
 export async function _gasesteCosul(client: ClientImap): Promise<Cutie> {
   const listate = await client.list('', '*');
-  const cutii = listate.filter((c) => !_eInbox(c));
+  const cutii = listate.filter((c) => !_eInbox(c) && !_eNeselectabila(c));
   const cuAtribut = cutii.find((c) => c.atribute.some((a) => a.toLowerCase() === '\\trash'));
   if (cuAtribut) return cuAtribut;
   const gasita = _dupaNume(cutii, [{ prefix: '', delimitator: '/' }]);

@@ -104,6 +104,26 @@ const CAZURI: Array<[string, Caz]> = [
       },
     },
   ],
+  [
+    'a \\Trash that cannot hold messages is passed over for the Trash the name table finds',
+    {
+      server: {
+        cutii: [{ cale: 'INBOX', mesaje: MESAJE }, { cale: 'Trash' }],
+        defecte: [
+          {
+            comanda: 'LIST',
+            fel: 'raspuns',
+            raspuns: listare('* LIST (\\HasNoChildren) "/" INBOX', '* LIST (\\Noselect \\HasChildren \\Trash) "/" Gunoi', '* LIST (\\HasNoChildren) "/" Trash'),
+          },
+        ],
+      },
+      actiune: ({ motor }) => motor().arunca([1], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: 1 });
+        expect(trimise(s, /^UID MOVE /)).toEqual(['UID MOVE 1 "Trash"']);
+      },
+    },
+  ],
   // UIDVALIDITY.
   [
     'an INBOX made again between the analysis and the throw: nothing moves',
