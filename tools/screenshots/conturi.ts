@@ -6,7 +6,7 @@
 /** A stand-in app password; no server ever sees it. */
 const _PAROLA = 'abcdefghijklmnop';
 
-/** The "conturi" value for these addresses, each with a password. */
-export function conturiCuParola(...adrese: string[]): string {
-  return JSON.stringify(adrese.map((email) => ({ email, parola: _PAROLA })));
+/** The "conturi" value for these accounts (an address, or an address with its own server), each with a password. */
+export function conturiCuParola(...conturi: Array<string | { email: string; server: string }>): string {
+  return JSON.stringify(conturi.map((c) => ({ ...(typeof c === 'string' ? { email: c } : c), parola: _PAROLA })));
 }

@@ -1,5 +1,6 @@
 // The wizard's road for a provider other than Gmail and Yahoo, and the
 // settings screen naming each account's provider.
+import { conturiCuParola } from '../conturi';
 import type { ContextScena, Scena } from '../tipuri';
 
 async function _laAdresa(ctx: ContextScena, adresa?: string) {
@@ -68,13 +69,13 @@ export const scene: Scena[] = [
   {
     nume: 'setari-furnizori',
     async ruleaza(ctx) {
-      const conturi = [
-        { email: 'ana.popescu@gmail.com' },
+      const conturi = conturiCuParola(
+        'ana.popescu@gmail.com',
         { email: 'ana.popescu@icloud.com', server: 'imap.mail.me.com' },
         { email: 'ana@zohomail.eu', server: 'imap.zoho.eu' },
         { email: 'ana@firma-mea.ro', server: 'mail.firma-mea.ro' },
-      ];
-      await ctx.deschideAplicatia({ preferinte: { conturi: JSON.stringify(conturi) } });
+      );
+      await ctx.deschideAplicatia({ preferinte: { conturi } });
       await ctx.pagina.getByTestId('fila-setari').click();
       await ctx.deruleazaLaCapat();
       await ctx.poza('setari-furnizori');
