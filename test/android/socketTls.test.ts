@@ -36,7 +36,7 @@ function _openssl(dosar: string, argumente: string[]): void {
   execFileSync('openssl', argumente, { cwd: dosar, stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
-/** A CA, two certificates it signed (localhost and another name) and a self-signed localhost one. */
+/** A CA, two certificates it signed (localhost and another name) and a self-signed localhost one, each also as PKCS#12. */
 function _certificate(dosar: string): void {
   const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
   _openssl(dosar, [
@@ -55,6 +55,13 @@ function _certificate(dosar: string): void {
     'req', '-x509', ...ec, '-keyout', 'nesigur-cheie.pem', '-out', 'nesigur.pem', '-days', '2',
     '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost',
   ]);
+  // The JDK reads a key with its certificate straight from a PKCS#12 file.
+  for (const nume of ['bun', 'gresit', 'nesigur']) {
+    _openssl(dosar, [
+      'pkcs12', '-export', '-inkey', `${nume}-cheie.pem`, '-in', `${nume}.pem`, '-name', nume,
+      '-out', `${nume}.p12`, '-passout', 'pass:x',
+    ]);
+  }
 }
 
 describe('Android TLS socket patch, on the JDK', () => {

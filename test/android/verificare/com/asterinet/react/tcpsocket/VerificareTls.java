@@ -10,13 +10,11 @@ import java.net.Socket;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
-import java.security.KeyFactory;
 import java.security.KeyStore;
 import java.security.Principal;
 import java.security.PrivateKey;
 import java.security.cert.CertificateFactory;
 import java.security.cert.X509Certificate;
-import java.security.spec.PKCS8EncodedKeySpec;
 import java.util.ArrayList;
 import java.util.Base64;
 import java.util.Collections;
@@ -44,7 +42,7 @@ import sun.security.util.HostnameChecker;
  * carried and the server names the server saw.
  *
  * Arguments: a folder with ca.pem and, for each certificate, NAME.pem and
- * NAME-cheie.pem (PKCS#8): "bun" (localhost, signed by the CA), "gresit"
+ * NAME.p12 (its key and certificate, password "x"): "bun" (localhost, signed by the CA), "gresit"
  * (another name, signed by the CA), "nesigur" (localhost, self-signed).
  */
 public final class VerificareTls {
@@ -210,10 +208,11 @@ public final class VerificareTls {
         ks.load(null, null);
         char[] parola = "x".toCharArray();
         for (String n : nume) {
-            String pem = Files.readString(dosar.resolve(n + "-cheie.pem"));
-            byte[] der = Base64.getMimeDecoder().decode(pem.replaceAll("-----[A-Z ]+-----", ""));
-            PrivateKey cheie = KeyFactory.getInstance("EC").generatePrivate(new PKCS8EncodedKeySpec(der));
-            ks.setKeyEntry(n, cheie, parola, new X509Certificate[] {certificat(dosar.resolve(n + ".pem"))});
+            KeyStore unul = KeyStore.getInstance("PKCS12");
+            try (InputStream in = Files.newInputStream(dosar.resolve(n + ".p12"))) {
+                unul.load(in, parola);
+            }
+            ks.setKeyEntry(n, unul.getKey(n, parola), parola, unul.getCertificateChain(n));
         }
         KeyManagerFactory f = KeyManagerFactory.getInstance("SunX509");
         f.init(ks, parola);
