@@ -43,6 +43,18 @@ async function peServer(server: { port: number; ca: string }, email: string, com
   }
 }
 
+
+/** Trash's UIDVALIDITY on the scripted server, read over a session of its own; the server then forgets that session's commands. */
+async function uidValidityCos(s: ServerScriptat, email: string): Promise<number> {
+  const sesiune = await deschideSesiune({ port: s.port, ca: s.ca });
+  try {
+    await sesiune.comanda('a', `LOGIN ${email} ${PAROLA}`);
+    return Number(/UIDVALIDITY (\d+)/.exec(await sesiune.comanda('b', 'SELECT "[Gmail]/Trash"'))?.[1]);
+  } finally {
+    sesiune.inchide();
+    s.comenzi.length = 0;
+  }
+}
 describe('on Dovecot', () => {
   const dovecot = dovecotiPeOptiuni();
 
@@ -168,11 +180,7 @@ describe('on the scripted server', () => {
       defecte: [{ comanda: 'UID MOVE', fel: 'cade', deCateOri: 1 }],
     });
     const s = server;
-    const sesiune = await deschideSesiune({ port: s.port, ca: s.ca });
-    await sesiune.comanda('a', `LOGIN ${EMAIL} ${PAROLA}`);
-    const uidValidity = Number(/UIDVALIDITY (\d+)/.exec(await sesiune.comanda('b', 'SELECT "[Gmail]/Trash"'))?.[1]);
-    sesiune.inchide();
-    s.comenzi.length = 0;
+    const uidValidity = await uidValidityCos(s, EMAIL);
 
     const motor = await motorPe(s, EMAIL);
     const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3] };
@@ -246,11 +254,7 @@ describe('on the scripted server', () => {
       limitaAscunsa: ascunsa,
     });
     const s = server;
-    const sesiune = await deschideSesiune({ port: s.port, ca: s.ca });
-    await sesiune.comanda('a', `LOGIN ${EMAIL} ${PAROLA}`);
-    const uidValidity = Number(/UIDVALIDITY (\d+)/.exec(await sesiune.comanda('b', 'SELECT "[Gmail]/Trash"'))?.[1]);
-    sesiune.inchide();
-    s.comenzi.length = 0;
+    const uidValidity = await uidValidityCos(s, EMAIL);
 
     const motor = await motorPe(s, EMAIL);
     const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5, 6, 7] };
