@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { Setari } from './Setari';
+import { Setari } from './acasa/Setari';
 import { BaraNavigare } from './acasa/BaraNavigare';
 import { BaraTitlu } from './acasa/BaraTitlu';
 import { Inbox } from './acasa/Inbox';

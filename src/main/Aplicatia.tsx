@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { GazdaDialoguri } from '../dialoguri';
+import { GazdaDialoguri } from './dialoguri';
 import { ecranul, primaRuta } from './ecrane';
 import { StivaEcrane } from './navigare';
 import { NUME_RUTE, type Ruta } from './rute';

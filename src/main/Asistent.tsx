@@ -6,7 +6,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, useWindowDimension
 import { Appbar, Button, Icon, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { Pifo } from '../pifo';
+import { Pifo } from './pifo';
 import { PORTOCALIU, ROSU, VERDE } from './culori';
 import { BaraProgres, Butonul, LATIME_CONTINUT, Linie, PasNumerotat, type NumeIconita } from './vederi';
 import { CampAdresa, paginaAltFurnizor } from './asistent/paginaAltFurnizor';

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { arataDialog } from '../dialoguri';
+import { arataDialog } from './dialoguri';
 import { Butonul, PasNumerotat } from './vederi';
 import { deschideInBrowser, PAGINA_SPATIU_GOOGLE } from './asistent/paginiWeb';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { arataDialog } from '../../src/dialoguri';
+import { arataDialog } from '../../src/main/dialoguri';
 import { StivaEcrane, useStiva } from '../../src/main/navigare';
 import { Cadru, urmaresteGestulInapoi } from './pregatire';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Pifo } from '../../pifo';
+import { Pifo } from '../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
 import { CardAruncare } from './CardAruncare';
 import { Rezultate } from './Rezultate';

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import { EroareMail, type Grup, type Motor } from '../../motor';
 import type { Cont, Stare } from '../../stare';
-import { gataCuPifo } from '../../pifo';
+import { gataCuPifo } from '../pifo';
 import { useFaMotor } from '../fabricaMotor';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';

@@ -3,12 +3,12 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Switch, Text, Tooltip } from 'react-native-paper';
-import { numeFurnizor } from '../furnizori/furnizori';
-import type { Stare } from '../stare';
-import { VERDE } from './culori';
-import { useSetari } from './setari/useSetari';
-import { spatiuGoogle } from './spatiuGoogle';
-import { BaraProgres, Coloana, Titlu } from './vederi';
+import { numeFurnizor } from '../../furnizori/furnizori';
+import type { Stare } from '../../stare';
+import { VERDE } from '../culori';
+import { useSetari } from './useSetari';
+import { spatiuGoogle } from '../spatiuGoogle';
+import { BaraProgres, Coloana, Titlu } from '../vederi';
 
 const _GRI_INCHIS = '#424242';
 const _GRI = '#616161';

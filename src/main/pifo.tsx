@@ -7,9 +7,9 @@ import { arataDialog, latimeDialog } from './dialoguri';
 type _Poza = 'bucla' | 'final' | 'poza';
 
 const _SURSE: Record<_Poza, ImageSourcePropType> = {
-  bucla: require('../assets/pifo/bucla.webp'),
-  final: require('../assets/pifo/final.webp'),
-  poza: require('../assets/pifo/poza.webp'),
+  bucla: require('../../assets/pifo/bucla.webp'),
+  final: require('../../assets/pifo/final.webp'),
+  poza: require('../../assets/pifo/poza.webp'),
 };
 
 /**
