@@ -1,7 +1,7 @@
 // Modal dialogs and sheets that return a value. One host is mounted at the
 // root; `arataDialog` draws a dialog over whatever screen is shown.
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { ePeWeb } from './sistem';
 
 type _Inchide = (valoare?: unknown) => void;
 
@@ -63,7 +63,7 @@ export function GazdaDialoguri() {
     };
   }, []);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!ePeWeb || typeof document === 'undefined') return;
     // In the browser Escape is the keyboard's way out of a dialog, as its cancel action.
     const laTasta = (e: KeyboardEvent) => {
       const ultimul = _deschise[_deschise.length - 1];

@@ -2,10 +2,11 @@
 // tells — the provider's steps and page, a host field for a domain of its own,
 // or the one sentence for Outlook.com, with a way on from each.
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../furnizori/furnizori';
 import { ROSU } from '../culori';
+import { ePeAndroid, ePeIos } from '../sistem';
 import { Butonul, PasNumerotat } from '../vederi';
 import {
   BUTON_ALT_FURNIZOR,
@@ -46,7 +47,7 @@ export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }
       autoCapitalize="none"
       // On Android `false` also turns the keyboard's suggestions off; left unset there,
       // the e-mail keyboard still makes no corrections.
-      autoCorrect={Platform.OS === 'android' ? undefined : false}
+      autoCorrect={ePeAndroid ? undefined : false}
       autoComplete="email"
       textContentType="emailAddress"
     />
@@ -98,7 +99,7 @@ export function paginaAltFurnizor(w: StareAsistent): ContinutPagina {
             placeholder={EXEMPLU_GAZDA}
             value={w.campGazda}
             onChangeText={w.setCampGazda}
-            keyboardType={Platform.OS === 'ios' ? 'url' : 'default'}
+            keyboardType={ePeIos ? 'url' : 'default'}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
