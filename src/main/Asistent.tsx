@@ -144,7 +144,7 @@ export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara
           accessibilityLabel={etichetaParola}
           testID="camp-parola"
           value={w.campParola}
-          onChangeText={w.setCampParola}
+          onChangeText={w.seteazaCampParola}
           secureTextEntry
           keyboardType="default"
           autoCapitalize="none"

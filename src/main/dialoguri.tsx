@@ -53,10 +53,10 @@ let _scoate: ((id: number) => void) | null = null;
 
 /** Mount once, inside the theme provider. */
 export function GazdaDialoguri() {
-  const [dialoguri, setDialoguri] = useState<_Dialog[]>([]);
+  const [dialoguri, seteazaDialoguri] = useState<_Dialog[]>([]);
   useEffect(() => {
-    _adauga = (d) => setDialoguri((l) => [...l, d]);
-    _scoate = (id) => setDialoguri((l) => l.filter((d) => d.id !== id));
+    _adauga = (d) => seteazaDialoguri((l) => [...l, d]);
+    _scoate = (id) => seteazaDialoguri((l) => l.filter((d) => d.id !== id));
     return () => {
       _adauga = null;
       _scoate = null;

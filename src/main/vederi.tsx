@@ -164,7 +164,7 @@ export function BaraProgres({
 
 function _Nedeterminat() {
   const v = useRef(new Animated.Value(0)).current;
-  const [latime, setLatime] = useState(0);
+  const [latime, seteazaLatime] = useState(0);
   useEffect(() => {
     const bucla = Animated.loop(
       Animated.timing(v, {
@@ -181,7 +181,7 @@ function _Nedeterminat() {
   // A segment 40 % wide runs in from the left and out at the right.
   const translateX = v.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * latime, latime] });
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={(e) => setLatime(e.nativeEvent.layout.width)}>
+    <View style={StyleSheet.absoluteFill} onLayout={(e) => seteazaLatime(e.nativeEvent.layout.width)}>
       <Animated.View style={[_stil.umplere, _stil.segment, { transform: [{ translateX }] }]} />
     </View>
   );

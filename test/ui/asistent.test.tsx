@@ -80,9 +80,9 @@ async function _gataSiAsteapta() {
 /** A first screen that opens the wizard in add mode and shows what it closed with. */
 function _Setari({ stare }: { stare: Stare }) {
   const navigare = useNavigare();
-  const [rezultat, setRezultat] = useState('deschis');
+  const [rezultat, seteazaRezultat] = useState('deschis');
   useEffect(() => {
-    void navigare.impinge<boolean>({ nume: 'asistent', primaOara: false }).then((v) => setRezultat(`închis cu ${String(v)}`));
+    void navigare.impinge<boolean>({ nume: 'asistent', primaOara: false }).then((v) => seteazaRezultat(`închis cu ${String(v)}`));
   }, [navigare, stare]);
   return <Text>{rezultat}</Text>;
 }

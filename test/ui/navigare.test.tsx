@@ -11,9 +11,9 @@ type _Ruta = { nume: 'ecran'; nr: number; pana: number } | { nume: 'inlocuitor' 
 /** A screen that pushes the next one on mount (up to `pana`) and shows what it came back with. */
 function _Ecran({ nr, pana }: { nr: number; pana: number }) {
   const navigare = useStiva<_Ruta>();
-  const [intors, setIntors] = useState('');
+  const [intors, seteazaIntors] = useState('');
   useEffect(() => {
-    if (nr < pana) void navigare.impinge<string>({ nume: 'ecran', nr: nr + 1, pana }).then((v) => setIntors(String(v)));
+    if (nr < pana) void navigare.impinge<string>({ nume: 'ecran', nr: nr + 1, pana }).then((v) => seteazaIntors(String(v)));
   }, [navigare, nr, pana]);
   return (
     <>

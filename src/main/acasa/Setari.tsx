@@ -112,13 +112,13 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
  * would keep the tooltip up behind it.
  */
 function _ButonScoate({ apasat }: { apasat: () => void }) {
-  const [cuSfat, setCuSfat] = useState(0);
+  const [cuSfat, seteazaCuSfat] = useState(0);
   const buton = (
     <IconButton
       icon="delete-outline"
       accessibilityLabel="Scoate contul din aplicație"
       onPress={() => {
-        setCuSfat((n) => n + 1);
+        seteazaCuSfat((n) => n + 1);
         apasat();
       }}
     />

@@ -22,7 +22,7 @@ import {
   TITLU_ADRESA,
   TITLU_REGIUNE_ZOHO,
 } from './texteAltFurnizor';
-import type { StareAsistent } from './useAsistent';
+import type { ModelAsistent } from './useAsistent';
 
 export interface ContinutPagina {
   titlu: string;
@@ -33,7 +33,7 @@ export interface ContinutPagina {
 export const ETICHETA_ADRESA = 'Adresa ta de mail';
 
 /** The address field; on the Gmail and Yahoo road it is on the last page instead. */
-export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }) {
+export function CampAdresa({ w, exemplu }: { w: ModelAsistent; exemplu: string }) {
   return (
     <TextInput
       mode="outlined"
@@ -42,7 +42,7 @@ export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }
       testID="camp-adresa"
       placeholder={exemplu}
       value={w.campAdresa}
-      onChangeText={w.setCampAdresa}
+      onChangeText={w.seteazaCampAdresa}
       keyboardType="email-address"
       autoCapitalize="none"
       // On Android `false` also turns the keyboard's suggestions off; left unset there,
@@ -54,7 +54,7 @@ export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }
   );
 }
 
-export function paginaAltFurnizor(w: StareAsistent): ContinutPagina {
+export function paginaAltFurnizor(w: ModelAsistent): ContinutPagina {
   const r = w.recunoastere;
   const f = w.furnizor;
   const antet = (

@@ -16,8 +16,8 @@ const _INAPOI = { duration: 300, easing: Easing.bezier(0, 0, 0.58, 1) };
 export function RandPagini({ pas, children }: { pas: number; children: React.ReactNode[] }) {
   // The window's width until the first layout says otherwise, so nothing flashes.
   const { width } = useWindowDimensions();
-  const [latime, setLatime] = useState(width);
-  const [pleaca, setPleaca] = useState<number | null>(null);
+  const [latime, seteazaLatime] = useState(width);
+  const [pleaca, seteazaPleaca] = useState<number | null>(null);
   const x = useRef(new Animated.Value(0)).current;
   const pasAnterior = useRef(pas);
   const latimeAnterioara = useRef(latime);
@@ -33,7 +33,7 @@ export function RandPagini({ pas, children }: { pas: number; children: React.Rea
       // A new width (first layout, rotation) puts the page in place without moving.
       x.stopAnimation();
       x.setValue(tinta);
-      if (ePeWeb) setPleaca(null);
+      if (ePeWeb) seteazaPleaca(null);
       return;
     }
     const miscare = pas > deLaPas ? _INAINTE : _INAPOI;
@@ -41,9 +41,9 @@ export function RandPagini({ pas, children }: { pas: number; children: React.Rea
       Animated.timing(x, { toValue: tinta, ...miscare, useNativeDriver: DRIVER_NATIV }).start();
       return;
     }
-    setPleaca(deLaPas);
+    seteazaPleaca(deLaPas);
     Animated.timing(x, { toValue: tinta, ...miscare, useNativeDriver: DRIVER_NATIV }).start(({ finished }) => {
-      if (finished) setPleaca(null);
+      if (finished) seteazaPleaca(null);
     });
   }, [pas, latime, x]);
 
@@ -63,7 +63,7 @@ export function RandPagini({ pas, children }: { pas: number; children: React.Rea
   }, []);
 
   return (
-    <View ref={fereastra} style={_stil.fereastra} onLayout={(e) => setLatime(e.nativeEvent.layout.width)}>
+    <View ref={fereastra} style={_stil.fereastra} onLayout={(e) => seteazaLatime(e.nativeEvent.layout.width)}>
       <Animated.View style={[_stil.rand, { width: latime * children.length, transform: [{ translateX: x }] }]}>
         {children.map((pagina, i) => {
           const ascunsa = i !== pas;
