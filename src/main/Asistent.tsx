@@ -1,6 +1,6 @@
 // The setup wizard: four pages that lead to one account, tested by a real
 // login before it is stored. For a provider other than Gmail and Yahoo the
-// third page asks for the address and shows what it found.
+// app password page asks for the address and shows what it found.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';

@@ -310,7 +310,7 @@ describe('Asistent pages', () => {
   });
 });
 
-describe('Asistent page 3', () => {
+describe('Asistent app password page', () => {
   it.each([
     ['Gmail', 'Deschide pagina Google', 'https://myaccount.google.com/apppasswords', true],
     ['Yahoo', 'Deschide pagina Yahoo', 'https://login.yahoo.com/myaccount/security/app-password', false],
@@ -339,7 +339,7 @@ describe('Asistent page 3', () => {
     }
   });
 
-  it('lets the user change the provider by going back to page 2', () => {
+  it('lets the user change the provider by going back to the provider page', () => {
     randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     _apasa('Gmail');

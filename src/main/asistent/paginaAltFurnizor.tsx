@@ -1,4 +1,4 @@
-// Page 3 of the wizard for another provider: the address first, then what it
+// The wizard's app password page for another provider: the address first, then what it
 // tells — the provider's steps and page, a host field for a domain of its own,
 // or the one sentence for Outlook.com, with a way on from each.
 import React from 'react';

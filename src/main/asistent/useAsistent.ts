@@ -45,7 +45,7 @@ export interface ModelAsistent {
   seteazaCampParola: (t: string) => void;
   lucrez: boolean;
   eroare: string | null;
-  /** The screen's own back arrow on page 1: only when the wizard was pushed over another screen. */
+  /** The screen's own back arrow on the welcome page: only when the wizard was pushed over another screen. */
   poateInchide: boolean;
   urmatorul: () => void;
   inapoi: () => void;
