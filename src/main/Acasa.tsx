@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { Setari } from './Setari';
+import { Setari } from './acasa/Setari';
 import { BaraNavigare } from './acasa/BaraNavigare';
 import { BaraTitlu } from './acasa/BaraTitlu';
 import { Inbox } from './acasa/Inbox';
@@ -20,11 +20,11 @@ export function Acasa({ stare }: { stare: Stare }) {
       <BaraTitlu conturi={a.conturi} cont={a.cont} inert={a.inert} laAlegere={a.alegeCont} />
       <View style={[_stil.umple, { paddingLeft: margini.left, paddingRight: margini.right }]}>
         {a.fila === 'inbox' && <Inbox a={a} />}
-        {a.fila === 'liste' && <Liste stare={stare} adresa={a.cont?.email ?? ''} laSetari={() => a.setFila('setari')} />}
+        {a.fila === 'liste' && <Liste stare={stare} adresa={a.cont?.email ?? ''} laSetari={() => a.seteazaFila('setari')} />}
         {a.fila === 'setari' && <Setari stare={stare} reincarcaAcasa={a.reincarca} />}
         <Mesaje mesaje={a.mesaje} laInchidere={a.mesajInchis} />
       </View>
-      <BaraNavigare fila={a.fila} inert={a.inert} laAlegere={a.setFila} />
+      <BaraNavigare fila={a.fila} inert={a.inert} laAlegere={a.seteazaFila} />
     </View>
   );
 }

@@ -1,14 +1,15 @@
 // The root view: theme, title, dialog host and the screen stack over the
 // route table, starting on the screen the stored accounts call for.
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { GazdaDialoguri } from '../dialoguri';
+import { GazdaDialoguri } from './dialoguri';
 import { ecranul, primaRuta } from './ecrane';
 import { StivaEcrane } from './navigare';
 import { NUME_RUTE, type Ruta } from './rute';
+import { ePeWeb } from './sistem';
 import { SETARI_PAPER } from './iconita';
 import { tema } from './tema';
 
@@ -16,7 +17,7 @@ export const TITLU = 'Tidora Mail';
 
 export function Aplicatia({ stare }: { stare: Stare }) {
   useEffect(() => {
-    if (Platform.OS === 'web') document.title = TITLU;
+    if (ePeWeb) document.title = TITLU;
   }, []);
   // Chosen once, at start: later moves are the screens' own.
   const [primul] = useState(() => primaRuta(stare));

@@ -1,13 +1,14 @@
 // The setup wizard: four pages that lead to one account, tested by a real
 // login before it is stored. For a provider other than Gmail and Yahoo the
-// third page asks for the address and shows what it found.
+// app password page asks for the address and shows what it found.
 import React from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stare } from '../stare';
-import { Pifo } from '../pifo';
+import { Pifo } from './pifo';
 import { PORTOCALIU, ROSU, VERDE } from './culori';
+import { ePeWeb } from './sistem';
 import { BaraProgres, Butonul, LATIME_CONTINUT, Linie, PasNumerotat, type NumeIconita } from './vederi';
 import { CampAdresa, paginaAltFurnizor } from './asistent/paginaAltFurnizor';
 import { RandPagini } from './asistent/randPagini';
@@ -143,7 +144,7 @@ export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara
           accessibilityLabel={etichetaParola}
           testID="camp-parola"
           value={w.campParola}
-          onChangeText={w.setCampParola}
+          onChangeText={w.seteazaCampParola}
           secureTextEntry
           keyboardType="default"
           autoCapitalize="none"
@@ -189,7 +190,7 @@ export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara
  * can scroll it, and it is named by its title.
  */
 function _deruleazaCuTastatura(titlu: string): object {
-  return Platform.OS === 'web' ? { focusable: true, role: 'region', 'aria-label': titlu } : {};
+  return ePeWeb ? { focusable: true, role: 'region', 'aria-label': titlu } : {};
 }
 
 const _LINII: readonly (readonly [NumeIconita, string])[] = [

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { arataDialog, latimeDialog } from '../dialoguri';
+import { arataDialog, latimeDialog } from './dialoguri';
 import { textPe } from './contrast';
 
 export interface Intrebare {

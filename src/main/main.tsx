@@ -28,10 +28,10 @@ async function _cuLimita(p: Promise<unknown>, ms: number): Promise<void> {
  * the first screen is always chosen on the stored accounts.
  */
 function _Radacina({ incarcare }: { incarcare: Promise<Stare> }) {
-  const [stare, setStare] = useState<Stare | null>(null);
-  const [esuat, setEsuat] = useState(false);
+  const [stare, seteazaStare] = useState<Stare | null>(null);
+  const [esuat, seteazaEsuat] = useState(false);
   useEffect(() => {
-    incarcare.then(setStare, () => setEsuat(true));
+    incarcare.then(seteazaStare, () => seteazaEsuat(true));
   }, [incarcare]);
   if (stare) return <Aplicatia stare={stare} />;
   if (esuat) {

@@ -3,7 +3,6 @@
 // screens. On top of it, what the screens need: replace a screen, and push one
 // that closes with a value the pusher waits for.
 import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { Platform } from 'react-native';
 import {
   NavigationContainer,
   useNavigation,
@@ -12,6 +11,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ePeWeb } from './sistem';
 
 export interface Navigare<R> {
   /** Replaces this screen; there is no way back to it. */
@@ -72,8 +72,8 @@ const _asteptari = new Map<number, { rezolva: (v: unknown) => void; valoare?: un
 const _ISTORIC_WEB: LinkingOptions<_Lista> = {
   prefixes: [],
   getStateFromPath: () => undefined,
-  getPathFromState: (stare) => {
-    const rute = stare.routes;
+  getPathFromState: (stiva) => {
+    const rute = stiva.routes;
     return rute.length <= 1 ? '/' : `/${rute[rute.length - 1].name}`;
   },
 };
@@ -92,7 +92,7 @@ export function StivaEcrane<R extends RutaCuNume>({ nume, primul, ecran, fundal 
   // Chosen once: later moves are the screens' own.
   const [prima] = React.useState(primul);
   return (
-    <NavigationContainer documentTitle={{ enabled: false }} linking={Platform.OS === 'web' ? _ISTORIC_WEB : undefined}>
+    <NavigationContainer documentTitle={{ enabled: false }} linking={ePeWeb ? _ISTORIC_WEB : undefined}>
       <_Stiva.Navigator initialRouteName={prima.nume} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: fundal } }}>
         {nume.map((n) => (
           <_Stiva.Screen key={n} name={n} initialParams={n === prima.nume ? { ruta: prima } : undefined}>

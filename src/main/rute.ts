@@ -11,8 +11,11 @@ export type Ruta =
    */
   | { nume: 'asistent'; primaOara: boolean; adresa?: string };
 
+// Keyed by every route name: a route added to `Ruta` and missing here does not compile.
+const _RUTE: Record<Ruta['nume'], true> = { acasa: true, asistent: true };
+
 /** Every route name, for the stack to know its screens. */
-export const NUME_RUTE: readonly Ruta['nume'][] = ['acasa', 'asistent'];
+export const NUME_RUTE = Object.keys(_RUTE) as readonly Ruta['nume'][];
 
 export type NavigareAplicatie = Navigare<Ruta>;
 

@@ -6,7 +6,6 @@ import {
   BackHandler,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,8 +14,9 @@ import {
 } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { arataDialog } from '../dialoguri';
+import { arataDialog } from './dialoguri';
 import { Butonul, PasNumerotat } from './vederi';
+import { DRIVER_NATIV } from './sistem';
 import { deschideInBrowser, PAGINA_SPATIU_GOOGLE } from './asistent/paginiWeb';
 
 const _PASI = [
@@ -63,7 +63,6 @@ function _Ghid() {
   );
 }
 
-const _DRIVER_NATIV = Platform.OS !== 'web';
 /** Not a full-height sheet: the dimmed screen above stays visible and tappable. */
 const _PARTE_DIN_ECRAN = 0.7;
 const _DRUM_INCHIDERE = 0.3;
@@ -84,8 +83,8 @@ export function FoaieDeJos({ inchide, children }: { inchide: () => void; childre
 
   useEffect(() => {
     Animated.parallel([
-      Animated.timing(y, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: _DRIVER_NATIV }),
-      Animated.timing(fond, { toValue: 1, duration: 250, useNativeDriver: _DRIVER_NATIV }),
+      Animated.timing(y, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: DRIVER_NATIV }),
+      Animated.timing(fond, { toValue: 1, duration: 250, useNativeDriver: DRIVER_NATIV }),
     ]).start();
   }, [y, fond]);
 
@@ -93,8 +92,8 @@ export function FoaieDeJos({ inchide, children }: { inchide: () => void; childre
     if (inchisa.current) return;
     inchisa.current = true;
     Animated.parallel([
-      Animated.timing(y, { toValue: inaltimeFoaie.current, duration: 200, easing: Easing.in(Easing.cubic), useNativeDriver: _DRIVER_NATIV }),
-      Animated.timing(fond, { toValue: 0, duration: 200, useNativeDriver: _DRIVER_NATIV }),
+      Animated.timing(y, { toValue: inaltimeFoaie.current, duration: 200, easing: Easing.in(Easing.cubic), useNativeDriver: DRIVER_NATIV }),
+      Animated.timing(fond, { toValue: 0, duration: 200, useNativeDriver: DRIVER_NATIV }),
     ]).start(() => inchide());
   }, [y, fond, inchide]);
 
@@ -114,10 +113,10 @@ export function FoaieDeJos({ inchide, children }: { inchide: () => void; childre
         onPanResponderMove: (_e, g) => y.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > inaltimeFoaie.current * _DRUM_INCHIDERE || g.vy > 0.8) pleaca();
-          else Animated.spring(y, { toValue: 0, bounciness: 0, useNativeDriver: _DRIVER_NATIV }).start();
+          else Animated.spring(y, { toValue: 0, bounciness: 0, useNativeDriver: DRIVER_NATIV }).start();
         },
         onPanResponderTerminate: () =>
-          Animated.spring(y, { toValue: 0, bounciness: 0, useNativeDriver: _DRIVER_NATIV }).start(),
+          Animated.spring(y, { toValue: 0, bounciness: 0, useNativeDriver: DRIVER_NATIV }).start(),
       }),
     [y, pleaca],
   );

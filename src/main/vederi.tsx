@@ -1,10 +1,11 @@
 // Small views that several screens share.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { VERDE } from './culori';
 import { peAlb, textLizibil } from './contrast';
+import { DRIVER_NATIV } from './sistem';
 
 /** A MaterialCommunityIcons name. */
 export type NumeIconita = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -15,7 +16,6 @@ const _DRUM_SAGEATA = 4;
 const _DURATA_SAGEATA = 900;
 const _INFLEXIUNE = Easing.bezier(0.42, 0, 0.58, 1);
 // The native driver is missing on web; there the JS driver draws the offset.
-const _DRIVER_NATIV = Platform.OS !== 'web';
 
 /** The large green action button; the green is what the instruction texts call "the green button". */
 export function Butonul({ text, apasat, iconita }: { text: string; apasat: () => void; iconita?: NumeIconita }) {
@@ -52,14 +52,14 @@ export function SagetaVie({ iconita, culoare }: { iconita: NumeIconita; culoare?
       toValue: _DRUM_SAGEATA,
       duration: _DURATA_SAGEATA,
       easing: _INFLEXIUNE,
-      useNativeDriver: _DRIVER_NATIV,
+      useNativeDriver: DRIVER_NATIV,
       isInteraction: false,
     });
     const intors = Animated.timing(valoare, {
       toValue: 0,
       duration: _DURATA_SAGEATA,
       easing: _INFLEXIUNE,
-      useNativeDriver: _DRIVER_NATIV,
+      useNativeDriver: DRIVER_NATIV,
       isInteraction: false,
     });
     const bucla = Animated.loop(Animated.sequence([dus, intors]));
@@ -164,14 +164,14 @@ export function BaraProgres({
 
 function _Nedeterminat() {
   const v = useRef(new Animated.Value(0)).current;
-  const [latime, setLatime] = useState(0);
+  const [latime, seteazaLatime] = useState(0);
   useEffect(() => {
     const bucla = Animated.loop(
       Animated.timing(v, {
         toValue: 1,
         duration: 1400,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: _DRIVER_NATIV,
+        useNativeDriver: DRIVER_NATIV,
         isInteraction: false,
       }),
     );
@@ -181,7 +181,7 @@ function _Nedeterminat() {
   // A segment 40 % wide runs in from the left and out at the right.
   const translateX = v.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * latime, latime] });
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={(e) => setLatime(e.nativeEvent.layout.width)}>
+    <View style={StyleSheet.absoluteFill} onLayout={(e) => seteazaLatime(e.nativeEvent.layout.width)}>
       <Animated.View style={[_stil.umplere, _stil.segment, { transform: [{ translateX }] }]} />
     </View>
   );

@@ -8,7 +8,7 @@ import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from '
 
 // The settings screen stands in as one button that asks the home screen to reload,
 // as the real one does after it changes the accounts; the wizard as a marker.
-jest.mock('../../src/main/Setari', () => {
+jest.mock('../../src/main/acasa/Setari', () => {
   const { Button: B } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
   return {
     Setari: ({ reincarcaAcasa }: { reincarcaAcasa: () => Promise<void> }) => (

@@ -79,14 +79,14 @@ describe('RandExpeditor', () => {
     const g = grup('office@croitorie.ro', 3);
     const apeluri: [string, Bifa | undefined][] = [];
     function Gazda() {
-      const [b, setB] = useState<Bifa | undefined>(undefined);
+      const [b, seteazaB] = useState<Bifa | undefined>(undefined);
       return (
         <RandExpeditor
           grup={g}
           bifa={b}
           laAlegere={(cheie, noua) => {
             apeluri.push([cheie, noua]);
-            setB(noua);
+            seteazaB(noua);
           }}
         />
       );
@@ -148,9 +148,9 @@ describe('the sender list', () => {
       return g;
     });
     function Gazda() {
-      const [bife, setBife] = useState<Map<string, Bifa>>(new Map());
+      const [bife, seteazaBife] = useState<Map<string, Bifa>>(new Map());
       const laAlegere = React.useCallback((cheie: string, b: Bifa | undefined) => {
-        setBife((v) => {
+        seteazaBife((v) => {
           const n = new Map(v);
           if (b) n.set(cheie, b);
           else n.delete(cheie);

@@ -80,9 +80,9 @@ async function _gataSiAsteapta() {
 /** A first screen that opens the wizard in add mode and shows what it closed with. */
 function _Setari({ stare }: { stare: Stare }) {
   const navigare = useNavigare();
-  const [rezultat, setRezultat] = useState('deschis');
+  const [rezultat, seteazaRezultat] = useState('deschis');
   useEffect(() => {
-    void navigare.impinge<boolean>({ nume: 'asistent', primaOara: false }).then((v) => setRezultat(`închis cu ${String(v)}`));
+    void navigare.impinge<boolean>({ nume: 'asistent', primaOara: false }).then((v) => seteazaRezultat(`închis cu ${String(v)}`));
   }, [navigare, stare]);
   return <Text>{rezultat}</Text>;
 }
@@ -310,7 +310,7 @@ describe('Asistent pages', () => {
   });
 });
 
-describe('Asistent page 3', () => {
+describe('Asistent app password page', () => {
   it.each([
     ['Gmail', 'Deschide pagina Google', 'https://myaccount.google.com/apppasswords', true],
     ['Yahoo', 'Deschide pagina Yahoo', 'https://login.yahoo.com/myaccount/security/app-password', false],
@@ -339,7 +339,7 @@ describe('Asistent page 3', () => {
     }
   });
 
-  it('lets the user change the provider by going back to page 2', () => {
+  it('lets the user change the provider by going back to the provider page', () => {
     randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _apasa('Să începem');
     _apasa('Gmail');

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { arataDialog } from '../../src/dialoguri';
+import { arataDialog } from '../../src/main/dialoguri';
 import { StivaEcrane, useStiva } from '../../src/main/navigare';
 import { Cadru, urmaresteGestulInapoi } from './pregatire';
 
@@ -11,9 +11,9 @@ type _Ruta = { nume: 'ecran'; nr: number; pana: number } | { nume: 'inlocuitor' 
 /** A screen that pushes the next one on mount (up to `pana`) and shows what it came back with. */
 function _Ecran({ nr, pana }: { nr: number; pana: number }) {
   const navigare = useStiva<_Ruta>();
-  const [intors, setIntors] = useState('');
+  const [intors, seteazaIntors] = useState('');
   useEffect(() => {
-    if (nr < pana) void navigare.impinge<string>({ nume: 'ecran', nr: nr + 1, pana }).then((v) => setIntors(String(v)));
+    if (nr < pana) void navigare.impinge<string>({ nume: 'ecran', nr: nr + 1, pana }).then((v) => seteazaIntors(String(v)));
   }, [navigare, nr, pana]);
   return (
     <>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { gataCuPifo, Pifo } from '../../src/pifo';
+import { gataCuPifo, Pifo } from '../../src/main/pifo';
 import { Cadru, urmaresteGestulInapoi } from './pregatire';
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GazdaDialoguri } from '../../src/dialoguri';
+import { GazdaDialoguri } from '../../src/main/dialoguri';
 import type { Stare } from '../../src/stare';
 import { ecranul } from '../../src/main/ecrane';
 import { FurnizorMotor, motorImplicit, type FaMotor } from '../../src/main/fabricaMotor';

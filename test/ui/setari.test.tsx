@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { seteazaCeas } from '../../src/ceas';
 import { seteazaFabricaMotor } from '../../src/fundal';
 import { Acasa } from '../../src/main/Acasa';
-import { Setari } from '../../src/main/Setari';
+import { Setari } from '../../src/main/acasa/Setari';
 import { EroareMail, Motor } from '../../src/motor';
 import type { Progres } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';

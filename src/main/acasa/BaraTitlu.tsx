@@ -40,14 +40,14 @@ function _Alegere({
   inert: boolean;
   laAlegere: (email: string) => void;
 }) {
-  const [deschis, setDeschis] = useState(false);
-  const [latime, setLatime] = useState(0);
-  const laMarime = (e: LayoutChangeEvent) => setLatime(e.nativeEvent.layout.width);
+  const [deschis, seteazaDeschis] = useState(false);
+  const [latime, seteazaLatime] = useState(0);
+  const laMarime = (e: LayoutChangeEvent) => seteazaLatime(e.nativeEvent.layout.width);
   return (
     <View onLayout={laMarime} style={_stil.umple}>
       <Menu
         visible={deschis}
-        onDismiss={() => setDeschis(false)}
+        onDismiss={() => seteazaDeschis(false)}
         anchorPosition="bottom"
         style={latime > 0 ? { width: latime } : undefined}
         anchor={
@@ -55,7 +55,7 @@ function _Alegere({
             accessibilityRole="button"
             accessibilityLabel={adresa}
             disabled={inert}
-            onPress={() => setDeschis(true)}
+            onPress={() => seteazaDeschis(true)}
             style={_stil.ancora}
           >
             <View style={_stil.rand}>
@@ -75,7 +75,7 @@ function _Alegere({
             style={latime > 0 ? { maxWidth: latime, minWidth: latime } : undefined}
             contentStyle={latime > 0 ? { maxWidth: latime - 24 } : undefined}
             onPress={() => {
-              setDeschis(false);
+              seteazaDeschis(false);
               laAlegere(c.email);
             }}
           />

@@ -3,13 +3,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Pifo } from '../../pifo';
+import { Pifo } from '../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
 import { CardAruncare } from './CardAruncare';
 import { Rezultate } from './Rezultate';
-import type { StareAcasa } from './useAcasa';
+import type { ModelAcasa } from './useAcasa';
 
-export function Inbox({ a }: { a: StareAcasa }) {
+export function Inbox({ a }: { a: ModelAcasa }) {
   if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
   const card = a.ultimaAruncare && (
     <View style={_stil.card}>

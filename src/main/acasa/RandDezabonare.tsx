@@ -16,14 +16,14 @@ export interface AlegereDezabonare {
 }
 
 export function RandDezabonare({ m, alegere }: { m: number; alegere: AlegereDezabonare }) {
-  const [bifat, setBifat] = useState(alegere.da);
+  const [bifat, seteazaBifat] = useState(alegere.da);
   const tema = useTheme();
   const text = textDezabonare(m);
   return (
     <Pressable
       onPress={() => {
         alegere.da = !bifat;
-        setBifat(!bifat);
+        seteazaBifat(!bifat);
       }}
       accessibilityRole="checkbox"
       accessibilityLabel={text}

@@ -1,6 +1,6 @@
 // The results of an analysis: the summary, the sender list and the apply button.
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
 import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
@@ -11,6 +11,7 @@ import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule'
 import { cuOpacitate } from './opacitate';
 import { textPe } from '../contrast';
 import { LATIME_CONTINUT } from '../vederi';
+import { ePeWeb } from '../sistem';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
@@ -92,7 +93,7 @@ export function Rezultate(p: PropsRezultate) {
         maxToRenderPerBatch={24}
         windowSize={11}
         updateCellsBatchingPeriod={16}
-        removeClippedSubviews={Platform.OS !== 'web'}
+        removeClippedSubviews={!ePeWeb}
       />
       {bife.size > 0 && (
         <View style={_stil.jos}>

@@ -4,14 +4,14 @@ import { useCallback } from 'react';
 import type { NumeLista, Stare } from '../../stare';
 import { useStare } from '../useStare';
 
-export interface StareListe {
+export interface ModelListe {
   blocati: readonly string[];
   carantina: readonly string[];
   tidoraLuni: boolean;
   scoate: (lista: NumeLista, intrare: string) => void;
 }
 
-export function useListe(stare: Stare, adresa: string): StareListe {
+export function useListe(stare: Stare, adresa: string): ModelListe {
   const citit = useStare(
     stare,
     (s) => ({ blocati: s.blocati(adresa), carantina: s.carantina(adresa), tidoraLuni: s.tidoraLuni }),

@@ -1,11 +1,12 @@
-// Page 3 of the wizard for another provider: the address first, then what it
+// The wizard's app password page for another provider: the address first, then what it
 // tells — the provider's steps and page, a host field for a domain of its own,
 // or the one sentence for Outlook.com, with a way on from each.
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../furnizori/furnizori';
 import { ROSU } from '../culori';
+import { ePeAndroid, ePeIos } from '../sistem';
 import { Butonul, PasNumerotat } from '../vederi';
 import {
   BUTON_ALT_FURNIZOR,
@@ -21,7 +22,7 @@ import {
   TITLU_ADRESA,
   TITLU_REGIUNE_ZOHO,
 } from './texteAltFurnizor';
-import type { StareAsistent } from './useAsistent';
+import type { ModelAsistent } from './useAsistent';
 
 export interface ContinutPagina {
   titlu: string;
@@ -32,7 +33,7 @@ export interface ContinutPagina {
 export const ETICHETA_ADRESA = 'Adresa ta de mail';
 
 /** The address field; on the Gmail and Yahoo road it is on the last page instead. */
-export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }) {
+export function CampAdresa({ w, exemplu }: { w: ModelAsistent; exemplu: string }) {
   return (
     <TextInput
       mode="outlined"
@@ -41,19 +42,19 @@ export function CampAdresa({ w, exemplu }: { w: StareAsistent; exemplu: string }
       testID="camp-adresa"
       placeholder={exemplu}
       value={w.campAdresa}
-      onChangeText={w.setCampAdresa}
+      onChangeText={w.seteazaCampAdresa}
       keyboardType="email-address"
       autoCapitalize="none"
       // On Android `false` also turns the keyboard's suggestions off; left unset there,
       // the e-mail keyboard still makes no corrections.
-      autoCorrect={Platform.OS === 'android' ? undefined : false}
+      autoCorrect={ePeAndroid ? undefined : false}
       autoComplete="email"
       textContentType="emailAddress"
     />
   );
 }
 
-export function paginaAltFurnizor(w: StareAsistent): ContinutPagina {
+export function paginaAltFurnizor(w: ModelAsistent): ContinutPagina {
   const r = w.recunoastere;
   const f = w.furnizor;
   const antet = (
@@ -98,7 +99,7 @@ export function paginaAltFurnizor(w: StareAsistent): ContinutPagina {
             placeholder={EXEMPLU_GAZDA}
             value={w.campGazda}
             onChangeText={w.setCampGazda}
-            keyboardType={Platform.OS === 'ios' ? 'url' : 'default'}
+            keyboardType={ePeIos ? 'url' : 'default'}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}

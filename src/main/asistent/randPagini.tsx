@@ -1,10 +1,9 @@
 // The wizard's pages side by side, one shown at a time, moved by code only
 // (there is no swipe). Every page stays mounted, so typed text survives a move.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { DRIVER_NATIV, ePeWeb } from '../sistem';
 
-const _PE_WEB = Platform.OS === 'web';
-const _DRIVER_NATIV = !_PE_WEB;
 const _INAINTE = { duration: 350, easing: Easing.out(Easing.cubic) };
 // The standard ease-out curve.
 const _INAPOI = { duration: 300, easing: Easing.bezier(0, 0, 0.58, 1) };
@@ -17,8 +16,8 @@ const _INAPOI = { duration: 300, easing: Easing.bezier(0, 0, 0.58, 1) };
 export function RandPagini({ pas, children }: { pas: number; children: React.ReactNode[] }) {
   // The window's width until the first layout says otherwise, so nothing flashes.
   const { width } = useWindowDimensions();
-  const [latime, setLatime] = useState(width);
-  const [pleaca, setPleaca] = useState<number | null>(null);
+  const [latime, seteazaLatime] = useState(width);
+  const [pleaca, seteazaPleaca] = useState<number | null>(null);
   const x = useRef(new Animated.Value(0)).current;
   const pasAnterior = useRef(pas);
   const latimeAnterioara = useRef(latime);
@@ -34,22 +33,22 @@ export function RandPagini({ pas, children }: { pas: number; children: React.Rea
       // A new width (first layout, rotation) puts the page in place without moving.
       x.stopAnimation();
       x.setValue(tinta);
-      if (_PE_WEB) setPleaca(null);
+      if (ePeWeb) seteazaPleaca(null);
       return;
     }
     const miscare = pas > deLaPas ? _INAINTE : _INAPOI;
-    if (!_PE_WEB) {
-      Animated.timing(x, { toValue: tinta, ...miscare, useNativeDriver: _DRIVER_NATIV }).start();
+    if (!ePeWeb) {
+      Animated.timing(x, { toValue: tinta, ...miscare, useNativeDriver: DRIVER_NATIV }).start();
       return;
     }
-    setPleaca(deLaPas);
-    Animated.timing(x, { toValue: tinta, ...miscare, useNativeDriver: _DRIVER_NATIV }).start(({ finished }) => {
-      if (finished) setPleaca(null);
+    seteazaPleaca(deLaPas);
+    Animated.timing(x, { toValue: tinta, ...miscare, useNativeDriver: DRIVER_NATIV }).start(({ finished }) => {
+      if (finished) seteazaPleaca(null);
     });
   }, [pas, latime, x]);
 
   useEffect(() => {
-    if (!_PE_WEB) return;
+    if (!ePeWeb) return;
     // A field focused while its page slides in makes the browser scroll the
     // clipped row to it, which would leave the page half off-screen: the row
     // is placed by its transform alone, so any such scroll is undone.
@@ -64,12 +63,12 @@ export function RandPagini({ pas, children }: { pas: number; children: React.Rea
   }, []);
 
   return (
-    <View ref={fereastra} style={_stil.fereastra} onLayout={(e) => setLatime(e.nativeEvent.layout.width)}>
+    <View ref={fereastra} style={_stil.fereastra} onLayout={(e) => seteazaLatime(e.nativeEvent.layout.width)}>
       <Animated.View style={[_stil.rand, { width: latime * children.length, transform: [{ translateX: x }] }]}>
         {children.map((pagina, i) => {
           const ascunsa = i !== pas;
           // On the phone the hidden flags are enough: there is no Tab to walk into a page aside.
-          const desenata = !_PE_WEB || !ascunsa || i === pleaca;
+          const desenata = !ePeWeb || !ascunsa || i === pleaca;
           return (
             <View
               key={i}

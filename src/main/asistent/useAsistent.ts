@@ -16,7 +16,7 @@ import { textePentru, type TexteFurnizor } from './texte';
 
 export const NR_PAGINI = 4;
 
-export interface StareAsistent {
+export interface ModelAsistent {
   primaOara: boolean;
   /** Opened for an account whose password did not stay on the phone. */
   faraParola: boolean;
@@ -40,12 +40,12 @@ export interface StareAsistent {
   /** Empties the address field (after an address the app cannot use). */
   altaAdresa: () => void;
   campAdresa: string;
-  setCampAdresa: (t: string) => void;
+  seteazaCampAdresa: (t: string) => void;
   campParola: string;
-  setCampParola: (t: string) => void;
+  seteazaCampParola: (t: string) => void;
   lucrez: boolean;
   eroare: string | null;
-  /** The screen's own back arrow on page 1: only when the wizard was pushed over another screen. */
+  /** The screen's own back arrow on the welcome page: only when the wizard was pushed over another screen. */
   poateInchide: boolean;
   urmatorul: () => void;
   inapoi: () => void;
@@ -59,22 +59,22 @@ export interface StareAsistent {
 }
 
 /** `adresa`: an account stored without its password, whose address page opens first, filled in. */
-export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): StareAsistent {
+export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): ModelAsistent {
   const navigare = useNavigare();
   const montat = useMontat();
   const faMotor = useFaMotor();
   // Opened for a stored account: its own road, host and data centre, on the address page.
   const [reluat] = useState(() => (adresa === undefined ? undefined : stare.conturi.find((c) => c.email === adresa)));
   const alegeri = reluat && alegeriPentru(reluat);
-  const [pas, setPas] = useState(reluat ? NR_PAGINI - 1 : 0);
-  const [drum, setDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
-  const [campAdresa, setCampAdresa] = useState(reluat?.email ?? '');
+  const [pas, seteazaPas] = useState(reluat ? NR_PAGINI - 1 : 0);
+  const [drum, seteazaDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
+  const [campAdresa, seteazaCampAdresa] = useState(reluat?.email ?? '');
   const [campGazda, setCampGazdaBrut] = useState(alegeri?.campGazda ?? '');
   const [eroareGazda, setEroareGazda] = useState<string | null>(null);
-  const [regiuneAleasa, setRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
-  const [campParola, setCampParola] = useState('');
-  const [lucrez, setLucrez] = useState(false);
-  const [eroare, setEroare] = useState<string | null>(null);
+  const [regiuneAleasa, seteazaRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
+  const [campParola, seteazaCampParola] = useState('');
+  const [lucrez, seteazaLucrez] = useState(false);
+  const [eroare, seteazaEroare] = useState<string | null>(null);
   // A second tap in the same frame must not start a second test.
   const testez = useRef(false);
   const yahoo = drum === 'yahoo';
@@ -90,13 +90,13 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
 
   const urmatorul = useCallback(() => {
     Keyboard.dismiss();
-    setPas((p) => Math.min(p + 1, NR_PAGINI - 1));
+    seteazaPas((p) => Math.min(p + 1, NR_PAGINI - 1));
   }, []);
-  const inapoi = useCallback(() => setPas((p) => Math.max(p - 1, 0)), []);
+  const inapoi = useCallback(() => seteazaPas((p) => Math.max(p - 1, 0)), []);
 
   const alegeFurnizorul = useCallback(
     (d: Drum) => {
-      setDrum(d);
+      seteazaDrum(d);
       urmatorul();
     },
     [urmatorul],
@@ -119,12 +119,12 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     if (testez.current) return;
     const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campGazda });
     if ('eroare' in nou) {
-      setEroare(nou.eroare);
+      seteazaEroare(nou.eroare);
       return;
     }
     testez.current = true;
-    setLucrez(true);
-    setEroare(null);
+    seteazaLucrez(true);
+    seteazaEroare(null);
     const { cont } = nou;
     try {
       await faMotor(cont).proba();
@@ -134,9 +134,9 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     } catch (e) {
       testez.current = false;
       if (!montat.current) return;
-      setLucrez(false);
+      seteazaLucrez(false);
       // Only the engine's sentences are meant for the user; anything else just ends the wait.
-      if (e instanceof EroareMail) setEroare(e.mesaj);
+      if (e instanceof EroareMail) seteazaEroare(e.mesaj);
       return;
     }
     if (!montat.current) return;
@@ -154,16 +154,16 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     recunoastere,
     furnizor,
     regiuneZoho: regiune,
-    alegeRegiunea: setRegiuneAleasa,
+    alegeRegiunea: seteazaRegiuneAleasa,
     campGazda,
     setCampGazda,
     eroareGazda,
     continuaCuGazda,
-    altaAdresa: () => setCampAdresa(''),
+    altaAdresa: () => seteazaCampAdresa(''),
     campAdresa,
-    setCampAdresa,
+    seteazaCampAdresa,
     campParola,
-    setCampParola,
+    seteazaCampParola,
     lucrez,
     eroare,
     poateInchide: navigare.poateInchide,
@@ -171,7 +171,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     inapoi,
     inchide: () => navigare.inchide(),
     alegeFurnizorul,
-    laFurnizori: () => setPas(1),
+    laFurnizori: () => seteazaPas(1),
     deschidePaginaParole: () => deschideInBrowser(furnizor?.pagina ?? texte.paginaParole),
     deschidePaginaDoiPasi: () => deschideInBrowser(PAGINA_DOI_PASI_GOOGLE),
     gata,

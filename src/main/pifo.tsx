@@ -7,9 +7,9 @@ import { arataDialog, latimeDialog } from './dialoguri';
 type _Poza = 'bucla' | 'final' | 'poza';
 
 const _SURSE: Record<_Poza, ImageSourcePropType> = {
-  bucla: require('../assets/pifo/bucla.webp'),
-  final: require('../assets/pifo/final.webp'),
-  poza: require('../assets/pifo/poza.webp'),
+  bucla: require('../../assets/pifo/bucla.webp'),
+  final: require('../../assets/pifo/final.webp'),
+  poza: require('../../assets/pifo/poza.webp'),
 };
 
 /**
@@ -18,16 +18,16 @@ const _SURSE: Record<_Poza, ImageSourcePropType> = {
  * blank; a picture that cannot load gives way to the plain portrait.
  */
 export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
-  const [esuate, setEsuate] = useState<ReadonlySet<_Poza>>(() => new Set());
+  const [esuate, seteazaEsuate] = useState<ReadonlySet<_Poza>>(() => new Set());
   const dorita: _Poza = finala ? 'final' : 'bucla';
   const tinta: _Poza = esuate.has(dorita) ? 'poza' : dorita;
-  const [vizibila, setVizibila] = useState<_Poza>(tinta);
+  const [vizibila, seteazaVizibila] = useState<_Poza>(tinta);
 
   const esuata = (p: _Poza) => {
     if (p === 'poza') return;
-    setEsuate((s) => new Set(s).add(p));
+    seteazaEsuate((s) => new Set(s).add(p));
     // The shown picture failed: nothing worth keeping, go straight to the portrait.
-    setVizibila((v) => (v === p ? 'poza' : v));
+    seteazaVizibila((v) => (v === p ? 'poza' : v));
   };
 
   const patrat = { width: latura, height: latura, borderRadius: 0.14 * latura };
@@ -50,7 +50,7 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
           source={_SURSE[tinta]}
           resizeMode="center"
           style={[StyleSheet.absoluteFill, _stil.ascunsa]}
-          onLoad={() => setVizibila(tinta)}
+          onLoad={() => seteazaVizibila(tinta)}
           onError={() => esuata(tinta)}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"

@@ -3,12 +3,12 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Switch, Text, Tooltip } from 'react-native-paper';
-import { numeFurnizor } from '../furnizori/furnizori';
-import type { Stare } from '../stare';
-import { VERDE } from './culori';
-import { useSetari } from './setari/useSetari';
-import { spatiuGoogle } from './spatiuGoogle';
-import { BaraProgres, Coloana, Titlu } from './vederi';
+import { numeFurnizor } from '../../furnizori/furnizori';
+import type { Stare } from '../../stare';
+import { VERDE } from '../culori';
+import { useSetari } from './useSetari';
+import { spatiuGoogle } from '../spatiuGoogle';
+import { BaraProgres, Coloana, Titlu } from '../vederi';
 
 const _GRI_INCHIS = '#424242';
 const _GRI = '#616161';
@@ -112,13 +112,13 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
  * would keep the tooltip up behind it.
  */
 function _ButonScoate({ apasat }: { apasat: () => void }) {
-  const [cuSfat, setCuSfat] = useState(0);
+  const [cuSfat, seteazaCuSfat] = useState(0);
   const buton = (
     <IconButton
       icon="delete-outline"
       accessibilityLabel="Scoate contul din aplicație"
       onPress={() => {
-        setCuSfat((n) => n + 1);
+        seteazaCuSfat((n) => n + 1);
         apasat();
       }}
     />

@@ -1,7 +1,7 @@
 // Modal dialogs and sheets that return a value. One host is mounted at the
 // root; `arataDialog` draws a dialog over whatever screen is shown.
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { ePeWeb } from './sistem';
 
 type _Inchide = (valoare?: unknown) => void;
 
@@ -53,17 +53,17 @@ let _scoate: ((id: number) => void) | null = null;
 
 /** Mount once, inside the theme provider. */
 export function GazdaDialoguri() {
-  const [dialoguri, setDialoguri] = useState<_Dialog[]>([]);
+  const [dialoguri, seteazaDialoguri] = useState<_Dialog[]>([]);
   useEffect(() => {
-    _adauga = (d) => setDialoguri((l) => [...l, d]);
-    _scoate = (id) => setDialoguri((l) => l.filter((d) => d.id !== id));
+    _adauga = (d) => seteazaDialoguri((l) => [...l, d]);
+    _scoate = (id) => seteazaDialoguri((l) => l.filter((d) => d.id !== id));
     return () => {
       _adauga = null;
       _scoate = null;
     };
   }, []);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!ePeWeb || typeof document === 'undefined') return;
     // In the browser Escape is the keyboard's way out of a dialog, as its cancel action.
     const laTasta = (e: KeyboardEvent) => {
       const ultimul = _deschise[_deschise.length - 1];

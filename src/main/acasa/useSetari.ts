@@ -8,7 +8,7 @@ import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
 import { intreabaScoaterea } from './DialogScoatere';
 
-export interface StareSetari {
+export interface ModelSetari {
   tidoraLuni: boolean;
   necititeVechi: boolean;
   conturi: readonly Cont[];
@@ -31,8 +31,8 @@ function _porneste(flux: () => Promise<void>): void {
   flux().catch(() => {});
 }
 
-export function useSetari(s: Stare, reincarcaAcasa: () => Promise<void>): StareSetari {
-  const [ocupat, setOcupat] = useState(false);
+export function useSetari(s: Stare, reincarcaAcasa: () => Promise<void>): ModelSetari {
+  const [ocupat, seteazaOcupat] = useState(false);
   const montat = useMontat();
   const navigare = useNavigare();
   const citit = useStare(s, (st) => ({
@@ -53,7 +53,7 @@ export function useSetari(s: Stare, reincarcaAcasa: () => Promise<void>): StareS
   };
 
   const curataAcum = async () => {
-    setOcupat(true);
+    seteazaOcupat(true);
     try {
       try {
         await tidoraProgramata(s, { acum: true });
@@ -62,7 +62,7 @@ export function useSetari(s: Stare, reincarcaAcasa: () => Promise<void>): StareS
       }
       await reincarcaAcasa();
     } finally {
-      if (montat.current) setOcupat(false);
+      if (montat.current) seteazaOcupat(false);
     }
   };
 

@@ -1,0 +1,70 @@
+// Carrying out the choices: the question (with the one-click offer), the
+// lists, the throw to Trash, the record that lets it be brought back, and the
+// word that ends it.
+import { useCallback } from 'react';
+import { EroareMail } from '../../motor';
+import type { Cont, Stare } from '../../stare';
+import { useMontat } from '../navigare';
+import { gataCuPifo } from '../pifo';
+import { dupaCheie, faraMutate, lucru } from './calcule';
+import { confirma } from './DialogConfirmare';
+import type { AlegereDezabonare } from './RandDezabonare';
+import type { Analiza } from './useAnaliza';
+import type { Dezabonare } from './useDezabonare';
+import type { Rulare } from './useRulare';
+
+export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, dezabonare: Dezabonare): (cont: Cont) => Promise<void> {
+  const montat = useMontat();
+  const { singur, arata, mesaj } = rulare;
+  const { actuale, seteazaRezultatele } = analiza;
+  const { cautaOferta, trimite } = dezabonare;
+
+  return useCallback(
+    async (c: Cont) => {
+      const { grupuri: g, bife: b } = actuale();
+      if (!g || b.size === 0) return;
+      const sfarsit = await singur(async (deschide) => {
+        const l = lucru(b, dupaCheie(g));
+        const dezabonabili = await cautaOferta(c, l);
+        const alegere: AlegereDezabonare = { da: true };
+        const oferta = dezabonabili.length > 0 ? { m: dezabonabili.length, alegere } : null;
+        if ((await confirma(l, oferta)) !== true) return null;
+        // Only what this apply adds leaves the lists again if its throw is brought back.
+        const chei = {
+          blocati: _noi(l.deBlocat, stare.blocati(c.email)),
+          carantina: _noi(l.deCarantina, stare.carantina(c.email)),
+        };
+        await stare.adauga('blocati', c.email, l.deBlocat);
+        await stare.adauga('carantina', c.email, l.deCarantina);
+        if (oferta !== null && alegere.da) trimite(c, dezabonabili);
+        const m = deschide(c);
+        let mutate: number;
+        try {
+          mutate = await m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
+        } catch (e) {
+          if (!(e instanceof EroareMail)) throw e;
+          mesaj(e.mesaj);
+          mutate = 0;
+        } finally {
+          // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
+          await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
+        }
+        return { l, mutate };
+      });
+      // Cancelled, or a fault not meant for the user: the screen keeps its data.
+      if (sfarsit === null) return;
+      const { l, mutate } = sfarsit;
+      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
+      if (!montat.current) return;
+      if (mutate < 1) mesaj('Gata.');
+      else await gataCuPifo(mutate);
+    },
+    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
+  );
+}
+
+/** The keys of `chei` not in `lista` yet, each once. */
+function _noi(chei: readonly string[], lista: readonly string[]): string[] {
+  const are = new Set(lista);
+  return [...new Set(chei)].filter((k) => !are.has(k));
+}

@@ -1,0 +1,106 @@
+// The home screen's engine runs, one at a time: what shows while one is under
+// way (progress, busy), the snackbar's queue, and the gate every run passes.
+import { useCallback, useRef, useState } from 'react';
+import { EroareMail, type Motor, type Progres } from '../../motor';
+import type { Cont } from '../../stare';
+import { useFaMotor, type FaMotor } from '../fabricaMotor';
+import type { Mesaj } from './Mesaje';
+
+export interface Rulare {
+  progres: string | null;
+  fractie: number | null;
+  /** Busy, or held between a confirmation and the engine's first report: nothing may start another run. */
+  inert: boolean;
+  /** `inert` as it is now, for a callback made in an earlier render. */
+  eInert: () => boolean;
+  arata: Progres;
+  ascundeProgresul: () => void;
+  mesaje: readonly Mesaj[];
+  mesaj: (text: string) => void;
+  mesajInchis: (id: number) => void;
+  /**
+   * Runs `lucrare` alone: null at once when another run is under way. Busy
+   * until every engine it opened through `deschide` is closed; a failure gives
+   * null, and an `EroareMail`'s sentence goes to the snackbar.
+   */
+  singur: <T>(lucrare: (deschide: FaMotor) => Promise<T>) => Promise<T | null>;
+  /** `singur` with one engine for `cont`. */
+  cuMotor: <T>(cont: Cont, lucrare: (motor: Motor) => Promise<T>) => Promise<T | null>;
+}
+
+let _urmatorMesaj = 1;
+
+export function useRulare(): Rulare {
+  const faMotor = useFaMotor();
+  const [progres, seteazaProgres] = useState<string | null>(null);
+  const [fractie, seteazaFractie] = useState<number | null>(null);
+  const [tinut, seteazaTinut] = useState(false);
+  const [mesaje, seteazaMesaje] = useState<readonly Mesaj[]>([]);
+
+  const inert = progres !== null || tinut;
+  const inertActual = useRef(inert);
+  inertActual.current = inert;
+  // Set synchronously, so a second tap in the same frame cannot start a second run.
+  const ruleaza = useRef(false);
+
+  const eInert = useCallback(() => inertActual.current, []);
+
+  const arata = useCallback((text: string, f?: number | null) => {
+    seteazaProgres(text);
+    seteazaFractie(f ?? null);
+  }, []);
+
+  const ascundeProgresul = useCallback(() => {
+    seteazaProgres(null);
+    seteazaFractie(null);
+  }, []);
+
+  const mesaj = useCallback((text: string) => {
+    const id = _urmatorMesaj++;
+    seteazaMesaje((q) => [...q, { id, text }]);
+  }, []);
+
+  const mesajInchis = useCallback((id: number) => seteazaMesaje((q) => q.filter((m) => m.id !== id)), []);
+
+  const singur = useCallback(
+    async <T,>(lucrare: (deschide: FaMotor) => Promise<T>): Promise<T | null> => {
+      if (ruleaza.current) return null;
+      ruleaza.current = true;
+      seteazaTinut(true);
+      const deschise: Motor[] = [];
+      const deschide = (c: Cont) => {
+        const m = faMotor(c);
+        deschise.push(m);
+        return m;
+      };
+      try {
+        return await lucrare(deschide);
+      } catch (e) {
+        if (e instanceof EroareMail) mesaj(e.mesaj);
+        return null;
+      } finally {
+        for (const m of deschise) await _inchide(m);
+        ruleaza.current = false;
+        seteazaTinut(false);
+        seteazaProgres(null);
+      }
+    },
+    [faMotor, mesaj],
+  );
+
+  const cuMotor = useCallback(
+    <T,>(c: Cont, lucrare: (motor: Motor) => Promise<T>) => singur((deschide) => lucrare(deschide(c))),
+    [singur],
+  );
+
+  return { progres, fractie, inert, eInert, arata, ascundeProgresul, mesaje, mesaj, mesajInchis, singur, cuMotor };
+}
+
+/** `inchide` is meant never to fail; a fault there must not leave the screen busy. */
+async function _inchide(motor: Motor): Promise<void> {
+  try {
+    await motor.inchide();
+  } catch {
+    // nothing to do: the connection is gone either way
+  }
+}
