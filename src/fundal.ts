@@ -5,7 +5,7 @@ import { platforma } from './platforma';
 import { SARCINA_LUNI } from './platforma/planificatorSarcina';
 import { EroareMail, Motor } from './motor';
 import { Stare } from './stare';
-import type { Cont } from './stare';
+import type { Cont } from './cont';
 
 const _PERIOADA_SECUNDE = 12 * 60 * 60;
 const _ZI_MS = 24 * 60 * 60 * 1000;

@@ -6,7 +6,8 @@ import { EroareMail, Motor } from '../src/motor';
 import type { OptiuniMotor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { planificatorNode, type PlanificatorNode } from '../src/platforma/planificatorNode';
-import { Cont, Stare } from '../src/stare';
+import { Cont } from '../src/cont';
+import { Stare } from '../src/stare';
 import { pornesteDovecot, type Dovecot, type MesajTest } from './support/dovecot';
 import { platformaDeTest } from './support/platforma';
 

@@ -5,7 +5,8 @@ import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode, type PlatformaNode } from '../src/platforma/node';
 import type { Aruncare } from '../src/aruncare';
 import { seteazaCeas } from '../src/ceas';
-import { Cont, Stare } from '../src/stare';
+import { Cont } from '../src/cont';
+import { Stare } from '../src/stare';
 
 const _dosare: string[] = [];
 function _dosar(): string {
@@ -88,7 +89,7 @@ describe('Cont with a host of its own', () => {
     ['ana@firma.ro', 'imap.gmail.com', undefined, false, true],
   ])('%s on %s keeps %s', (email, gazda, pastrata, eYahoo, eGmail) => {
     const c = new Cont(email, 'p', gazda);
-    expect(c.gazda).toBe(pastrata);
+    expect(c.serverAles).toBe(pastrata);
     expect(c.server).toBe(gazda);
     expect([c.eYahoo, c.eGmail]).toEqual([eYahoo, eGmail]);
     expect(c.toJson()).toEqual(pastrata === undefined ? { email } : { email, server: gazda });
@@ -177,7 +178,7 @@ describe('accounts', () => {
     const vechi = '[{"email":"ion@yahoo.com"},{"email":"ana@gmail.com"},{"email":"eu@firma.ro"}]';
     _cuPreferinte(dosar, { conturi: vechi });
     const { stare } = await _stare(dosar);
-    expect(stare.conturi.map((c) => [c.email, c.server, c.gazda])).toEqual([
+    expect(stare.conturi.map((c) => [c.email, c.server, c.serverAles])).toEqual([
       ['ion@yahoo.com', 'imap.mail.yahoo.com', undefined],
       ['ana@gmail.com', 'imap.gmail.com', undefined],
       ['eu@firma.ro', 'imap.gmail.com', undefined],
@@ -241,17 +242,17 @@ describe('accounts', () => {
     });
     fs.writeFileSync(path.join(dosar, 'seif.json'), JSON.stringify({ ...seifRestaurat, 'ion@yahoo.com': 'p' }));
     const { stare } = await _stare(dosar);
-    expect(stare.faraParola).toEqual(['ana@gmail.com']);
+    expect(stare.adreseFaraParola).toEqual(['ana@gmail.com']);
     expect(stare.conturi).toEqual([new Cont('ana@gmail.com', ''), new Cont('ion@yahoo.com', 'p')]);
     expect(stare.blocati('ana@gmail.com')).toEqual(['shop.example']);
 
     // Saving the list as it is (the settings screen removing another account does so) stores no empty password.
     await stare.salveazaConturi(stare.conturi);
     expect(_seifDePeDisc(dosar)['ana@gmail.com'] ?? '').toBe('');
-    expect(stare.faraParola).toEqual(['ana@gmail.com']);
+    expect(stare.adreseFaraParola).toEqual(['ana@gmail.com']);
     await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p'), new Cont('ana@gmail.com', 'nou')]);
-    expect(stare.faraParola).toEqual([]);
-    expect((await _stare(dosar)).stare.faraParola).toEqual([]);
+    expect(stare.adreseFaraParola).toEqual([]);
+    expect((await _stare(dosar)).stare.adreseFaraParola).toEqual([]);
   });
 
   it('moves passwords of older records into the secure store and rewrites the records without them', async () => {

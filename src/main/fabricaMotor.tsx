@@ -2,7 +2,7 @@
 // retry wait; the app uses the default.
 import { createContext, useContext } from 'react';
 import { Motor } from '../motor';
-import type { Cont } from '../stare';
+import type { Cont } from '../cont';
 
 export type FaMotor = (cont: Cont) => Motor;
 

@@ -3,7 +3,8 @@
 import React from 'react';
 import { fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
 import { seteazaPlatforma } from '../../src/platforma';
-import { Cont, Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { Stare } from '../../src/stare';
 import { Motor } from '../../src/motor';
 import { Acasa } from '../../src/main/Acasa';
 import { platformaDeTest } from '../support/platforma';

@@ -16,13 +16,14 @@ import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode } from '../../src/platforma/node';
 import { planificatorNode, type PlanificatorNode } from '../../src/platforma/planificatorNode';
 import type { Planificator } from '../../src/platforma/tipuri';
-import { Cont, Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { Stare } from '../../src/stare';
 import { randeazaEcran } from './pregatire';
 
 jest.mock('../../src/main/Asistent', () => {
   const { Button, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigare } = jest.requireActual<typeof import('../../src/main/rute')>('../../src/main/rute');
-  const { Cont: C } = jest.requireActual<typeof import('../../src/stare')>('../../src/stare');
+  const { Cont: C } = jest.requireActual<typeof import('../../src/cont')>('../../src/cont');
   function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
     const n = useNavigare();
     return (

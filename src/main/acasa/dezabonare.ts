@@ -6,7 +6,8 @@ import type { Grup, Motor } from '../../motor';
 import type { Dezabonabil } from '../../motor/dezabonare/candidati';
 import { linieDezabonare } from '../../motor/dezabonare/jurnal';
 import { dezaboneaza } from '../../motor/dezabonare/trimitere';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 
 /** How long the question may wait for the look; after it the question comes without the offer. */
 export const TIMP_CAUTARE_MS = 8000;

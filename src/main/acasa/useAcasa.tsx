@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import { EroareMail, type Grup, type Motor } from '../../motor';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 import { gataCuPifo } from '../../pifo';
 import { useFaMotor } from '../fabricaMotor';
 import { useMontat } from '../navigare';

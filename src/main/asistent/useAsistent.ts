@@ -9,8 +9,8 @@ import { EroareMail } from '../../motor/eroare';
 import { useFaMotor } from '../fabricaMotor';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
-import { alegeriPentru, contNou, MESAJ_GAZDA_INVALIDA, type Drum } from './contNou';
-import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
+import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, type Drum } from './contNou';
+import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
 
@@ -19,7 +19,7 @@ export const NR_PAGINI = 4;
 export interface StareAsistent {
   primaOara: boolean;
   /** Opened for an account whose password did not stay on the phone. */
-  faraParola: boolean;
+  eParolaPierduta: boolean;
   /** Index of the page shown, 0 to 3. */
   pas: number;
   drum: Drum;
@@ -31,12 +31,12 @@ export interface StareAsistent {
   furnizor: Furnizor | undefined;
   regiuneZoho: RegiuneZoho | undefined;
   alegeRegiunea: (r: RegiuneZoho) => void;
-  campGazda: string;
-  setCampGazda: (t: string) => void;
+  campServer: string;
+  seteazaCampServer: (t: string) => void;
   /** Under the host field, after "Următorul →" found it no host name. */
-  eroareGazda: string | null;
+  eroareServer: string | null;
   /** Leaves the address page of a domain of its own once its host is a host name. */
-  continuaCuGazda: () => void;
+  continuaCuServer: () => void;
   /** Empties the address field (after an address the app cannot use). */
   altaAdresa: () => void;
   campAdresa: string;
@@ -69,8 +69,8 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
   const [pas, setPas] = useState(reluat ? NR_PAGINI - 1 : 0);
   const [drum, setDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
   const [campAdresa, setCampAdresa] = useState(reluat?.email ?? '');
-  const [campGazda, setCampGazdaBrut] = useState(alegeri?.campGazda ?? '');
-  const [eroareGazda, setEroareGazda] = useState<string | null>(null);
+  const [campServer, seteazaCampServerBrut] = useState(alegeri?.campServer ?? '');
+  const [eroareServer, seteazaEroareServer] = useState<string | null>(null);
   const [regiuneAleasa, setRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
   const [campParola, setCampParola] = useState('');
   const [lucrez, setLucrez] = useState(false);
@@ -102,14 +102,14 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     [urmatorul],
   );
 
-  const setCampGazda = useCallback((t: string) => {
-    setCampGazdaBrut(t);
-    setEroareGazda(null);
+  const seteazaCampServer = useCallback((t: string) => {
+    seteazaCampServerBrut(t);
+    seteazaEroareServer(null);
   }, []);
 
-  const continuaCuGazda = () => {
-    if (!eGazdaValida(normalizeazaGazda(campGazda))) {
-      setEroareGazda(MESAJ_GAZDA_INVALIDA);
+  const continuaCuServer = () => {
+    if (!eServerValid(normalizeazaServer(campServer))) {
+      seteazaEroareServer(MESAJ_SERVER_INVALID);
       return;
     }
     urmatorul();
@@ -117,7 +117,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
 
   const gata = async () => {
     if (testez.current) return;
-    const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campGazda });
+    const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campServer });
     if ('eroare' in nou) {
       setEroare(nou.eroare);
       return;
@@ -146,7 +146,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
 
   return {
     primaOara,
-    faraParola: reluat !== undefined,
+    eParolaPierduta: reluat !== undefined,
     pas,
     drum,
     yahoo,
@@ -155,10 +155,10 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     furnizor,
     regiuneZoho: regiune,
     alegeRegiunea: setRegiuneAleasa,
-    campGazda,
-    setCampGazda,
-    eroareGazda,
-    continuaCuGazda,
+    campServer,
+    seteazaCampServer,
+    eroareServer,
+    continuaCuServer,
     altaAdresa: () => setCampAdresa(''),
     campAdresa,
     setCampAdresa,

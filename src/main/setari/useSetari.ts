@@ -2,7 +2,8 @@
 // now, removing and adding accounts. The view only reads it and calls these.
 import { useState } from 'react';
 import { programeaza, textPentruJurnal, tidoraProgramata } from '../../fundal';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
