@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { seteazaCeas } from '../../src/ceas';
-import { seteazaFabricaMotor } from '../../src/fundal';
+import { seteazaFabricaMotor } from '../../src/motor/fabrica';
 import { Acasa } from '../../src/main/Acasa';
 import { Setari } from '../../src/main/Setari';
 import { EroareMail, Motor } from '../../src/motor';
@@ -319,13 +319,13 @@ describe('clean now', () => {
   test.each([
     ['an engine failure', new EroareMail('Parola pentru aplicații nu mai e bună.'), 'Parola pentru aplicații nu mai e bună.'],
     ['any other failure', new Error('socket închis'), 'socket închis'],
-  ])('%s leaves the lines before it and the failure line, without a date', async (_caz, esec, text) => {
+  ])('%s leaves the lines before it and the failure line, dated like them', async (_caz, esec, text) => {
     await _pregateste(['ana@gmail.com', 'ion@yahoo.com', 'maria@gmail.com']);
     MotorFals.esecuri.set('ion@yahoo.com', esec);
     await _deschideSetari();
     fireEvent.press(screen.getByText('Curăță acum'));
     expect(await screen.findByText('Ce s-a făcut')).toBeTruthy();
-    const jurnal = `Tidora a picat: ${text}\n2026-12-08 · ana@gmail.com: 0 mailuri în Coș (blocați, carantină)`;
+    const jurnal = `2026-12-08 · Tidora a picat: ${text}\n2026-12-08 · ana@gmail.com: 0 mailuri în Coș (blocați, carantină)`;
     expect(screen.getByText(jurnal)).toBeTruthy();
     expect(await screen.findByText('Curăță acum')).toBeTruthy();
     expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
@@ -353,7 +353,7 @@ describe('the reload of the home screen', () => {
     await act(() => stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']));
     fireEvent.press(screen.getByText('Curăță acum'));
     await waitFor(() => expect(reincarcaAcasa).toHaveBeenCalledTimes(1));
-    expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^Tidora a picat: / : /^2026-12-08 · /);
+    expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^2026-12-08 · Tidora a picat: / : /^2026-12-08 · \S+@/);
     expect(screen.getByTestId('curatare-in-curs')).toBeTruthy();
     await elibereaza();
     expect(await screen.findByText('Curăță acum')).toBeTruthy();

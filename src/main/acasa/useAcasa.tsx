@@ -3,10 +3,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import { EroareMail, type Grup, type Motor } from '../../motor';
+import { motorNou } from '../../motor/fabrica';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { gataCuPifo } from '../../pifo';
-import { useFaMotor } from '../fabricaMotor';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
@@ -54,7 +54,6 @@ const _SEMN_CAUTARE_MS = 300;
 export function useAcasa(stare: Stare): StareAcasa {
   const navigare = useNavigare();
   const montat = useMontat();
-  const faMotor = useFaMotor();
   const conturi = useStare(stare, (s) => s.conturi);
   const [fila, setFilaBruta] = useState<Fila>('inbox');
   const [cont, setCont] = useState<Cont | undefined>(() => stare.conturi[0]);
@@ -122,7 +121,7 @@ export function useAcasa(stare: Stare): StareAcasa {
     async <T,>(c: Cont, lucrare: (motor: Motor) => Promise<T>): Promise<T | null> => {
       ruleaza.current = true;
       setTinut(true);
-      const motor = faMotor(c);
+      const motor = motorNou(c);
       try {
         return await lucrare(motor);
       } catch (e) {
@@ -135,7 +134,7 @@ export function useAcasa(stare: Stare): StareAcasa {
         setProgres(null);
       }
     },
-    [faMotor, mesaj],
+    [mesaj],
   );
 
   const analizeaza = useCallback(async () => {
@@ -154,14 +153,14 @@ export function useAcasa(stare: Stare): StareAcasa {
       if (l.blocate.length === 0) return [];
       const semn = setTimeout(() => arata(`Mă conectez la ${c.email}…`), _SEMN_CAUTARE_MS);
       try {
-        return await cautaDezabonabili(faMotor, c, l.blocate, { uidValidity: l.uidValidity });
+        return await cautaDezabonabili(motorNou, c, l.blocate, { uidValidity: l.uidValidity });
       } finally {
         clearTimeout(semn);
         setProgres(null);
         setFractie(null);
       }
     },
-    [faMotor, arata],
+    [arata],
   );
 
   const aplica = useCallback(async () => {
@@ -186,7 +185,7 @@ export function useAcasa(stare: Stare): StareAcasa {
       await stare.adauga('carantina', c.email, l.deCarantina);
       // Beside the throw: it neither waits for the requests nor fails by them.
       if (oferta !== null && alegere.da) void dezaboneazaSiNoteaza(stare, c, dezabonabili);
-      const m = faMotor(c);
+      const m = motorNou(c);
       motor = m;
       try {
         mutate = await m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
@@ -214,7 +213,7 @@ export function useAcasa(stare: Stare): StareAcasa {
     if (mutate < 0 || !montat.current) return;
     if (mutate < 1) mesaj('Gata.');
     else await gataCuPifo(mutate);
-  }, [stare, faMotor, arata, mesaj, montat, cautaOferta]);
+  }, [stare, arata, mesaj, montat, cautaOferta]);
 
   const aduInapoi = useCallback(async () => {
     const c = actual.current.cont;

@@ -6,7 +6,7 @@ import { recunoaste, regiuneZoho, zoho, type Furnizor, type Recunoastere, type R
 import { domeniul } from '../../reguli';
 import type { Stare } from '../../stare';
 import { EroareMail } from '../../motor/eroare';
-import { useFaMotor } from '../fabricaMotor';
+import { motorNou } from '../../motor/fabrica';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, type Drum } from './contNou';
@@ -62,7 +62,6 @@ export interface StareAsistent {
 export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): StareAsistent {
   const navigare = useNavigare();
   const montat = useMontat();
-  const faMotor = useFaMotor();
   // Opened for a stored account: its own road, host and data centre, on the address page.
   const [reluat] = useState(() => (adresa === undefined ? undefined : stare.conturi.find((c) => c.email === adresa)));
   const alegeri = reluat && alegeriPentru(reluat);
@@ -127,7 +126,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     setEroare(null);
     const { cont } = nou;
     try {
-      await faMotor(cont).proba();
+      await motorNou(cont).proba();
       const conturi = stare.conturi.filter((c) => c.email !== cont.email);
       conturi.push(cont);
       if (!(await stare.salveazaConturi(conturi))) throw new Error('Lista de conturi nu a putut fi scrisă.');
