@@ -9,7 +9,7 @@
 import * as inspector from 'node:inspector/promises';
 import { clientPeSocket } from '../src/imap/client';
 import { Motor } from '../src/motor';
-import { Cont } from '../src/stare';
+import { Cont } from '../src/cont';
 import { inregistrarea } from './inregistrare';
 import { SocketRedare } from './redare';
 import { rezumatProfil, type Profil } from './rezumatProfil';

@@ -10,7 +10,7 @@ import { loturi } from '../src/motor/loturi';
 import { Motor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode } from '../src/platforma/node';
-import { Cont } from '../src/stare';
+import { Cont } from '../src/cont';
 import { citat, deschideBrut, toateOdata, uiduriDinCautare, unaCateUna, type SesiuneBruta } from './brut';
 
 export const GAZDA = 'imap.mail.yahoo.com';

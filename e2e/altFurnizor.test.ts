@@ -80,7 +80,7 @@ describe('another provider in the browser preview', () => {
   it('a domain of its own: the host typed, reached once the bridge was started for it', async () => {
     const pagina = await _deschide([`${GAZDA_PROPRIE}:993`]);
     await pagina.getByTestId('camp-adresa').fill(_PROPRIU);
-    await pagina.getByTestId('camp-gazda').fill(GAZDA_PROPRIE);
+    await pagina.getByTestId('camp-server').fill(GAZDA_PROPRIE);
     await butonPe(pagina, 'Următorul').click();
     await _intra(pagina, _PROPRIU, GAZDA_PROPRIE);
   });
@@ -103,7 +103,7 @@ describe('another provider in the browser preview', () => {
       await fara(adresa);
     }
     await pagina.getByTestId('camp-adresa').fill(_PROPRIU);
-    await pagina.getByTestId('camp-gazda').fill('imap.exemplu.test:993');
+    await pagina.getByTestId('camp-server').fill('imap.exemplu.test:993');
     await butonPe(pagina, 'Următorul').click();
     await fara('a host refused');
   });
@@ -111,7 +111,7 @@ describe('another provider in the browser preview', () => {
   it('a host the bridge was not started for: the page says so and the wizard stays', async () => {
     const pagina = await _deschide([]);
     await pagina.getByTestId('camp-adresa').fill(_PROPRIU);
-    await pagina.getByTestId('camp-gazda').fill(GAZDA_PROPRIE);
+    await pagina.getByTestId('camp-server').fill(GAZDA_PROPRIE);
     await butonPe(pagina, 'Următorul').click();
     await pagina.getByTestId('camp-parola').fill(_PAROLA);
     await butonPe(pagina, 'Gata, intră').click();

@@ -1,6 +1,7 @@
-// The one clock of the app. Behaviour that depends on the date (Monday, 7 and
-// 14 days, the IMAP search dates, the journal's day) reads it here, so tests
-// set the date instead of waiting for it.
+// The one clock of the app, and the calendar dates read from it. Behaviour
+// that depends on the date (Monday, 7 and 14 days, the IMAP search dates, the
+// journal's day, the stored dates) reads it here, so tests set the date
+// instead of waiting for it.
 let _sursa: () => Date = () => new Date();
 
 export function acum(): Date {
@@ -10,4 +11,23 @@ export function acum(): Date {
 /** Tests: a fixed or moving clock; `undefined` restores the real one. */
 export function seteazaCeas(sursa?: () => Date): void {
   _sursa = sursa ?? (() => new Date());
+}
+
+function _doua(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Today's local calendar date, YYYY-MM-DD: the form of the stored dates and of the journal's day. */
+export function azi(): string {
+  const t = acum();
+  return `${t.getFullYear()}-${_doua(t.getMonth() + 1)}-${_doua(t.getDate())}`;
+}
+
+/** Local midnight at the start of a stored YYYY-MM-DD date, or null when it is not one. */
+export function miezulNoptii(data: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(data);
+  if (!m) return null;
+  const [an, luna, zi] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(an, luna - 1, zi);
+  return d.getFullYear() === an && d.getMonth() === luna - 1 && d.getDate() === zi ? d : null;
 }

@@ -1,5 +1,6 @@
 // Sender rules: pure functions over lower-case addresses. They never fail;
 // every comparison is exact, code unit by code unit.
+import { TULPINI_YAHOO } from './furnizori/tulpini';
 
 /** Protected fragments: contained anywhere in the sender's domain. */
 const _PROTEJATE: readonly string[] = [
@@ -47,9 +48,7 @@ const _PROTEJATE: readonly string[] = [
 const _PERSONALE: readonly string[] = [
   'gmail.',
   'googlemail.',
-  'yahoo.',
-  'ymail.',
-  'rocketmail.',
+  ...TULPINI_YAHOO,
   'hotmail.',
   'outlook.',
   'live.',

@@ -1,12 +1,14 @@
 // The cleaning run and the background entry, on the Node platform against a
 // private Dovecot, with the app clock set to the day each case needs.
-import { seteazaCeas } from '../src/ceas';
-import { _azi, callbackDispatcher, programeaza, seteazaFabricaMotor, tidoraProgramata } from '../src/fundal';
+import { azi, seteazaCeas } from '../src/ceas';
+import { callbackDispatcher, programeaza, tidoraProgramata } from '../src/fundal';
+import { seteazaFabricaMotor } from '../src/motor/fabrica';
 import { EroareMail, Motor } from '../src/motor';
 import type { OptiuniMotor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { planificatorNode, type PlanificatorNode } from '../src/platforma/planificatorNode';
-import { Cont, Stare } from '../src/stare';
+import { Cont } from '../src/cont';
+import { Stare } from '../src/stare';
 import { pornesteDovecot, type Dovecot, type MesajTest } from './support/dovecot';
 import { platformaDeTest } from './support/platforma';
 
@@ -80,14 +82,7 @@ const dinCos = async (email: string) => (await dv.citeste(email, 'Trash')).map((
 // The journal's first line is stored with a line feed after it: only the lines count here.
 const linii = () => stare.jurnal.split('\n').filter((l) => l !== '');
 const linie = (email: string, n: number, necitite: boolean) =>
-  `${_azi()} · ${email}: ${n} mailuri în Coș (blocați, carantină${necitite ? ', necitite vechi' : ''})`;
-
-test('_azi is the local calendar date of the app clock', () => {
-  ora = new Date(2027, 0, 3, 23, 59, 59);
-  expect(_azi()).toBe('2027-01-03');
-  ora = new Date(2027, 0, 4, 0, 0, 0);
-  expect(_azi()).toBe('2027-01-04');
-});
+  `${azi()} · ${email}: ${n} mailuri în Coș (blocați, carantină${necitite ? ', necitite vechi' : ''})`;
 
 describe('the scheduled run (acum false)', () => {
   test('throws blocked, old quarantined and old unread mail, each message once, and records both dates', async () => {
@@ -216,7 +211,7 @@ describe('the scheduled run (acum false)', () => {
       await dv.seed(email, [{ from: 'promo@firma-mica.ro', data: new Date(cand.getTime() - 20 * _ZI) }]);
       await tidoraProgramata(stare);
       expect(linii()[0]).toBe(linie(email, aruncate ?? 0, aruncate !== null));
-      expect(stare.ultimaLuni).toBe(_azi());
+      expect(stare.ultimaLuni).toBe(azi());
       expect(stare.ultimeleNecitite).toBe(dataNecitite);
     }
     expect(linii()).toHaveLength(3);

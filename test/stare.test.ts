@@ -5,7 +5,8 @@ import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode, type PlatformaNode } from '../src/platforma/node';
 import type { Aruncare } from '../src/aruncare';
 import { seteazaCeas } from '../src/ceas';
-import { Cont, Stare } from '../src/stare';
+import { Cont } from '../src/cont';
+import { Stare } from '../src/stare';
 
 const _dosare: string[] = [];
 function _dosar(): string {
@@ -46,68 +47,6 @@ async function _stare(dosar: string): Promise<{ stare: Stare; p: PlatformaNode }
   seteazaPlatforma(p);
   return { stare: await Stare.incarca(), p };
 }
-
-describe('Cont', () => {
-  it.each([
-    ['ana@gmail.com', 'imap.gmail.com', false],
-    ['ana@yahoo.com', 'imap.mail.yahoo.com', true],
-    ['ana@YAHOO.RO', 'imap.mail.yahoo.com', true],
-    ['ana@Yahoo.co.uk', 'imap.mail.yahoo.com', true],
-    ['ana@ymail.com', 'imap.mail.yahoo.com', true],
-    ['ana@rocketmail.com', 'imap.mail.yahoo.com', true],
-    ['ana@mail.yahoo.com', 'imap.gmail.com', false],
-    ['ana@yahoocorp.example', 'imap.gmail.com', false],
-    ['ana@firma.example', 'imap.gmail.com', false],
-    ['yahoo.com', 'imap.mail.yahoo.com', true],
-    ['a@b@yahoo.fr', 'imap.mail.yahoo.com', true],
-  ])('%s is served by %s', (email, server, eYahoo) => {
-    const c = new Cont(email, 'x');
-    expect(c.server).toBe(server);
-    expect(c.eYahoo).toBe(eYahoo);
-  });
-
-  it('writes only the address and reads both record forms', () => {
-    expect(new Cont('ana@gmail.com', 'secret').toJson()).toEqual({ email: 'ana@gmail.com' });
-    expect(Cont.fromJson({ email: 'ana@gmail.com', parola: 'p' })).toEqual(new Cont('ana@gmail.com', 'p'));
-    expect(Cont.fromJson({ email: 'ana@gmail.com' })).toEqual(new Cont('ana@gmail.com', ''));
-    expect(Cont.fromJson({ email: 'ana@gmail.com', parola: 7 })).toEqual(new Cont('ana@gmail.com', ''));
-    expect(() => Cont.fromJson({ parola: 'p' })).toThrow(TypeError);
-  });
-});
-
-describe('Cont with a host of its own', () => {
-  it.each([
-    ['ana@icloud.com', 'imap.mail.me.com', 'imap.mail.me.com', false, false],
-    ['ana@firma.ro', 'mail.firma.ro', 'mail.firma.ro', false, false],
-    // A custom domain on Yahoo's host is no Gmail account, whatever the address says.
-    ['ana@firma.ro', 'imap.mail.yahoo.com', 'imap.mail.yahoo.com', true, false],
-    ['ana@yahoo.com', 'imap.gmail.com', 'imap.gmail.com', false, true],
-    // The host the address gives anyway is not kept.
-    ['ana@gmail.com', 'imap.gmail.com', undefined, false, true],
-    ['ana@yahoo.ro', 'imap.mail.yahoo.com', undefined, true, false],
-    ['ana@firma.ro', 'imap.gmail.com', undefined, false, true],
-  ])('%s on %s keeps %s', (email, gazda, pastrata, eYahoo, eGmail) => {
-    const c = new Cont(email, 'p', gazda);
-    expect(c.gazda).toBe(pastrata);
-    expect(c.server).toBe(gazda);
-    expect([c.eYahoo, c.eGmail]).toEqual([eYahoo, eGmail]);
-    expect(c.toJson()).toEqual(pastrata === undefined ? { email } : { email, server: gazda });
-    expect(Cont.fromJson(c.toJson())).toEqual(new Cont(email, '', gazda));
-  });
-
-  it.each([
-    ['an IP address', '127.0.0.1'],
-    ['a port', 'imap.firma.ro:993'],
-    ['a second command', 'imap.firma.ro\r\nA1 LOGOUT'],
-    ['a scheme', 'imaps://imap.firma.ro'],
-    ['loopback', 'mail.localhost'],
-    ['the empty text', ''],
-    ['a number', 993],
-    ['null', null],
-  ])('refuses a record whose server is %s', (_caz, server) => {
-    expect(() => Cont.fromJson({ email: 'ana@firma.ro', server })).toThrow(TypeError);
-  });
-});
 
 describe('Stare over an empty store', () => {
   it('has no accounts, empty lists, an empty journal, both switches off and no dates', async () => {
@@ -177,7 +116,7 @@ describe('accounts', () => {
     const vechi = '[{"email":"ion@yahoo.com"},{"email":"ana@gmail.com"},{"email":"eu@firma.ro"}]';
     _cuPreferinte(dosar, { conturi: vechi });
     const { stare } = await _stare(dosar);
-    expect(stare.conturi.map((c) => [c.email, c.server, c.gazda])).toEqual([
+    expect(stare.conturi.map((c) => [c.email, c.server, c.serverAles])).toEqual([
       ['ion@yahoo.com', 'imap.mail.yahoo.com', undefined],
       ['ana@gmail.com', 'imap.gmail.com', undefined],
       ['eu@firma.ro', 'imap.gmail.com', undefined],
@@ -241,17 +180,17 @@ describe('accounts', () => {
     });
     fs.writeFileSync(path.join(dosar, 'seif.json'), JSON.stringify({ ...seifRestaurat, 'ion@yahoo.com': 'p' }));
     const { stare } = await _stare(dosar);
-    expect(stare.faraParola).toEqual(['ana@gmail.com']);
+    expect(stare.adreseFaraParola).toEqual(['ana@gmail.com']);
     expect(stare.conturi).toEqual([new Cont('ana@gmail.com', ''), new Cont('ion@yahoo.com', 'p')]);
     expect(stare.blocati('ana@gmail.com')).toEqual(['shop.example']);
 
     // Saving the list as it is (the settings screen removing another account does so) stores no empty password.
     await stare.salveazaConturi(stare.conturi);
     expect(_seifDePeDisc(dosar)['ana@gmail.com'] ?? '').toBe('');
-    expect(stare.faraParola).toEqual(['ana@gmail.com']);
+    expect(stare.adreseFaraParola).toEqual(['ana@gmail.com']);
     await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p'), new Cont('ana@gmail.com', 'nou')]);
-    expect(stare.faraParola).toEqual([]);
-    expect((await _stare(dosar)).stare.faraParola).toEqual([]);
+    expect(stare.adreseFaraParola).toEqual([]);
+    expect((await _stare(dosar)).stare.adreseFaraParola).toEqual([]);
   });
 
   it('moves passwords of older records into the secure store and rewrites the records without them', async () => {

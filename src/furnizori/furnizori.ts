@@ -3,9 +3,10 @@
 // password the app asks for. Every one of them is reached on port 993 with TLS
 // from the start.
 import { domeniul } from '../reguli';
+import { cuTulpina, TULPINI_YAHOO } from './tulpini';
 
-export const GAZDA_GMAIL = 'imap.gmail.com';
-export const GAZDA_YAHOO = 'imap.mail.yahoo.com';
+export const SERVER_GMAIL = 'imap.gmail.com';
+export const SERVER_YAHOO = 'imap.mail.yahoo.com';
 
 export type IdFurnizor = 'gmail' | 'yahoo' | 'icloud' | 'aol' | 'gmx' | 'zoho' | 'fastmail' | 'yandex' | 'mailru';
 
@@ -18,7 +19,7 @@ export interface Furnizor {
   readonly nume: string;
   /** Whose account page the steps send the user to ("Google" for Gmail, "Apple" for iCloud). */
   readonly numeCont: string;
-  readonly gazda: string;
+  readonly server: string;
   readonly parola: FelParola;
   readonly pasi: readonly [string, string, string, string];
   /** The page that makes the password, or turns IMAP on. */
@@ -41,7 +42,7 @@ export const GMAIL: Furnizor = {
   id: 'gmail',
   nume: 'Gmail',
   numeCont: 'Google',
-  gazda: GAZDA_GMAIL,
+  server: SERVER_GMAIL,
   parola: 'aplicatie',
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Google.',
@@ -57,7 +58,7 @@ export const YAHOO: Furnizor = {
   id: 'yahoo',
   nume: 'Yahoo',
   numeCont: 'Yahoo',
-  gazda: GAZDA_YAHOO,
+  server: SERVER_YAHOO,
   parola: 'aplicatie',
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Yahoo.',
@@ -73,7 +74,7 @@ const _ICLOUD: Furnizor = {
   id: 'icloud',
   nume: 'iCloud',
   numeCont: 'Apple',
-  gazda: 'imap.mail.me.com',
+  server: 'imap.mail.me.com',
   parola: 'aplicatie',
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Apple.',
@@ -89,7 +90,7 @@ const _AOL: Furnizor = {
   id: 'aol',
   nume: 'AOL',
   numeCont: 'AOL',
-  gazda: 'imap.aol.com',
+  server: 'imap.aol.com',
   parola: 'aplicatie',
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina AOL.',
@@ -112,7 +113,7 @@ const _GMX: Furnizor = {
   id: 'gmx',
   nume: 'GMX',
   numeCont: 'GMX',
-  gazda: 'imap.gmx.net',
+  server: 'imap.gmx.net',
   parola: 'cont',
   pasi: _PASI_GMX,
   pagina: 'https://www.gmx.net/',
@@ -127,7 +128,7 @@ const _FASTMAIL: Furnizor = {
   id: 'fastmail',
   nume: 'Fastmail',
   numeCont: 'Fastmail',
-  gazda: 'imap.fastmail.com',
+  server: 'imap.fastmail.com',
   parola: 'aplicatie',
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Fastmail.',
@@ -143,7 +144,7 @@ const _YANDEX: Furnizor = {
   id: 'yandex',
   nume: 'Yandex',
   numeCont: 'Yandex',
-  gazda: 'imap.yandex.com',
+  server: 'imap.yandex.com',
   parola: 'aplicatie',
   pasi: [
     'În Yandex Mail deschide Setări → „Programe de e-mail” și bifează accesul prin IMAP.',
@@ -159,7 +160,7 @@ const _MAILRU: Furnizor = {
   id: 'mailru',
   nume: 'Mail.ru',
   numeCont: 'Mail.ru',
-  gazda: 'imap.mail.ru',
+  server: 'imap.mail.ru',
   parola: 'aplicatie',
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Mail.ru. Dacă îți cere, intră în cont.',
@@ -197,7 +198,7 @@ export function zoho(regiune: RegiuneZoho): Furnizor {
     id: 'zoho',
     nume: 'Zoho',
     numeCont: 'Zoho',
-    gazda: `imap.${regiune.domeniu}`,
+    server: `imap.${regiune.domeniu}`,
     parola: 'aplicatie',
     pasi: [
       'În Zoho Mail deschide Setări → „Conturi de mail” → IMAP, bifează „Acces IMAP” și salvează.',
@@ -210,13 +211,7 @@ export function zoho(regiune: RegiuneZoho): Furnizor {
   };
 }
 
-function _cuStem(domeniu: string, stemuri: readonly string[]): boolean {
-  return stemuri.some((s) => domeniu.startsWith(s));
-}
-
-// Stems as in the address rules: the provider's name opens the domain (yahoo.ro, gmx.de).
-const _YAHOO_STEM = ['yahoo.', 'ymail.', 'rocketmail.'];
-const _MICROSOFT_STEM = ['outlook.', 'hotmail.', 'live.'];
+const _TULPINI_MICROSOFT = ['outlook.', 'hotmail.', 'live.'];
 const _MICROSOFT = ['msn.com', 'windowslive.com', 'passport.com'];
 
 /** The Zoho data centre that an address at one of Zoho's own domains belongs to. */
@@ -234,13 +229,13 @@ export function recunoaste(adresa: string): Recunoastere | undefined {
   if (!/^[^.\s]+(\.[^.\s]+)+$/.test(d)) return undefined;
   const f = _furnizorDupaDomeniu(d);
   if (f) return { tip: 'furnizor', furnizor: f };
-  if (_cuStem(d, _MICROSOFT_STEM) || _MICROSOFT.includes(d)) return { tip: 'microsoft' };
+  if (cuTulpina(d, _TULPINI_MICROSOFT) || _MICROSOFT.includes(d)) return { tip: 'microsoft' };
   return { tip: 'necunoscut', domeniu: d };
 }
 
 function _furnizorDupaDomeniu(d: string): Furnizor | undefined {
   if (d === 'gmail.com' || d === 'googlemail.com') return GMAIL;
-  if (_cuStem(d, _YAHOO_STEM)) return YAHOO;
+  if (cuTulpina(d, TULPINI_YAHOO)) return YAHOO;
   if (['icloud.com', 'me.com', 'mac.com'].includes(d)) return _ICLOUD;
   if (d.startsWith('aol.') || d === 'aim.com') return _AOL;
   if (d.startsWith('gmx.')) return _GMX_GERMANA.includes(d) ? _GMX : _GMX_INTERNATIONAL;
@@ -252,23 +247,23 @@ function _furnizorDupaDomeniu(d: string): Furnizor | undefined {
   return undefined;
 }
 
-const _DUPA_GAZDA: ReadonlyMap<string, { furnizor: Furnizor; nume: string }> = new Map([
-  ...[GMAIL, YAHOO, _ICLOUD, _AOL, _GMX, _FASTMAIL, _YANDEX, _MAILRU].map((f) => [f.gazda, { furnizor: f, nume: f.nume }] as const),
+const _DUPA_SERVER: ReadonlyMap<string, { furnizor: Furnizor; nume: string }> = new Map([
+  ...[GMAIL, YAHOO, _ICLOUD, _AOL, _GMX, _FASTMAIL, _YANDEX, _MAILRU].map((f) => [f.server, { furnizor: f, nume: f.nume }] as const),
   ...REGIUNI_ZOHO.map((r) => {
     const f = zoho(r);
-    return [f.gazda, { furnizor: f, nume: `Zoho (${r.eticheta})` }] as const;
+    return [f.server, { furnizor: f, nume: `Zoho (${r.eticheta})` }] as const;
   }),
 ]);
 
 /** The IMAP hosts of every known provider (the browser bridge may dial exactly these). */
-export const GAZDE_CUNOSCUTE: readonly string[] = [..._DUPA_GAZDA.keys()];
+export const SERVERE_CUNOSCUTE: readonly string[] = [..._DUPA_SERVER.keys()];
 
 /** The known provider whose IMAP host this is. */
-export function furnizorDupaGazda(gazda: string): Furnizor | undefined {
-  return _DUPA_GAZDA.get(gazda)?.furnizor;
+export function furnizorDupaServer(server: string): Furnizor | undefined {
+  return _DUPA_SERVER.get(server)?.furnizor;
 }
 
 /** The provider's name for a host, as the settings screen shows it; the host itself when it is none of them. */
-export function numeFurnizor(gazda: string): string {
-  return _DUPA_GAZDA.get(gazda)?.nume ?? gazda;
+export function numeFurnizor(server: string): string {
+  return _DUPA_SERVER.get(server)?.nume ?? server;
 }

@@ -127,7 +127,7 @@ export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara
     _pagina(
       'Lipește parola',
       <>
-        {w.faraParola && <Text variant="bodyLarge">{MESAJ_FARA_PAROLA}</Text>}
+        {w.eParolaPierduta && <Text variant="bodyLarge">{MESAJ_FARA_PAROLA}</Text>}
         {alt ? (
           <>
             <Text variant="bodyLarge" style={_stil.adresaAleasa}>

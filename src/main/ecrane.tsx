@@ -19,7 +19,7 @@ export function ecranul(ruta: Ruta, stare: Stare): React.ReactElement {
  * screen when an account is stored, else the wizard in first-run mode.
  */
 export function primaRuta(stare: Stare): Ruta {
-  const faraParola = stare.faraParola[0];
-  if (faraParola !== undefined) return { nume: 'asistent', primaOara: true, adresa: faraParola };
+  const parolaPierduta = stare.adreseFaraParola[0];
+  if (parolaPierduta !== undefined) return { nume: 'asistent', primaOara: true, adresa: parolaPierduta };
   return stare.conturi.length > 0 ? { nume: 'acasa' } : { nume: 'asistent', primaOara: true };
 }

@@ -2,7 +2,7 @@
 // UIDVALIDITY its UIDs belong to, and the retry wrapper that is their only
 // road to the server, for one command or for many batches at once.
 import type { ClientImap, CutieSelectata } from '../imap/tipuri';
-import type { Cont } from '../stare';
+import type { Cont } from '../cont';
 
 export type Operatie<T> = (c: ClientImap, uidValidity: number) => Promise<T>;
 

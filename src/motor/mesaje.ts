@@ -1,6 +1,6 @@
 // The finished sentences the engine raises as EroareMail,
 // and the Romanian text form of the IMAP client's own failures inside message 3.
-import { furnizorDupaGazda } from '../furnizori/furnizori';
+import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
@@ -19,7 +19,7 @@ export function mesajLoginEsuat(email: string, server: string): string {
 }
 
 function _parolaDeVerificat(server: string): string {
-  const f = furnizorDupaGazda(server);
+  const f = furnizorDupaServer(server);
   if (f === undefined) return `2. Verifică parola și serverul IMAP, ${server}: e cel din paginile de ajutor ale furnizorului tău?`;
   if (f.id === 'gmail' || f.id === 'yahoo') {
     return '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';

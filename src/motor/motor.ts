@@ -3,7 +3,7 @@
 // throw back, Trash); work over many batches through the same rules with
 // several commands in flight (fereastra.ts).
 import type { Aruncate, UrmaAruncare } from '../aruncare';
-import type { Cont } from '../stare';
+import type { Cont } from '../cont';
 import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';

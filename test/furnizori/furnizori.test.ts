@@ -1,6 +1,6 @@
-import { eGazdaValida } from '../../src/furnizori/gazda';
+import { eServerValid } from '../../src/furnizori/server';
 import {
-  GAZDE_CUNOSCUTE,
+  SERVERE_CUNOSCUTE,
   numeFurnizor,
   recunoaste,
   REGIUNI_ZOHO,
@@ -48,10 +48,10 @@ describe('recunoaste', () => {
     ['ana@bk.ru', 'mailru', 'imap.mail.ru'],
     ['  Ana@ICloud.COM ', 'icloud', 'imap.mail.me.com'],
     ['a@b@fastmail.com', 'fastmail', 'imap.fastmail.com'],
-  ])('%s → %s at %s', (adresa, id, gazda) => {
+  ])('%s → %s at %s', (adresa, id, server) => {
     const f = _furnizor(adresa);
     expect(f.id).toBe(id);
-    expect(f.gazda).toBe(gazda);
+    expect(f.server).toBe(server);
   });
 
   it.each(['ana@outlook.com', 'ana@outlook.ro', 'ana@hotmail.com', 'ana@hotmail.co.uk', 'ana@live.com', 'ana@msn.com'])(
@@ -88,7 +88,7 @@ describe('the provider table', () => {
 
   it('gives every provider a valid host and an https page', () => {
     for (const f of toate) {
-      expect(eGazdaValida(f.gazda)).toBe(true);
+      expect(eServerValid(f.server)).toBe(true);
       expect(new URL(f.pagina).protocol).toBe('https:');
     }
   });
@@ -115,7 +115,7 @@ describe('the provider table', () => {
   });
 
   it('lists the host of every provider among the known ones', () => {
-    expect(GAZDE_CUNOSCUTE).toEqual(expect.arrayContaining(toate.map((f) => f.gazda)));
+    expect(SERVERE_CUNOSCUTE).toEqual(expect.arrayContaining(toate.map((f) => f.server)));
   });
 });
 
@@ -129,5 +129,5 @@ describe('numeFurnizor', () => {
     ['imap.zoho.com', 'Zoho (SUA)'],
     ['imap.mail.ru', 'Mail.ru'],
     ['mail.firma.ro', 'mail.firma.ro'],
-  ])('%s → %s', (gazda, nume) => expect(numeFurnizor(gazda)).toBe(nume));
+  ])('%s → %s', (server, nume) => expect(numeFurnizor(server)).toBe(nume));
 });

@@ -5,7 +5,7 @@ import { deschideClient } from '../../src/imap/client';
 import { EroareImap } from '../../src/imap/eroare';
 import type { DeschideClient } from '../../src/imap/tipuri';
 import { EroareMail, Motor } from '../../src/motor';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../support/dovecot';
 import { deschideSesiune } from '../support/sesiuneBruta';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';

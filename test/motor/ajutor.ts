@@ -3,7 +3,7 @@
 import { EroareMail, Motor } from '../../src/motor';
 import type { Progres } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import { pornesteDovecot, type Dovecot, type OptiuniDovecot } from '../support/dovecot';
 import { platformaDeTest } from '../support/platforma';
 

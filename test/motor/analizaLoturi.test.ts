@@ -8,7 +8,7 @@
 import { EroareImap } from '../../src/imap/eroare';
 import type { ClientImap, MesajAntete } from '../../src/imap/tipuri';
 import { EroareMail, Motor } from '../../src/motor';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 
 interface Scena {
   /** How many times each batch fails (a broken connection), by the batch's 1-based number. */

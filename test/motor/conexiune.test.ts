@@ -4,7 +4,7 @@ import * as net from 'node:net';
 import { EroareMail, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { EroareTintaInterzisa } from '../../src/platforma/tipuri';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import { pornesteDovecot, type Dovecot } from '../support/dovecot';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 import { platformaDeTest } from '../support/platforma';

@@ -7,7 +7,7 @@ import { deschideClient } from '../../src/imap/client';
 import type { ClientImap, DeschideClient } from '../../src/imap/tipuri';
 import { Motor, type Grup } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../support/serverScriptat';
 

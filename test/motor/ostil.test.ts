@@ -6,7 +6,7 @@ import { deschideClientCu } from '../../src/imap/client';
 import type { DeschideClient } from '../../src/imap/tipuri';
 import { EroareMail, Expeditor, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import { platformaDeTest } from '../support/platforma';
 import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
 

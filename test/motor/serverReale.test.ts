@@ -6,7 +6,7 @@
 // capabilities. A difference is fixed in the engine, never here.
 import { Motor, type Grup } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteReleu, type Releu } from '../support/releu';
 import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../support/servere';

@@ -3,11 +3,12 @@
 import React from 'react';
 import { fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
 import { seteazaPlatforma } from '../../src/platforma';
-import { Cont, Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { Stare } from '../../src/stare';
 import { Motor } from '../../src/motor';
 import { Acasa } from '../../src/main/Acasa';
 import { platformaDeTest } from '../support/platforma';
-import type { FaMotor } from '../../src/main/fabricaMotor';
+import type { FabricaMotor } from '../../src/motor/fabrica';
 import { randeazaEcran } from './pregatire';
 
 export const PAROLA = 'abcdabcdabcdabcd';
@@ -24,7 +25,7 @@ export async function stareCu(server: { port: number; ca: string }, adrese: stri
 /** Retries without waiting: a refused command fails after its attempts at once. */
 export const motorRapid = (cont: Cont) => new Motor(cont, { asteapta: async () => {} });
 
-export function randeazaAcasa(stare: Stare, faMotor: FaMotor = motorRapid): RenderResult {
+export function randeazaAcasa(stare: Stare, faMotor: FabricaMotor = motorRapid): RenderResult {
   const r = randeazaEcran(<Acasa stare={stare} />, stare, faMotor);
   // The navigation bar ignores touches until it has been measured.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {

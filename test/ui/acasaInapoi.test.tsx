@@ -2,10 +2,11 @@
 // the end messages, and what the server, the lists and the journal hold after.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Aruncare } from '../../src/aruncare';
-import { _azi } from '../../src/fundal';
+import { azi } from '../../src/ceas';
 import { textMoment } from '../../src/main/acasa/moment';
 import { Motor } from '../../src/motor';
-import { Cont, type Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { type Stare } from '../../src/stare';
 import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest } from '../support/dovecot';
 import { deschideSesiune } from '../support/sesiuneBruta';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
@@ -82,7 +83,7 @@ describe('bringing the last throw back, against Dovecot', () => {
     expect(stare.blocati(email)).toEqual(['pizza.ro']);
     expect(stare.carantina(email)).toEqual([]);
     expect(stare.ultimaAruncare(email)).toBeUndefined();
-    expect(stare.jurnal).toBe(`${_azi()} · ${email}: 7 mailuri aduse înapoi din Coș\n`);
+    expect(stare.jurnal).toBe(`${azi()} · ${email}: 7 mailuri aduse înapoi din Coș\n`);
     // The old results named the messages by UIDs they no longer have.
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
     expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
@@ -105,7 +106,7 @@ describe('bringing the last throw back, against Dovecot', () => {
     fireEvent.press(screen.getByText('Adu-le înapoi în Inbox'));
     expect(await screen.findByText('Am adus înapoi 3 din 4; celelalte nu mai sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect((await citeste(email, 'INBOX')).filter((s) => /^(pizza|turism)/.test(s))).toHaveLength(3);
-    expect(stare.jurnal).toBe(`${_azi()} · ${email}: 3 mailuri aduse înapoi din Coș\n`);
+    expect(stare.jurnal).toBe(`${azi()} · ${email}: 3 mailuri aduse înapoi din Coș\n`);
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
   });
 

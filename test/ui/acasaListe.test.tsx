@@ -3,7 +3,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pornesteDovecot, type Dovecot } from '../support/dovecot';
-import { Cont, type Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { type Stare } from '../../src/stare';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 // The settings screen stands in as one button that asks the home screen to reload,

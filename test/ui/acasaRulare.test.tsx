@@ -3,7 +3,7 @@
 import React from 'react';
 import { act } from '@testing-library/react-native';
 import { EroareMail, type Motor } from '../../src/motor';
-import { Cont } from '../../src/stare';
+import { Cont } from '../../src/cont';
 import { useRulare, type Rulare } from '../../src/main/acasa/useRulare';
 import { randeazaEcran } from './pregatire';
 

@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
-import { Cont, Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { Stare } from '../../src/stare';
 import { Asistent } from '../../src/main/Asistent';
 import { useNavigare } from '../../src/main/rute';
 import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
@@ -199,7 +200,7 @@ describe('Asistent for an account restored without its password', () => {
     await _platforma.preferinte.scrie('conturi', '[{"email":"ion@yahoo.com"}]');
     await _stare.adauga('blocati', 'ion@yahoo.com', ['shop.example']);
     const stare = await Stare.incarca();
-    expect(stare.faraParola).toEqual(['ion@yahoo.com']);
+    expect(stare.adreseFaraParola).toEqual(['ion@yahoo.com']);
 
     randeazaEcran(<Asistent stare={stare} primaOara adresa="ion@yahoo.com" />, stare);
     expect(_pas(4)).toBeTruthy();
@@ -217,7 +218,7 @@ describe('Asistent for an account restored without its password', () => {
     await _gataSiAsteapta();
     expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
     expect(await _stocat()).toEqual([{ email: 'ion@yahoo.com', parola: 'qrstuvwxyzabcdef' }]);
-    expect(stare.faraParola).toEqual([]);
+    expect(stare.adreseFaraParola).toEqual([]);
     expect(stare.blocati('ion@yahoo.com')).toEqual(['shop.example']);
   });
 });

@@ -89,12 +89,12 @@ describe('Asistent for another provider', () => {
       'Nu cunoaștem acest furnizor. Scrie serverul IMAP din paginile lui de ajutor: Tidora Mail intră pe portul 993, criptat, și verifică certificatul serverului pe exact acest nume.',
     );
     for (const rau of ['', `${GAZDA_PROPRIE}:993`, `imaps://${GAZDA_PROPRIE}`, '127.0.0.1']) {
-      fireEvent.changeText(screen.getByTestId('camp-gazda'), rau);
+      fireEvent.changeText(screen.getByTestId('camp-server'), rau);
       _apasa('Următorul');
       _vizibil(_GAZDA_INVALIDA);
       _vizibil('Pasul 3 din 4');
     }
-    fireEvent.changeText(screen.getByTestId('camp-gazda'), ` ${GAZDA_PROPRIE.toUpperCase()} `);
+    fireEvent.changeText(screen.getByTestId('camp-server'), ` ${GAZDA_PROPRIE.toUpperCase()} `);
     expect(screen.queryByText(_GAZDA_INVALIDA)).toBeNull();
     _apasa('Următorul');
     _vizibil('Pasul 4 din 4');

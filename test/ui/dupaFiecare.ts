@@ -1,10 +1,14 @@
 // Lists draw their rows in timed batches: the last batch of a test must land
 // inside it, before the testing library's own clean-up lets timers run. This
-// file runs before any test file, so its hook comes first.
+// file runs before any test file, so its hook comes first. The engine factory
+// a test handed in goes with it.
 import { act } from 'react';
+import { seteazaFabricaMotor } from '../../src/motor/fabrica';
 
 afterEach(async () => {
   // Under fake timers nothing is pending that the test did not run itself.
   if ('clock' in setTimeout || jest.isMockFunction(setTimeout)) return;
   await act(() => new Promise<void>((r) => setTimeout(r, 40)));
 });
+
+afterEach(() => seteazaFabricaMotor());

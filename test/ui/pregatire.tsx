@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GazdaDialoguri } from '../../src/main/dialoguri';
 import type { Stare } from '../../src/stare';
 import { ecranul } from '../../src/main/ecrane';
-import { FurnizorMotor, motorImplicit, type FaMotor } from '../../src/main/fabricaMotor';
+import { seteazaFabricaMotor, type FabricaMotor } from '../../src/motor/fabrica';
 import { StivaEcrane } from '../../src/main/navigare';
 import { NUME_RUTE, type Ruta } from '../../src/main/rute';
 import { SETARI_PAPER } from '../../src/main/iconita';
@@ -36,9 +36,11 @@ type _RutaTest = Ruta | { nume: 'test' };
 
 /**
  * Renders `ecran` as the first screen of a stack, inside the root's providers;
- * the routes it navigates to are the app's own, on `stare`, with engines from `faMotor`.
+ * the routes it navigates to are the app's own, on `stare`, with engines from
+ * `faMotor` when it is given (the factory is set back after each test).
  */
-export function randeazaEcran(ecran: React.ReactElement, stare?: Stare, faMotor: FaMotor = motorImplicit): RenderResult {
+export function randeazaEcran(ecran: React.ReactElement, stare?: Stare, faMotor?: FabricaMotor): RenderResult {
+  if (faMotor) seteazaFabricaMotor(faMotor);
   const ecranPentru = (r: _RutaTest): React.ReactElement => {
     if (r.nume === 'test') return ecran;
     if (!stare) throw new Error(`randeazaEcran: ruta „${r.nume}” cere o stare`);
@@ -46,9 +48,7 @@ export function randeazaEcran(ecran: React.ReactElement, stare?: Stare, faMotor:
   };
   return render(
     <Cadru>
-      <FurnizorMotor value={faMotor}>
-        <StivaEcrane<_RutaTest> nume={['test', ...NUME_RUTE]} primul={{ nume: 'test' }} ecran={ecranPentru} fundal={tema.colors.background} />
-      </FurnizorMotor>
+      <StivaEcrane<_RutaTest> nume={['test', ...NUME_RUTE]} primul={{ nume: 'test' }} ecran={ecranPentru} fundal={tema.colors.background} />
     </Cadru>,
   );
 }

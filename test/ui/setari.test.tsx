@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { seteazaCeas } from '../../src/ceas';
-import { seteazaFabricaMotor } from '../../src/fundal';
+import { seteazaFabricaMotor } from '../../src/motor/fabrica';
 import { Acasa } from '../../src/main/Acasa';
 import { Setari } from '../../src/main/acasa/Setari';
 import { EroareMail, Motor } from '../../src/motor';
@@ -16,13 +16,14 @@ import { seteazaPlatforma } from '../../src/platforma';
 import { platformaNode } from '../../src/platforma/node';
 import { planificatorNode, type PlanificatorNode } from '../../src/platforma/planificatorNode';
 import type { Planificator } from '../../src/platforma/tipuri';
-import { Cont, Stare } from '../../src/stare';
+import { Cont } from '../../src/cont';
+import { Stare } from '../../src/stare';
 import { randeazaEcran } from './pregatire';
 
 jest.mock('../../src/main/Asistent', () => {
   const { Button, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigare } = jest.requireActual<typeof import('../../src/main/rute')>('../../src/main/rute');
-  const { Cont: C } = jest.requireActual<typeof import('../../src/stare')>('../../src/stare');
+  const { Cont: C } = jest.requireActual<typeof import('../../src/cont')>('../../src/cont');
   function Asistent({ stare, primaOara }: { stare: Stare; primaOara: boolean }) {
     const n = useNavigare();
     return (
@@ -318,7 +319,7 @@ describe('clean now', () => {
   test.each([
     ['an engine failure', new EroareMail('Parola pentru aplicații nu mai e bună.'), 'Parola pentru aplicații nu mai e bună.'],
     ['any other failure', new Error('socket închis'), 'socket închis'],
-  ])('%s leaves the lines before it and the failure line, without a date', async (_caz, esec, text) => {
+  ])('%s leaves the lines before it and the failure line, dated like them', async (_caz, esec, text) => {
     await _pregateste(['ana@gmail.com', 'ion@yahoo.com', 'maria@gmail.com']);
     MotorFals.esecuri.set('ion@yahoo.com', esec);
     await _deschideSetari();
@@ -352,7 +353,7 @@ describe('the reload of the home screen', () => {
     await act(() => stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']));
     fireEvent.press(screen.getByText('Curăță acum'));
     await waitFor(() => expect(reincarcaAcasa).toHaveBeenCalledTimes(1));
-    expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^Tidora a picat: / : /^2026-12-08 · /);
+    expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^Tidora a picat: / : /^2026-12-08 · \S+@/);
     expect(screen.getByTestId('curatare-in-curs')).toBeTruthy();
     await elibereaza();
     expect(await screen.findByText('Curăță acum')).toBeTruthy();

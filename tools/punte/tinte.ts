@@ -3,10 +3,10 @@
 // are allowed, and a redirection may send the bytes elsewhere while the
 // certificate is still checked against the name the page asked for.
 
-import { GAZDE_CUNOSCUTE } from '../../src/furnizori/furnizori';
+import { SERVERE_CUNOSCUTE } from '../../src/furnizori/furnizori';
 
 /** The IMAP port of every known provider; any other port is only for a server the bridge was started for. */
-export const TINTE_FURNIZORI: readonly string[] = GAZDE_CUNOSCUTE.map((g) => `${g}:993`);
+export const TINTE_FURNIZORI: readonly string[] = SERVERE_CUNOSCUTE.map((g) => `${g}:993`);
 
 export interface Tinta {
   host: string;

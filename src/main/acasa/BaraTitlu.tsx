@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
-import type { Cont } from '../../stare';
+import type { Cont } from '../../cont';
 
 export interface PropsBaraTitlu {
   conturi: readonly Cont[];

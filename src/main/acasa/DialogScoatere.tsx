@@ -1,8 +1,8 @@
 // The question before an account leaves the app.
 import React from 'react';
 import { Text } from 'react-native-paper';
-import { furnizorDupaGazda } from '../../furnizori/furnizori';
-import type { Cont } from '../../stare';
+import { furnizorDupaServer } from '../../furnizori/furnizori';
+import type { Cont } from '../../cont';
 import { intreaba } from '../DialogIntrebare';
 
 export function textScoatere(cont: Cont): string {
@@ -13,7 +13,7 @@ export function textScoatere(cont: Cont): string {
 function _parolaDeAnulat(cont: Cont): string {
   if (cont.eYahoo) return 'Poți anula și parola pentru aplicații din contul Yahoo.';
   if (cont.eGmail) return 'Poți anula și parola pentru aplicații din contul Google.';
-  const f = furnizorDupaGazda(cont.server);
+  const f = furnizorDupaServer(cont.server);
   if (f === undefined) return 'Dacă ai făcut o parolă pentru aplicații, o poți anula la furnizorul tău.';
   if (f.parola === 'cont') return `Dacă ai făcut o parolă pentru aplicații, o poți anula din contul ${f.numeCont}.`;
   return `Poți anula și parola pentru aplicații din contul ${f.numeCont}.`;

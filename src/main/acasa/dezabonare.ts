@@ -1,12 +1,12 @@
 // One-click unsubscribe around an apply: before the question, which blocked
 // senders qualify (a short look at their newest messages); after the yes, the
 // requests, left to run beside the throw, and their line in the journal.
-import { _azi } from '../../fundal';
 import type { Grup, Motor } from '../../motor';
 import type { Dezabonabil } from '../../motor/dezabonare/candidati';
-import { linieDezabonare } from '../../motor/dezabonare/jurnal';
+import { linieDezabonare } from '../../liniiJurnal';
 import { dezaboneaza } from '../../motor/dezabonare/trimitere';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 
 /** How long the question may wait for the look; after it the question comes without the offer. */
 export const TIMP_CAUTARE_MS = 8000;
@@ -48,7 +48,7 @@ export async function dezaboneazaSiNoteaza(stare: Stare, cont: Cont, alese: read
   if (alese.length === 0) return;
   try {
     const bilant = await dezaboneaza(alese.map((d) => d.url));
-    await stare.noteaza(linieDezabonare(_azi(), cont.email, bilant));
+    await stare.noteaza(linieDezabonare(cont.email, bilant));
   } catch {
     // The journal write failed: there is nowhere else to tell.
   }

@@ -3,7 +3,7 @@
 // (else the Monday run would throw the same mail again), the stored throw is
 // forgotten or narrowed to what is left, and the journal gets its line.
 import type { Aruncare } from '../../aruncare';
-import { _azi } from '../../fundal';
+import { linieAduse } from '../../liniiJurnal';
 import type { Motor, Progres, RezultatAducere } from '../../motor';
 import type { Stare } from '../../stare';
 
@@ -51,5 +51,5 @@ async function _dupaEsec(stare: Stare, email: string, aruncare: Aruncare, stadiu
 }
 
 function _noteaza(stare: Stare, email: string, aduse: number): Promise<void> {
-  return stare.noteaza(`${_azi()} · ${email}: ${aduse} mailuri aduse înapoi din Coș`);
+  return stare.noteaza(linieAduse(email, aduse));
 }

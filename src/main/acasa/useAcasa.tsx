@@ -5,7 +5,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import type { Grup } from '../../motor';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';

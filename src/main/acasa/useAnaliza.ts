@@ -1,7 +1,7 @@
 // The Inbox analysis of the selected account and the choices made on it.
 import { useCallback, useRef, useState } from 'react';
 import type { Grup } from '../../motor';
-import type { Cont } from '../../stare';
+import type { Cont } from '../../cont';
 import type { Bifa } from '../bifa';
 import { cuReclameleBifate, type Bife } from './calcule';
 import type { Rulare } from './useRulare';

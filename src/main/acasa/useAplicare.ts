@@ -3,7 +3,8 @@
 // word that ends it.
 import { useCallback } from 'react';
 import { EroareMail } from '../../motor';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';

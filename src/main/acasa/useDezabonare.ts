@@ -3,8 +3,9 @@
 // requests after the yes.
 import { useCallback } from 'react';
 import type { Dezabonabil } from '../../motor/dezabonare/candidati';
-import type { Cont, Stare } from '../../stare';
-import { useFaMotor } from '../fabricaMotor';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
+import { motorNou } from '../../motor/fabrica';
 import type { Lucru } from './calcule';
 import { cautaDezabonabili, dezaboneazaSiNoteaza } from './dezabonare';
 import type { Rulare } from './useRulare';
@@ -20,7 +21,6 @@ export interface Dezabonare {
 }
 
 export function useDezabonare(stare: Stare, rulare: Rulare): Dezabonare {
-  const faMotor = useFaMotor();
   const { arata, ascundeProgresul } = rulare;
 
   const cautaOferta = useCallback(
@@ -28,13 +28,13 @@ export function useDezabonare(stare: Stare, rulare: Rulare): Dezabonare {
       if (l.blocate.length === 0) return [];
       const semn = setTimeout(() => arata(`Mă conectez la ${c.email}…`), _SEMN_CAUTARE_MS);
       try {
-        return await cautaDezabonabili(faMotor, c, l.blocate, { uidValidity: l.uidValidity });
+        return await cautaDezabonabili(motorNou, c, l.blocate, { uidValidity: l.uidValidity });
       } finally {
         clearTimeout(semn);
         ascundeProgresul();
       }
     },
-    [faMotor, arata, ascundeProgresul],
+    [arata, ascundeProgresul],
   );
 
   const trimite = useCallback((c: Cont, alese: readonly Dezabonabil[]) => void dezaboneazaSiNoteaza(stare, c, alese), [stare]);

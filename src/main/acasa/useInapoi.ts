@@ -1,6 +1,7 @@
 // Bringing the selected account's last throw back, from the card on the Inbox view.
 import { useCallback } from 'react';
-import type { Cont, Stare } from '../../stare';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 import { aduInapoi } from './inapoi';
 import type { Analiza } from './useAnaliza';
 import type { Rulare } from './useRulare';

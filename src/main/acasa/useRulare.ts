@@ -2,8 +2,8 @@
 // way (progress, busy), the snackbar's queue, and the gate every run passes.
 import { useCallback, useRef, useState } from 'react';
 import { EroareMail, type Motor, type Progres } from '../../motor';
-import type { Cont } from '../../stare';
-import { useFaMotor, type FaMotor } from '../fabricaMotor';
+import type { Cont } from '../../cont';
+import { motorNou, type FabricaMotor } from '../../motor/fabrica';
 import type { Mesaj } from './Mesaje';
 
 export interface Rulare {
@@ -23,7 +23,7 @@ export interface Rulare {
    * until every engine it opened through `deschide` is closed; a failure gives
    * null, and an `EroareMail`'s sentence goes to the snackbar.
    */
-  singur: <T>(lucrare: (deschide: FaMotor) => Promise<T>) => Promise<T | null>;
+  singur: <T>(lucrare: (deschide: FabricaMotor) => Promise<T>) => Promise<T | null>;
   /** `singur` with one engine for `cont`. */
   cuMotor: <T>(cont: Cont, lucrare: (motor: Motor) => Promise<T>) => Promise<T | null>;
 }
@@ -31,7 +31,6 @@ export interface Rulare {
 let _urmatorMesaj = 1;
 
 export function useRulare(): Rulare {
-  const faMotor = useFaMotor();
   const [progres, seteazaProgres] = useState<string | null>(null);
   const [fractie, seteazaFractie] = useState<number | null>(null);
   const [tinut, seteazaTinut] = useState(false);
@@ -63,13 +62,13 @@ export function useRulare(): Rulare {
   const mesajInchis = useCallback((id: number) => seteazaMesaje((q) => q.filter((m) => m.id !== id)), []);
 
   const singur = useCallback(
-    async <T,>(lucrare: (deschide: FaMotor) => Promise<T>): Promise<T | null> => {
+    async <T,>(lucrare: (deschide: FabricaMotor) => Promise<T>): Promise<T | null> => {
       if (ruleaza.current) return null;
       ruleaza.current = true;
       seteazaTinut(true);
       const deschise: Motor[] = [];
       const deschide = (c: Cont) => {
-        const m = faMotor(c);
+        const m = motorNou(c);
         deschise.push(m);
         return m;
       };
@@ -85,7 +84,7 @@ export function useRulare(): Rulare {
         seteazaProgres(null);
       }
     },
-    [faMotor, mesaj],
+    [mesaj],
   );
 
   const cuMotor = useCallback(

@@ -1,8 +1,10 @@
 // The state of the settings view and its operations: the two switches, clean
 // now, removing and adding accounts. The view only reads it and calls these.
 import { useState } from 'react';
-import { programeaza, textPentruJurnal, tidoraProgramata } from '../../fundal';
-import type { Cont, Stare } from '../../stare';
+import { programeaza, tidoraProgramata } from '../../fundal';
+import { linieEsecAcum } from '../../liniiJurnal';
+import type { Cont } from '../../cont';
+import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
@@ -58,7 +60,7 @@ export function useSetari(s: Stare, reincarcaAcasa: () => Promise<void>): ModelS
       try {
         await tidoraProgramata(s, { acum: true });
       } catch (e) {
-        await s.noteaza('Tidora a picat: ' + textPentruJurnal(e));
+        await s.noteaza(linieEsecAcum(e));
       }
       await reincarcaAcasa();
     } finally {

@@ -2,8 +2,8 @@
 // its address, its password and, when the address alone does not give it,
 // the IMAP host. Nothing here connects.
 import { MESAJ_MICROSOFT, recunoaste, REGIUNI_ZOHO, zoho, type RegiuneZoho } from '../../furnizori/furnizori';
-import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
-import { Cont } from '../../stare';
+import { eServerValid, normalizeazaServer } from '../../furnizori/server';
+import { Cont } from '../../cont';
 import { citesteCampurile, MESAJ_INCOMPLET } from './campuri';
 
 /** The road chosen on the provider page. */
@@ -14,11 +14,11 @@ export interface Alegeri {
   /** The data centre chosen for a Zoho address; the one its domain names otherwise. */
   regiuneZoho?: RegiuneZoho;
   /** The host typed for a domain the app does not know (other provider only). */
-  campGazda: string;
+  campServer: string;
 }
 
 export const MESAJ_INCOMPLET_ALT = 'Scrie adresa întreagă și parola.';
-export const MESAJ_GAZDA_INVALIDA =
+export const MESAJ_SERVER_INVALID =
   'Scrie doar numele serverului, de forma imap.domeniul-tau.ro: fără https://, port, spații sau adresă IP.';
 
 export type ContNou = { readonly cont: Cont } | { readonly eroare: string };
@@ -38,13 +38,13 @@ export function contNou(campAdresa: string, campParola: string, a: Alegeri): Con
       return { eroare: MESAJ_MICROSOFT };
     case 'furnizor': {
       const f = r.furnizor.id === 'zoho' && a.regiuneZoho ? zoho(a.regiuneZoho) : r.furnizor;
-      return { cont: new Cont(adresa, parola, f.gazda) };
+      return { cont: new Cont(adresa, parola, f.server) };
     }
     case 'necunoscut': {
       if (!alt) return { cont: new Cont(adresa, parola) };
-      const gazda = normalizeazaGazda(a.campGazda);
-      if (!eGazdaValida(gazda)) return { eroare: MESAJ_GAZDA_INVALIDA };
-      return { cont: new Cont(adresa, parola, gazda) };
+      const server = normalizeazaServer(a.campServer);
+      if (!eServerValid(server)) return { eroare: MESAJ_SERVER_INVALID };
+      return { cont: new Cont(adresa, parola, server) };
     }
   }
 }
@@ -52,10 +52,10 @@ export function contNou(campAdresa: string, campParola: string, a: Alegeri): Con
 /** The choices that made a stored account: to open the wizard on it again once its password is lost. */
 export function alegeriPentru(cont: Cont): Alegeri {
   // Only an address whose own domain gives the server came by the Gmail or Yahoo page.
-  if (cont.gazda === undefined) return { drum: cont.eYahoo ? 'yahoo' : 'gmail', campGazda: '' };
+  if (cont.serverAles === undefined) return { drum: cont.eYahoo ? 'yahoo' : 'gmail', campServer: '' };
   return {
     drum: 'alt',
-    campGazda: cont.server,
-    regiuneZoho: REGIUNI_ZOHO.find((r) => zoho(r).gazda === cont.server),
+    campServer: cont.server,
+    regiuneZoho: REGIUNI_ZOHO.find((r) => zoho(r).server === cont.server),
   };
 }

@@ -95,25 +95,25 @@ export function paginaAltFurnizor(w: ModelAsistent): ContinutPagina {
             mode="outlined"
             label={ETICHETA_GAZDA}
             accessibilityLabel={ETICHETA_GAZDA}
-            testID="camp-gazda"
+            testID="camp-server"
             placeholder={EXEMPLU_GAZDA}
-            value={w.campGazda}
-            onChangeText={w.setCampGazda}
+            value={w.campServer}
+            onChangeText={w.seteazaCampServer}
             keyboardType={ePeIos ? 'url' : 'default'}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
             autoComplete="off"
-            error={w.eroareGazda !== null}
+            error={w.eroareServer !== null}
           />
-          {w.eroareGazda !== null && (
+          {w.eroareServer !== null && (
             <Text variant="bodyMedium" style={_stil.eroare} accessibilityLiveRegion="polite">
-              {w.eroareGazda}
+              {w.eroareServer}
             </Text>
           )}
         </>
       ),
-      jos: <Butonul text={BUTON_URMATORUL} iconita="arrow-right" apasat={w.continuaCuGazda} />,
+      jos: <Butonul text={BUTON_URMATORUL} iconita="arrow-right" apasat={w.continuaCuServer} />,
     };
   }
 

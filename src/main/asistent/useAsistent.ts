@@ -6,11 +6,11 @@ import { recunoaste, regiuneZoho, zoho, type Furnizor, type Recunoastere, type R
 import { domeniul } from '../../reguli';
 import type { Stare } from '../../stare';
 import { EroareMail } from '../../motor/eroare';
-import { useFaMotor } from '../fabricaMotor';
+import { motorNou } from '../../motor/fabrica';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
-import { alegeriPentru, contNou, MESAJ_GAZDA_INVALIDA, type Drum } from './contNou';
-import { eGazdaValida, normalizeazaGazda } from '../../furnizori/gazda';
+import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, type Drum } from './contNou';
+import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
 
@@ -19,7 +19,7 @@ export const NR_PAGINI = 4;
 export interface ModelAsistent {
   primaOara: boolean;
   /** Opened for an account whose password did not stay on the phone. */
-  faraParola: boolean;
+  eParolaPierduta: boolean;
   /** Index of the page shown, 0 to 3. */
   pas: number;
   drum: Drum;
@@ -31,12 +31,12 @@ export interface ModelAsistent {
   furnizor: Furnizor | undefined;
   regiuneZoho: RegiuneZoho | undefined;
   alegeRegiunea: (r: RegiuneZoho) => void;
-  campGazda: string;
-  setCampGazda: (t: string) => void;
+  campServer: string;
+  seteazaCampServer: (t: string) => void;
   /** Under the host field, after "Următorul →" found it no host name. */
-  eroareGazda: string | null;
+  eroareServer: string | null;
   /** Leaves the address page of a domain of its own once its host is a host name. */
-  continuaCuGazda: () => void;
+  continuaCuServer: () => void;
   /** Empties the address field (after an address the app cannot use). */
   altaAdresa: () => void;
   campAdresa: string;
@@ -62,15 +62,14 @@ export interface ModelAsistent {
 export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): ModelAsistent {
   const navigare = useNavigare();
   const montat = useMontat();
-  const faMotor = useFaMotor();
   // Opened for a stored account: its own road, host and data centre, on the address page.
   const [reluat] = useState(() => (adresa === undefined ? undefined : stare.conturi.find((c) => c.email === adresa)));
   const alegeri = reluat && alegeriPentru(reluat);
   const [pas, seteazaPas] = useState(reluat ? NR_PAGINI - 1 : 0);
   const [drum, seteazaDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
   const [campAdresa, seteazaCampAdresa] = useState(reluat?.email ?? '');
-  const [campGazda, setCampGazdaBrut] = useState(alegeri?.campGazda ?? '');
-  const [eroareGazda, setEroareGazda] = useState<string | null>(null);
+  const [campServer, seteazaCampServerBrut] = useState(alegeri?.campServer ?? '');
+  const [eroareServer, seteazaEroareServer] = useState<string | null>(null);
   const [regiuneAleasa, seteazaRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
   const [campParola, seteazaCampParola] = useState('');
   const [lucrez, seteazaLucrez] = useState(false);
@@ -102,14 +101,14 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     [urmatorul],
   );
 
-  const setCampGazda = useCallback((t: string) => {
-    setCampGazdaBrut(t);
-    setEroareGazda(null);
+  const seteazaCampServer = useCallback((t: string) => {
+    seteazaCampServerBrut(t);
+    seteazaEroareServer(null);
   }, []);
 
-  const continuaCuGazda = () => {
-    if (!eGazdaValida(normalizeazaGazda(campGazda))) {
-      setEroareGazda(MESAJ_GAZDA_INVALIDA);
+  const continuaCuServer = () => {
+    if (!eServerValid(normalizeazaServer(campServer))) {
+      seteazaEroareServer(MESAJ_SERVER_INVALID);
       return;
     }
     urmatorul();
@@ -117,7 +116,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
 
   const gata = async () => {
     if (testez.current) return;
-    const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campGazda });
+    const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campServer });
     if ('eroare' in nou) {
       seteazaEroare(nou.eroare);
       return;
@@ -127,7 +126,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     seteazaEroare(null);
     const { cont } = nou;
     try {
-      await faMotor(cont).proba();
+      await motorNou(cont).proba();
       const conturi = stare.conturi.filter((c) => c.email !== cont.email);
       conturi.push(cont);
       if (!(await stare.salveazaConturi(conturi))) throw new Error('Lista de conturi nu a putut fi scrisă.');
@@ -146,7 +145,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
 
   return {
     primaOara,
-    faraParola: reluat !== undefined,
+    eParolaPierduta: reluat !== undefined,
     pas,
     drum,
     yahoo,
@@ -155,10 +154,10 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     furnizor,
     regiuneZoho: regiune,
     alegeRegiunea: seteazaRegiuneAleasa,
-    campGazda,
-    setCampGazda,
-    eroareGazda,
-    continuaCuGazda,
+    campServer,
+    seteazaCampServer,
+    eroareServer,
+    continuaCuServer,
     altaAdresa: () => seteazaCampAdresa(''),
     campAdresa,
     seteazaCampAdresa,

@@ -1,7 +1,7 @@
 // Which of the senders a user blocks can be unsubscribed with one click: the
 // list and authentication headers of each one's newest message, read in one
 // UID FETCH per batch, with BODY.PEEK so that nothing becomes read.
-import type { Cont } from '../../stare';
+import type { Cont } from '../../cont';
 import type { AccesInbox } from '../acces';
 import type { Expeditor } from '../rezultate';
 import { _expeditor } from '../expeditor';

@@ -2,7 +2,8 @@ import { Expeditor, Grup, Motor } from '../../../src/motor';
 import { cautaDezabonabili, dezaboneazaSiNoteaza } from '../../../src/main/acasa/dezabonare';
 import { seteazaCeas } from '../../../src/ceas';
 import { seteazaPlatforma } from '../../../src/platforma';
-import { Cont, Stare } from '../../../src/stare';
+import { Cont } from '../../../src/cont';
+import { Stare } from '../../../src/stare';
 import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../support/serverScriptat';
 import { platformaDeTest } from '../../support/platforma';
 

@@ -1,13 +1,13 @@
 import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../../src/furnizori/furnizori';
-import { alegeriPentru, contNou, MESAJ_GAZDA_INVALIDA, MESAJ_INCOMPLET_ALT, type Alegeri } from '../../../src/main/asistent/contNou';
-import { Cont } from '../../../src/stare';
+import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, MESAJ_INCOMPLET_ALT, type Alegeri } from '../../../src/main/asistent/contNou';
+import { Cont } from '../../../src/cont';
 
 const _PAROLA = 'abcd efgh ijkl mnop';
-const _GMAIL: Alegeri = { drum: 'gmail', campGazda: '' };
-const _YAHOO: Alegeri = { drum: 'yahoo', campGazda: '' };
-const _alt = (campGazda = '', regiune?: string): Alegeri => ({
+const _GMAIL: Alegeri = { drum: 'gmail', campServer: '' };
+const _YAHOO: Alegeri = { drum: 'yahoo', campServer: '' };
+const _alt = (campServer = '', regiune?: string): Alegeri => ({
   drum: 'alt',
-  campGazda,
+  campServer,
   regiuneZoho: REGIUNI_ZOHO.find((r) => r.id === regiune),
 });
 
@@ -16,7 +16,7 @@ function _rezultat(adresa: string, a: Alegeri, parola = _PAROLA): [string, strin
   const r = contNou(adresa, parola, a);
   if ('eroare' in r) return r.eroare;
   expect(r.cont.parola).toBe(parola.replaceAll(' ', ''));
-  return [r.cont.email, r.cont.server, r.cont.gazda];
+  return [r.cont.email, r.cont.server, r.cont.serverAles];
 }
 
 describe('contNou', () => {
@@ -36,10 +36,10 @@ describe('contNou', () => {
   ])('%s', (_caz, adresa, a, asteptat) => expect(_rezultat(adresa, a)).toEqual(asteptat));
 
   it.each<[string, string, Alegeri, string, string]>([
-    ['no host typed', 'ana@firma.ro', _alt(), _PAROLA, MESAJ_GAZDA_INVALIDA],
-    ['a port', 'ana@firma.ro', _alt('mail.firma.ro:993'), _PAROLA, MESAJ_GAZDA_INVALIDA],
-    ['an IP address', 'ana@firma.ro', _alt('192.168.1.10'), _PAROLA, MESAJ_GAZDA_INVALIDA],
-    ['a scheme', 'ana@firma.ro', _alt('imaps://mail.firma.ro'), _PAROLA, MESAJ_GAZDA_INVALIDA],
+    ['no host typed', 'ana@firma.ro', _alt(), _PAROLA, MESAJ_SERVER_INVALID],
+    ['a port', 'ana@firma.ro', _alt('mail.firma.ro:993'), _PAROLA, MESAJ_SERVER_INVALID],
+    ['an IP address', 'ana@firma.ro', _alt('192.168.1.10'), _PAROLA, MESAJ_SERVER_INVALID],
+    ['a scheme', 'ana@firma.ro', _alt('imaps://mail.firma.ro'), _PAROLA, MESAJ_SERVER_INVALID],
     ['Outlook on its own road', 'ana@outlook.com', _alt('outlook.office365.com'), _PAROLA, MESAJ_MICROSOFT],
     ['Hotmail on the Gmail page', 'ana@hotmail.com', _GMAIL, _PAROLA, MESAJ_MICROSOFT],
     ['no domain on the other road', 'ana@firma', _alt('mail.firma.ro'), _PAROLA, MESAJ_INCOMPLET_ALT],
@@ -63,6 +63,6 @@ describe('alegeriPentru', () => {
     ['a domain of its own on Yahoo', new Cont('ana@firma.ro', '', 'imap.mail.yahoo.com')],
   ])('%s comes back on the same server', (_caz, cont) => {
     const r = contNou(cont.email, _PAROLA, alegeriPentru(cont));
-    expect('cont' in r && [r.cont.email, r.cont.server, r.cont.gazda]).toEqual([cont.email, cont.server, cont.gazda]);
+    expect('cont' in r && [r.cont.email, r.cont.server, r.cont.serverAles]).toEqual([cont.email, cont.server, cont.serverAles]);
   });
 });

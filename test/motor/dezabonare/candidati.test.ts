@@ -1,6 +1,6 @@
 import { EroareMail, Expeditor, Motor } from '../../../src/motor';
 import { furnizoriAutentificare } from '../../../src/motor/dezabonare/candidati';
-import { Cont } from '../../../src/stare';
+import { Cont } from '../../../src/cont';
 import type { MesajTest } from '../../support/serverScriptat';
 import { pornesteServerScriptat, type ServerScriptat } from '../../support/serverScriptat';
 import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from '../ajutor';

@@ -2,7 +2,6 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { dezaboneaza } from '../../../src/motor/dezabonare/trimitere';
-import { linieDezabonare } from '../../../src/motor/dezabonare/jurnal';
 import { seteazaPlatforma } from '../../../src/platforma';
 import { platformaNode } from '../../../src/platforma/node';
 import { pornesteCapatDezabonare, RASPUNS_OK } from '../../../tools/lib/capatDezabonare';
@@ -52,12 +51,4 @@ describe('dezaboneaza', () => {
     expect(await dezaboneaza([], { posteaza })).toEqual({ reusite: 0, esuate: 0 });
     expect(posteaza).not.toHaveBeenCalled();
   });
-});
-
-describe('linieDezabonare', () => {
-  it.each([
-    [{ reusite: 3, esuate: 0 }, '2026-12-21 · ana@gmail.com: dezabonat de la 3 expeditori'],
-    [{ reusite: 2, esuate: 1 }, '2026-12-21 · ana@gmail.com: dezabonat de la 2 expeditori (1 n-au răspuns)'],
-    [{ reusite: 0, esuate: 4 }, '2026-12-21 · ana@gmail.com: dezabonat de la 0 expeditori (4 n-au răspuns)'],
-  ])('%o → %s', (bilant, linie) => expect(linieDezabonare('2026-12-21', 'ana@gmail.com', bilant)).toBe(linie));
 });

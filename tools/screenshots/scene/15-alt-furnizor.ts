@@ -52,7 +52,7 @@ export const scene: Scena[] = [
     async ruleaza(ctx) {
       await _laAdresa(ctx, 'ana@firma-mea.ro');
       await ctx.poza('asistent-alt-5-server-propriu');
-      await ctx.pagina.getByTestId('camp-gazda').fill('https://mail.firma-mea.ro:993');
+      await ctx.pagina.getByTestId('camp-server').fill('https://mail.firma-mea.ro:993');
       await ctx.apasa('Următorul');
       await ctx.poza('asistent-alt-5-server-propriu-eroare');
     },

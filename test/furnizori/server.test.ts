@@ -1,6 +1,6 @@
-import { eGazdaValida, normalizeazaGazda } from '../../src/furnizori/gazda';
+import { eServerValid, normalizeazaServer } from '../../src/furnizori/server';
 
-describe('eGazdaValida', () => {
+describe('eServerValid', () => {
   it.each([
     'imap.firma.ro',
     'mail.example.com',
@@ -11,7 +11,7 @@ describe('eGazdaValida', () => {
     'imap.xn--mnchen-3ya.de',
     'mail.xn--p1ai',
     `${'a'.repeat(63)}.example.com`,
-  ])('takes %s', (gazda) => expect(eGazdaValida(gazda)).toBe(true));
+  ])('takes %s', (server) => expect(eServerValid(server)).toBe(true));
 
   it.each([
     ['empty', ''],
@@ -50,13 +50,13 @@ describe('eGazdaValida', () => {
     ['label over 63', `${'a'.repeat(64)}.example.com`],
     ['name over 253', `${'a.'.repeat(126)}ro`],
     ['percent-encoding', 'imap%2efirma.ro'],
-  ])('refuses %s', (_caz, gazda) => expect(eGazdaValida(gazda)).toBe(false));
+  ])('refuses %s', (_caz, server) => expect(eServerValid(server)).toBe(false));
 });
 
-describe('normalizeazaGazda', () => {
+describe('normalizeazaServer', () => {
   it('trims and lower-cases, and what it gives is then judged as typed', () => {
-    expect(normalizeazaGazda('  IMAP.Firma.RO \n')).toBe('imap.firma.ro');
-    expect(eGazdaValida(normalizeazaGazda(' Imap.Firma.Ro '))).toBe(true);
-    expect(eGazdaValida(normalizeazaGazda(' imap.firma.ro:993 '))).toBe(false);
+    expect(normalizeazaServer('  IMAP.Firma.RO \n')).toBe('imap.firma.ro');
+    expect(eServerValid(normalizeazaServer(' Imap.Firma.Ro '))).toBe(true);
+    expect(eServerValid(normalizeazaServer(' imap.firma.ro:993 '))).toBe(false);
   });
 });

@@ -16,14 +16,14 @@ const _ULTIMA = /^[a-z][a-z0-9-]*[a-z0-9]$/;
 const _INTERZISE = ['localhost', 'localdomain', 'arpa'];
 
 /** The host as it is compared and stored: no surrounding white space, lower case. */
-export function normalizeazaGazda(text: string): string {
+export function normalizeazaServer(text: string): string {
   return text.trim().toLowerCase();
 }
 
 /** True for a host name already in normal form that may be dialled on port 993. */
-export function eGazdaValida(gazda: string): boolean {
-  if (gazda.length === 0 || gazda.length > _LUNGIME_MAXIMA) return false;
-  const etichete = gazda.split('.');
+export function eServerValid(server: string): boolean {
+  if (server.length === 0 || server.length > _LUNGIME_MAXIMA) return false;
+  const etichete = server.split('.');
   if (etichete.length < 2) return false;
   if (!etichete.every((e) => _ETICHETA.test(e))) return false;
   const ultima = etichete[etichete.length - 1];
