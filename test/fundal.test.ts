@@ -7,7 +7,7 @@ import type { OptiuniMotor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { planificatorNode, type PlanificatorNode } from '../src/platforma/planificatorNode';
 import { Cont, Stare } from '../src/stare';
-import { pornesteDovecot, type Dovecot, type MesajTest } from './support/dovecot';
+import { pornesteDovecot, type Dovecot, type MesajTest } from '../tools/lib/servere';
 import { platformaDeTest } from './support/platforma';
 
 const _PAROLA = 'parola-de-test';

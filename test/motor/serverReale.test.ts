@@ -9,8 +9,8 @@ import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/stare';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteReleu, type Releu } from '../support/releu';
-import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../support/servere';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../../tools/lib/servere';
+import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { adresaNoua, esec } from './ajutor';
 
 jest.setTimeout(60_000);

@@ -2,7 +2,7 @@
 // `_reincarca`, over the Node platform and a private Dovecot.
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pornesteDovecot, type Dovecot } from '../support/dovecot';
+import { pornesteDovecot, type Dovecot } from '../../tools/lib/servere';
 import { Cont, type Stare } from '../../src/stare';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 

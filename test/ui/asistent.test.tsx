@@ -6,7 +6,7 @@ import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
 import { Cont, Stare } from '../../src/stare';
 import { Asistent } from '../../src/main/Asistent';
 import { useNavigare } from '../../src/main/rute';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { randeazaEcran, urmaresteGestulInapoi } from './pregatire';
 

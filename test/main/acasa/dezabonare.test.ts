@@ -3,7 +3,7 @@ import { cautaDezabonabili, dezaboneazaSiNoteaza } from '../../../src/main/acasa
 import { seteazaCeas } from '../../../src/ceas';
 import { seteazaPlatforma } from '../../../src/platforma';
 import { Cont, Stare } from '../../../src/stare';
-import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../support/serverScriptat';
+import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../../support/platforma';
 
 const ADRESA = 'ana@gmail.com';
