@@ -12,7 +12,7 @@
 // client's CPU per message over a recorded answer of --n messages in the
 // Hermes VM, beside a bare CRLF scan. Prints the tables and, last, one JSON line.
 import * as crypto from 'node:crypto';
-import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
+import { pornesteDovecot, type Dovecot } from '../tools/lib/servere';
 import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';

@@ -5,7 +5,7 @@ import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import { setUid } from '../src/imap/compilator';
 import { loturi } from '../src/motor/loturi';
-import { pornesteDovecot } from '../test/support/dovecot';
+import { pornesteDovecot } from '../tools/lib/servere';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { CAMPURI, GAZDA } from './masuratori';
 import { mesajeBench } from './mesaje';

@@ -1,7 +1,7 @@
 // The figures over a phone's link: the same work through the delay proxy at
 // each round trip asked for, beside the sequential floor (one batch in flight)
 // and the pipelined floor (every batch sent at once, answers only read).
-import type { Dovecot } from '../test/support/dovecot';
+import type { Dovecot } from '../tools/lib/servere';
 import { inCopil } from './copii';
 import { pornesteIntarziere } from './intarziere';
 import type { Rezultat, Sarcina, Tinta } from './masuratori';

@@ -6,7 +6,7 @@
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { pornesteDovecot } from '../test/support/dovecot';
+import { pornesteDovecot } from '../tools/lib/servere';
 import { mesajeBench } from './mesaje';
 import { inCopil } from './copii';
 import type { Sarcina, Tinta } from './masuratori';

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../tools/lib/ca';
 import { construiesteWeb } from '../tools/demo/web';
 import { pornestePunte, type Punte } from '../tools/punte/punte';
-import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
+import { pornesteDovecot, type Dovecot } from '../tools/lib/servere';
 import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 

@@ -4,7 +4,7 @@
 // Trash checked message by message, the throw brought back and made again,
 // the lists, clean now, removing the account.
 import type { Browser, Page } from 'playwright-core';
-import { pornesteDovecot, type Dovecot, type MesajGasit } from '../test/support/dovecot';
+import { pornesteDovecot, type Dovecot, type MesajGasit } from '../tools/lib/servere';
 import { construiesteWeb } from '../tools/demo/web';
 import { pornestePunte, type Punte } from '../tools/punte/punte';
 import { ADRESA, CHEIE_BLOCATA, MESAJE_COS, MESAJE_INBOX, NR_ARUNCATE, PAROLA, PAROLA_TASTATA, TOTAL_INBOX } from './support/cutie';

@@ -8,7 +8,7 @@ import ts from 'typescript';
 import type { Browser, Page } from 'playwright-core';
 import { increderePentru, pornesteChromium } from '../tools/lib/chromium';
 import { pornesteCapatDezabonare, RASPUNS_OK, type CapatDezabonare, type Raspuns } from '../tools/lib/capatDezabonare';
-import { materialTls } from '../test/support/ca';
+import { materialTls } from '../tools/lib/ca';
 
 jest.setTimeout(60_000);
 

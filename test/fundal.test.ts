@@ -9,7 +9,7 @@ import { seteazaPlatforma } from '../src/platforma';
 import { planificatorNode, type PlanificatorNode } from '../src/platforma/planificatorNode';
 import { Cont } from '../src/cont';
 import { Stare } from '../src/stare';
-import { pornesteDovecot, type Dovecot, type MesajTest } from './support/dovecot';
+import { pornesteDovecot, type Dovecot, type MesajTest } from '../tools/lib/servere';
 import { platformaDeTest } from './support/platforma';
 
 const _PAROLA = 'parola-de-test';

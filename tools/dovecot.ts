@@ -10,17 +10,9 @@ import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 import { genereazaMaterialTls } from './lib/ca';
 import { InstantaDovecot, portLiber } from './lib/dovecot';
+import { citesteParola } from './lib/parola';
 
 const DOSAR_IMPLICIT = '/tmp/tidora-dovecot';
-
-async function _parolaDeLaUtilizator(): Promise<string> {
-  const dinMediu = process.env.TIDORA_PAROLA;
-  if (dinMediu !== undefined) return dinMediu;
-  if (process.stdin.isTTY) process.stderr.write('Parola (o linie): ');
-  const bucati: Buffer[] = [];
-  for await (const b of process.stdin) bucati.push(b as Buffer);
-  return Buffer.concat(bucati).toString('utf8').split(/\r?\n/)[0];
-}
 
 function _ruleaza(dosar: string): boolean {
   try {
@@ -77,7 +69,7 @@ async function main(): Promise<void> {
       const [email] = rest;
       if (!email) throw new Error('Usage: tools/dovecot.ts utilizator EMAIL');
       const inst = await InstantaDovecot.din(dosar);
-      inst.adaugaUtilizator(email, await _parolaDeLaUtilizator());
+      inst.adaugaUtilizator(email, await citesteParola());
       console.log(`utilizator ${email}`);
       return;
     }

@@ -13,18 +13,10 @@ import { genereazaMaterialTls } from './lib/ca';
 import { InstantaCourier } from './lib/courier';
 import { InstantaCyrus } from './lib/cyrus';
 import { genereazaMesaje } from './lib/generator';
+import { citesteParola } from './lib/parola';
 import { portLiber } from './lib/paza';
 
 type Fel = 'cyrus' | 'courier';
-
-async function _parola(): Promise<string> {
-  const dinMediu = process.env.TIDORA_PAROLA;
-  if (dinMediu !== undefined) return dinMediu;
-  if (process.stdin.isTTY) process.stderr.write('Parola (o linie): ');
-  const bucati: Buffer[] = [];
-  for await (const b of process.stdin) bucati.push(b as Buffer);
-  return Buffer.concat(bucati).toString('utf8').split(/\r?\n/)[0];
-}
 
 async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
@@ -68,7 +60,7 @@ async function main(): Promise<void> {
     case 'seed': {
       if (!email) throw new Error(`Usage: tools/server.ts ${fel} ${comanda} EMAIL`);
       const inst = await din();
-      const parola = await _parola();
+      const parola = await citesteParola();
       if (comanda === 'utilizator') {
         await inst.adaugaUtilizator(email, parola);
         console.log(`utilizator ${email}`);

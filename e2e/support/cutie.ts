@@ -1,7 +1,7 @@
 // The seeded INBOX of the browser road: a few hundred messages whose fate is
 // written next to each sender, so the test can say exactly what must reach
 // Trash after "Bifează reclamele" plus one "Șterge + blochează".
-import type { MesajTest } from '../../test/support/dovecot';
+import type { MesajTest } from '../../tools/lib/servere';
 
 export const ADRESA = 'ana.test@yahoo.com';
 /** As a user pastes it: four groups of four letters. */

@@ -6,9 +6,9 @@ import { EroareImap } from '../../src/imap/eroare';
 import type { DeschideClient } from '../../src/imap/tipuri';
 import { EroareMail, Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
-import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../support/dovecot';
+import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { EroareMail, Motor } from '../../src/motor';
 import type { Progres } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
-import { pornesteDovecot, type Dovecot, type OptiuniDovecot } from '../support/dovecot';
+import { pornesteDovecot, type Dovecot, type OptiuniDovecot } from '../../tools/lib/servere';
 import { platformaDeTest } from '../support/platforma';
 
 export const PAROLA = 'parolatest';

@@ -1,6 +1,6 @@
 import type { Grup } from '../../src/motor';
-import { pornesteDovecot, type Dovecot, type MesajTest } from '../support/dovecot';
-import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
+import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 

@@ -5,10 +5,10 @@ import { EroareMail, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { EroareTintaInterzisa } from '../../src/platforma/tipuri';
 import { Cont } from '../../src/cont';
-import { pornesteDovecot, type Dovecot } from '../support/dovecot';
+import { pornesteDovecot, type Dovecot } from '../../tools/lib/servere';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
 import { platformaDeTest } from '../support/platforma';
-import { pornesteServerScriptat, type Defect, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type Defect, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { esec } from './ajutor';
 
 const ADRESA = 'ana.pop@gmail.com';

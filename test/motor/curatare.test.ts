@@ -1,12 +1,12 @@
 import { seteazaCeas } from '../../src/ceas';
 import { EroareMail } from '../../src/motor';
-import type { Dovecot, MesajTest, OptiuniDovecot } from '../support/dovecot';
+import type { Dovecot, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import {
   pornesteServerScriptat,
   type CutieScriptata,
   type OptiuniScriptat,
   type ServerScriptat,
-} from '../support/serverScriptat';
+} from '../../tools/lib/serverScriptat';
 import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {

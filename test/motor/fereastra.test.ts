@@ -9,7 +9,7 @@ import { Motor, type Grup } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
 import { platformaDeTest } from '../support/platforma';
-import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
 
 const ADRESA = 'ana.pop@gmail.com';
 const PAROLA = 'abcdefghijklmnop';

@@ -4,7 +4,7 @@
 // part for the whole.
 import { UID_MAXIM } from '../../src/imap/limite';
 import { imparteInterval, intervaleCautare, type Masura } from '../../src/motor/limita';
-import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { PAROLA, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 const EMAIL = 'ana@yahoo.com';

@@ -8,7 +8,7 @@ import { EroareMail, Expeditor, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
 import { platformaDeTest } from '../support/platforma';
-import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 
 const GMAIL = 'ana@gmail.com';
 const YAHOO = 'ana@yahoo.com';

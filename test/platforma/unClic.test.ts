@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
 import { pornesteCapatDezabonare, RASPUNS_OK, type CapatDezabonare, type Raspuns } from '../../tools/lib/capatDezabonare';
-import { materialTls, type MaterialTls } from '../support/ca';
+import { materialTls, type MaterialTls } from '../../tools/lib/ca';
 
 let material: MaterialTls;
 let capat: CapatDezabonare;

@@ -2,7 +2,7 @@
 // confirm, and what the server and the store hold afterwards.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { pornesteDovecot, type Dovecot, type MesajTest } from '../support/dovecot';
+import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
 import type { Stare } from '../../src/stare';
 import { alege, alese, analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 

@@ -2,7 +2,7 @@
 // IMAP server: what the user sees, what is held, and what is left behind.
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);

@@ -4,7 +4,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { seteazaCeas } from '../../src/ceas';
 import { platforma } from '../../src/platforma';
-import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { alege, analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);

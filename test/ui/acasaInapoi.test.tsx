@@ -7,9 +7,9 @@ import { textMoment } from '../../src/main/acasa/moment';
 import { Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
 import { type Stare } from '../../src/stare';
-import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest } from '../support/dovecot';
+import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { alege, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);

@@ -2,9 +2,9 @@
 // `_reincarca`, over the Node platform and a private Dovecot.
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pornesteDovecot, type Dovecot } from '../support/dovecot';
 import { Cont } from '../../src/cont';
 import { type Stare } from '../../src/stare';
+import { pornesteDovecot, type Dovecot } from '../../tools/lib/servere';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 // The settings screen stands in as one button that asks the home screen to reload,

@@ -7,7 +7,7 @@ import { Cont } from '../../src/cont';
 import { Stare } from '../../src/stare';
 import { Asistent } from '../../src/main/Asistent';
 import { useNavigare } from '../../src/main/rute';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { randeazaEcran, urmaresteGestulInapoi } from './pregatire';
 

@@ -5,7 +5,7 @@ import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
 import { Stare } from '../../src/stare';
 import { Asistent } from '../../src/main/Asistent';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { randeazaEcran } from './pregatire';
 

@@ -1,7 +1,7 @@
 // The demo's mailbox: a few thousand generated messages in INBOX (the same
 // every run: a fixed seed, dates counted back from today), Gmail's folders
 // with an older Trash, and the Promotions category on most list mail.
-import type { CutieScriptata } from '../../test/support/serverScriptat';
+import type { CutieScriptata } from '../lib/serverScriptat';
 import { genereazaMesaje } from '../lib/generator';
 import type { MesajTest } from '../lib/mesaj';
 import { cuDezabonare, shopuriCuUnClic } from './dezabonare';

@@ -2,7 +2,7 @@
 // a generated INBOX, a certificate made at start), the socket bridge serving
 // the web preview, and both providers' IMAP hosts pointed at that server. The
 // app itself is the ordinary web build: it does not know it is a demo.
-import { pornesteServerScriptat } from '../../test/support/serverScriptat';
+import { pornesteServerScriptat } from '../lib/serverScriptat';
 import { pornestePunte } from '../punte/punte';
 import { increderePentru } from '../lib/chromium';
 import { pornesteCapatDezabonare, type CerereInregistrata } from '../lib/capatDezabonare';

@@ -3,7 +3,9 @@
 // providers' IMAP hosts (and one host of a domain of its own), because a
 // redirected connection still checks the name the app asked for.
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -78,4 +80,20 @@ export async function genereazaMaterialTls(dosar: string): Promise<MaterialTls> 
     certFisier: f('cert.pem'),
     cheieFisier: f('cheie.pem'),
   };
+}
+
+// One CA per process: every server of a test file presents a certificate
+// that the same CA signed, so one `ca` option trusts them all.
+let _material: Promise<MaterialTls> | undefined;
+
+export function materialTls(): Promise<MaterialTls> {
+  if (!_material) {
+    const dosar = mkdtempSync(path.join(tmpdir(), 'tidora-ca-'));
+    process.once('exit', () => rmSync(dosar, { recursive: true, force: true }));
+    _material = genereazaMaterialTls(dosar);
+    _material.catch(() => {
+      _material = undefined;
+    });
+  }
+  return _material;
 }

@@ -4,7 +4,7 @@ import { seteazaCeas } from '../../../src/ceas';
 import { seteazaPlatforma } from '../../../src/platforma';
 import { Cont } from '../../../src/cont';
 import { Stare } from '../../../src/stare';
-import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../support/serverScriptat';
+import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../../support/platforma';
 
 const ADRESA = 'ana@gmail.com';

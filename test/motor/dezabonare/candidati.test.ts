@@ -1,8 +1,8 @@
 import { EroareMail, Expeditor, Motor } from '../../../src/motor';
 import { furnizoriAutentificare } from '../../../src/motor/dezabonare/candidati';
 import { Cont } from '../../../src/cont';
-import type { MesajTest } from '../../support/serverScriptat';
-import { pornesteServerScriptat, type ServerScriptat } from '../../support/serverScriptat';
+import type { MesajTest } from '../../../tools/lib/serverScriptat';
+import { pornesteServerScriptat, type ServerScriptat } from '../../../tools/lib/serverScriptat';
 import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from '../ajutor';
 
 afterEach(inchideMotoarele);

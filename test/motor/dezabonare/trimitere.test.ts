@@ -5,7 +5,7 @@ import { dezaboneaza } from '../../../src/motor/dezabonare/trimitere';
 import { seteazaPlatforma } from '../../../src/platforma';
 import { platformaNode } from '../../../src/platforma/node';
 import { pornesteCapatDezabonare, RASPUNS_OK } from '../../../tools/lib/capatDezabonare';
-import { materialTls } from '../../support/ca';
+import { materialTls } from '../../../tools/lib/ca';
 
 describe('dezaboneaza', () => {
   it('keeps at most three requests in flight at the endpoint and counts the answers', async () => {

@@ -2,18 +2,18 @@
 // on a free port of 127.0.0.1 with the test CA's certificate. One shape for
 // all: `adaugaUtilizator`, `seed`, `citeste`, `opreste`. `opreste` stops the
 // server and removes its folder; a test process that dies leaves nothing
-// behind (the watchdog of tools/lib/paza.ts).
+// behind (the watchdog of paza.ts).
 import * as fs from 'node:fs';
-import { InstantaCourier } from '../../tools/lib/courier';
-import { InstantaCyrus, type OptiuniCyrus } from '../../tools/lib/cyrus';
-import { InstantaDovecot, type OptiuniDovecot } from '../../tools/lib/dovecot';
-import type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
-import { portLiber } from '../../tools/lib/paza';
 import { materialTls, type MaterialTls } from './ca';
+import { InstantaCourier } from './courier';
+import { InstantaCyrus, type OptiuniCyrus } from './cyrus';
+import { InstantaDovecot, type OptiuniDovecot } from './dovecot';
+import type { MesajGasit, MesajTest } from './mesaj';
+import { portLiber } from './paza';
 
-export type { OptiuniCyrus } from '../../tools/lib/cyrus';
-export type { OptiuniDovecot } from '../../tools/lib/dovecot';
-export type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
+export type { OptiuniCyrus } from './cyrus';
+export type { OptiuniDovecot } from './dovecot';
+export type { MesajGasit, MesajTest } from './mesaj';
 
 export interface OptiuniServere {
   dovecot: OptiuniDovecot;
@@ -84,6 +84,13 @@ export async function pornesteServer<F extends FelServer>(fel: F, optiuni: Optiu
       if (incercare >= 3) throw e;
     }
   }
+}
+
+export type Dovecot = ServerTest;
+
+/** The server most tests and the bench use. */
+export function pornesteDovecot(o: OptiuniDovecot = {}): Promise<Dovecot> {
+  return pornesteServer('dovecot', o);
 }
 
 function _server(fel: FelServer, inst: Instanta, d: { port: number; ca: string; dosar: string; cos: string }): ServerTest {

@@ -1,9 +1,9 @@
 // The scripted IMAP server: that it speaks IMAP4rev1 as the app needs, keeps
 // hostile input as data, and produces its faults on cue.
 import * as tls from 'node:tls';
-import { Cadru, jetoane } from './scriptat/cititor';
-import { deschideSesiune, type SesiuneBruta } from './sesiuneBruta';
-import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from './serverScriptat';
+import { Cadru, jetoane } from '../../../tools/lib/scriptat/cititor';
+import { deschideSesiune, type SesiuneBruta } from '../../support/sesiuneBruta';
+import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../../../tools/lib/serverScriptat';
 
 const ANA = 'ana@gmail.com';
 const PAROLA = 'abcd efgh ijkl mnop';

@@ -4,8 +4,8 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as path from 'node:path';
-import { deschideSesiune } from './sesiuneBruta';
-import { pornesteServer, type FelServer, type ServerTest } from './servere';
+import { deschideSesiune } from '../../support/sesiuneBruta';
+import { pornesteServer, type FelServer, type ServerTest } from '../../../tools/lib/servere';
 
 jest.setTimeout(30_000);
 

@@ -1,7 +1,7 @@
 // SEARCH criteria of the scripted server, including Gmail's X-GM-RAW for the
 // category operators, parsed from the command's tokens into one predicate.
 import { decodeWords } from 'postal-mime';
-import { LUNI_IMAP } from '../../../tools/lib/mesaj';
+import { LUNI_IMAP } from '../mesaj';
 import { EroareSintaxa, type Jeton } from './cititor';
 import { inSet, type CutieMemorie, type MesajMemorie } from './cutie';
 

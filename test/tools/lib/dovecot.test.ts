@@ -1,9 +1,9 @@
 // The private Dovecot: what the engine's live tests rely on.
 import * as fs from 'node:fs';
 import * as tls from 'node:tls';
-import { deschideSesiune, type SesiuneBruta } from './sesiuneBruta';
-import { pornesteDovecot, type Dovecot, type OptiuniDovecot } from './dovecot';
-import { platformaDeTest } from './platforma';
+import { deschideSesiune, type SesiuneBruta } from '../../support/sesiuneBruta';
+import { pornesteDovecot, type Dovecot, type OptiuniDovecot } from '../../../tools/lib/servere';
+import { platformaDeTest } from '../../support/platforma';
 
 const ANA = 'ana@tidora.example';
 

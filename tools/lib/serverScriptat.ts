@@ -4,7 +4,7 @@
 // connection, NO or BAD, a slow answer, no greeting).
 import * as net from 'node:net';
 import * as tls from 'node:tls';
-import type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
+import type { MesajGasit, MesajTest } from './mesaj';
 import { imapDecode as decodificaUtf7, imapEncode as codificaUtf7 } from 'emailjs-utf7';
 import { materialTls } from './ca';
 import { astring, Cadru, EroareSintaxa, jetoane, type Jeton } from './scriptat/cititor';
@@ -12,7 +12,7 @@ import { cauta } from './scriptat/cautare';
 import { CutieMemorie, inSet, mesajeUid, type Categorie, type MesajMemorie } from './scriptat/cutie';
 import { dataInterna, literal, lista, sir } from './scriptat/raspuns';
 
-export type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
+export type { MesajGasit, MesajTest } from './mesaj';
 
 export interface CutieScriptata {
   cale: string;

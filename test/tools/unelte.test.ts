@@ -8,7 +8,7 @@ import { decodeWords } from 'postal-mime';
 import { cheie, domeniul, ePersonal, eProtejat } from '../../src/reguli';
 import { genereazaMesaje } from '../../tools/lib/generator';
 import { textMesaj } from '../../tools/lib/mesaj';
-import { deschideSesiune } from './sesiuneBruta';
+import { deschideSesiune } from '../support/sesiuneBruta';
 
 const _executa = promisify(execFile);
 const RADACINA = path.resolve(__dirname, '../..');

@@ -4,14 +4,17 @@
 // scripted server behaving as Yahoo is known to (MESSAGELIMIT, "Inbox").
 // Each server shows its own quirks: delimiter, namespace, quoting, special-use,
 // capabilities. A difference is fixed in the engine, never here.
-import { Motor, type Grup } from '../../src/motor';
-import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/cont';
-import { platformaDeTest } from '../support/platforma';
-import { pornesteReleu, type Releu } from '../support/releu';
-import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../support/servere';
-import { pornesteServerScriptat, type ServerScriptat } from '../support/serverScriptat';
-import { adresaNoua, esec } from './ajutor';
+//
+// One test file per server (`<key>.test.ts` beside this table), so Jest's
+// workers run the servers side by side; each file starts only its own.
+import { Motor, type Grup } from '../../../src/motor';
+import { seteazaPlatforma } from '../../../src/platforma';
+import { Cont } from '../../../src/cont';
+import { platformaDeTest } from '../../support/platforma';
+import { pornesteReleu, type Releu } from '../../support/releu';
+import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../../../tools/lib/servere';
+import { pornesteServerScriptat, type ServerScriptat } from '../../../tools/lib/serverScriptat';
+import { adresaNoua, esec } from '../ajutor';
 
 jest.setTimeout(60_000);
 
@@ -92,30 +95,19 @@ function _yahoo(): Gazda {
   };
 }
 
-const PROFILE: Profil[] = [
-  { nume: 'Dovecot', porneste: async () => _real(await pornesteServer('dovecot', {}), true) },
-  { nume: 'Dovecot without MOVE', porneste: async () => _real(await pornesteServer('dovecot', { faraMove: true }), false) },
-  { nume: 'Cyrus, "." and \\trash', porneste: async () => _real(await pornesteServer('cyrus', { atributTrash: true }), true) },
-  {
+const PROFILE = {
+  dovecot: { nume: 'Dovecot', porneste: async () => _real(await pornesteServer('dovecot', {}), true) },
+  dovecotFaraMove: { nume: 'Dovecot without MOVE', porneste: async () => _real(await pornesteServer('dovecot', { faraMove: true }), false) },
+  cyrus: { nume: 'Cyrus, "." and \\trash', porneste: async () => _real(await pornesteServer('cyrus', { atributTrash: true }), true) },
+  cyrusSlash: {
     nume: 'Cyrus, "/" without special-use or MOVE',
     porneste: async () => _real(await pornesteServer('cyrus', { delimitatorSlash: true, faraMove: true }), false),
   },
-  { nume: 'Courier', porneste: async () => _real(await pornesteServer('courier', {}), false) },
-  { nume: 'Yahoo-like, MESSAGELIMIT', porneste: async () => _yahoo() },
-];
+  courier: { nume: 'Courier', porneste: async () => _real(await pornesteServer('courier', {}), false) },
+  yahoo: { nume: 'Yahoo-like, MESSAGELIMIT', porneste: async () => _yahoo() },
+} satisfies Record<string, Profil>;
 
-// Every server starts at once; each describe waits only for its own.
-const _gazde = new Map<string, Promise<Gazda>>();
-beforeAll(() => {
-  for (const p of PROFILE) {
-    const g = p.porneste();
-    g.catch(() => undefined);
-    _gazde.set(p.nume, g);
-  }
-});
-afterAll(async () => {
-  for (const g of _gazde.values()) await (await g.catch(() => null))?.opreste();
-});
+export type CheieProfil = keyof typeof PROFILE;
 
 const _releee: Releu[] = [];
 afterEach(async () => {
@@ -149,10 +141,14 @@ const MESAJE: MesajTest[] = [
   { from: '=?UTF-8?B?yJhjb2FsYSBkZSDImW9mZXJp?= <info@scoala.example>', data: deMult(30) },
 ];
 
-describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
+/** The whole table against one server, started for this file alone. */
+export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFILE[cheie].nume}`, () => {
   let g: Gazda;
   beforeAll(async () => {
-    g = await (_gazde.get(nume) as Promise<Gazda>);
+    g = await PROFILE[cheie].porneste();
+  });
+  afterAll(async () => {
+    await g?.opreste();
   });
 
   test('an app password in four groups of four logs in', async () => {

@@ -1,5 +1,5 @@
 // Wire forms of the scripted server's answers.
-import { LUNI_IMAP } from '../../../tools/lib/mesaj';
+import { LUNI_IMAP } from '../mesaj';
 
 /** A string as IMAP sends it: quoted when it can be, a literal otherwise. */
 export function sir(s: string, caLiteral = false): string {

@@ -1,12 +1,12 @@
 // The demo's one-click shops: their messages, parsed as the app parses them,
 // qualify by the app's own rules; no other message of the mailbox does.
-import { AnteteMesaj } from '../../src/imap/antete';
-import { urlDezabonareSigur } from '../../src/motor/dezabonare/calificare';
-import { _expeditor } from '../../src/motor/expeditor';
-import { cheie } from '../../src/reguli';
-import { cutieDemo } from '../../tools/demo/cutie';
-import { GAZDA_DEZABONARE } from '../../tools/demo/dezabonare';
-import { textMesaj } from '../../tools/lib/mesaj';
+import { AnteteMesaj } from '../../../src/imap/antete';
+import { urlDezabonareSigur } from '../../../src/motor/dezabonare/calificare';
+import { _expeditor } from '../../../src/motor/expeditor';
+import { cheie } from '../../../src/reguli';
+import { cutieDemo } from '../../../tools/demo/cutie';
+import { GAZDA_DEZABONARE } from '../../../tools/demo/dezabonare';
+import { textMesaj } from '../../../tools/lib/mesaj';
 
 it('the demo mailbox offers one-click unsubscribe for some shops, with the provider\'s verdict', () => {
   const inbox = cutieDemo(3000, new Date('2026-12-21T00:00:00Z'), 4443).cutii[0].mesaje ?? [];

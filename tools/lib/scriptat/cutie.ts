@@ -1,6 +1,6 @@
 // The scripted server's mailboxes: messages held in memory with their UIDs,
 // flags and internal dates, UID sets, and header sections as a FETCH gives them.
-import { textMesaj, type MesajGasit, type MesajTest } from '../../../tools/lib/mesaj';
+import { textMesaj, type MesajGasit, type MesajTest } from '../mesaj';
 import { EroareSintaxa } from './cititor';
 
 export type Categorie = 'primary' | 'promotions' | 'social';
