@@ -2,8 +2,7 @@
 // into fields on first use, and From is parsed into addresses on first use.
 import { addressParser, decodeWords } from 'postal-mime';
 import type { AdresaMime, MesajAntete } from './tipuri';
-import { textDinOcteti } from './octeti';
-import { cuvinteInUtf8 } from './seturiCaractere';
+import { cuvinteInUtf8, textDinOcteti } from './seturiCaractere';
 
 function _eSpatiu(c: number): boolean {
   return c === 0x20 || c === 0x09;

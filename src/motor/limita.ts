@@ -37,8 +37,8 @@ export function masoara(acces: AccesInbox): Promise<Masura> {
   });
 }
 
-/** A refusal for size: NO [LIMIT], or OK [LIMIT] with a partial answer. */
-export function ePreaMare(e: unknown): boolean {
+/** The server's refusal for size: NO [LIMIT], or OK [LIMIT] with a partial answer (never the client's own DEPASIRE). */
+export function eRefuzLimita(e: unknown): boolean {
   return (eEroareImap(e, 'NO') && e.codRaspuns === 'LIMIT') || eEroareImap(e, 'INCOMPLET');
 }
 
@@ -113,7 +113,7 @@ export async function cuImpartire<B, R>(b: B, executa: (b: B) => Promise<R>, imp
   try {
     return [await executa(b)];
   } catch (e) {
-    const jumatati = ePreaMare(e) ? imparte(b) : null;
+    const jumatati = eRefuzLimita(e) ? imparte(b) : null;
     if (jumatati === null) throw e;
     const [x, y] = jumatati;
     return [...(await cuImpartire(x, executa, imparte)), ...(await cuImpartire(y, executa, imparte))];

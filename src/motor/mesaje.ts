@@ -44,7 +44,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   NO: 'comanda a fost refuzată',
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
-  LIMITA: 'răspuns prea mare de la server',
+  DEPASIRE: 'răspuns prea mare de la server',
   INCOMPLET: 'serverul a lucrat doar o parte din mesaje',
   VALIDITATE: 'Inbox-ul s-a schimbat pe server',
   ARGUMENT: 'comandă imposibil de trimis',
