@@ -4,7 +4,7 @@
 import type { Cont } from '../../stare';
 import type { AccesInbox } from '../acces';
 import type { Expeditor } from '../rezultate';
-import { _expeditor } from '../expeditor';
+import { expeditorDin } from '../expeditor';
 import { dinLot, eUid, loturi } from '../loturi';
 import { urlDezabonareSigur } from './calificare';
 import { SEMNATURI_DKIM } from './limite';
@@ -46,7 +46,7 @@ export async function dezabonabili(motor: AccesInbox, expeditori: readonly Exped
     for (const m of dinLot(lot, mesaje)) {
       const adresa = m.uid === null ? undefined : dupaUid.get(m.uid);
       // The message must still be that sender's: a belt to the UIDVALIDITY check's braces.
-      if (adresa === undefined || _expeditor(m)[1] !== adresa) continue;
+      if (adresa === undefined || expeditorDin(m)[1] !== adresa) continue;
       const url = urlDezabonareSigur(
         {
           // One more than is accepted, so that "too many" can still be told.
