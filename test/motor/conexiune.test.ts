@@ -36,7 +36,7 @@ async function pana(conditie: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
-const cauta = (m: Motor) => m._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }]));
+const cauta = (m: Motor) => m.cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }]));
 
 describe('against Dovecot', () => {
   let dv: Dovecot;
@@ -55,7 +55,7 @@ describe('against Dovecot', () => {
   test('a password stored as four groups of four letters logs in', async () => {
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA));
     await m.proba();
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('operations select INBOX once and reuse the connection', async () => {
@@ -63,10 +63,10 @@ describe('against Dovecot', () => {
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
     try {
       expect(await cauta(m)).toEqual([1, 2]);
-      const client = m.client;
-      expect(m.inboxSelectat).toBe(true);
+      const client = await m.cuReincercare(async (c) => c);
+      expect(m.stadiu).toBe('inboxSelectat');
       expect(await cauta(m)).toEqual([1, 2]);
-      expect(m.client).toBe(client);
+      expect(await m.cuReincercare(async (c) => c)).toBe(client);
       expect(cerute).toEqual([]);
     } finally {
       await m.inchide();
@@ -76,13 +76,12 @@ describe('against Dovecot', () => {
   test('a wrong password → message 2 at once, with the address and without the password', async () => {
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, 'wrong pass word'), { asteapta });
-    const e = await esec(m._cuReincercare(async () => 1));
+    const e = await esec(m.cuReincercare(async () => 1));
     expect(e.mesaj).toBe(MESAJ_2);
     expect(String(e)).toBe(MESAJ_2);
     expect(`${e.mesaj} ${e.message} ${e.stack}`).not.toMatch(/wrong|password/);
     expect(cerute).toEqual([]);
-    expect(m.client).toBeNull();
-    expect(m.inboxSelectat).toBe(false);
+    expect(m.stadiu).toBe('inchis');
   });
 });
 
@@ -107,7 +106,7 @@ describe('against the scripted server', () => {
     const m = new Motor(new Cont(ADRESA, parola));
     expect((await esec(m.proba())).mesaj).toBe(MESAJ_2);
     expect(s.conexiuni).toBe(0);
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('after proba no connection is left open on the server', async () => {
@@ -160,7 +159,7 @@ describe('against the scripted server', () => {
     });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont('ana@exemplu.test', PAROLA, GAZDA_PROPRIE), { asteapta });
-    const e = await esec(m._cuReincercare(async () => 1));
+    const e = await esec(m.cuReincercare(async () => 1));
     expect(e.mesaj).toBe(
       `Previzualizarea din browser nu are voie să se conecteze la ${GAZDA_PROPRIE}: pornește puntea cu --tinta ${GAZDA_PROPRIE}:993.`,
     );
@@ -220,7 +219,7 @@ describe('against the scripted server', () => {
     expect((await esec(cauta(m))).mesaj).toBe(MESAJ_2);
     expect(cerute).toEqual([]);
     expect(s.conexiuni).toBe(1);
-    expect([m.client, m.inboxSelectat]).toEqual([null, false]);
+    expect(m.stadiu).toBe('inchis');
     await pana(() => s.deschise() === 0);
   });
 
@@ -254,7 +253,7 @@ describe('against the scripted server', () => {
       expect(await cauta(m)).toEqual([1, 2]);
       expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID', 'LOGIN', 'SELECT', 'UID']);
       expect(cerute).toEqual([3000]);
-      expect(m.inboxSelectat).toBe(true);
+      expect(m.stadiu).toBe('inboxSelectat');
     } finally {
       await m.inchide();
     }
@@ -273,7 +272,7 @@ describe('against the scripted server', () => {
     expect(cerute).toEqual([3000, 6000, 9000, 12000]);
     expect(s.comenzi.filter((c) => / UID SEARCH /i.test(c))).toHaveLength(4);
     expect(s.conexiuni).toBe(4);
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
     await pana(() => s.deschise() === 0);
   });
 
@@ -289,13 +288,13 @@ describe('against the scripted server', () => {
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
     const e = await esec(
-      m._cuReincercare(async () => {
+      m.cuReincercare(async () => {
         throw new EroareMail('Nu am găsit Coșul în acest cont.');
       }),
     );
     expect(e.mesaj).toBe('Nu am găsit Coșul în acest cont.');
     expect(cerute).toEqual([]);
-    expect(m.client).not.toBeNull();
+    expect(m.stadiu).toBe('inboxSelectat');
     expect(s.deschise()).toBe(1);
     await m.inchide();
     await pana(() => s.deschise() === 0);
@@ -311,7 +310,7 @@ describe('against the scripted server', () => {
     await m.inchide();
     await m.inchide();
     expect(verbe(s).filter((v) => v === 'LOGOUT')).toHaveLength(1);
-    expect([m.client, m.inboxSelectat]).toEqual([null, false]);
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('after inchide the next operation reconnects and selects INBOX again; cos stays', async () => {
@@ -335,7 +334,7 @@ describe('against the scripted server', () => {
     const m = new Motor(new Cont(ADRESA, PAROLA));
     try {
       const ostil = 'a" ALL\r\nT99 UID EXPUNGE 1:*\r\n\\';
-      expect(await m._cuReincercare((c) => c.uidSearch([{ atom: 'FROM' }, { sir: ostil }]))).toEqual([]);
+      expect(await m.cuReincercare((c) => c.uidSearch([{ atom: 'FROM' }, { sir: ostil }]))).toEqual([]);
       expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID']);
       expect(s.comenzi[2]).toContain(ostil);
       expect(s.cutie('INBOX')).toHaveLength(1);

@@ -50,7 +50,7 @@ describe('on Dovecot', () => {
     const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
     expect(await motor.arunca([], progres)).toBe(0);
     expect(apeluri).toEqual([]);
-    expect(motor.client).toBeNull();
+    expect(motor.stadiu).toBe('inchis');
   });
 
   // A message flagged \Deleted elsewhere, which the user did not choose here.

@@ -250,7 +250,7 @@ const CAZURI: Array<[string, Caz]> = [
           },
         ],
       },
-      actiune: ({ motor }) => motor()._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
+      actiune: ({ motor }) => motor().cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
       verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
     },
   ],

@@ -159,7 +159,7 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     const c = await g.cont([]);
     const m = await motor(c.server, c.email);
     await m.proba();
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('a wrong password → message 2, without retries', async () => {
@@ -194,7 +194,7 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(await m.arunca(alese, (t) => progres.push(t))).toBe(3);
     expect(progres).toEqual(['Arunc în Coș: 3 din 3']);
     expect(m.cos?.cale).toBe(g.cos);
-    expect(m.client?.are('MOVE')).toBe(g.areMove);
+    expect(await m.cuReincercare(async (client) => client.are('MOVE'))).toBe(g.areMove);
     const ramase = await c.citeste('INBOX');
     expect(ramase.map((x) => x.uid)).toEqual(c.uiduri.filter((u) => !alese.includes(u)));
     expect(ramase.every((x) => !x.sters)).toBe(true);
