@@ -118,7 +118,7 @@ export class Motor {
     try {
       client = await deschide(this.cont.server, _PORT_IMAPS);
     } catch (e) {
-      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.gazda) : MESAJ_FARA_CONEXIUNE);
+      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.host) : MESAJ_FARA_CONEXIUNE);
     }
     try {
       await client.login(this.cont.email, parola);

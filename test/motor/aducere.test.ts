@@ -211,8 +211,8 @@ describe('on the scripted server', () => {
     await motorPe(s, EMAIL);
     // Every MOVE after the first is refused, on every connection.
     let mutari = 0;
-    const refuzaDupaPrima: DeschideClient = async (gazda, port) => {
-      const c = await deschideClient(gazda, port);
+    const refuzaDupaPrima: DeschideClient = async (host, port) => {
+      const c = await deschideClient(host, port);
       return new Proxy(c, {
         get(tinta, cheie) {
           if (cheie === 'uidMove') {

@@ -17,7 +17,7 @@ jest.setTimeout(60_000);
 
 const PAROLA = 'abcdefghijklmnop';
 const PAROLA_GRUPATA = 'abcd efgh ijkl mnop';
-const mesaj2 = (email: string) =>
+const mesajLoginEsuat = (email: string) =>
   `Nu m-am putut conecta la ${email}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
   '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
@@ -162,13 +162,13 @@ describe.each(PROFILE.map((p) => [p.nume]))('on %s', (nume) => {
     expect(m.stadiu).toBe('inchis');
   });
 
-  test('a wrong password → message 2, without retries', async () => {
+  test('a wrong password → mesajLoginEsuat, without retries', async () => {
     const c = await g.cont([]);
     const asteptate: number[] = [];
     seteazaPlatforma((await platformaDeTest(c.server)).platforma);
     const m = new Motor(new Cont(c.email, 'gresit gresit'), { asteapta: async (ms) => void asteptate.push(ms) });
     _deschise.push(m);
-    expect((await esec(m.analizeaza(() => {}))).mesaj).toBe(mesaj2(c.email));
+    expect((await esec(m.analizeaza(() => {}))).mesaj).toBe(mesajLoginEsuat(c.email));
     expect(asteptate).toEqual([]);
   });
 
