@@ -21,6 +21,11 @@ export function limitaAnuntata(c: ClientImap): number | null {
   return null;
 }
 
+/** UIDs per FETCH, MOVE, COPY, STORE or EXPUNGE on this connection: the engine's batch, or less when the server asks. */
+export function marimeLot(c: ClientImap): number {
+  return Math.min(MARIME_LOT, limitaAnuntata(c) ?? MARIME_LOT);
+}
+
 /** What the plan of a piece of work needs: the announced limit and what SELECT told. */
 export interface Masura {
   /** UIDs per FETCH, MOVE, COPY, STORE or EXPUNGE. */
@@ -32,8 +37,7 @@ export interface Masura {
 /** Connects and selects INBOX when needed (no command of its own), then measures. */
 export function masoara(acces: AccesInbox): Promise<Masura> {
   return acces.cuReincercare(async (c) => {
-    const limita = limitaAnuntata(c);
-    return { lot: Math.min(MARIME_LOT, limita ?? MARIME_LOT), limita, inbox: acces.inbox };
+    return { lot: marimeLot(c), limita: limitaAnuntata(c), inbox: acces.inbox };
   });
 }
 
