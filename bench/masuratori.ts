@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { ImapFlow } from 'imapflow';
-import { setUid } from '../src/imap/compilator';
+import { scrieSetUid } from '../src/imap/setUid';
 import { loturi } from '../src/motor/loturi';
 import { Motor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
@@ -115,7 +115,7 @@ async function _imapflow(t: Tinta): Promise<Rezultat> {
   let mesaje = 0;
   const antete = CAMPURI.map((c) => c.toLowerCase());
   for (const lot of loturi(uiduri)) {
-    for await (const m of client.fetch(setUid(lot), { uid: true, headers: antete }, { uid: true })) {
+    for await (const m of client.fetch(scrieSetUid(lot), { uid: true, headers: antete }, { uid: true })) {
       if (m.uid > 0 && m.headers) mesaje++;
     }
   }
@@ -138,7 +138,7 @@ async function _podeaLoturi(t: Tinta, flux: boolean): Promise<Rezultat> {
   const s = await _sesiune(t);
   const { raspuns } = await s.comanda('UID SEARCH ALL', { pastreaza: true });
   const uiduri = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
-  const comenzi = Array.from(loturi(uiduri), (lot) => `UID FETCH ${setUid(lot)} ${_ARTICOLE}`);
+  const comenzi = Array.from(loturi(uiduri), (lot) => `UID FETCH ${scrieSetUid(lot)} ${_ARTICOLE}`);
   const octeti = await (flux ? toateOdata : unaCateUna)(s, comenzi);
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
@@ -174,7 +174,7 @@ async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, flux: boole
   const s = await _sesiune(t);
   // The engine looks for Trash first; the floor does the same exchange.
   await s.comanda('LIST "" "*"');
-  const comenzi = Array.from(loturi(uiduri), (lot) => `UID MOVE ${setUid(lot)} ${citat(cos)}`);
+  const comenzi = Array.from(loturi(uiduri), (lot) => `UID MOVE ${scrieSetUid(lot)} ${citat(cos)}`);
   const octeti = await (flux ? toateOdata : unaCateUna)(s, comenzi);
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);

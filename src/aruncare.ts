@@ -1,6 +1,8 @@
 // The last throw of an account as the store keeps it: enough to bring exactly
 // those messages back from Trash, and to take out of the lists what the same
 // apply put in. Read strictly: a record that does not have this form is none.
+import { UID_MAXIM } from './imap/limite';
+import { capeteSetUid, scrieSetUid } from './imap/setUid';
 
 /** What the engine knows of a throw: where the messages went. */
 export interface UrmaAruncare {
@@ -29,41 +31,23 @@ export interface Aruncare extends UrmaAruncare {
   readonly carantina: readonly string[];
 }
 
-const _UID_MAXIM = 0xffffffff;
 /** More UIDs than any INBOX holds: a stored set beyond it is not ours. */
 const _UIDURI_MAXIM = 2_000_000;
 
 /** Ascending, each once, as runs "a:b" joined by commas: a throw of thousands stays a short text. */
 export function textSetUid(uiduri: readonly number[]): string {
-  const sortate = [...new Set(uiduri)].sort((a, b) => a - b);
-  const parti: string[] = [];
-  for (let i = 0; i < sortate.length; ) {
-    let j = i;
-    while (j + 1 < sortate.length && sortate[j + 1] === sortate[j] + 1) j++;
-    parti.push(i === j ? `${sortate[i]}` : `${sortate[i]}:${sortate[j]}`);
-    i = j + 1;
-  }
-  return parti.join(',');
-}
-
-function _uid(text: string): number | null {
-  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
-  const n = Number(text);
-  return n <= _UID_MAXIM ? n : null;
+  return uiduri.length === 0 ? '' : scrieSetUid([...new Set(uiduri)].sort((a, b) => a - b));
 }
 
 /** The UIDs of a stored set, ascending and each once; null for any other text or one that holds too many. */
 export function uiduriDinText(text: string): number[] | null {
-  if (text === '') return null;
+  const capete = capeteSetUid(text);
+  if (capete === null) return null;
   const uiduri: number[] = [];
   let ultim = 0;
-  for (const parte of text.split(',')) {
-    const capete = parte.split(':');
-    if (capete.length > 2) return null;
-    const de = _uid(capete[0]);
-    const la = capete.length === 2 ? _uid(capete[1]) : de;
+  for (const [de, la] of capete) {
     // Written ascending and apart; anything else was not written here.
-    if (de === null || la === null || de <= ultim || la < de) return null;
+    if (de === 0 || la === 0 || de <= ultim || la < de) return null;
     if (uiduri.length + (la - de + 1) > _UIDURI_MAXIM) return null;
     for (let u = de; u <= la; u++) uiduri.push(u);
     ultim = la;
@@ -76,7 +60,7 @@ function _eListaTexte(v: unknown): v is string[] {
 }
 
 function _eNatural(v: unknown, minim: number): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= minim && v <= _UID_MAXIM;
+  return typeof v === 'number' && Number.isInteger(v) && v >= minim && v <= UID_MAXIM;
 }
 
 /** The stored form: a JSON object with the UIDs as one set text. */

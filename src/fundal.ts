@@ -10,9 +10,10 @@ import type { Cont } from './cont';
 
 const _PERIOADA_SECUNDE = 12 * 60 * 60;
 const _ZI_MS = 24 * 60 * 60 * 1000;
-// Whole days from the last run's midnight: the Monday two weeks on is 13 even
-// when a 23-hour day (summer time) lies between, and the Monday after is only 7.
-const _ZILE_NECITITE = 13;
+// Whole days from the last old-unread run's midnight before the next one: the
+// Monday two weeks on is 13 even when a 23-hour day (summer time) lies
+// between, and the Monday after is only 7.
+const _ZILE_INTRE_NECITITE = 13;
 /** Monday, as `Date.getDay` numbers it. */
 const _ZIUA_LUNII = 1;
 
@@ -24,7 +25,7 @@ function _necititeVechi(stare: Stare, eAcum: boolean, moment: Date): boolean {
   // A stored value that is no date would otherwise stop this cleaning for good.
   const inceput = miezulNoptii(ultima);
   if (!inceput) return true;
-  return Math.trunc((moment.getTime() - inceput.getTime()) / _ZI_MS) >= _ZILE_NECITITE;
+  return Math.trunc((moment.getTime() - inceput.getTime()) / _ZI_MS) >= _ZILE_INTRE_NECITITE;
 }
 
 const _faraProgres = () => {};

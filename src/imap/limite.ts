@@ -1,5 +1,5 @@
 // Every bound the client puts on what a server may send, and every time-out.
-// A breach closes the connection with an EroareImap of code LIMITA (TIMP for
+// A breach closes the connection with an EroareImap of code DEPASIRE (TIMP for
 // the time-outs).
 
 /** One line of a response, without its literals. A plain SEARCH answer of a

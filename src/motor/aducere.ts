@@ -6,7 +6,7 @@ import type { UrmaAruncare } from '../aruncare';
 import { eEroareImap } from '../imap/eroare';
 import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { imparteLista, limitaAnuntata, peBucati } from './limita';
+import { imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
 import { MutareLot } from './mutare';
 import type { Progres } from './rezultate';
@@ -88,7 +88,7 @@ export async function aduceInapoi(
   if (n === 0) return stadiu;
   let marime = MARIME_LOT;
   const cutii = await acces.cuReincercare((c) => {
-    marime = Math.min(MARIME_LOT, limitaAnuntata(c) ?? MARIME_LOT);
+    marime = marimeLot(c);
     return c.list('', '*');
   });
   // The very mailbox they went into, by its path: not whatever looks like Trash now.

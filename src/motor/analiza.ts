@@ -3,7 +3,7 @@
 import type { CriteriuCautare } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
-import { _cauta } from './cautare';
+import { cauta } from './cautare';
 import { cuImpartire, imparteLista, masoara } from './limita';
 import { MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
@@ -26,7 +26,7 @@ interface _Sursa {
 
 export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
-  const uiduri = await _cauta(motor, _TOATE);
+  const uiduri = await cauta(motor, _TOATE);
   const n = uiduri.length;
   const categorii = await _categorii(motor);
 

@@ -4,16 +4,17 @@ import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { CriteriuCautare, Cutie } from '../imap/tipuri';
 import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
-import { _cauta, _cautaToate } from './cautare';
-import { _gasesteCosul } from './cos';
+import { cauta, cautaToate } from './cautare';
+import { gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
-import { _filtreaza } from './filtrare';
+import { filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
 import { MutareLot, type UidNoi } from './mutare';
 import type { Progres } from './rezultate';
 
-const _ZILE_NECITITE = 14;
+/** Unread mail older than this many days is old unread mail. */
+const _VARSTA_NECITITE_ZILE = 14;
 
 /** Where the messages went in Trash, gathered batch by batch; null once some batch moved messages it did not name. */
 interface _Urme {
@@ -44,7 +45,7 @@ export class Curatare {
         this._acces,
         [mutare],
         async (c, uidValidity, m) => {
-          this.cos ??= await _gasesteCosul(c);
+          this.cos ??= await gasesteCosul(c);
           cuUidplus = c.are('UIDPLUS');
           return m.muta(c, this.cos, uidValidity);
         },
@@ -98,15 +99,15 @@ export class Curatare {
     // The server's FROM search is a substring match over the whole header, so
     // it may find more than the entry means; the sender check below narrows it.
     const cautari = valide.map((intrare): CriteriuCautare[] => [{ atom: 'FROM' }, { sir: intrare.replaceAll('"', '') }, ...data]);
-    for (const uiduri of await _cautaToate(this._acces, cautari)) for (const uid of uiduri) gasite.add(uid);
+    for (const uiduri of await cautaToate(this._acces, cautari)) for (const uid of uiduri) gasite.add(uid);
     const ordonate = Array.from(gasite).sort((a, b) => a - b);
-    return _filtreaza(this._acces, ordonate, (adresa) => potriveste(adresa, valide));
+    return filtreaza(this._acces, ordonate, (adresa) => potriveste(adresa, valide));
   }
 
   async necitite(): Promise<number[]> {
-    const criterii: CriteriuCautare[] = [{ atom: 'UNSEEN' }, { atom: 'BEFORE' }, { atom: dataImap(_ZILE_NECITITE) }];
-    const uiduri = await _cauta(this._acces, criterii);
-    return _filtreaza(
+    const criterii: CriteriuCautare[] = [{ atom: 'UNSEEN' }, { atom: 'BEFORE' }, { atom: dataImap(_VARSTA_NECITITE_ZILE) }];
+    const uiduri = await cauta(this._acces, criterii);
+    return filtreaza(
       this._acces,
       uiduri,
       (adresa) => adresa.includes('@') && !eProtejat(adresa) && !ePersonal(domeniul(adresa)),

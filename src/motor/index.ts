@@ -1,5 +1,5 @@
 export { Motor } from './motor';
-export type { OptiuniMotor } from './motor';
+export type { OptiuniMotor, StadiuMotor } from './motor';
 export { EroareMail } from './eroare';
 export { Expeditor, Grup } from './rezultate';
 export type { Progres } from './rezultate';

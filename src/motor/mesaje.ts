@@ -1,5 +1,5 @@
 // The finished sentences the engine raises as EroareMail,
-// and the Romanian text form of the IMAP client's own failures inside message 3.
+// and the Romanian text form of the IMAP client's own failures inside `mesajRefuz`.
 import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
 
@@ -9,7 +9,7 @@ export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. �
 export const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 
-/** Message 2. Its second point names the password the account's provider gives. */
+/** The failed login. Its second point names the password the account's provider gives. */
 export function mesajLoginEsuat(email: string, server: string): string {
   return (
     `Nu m-am putut conecta la ${email}.\n` +
@@ -29,8 +29,8 @@ function _parolaDeVerificat(server: string): string {
 }
 
 /** In the browser preview only: the bridge was not started for this host. */
-export function mesajTintaInterzisa(gazda: string): string {
-  return `Previzualizarea din browser nu are voie să se conecteze la ${gazda}: pornește puntea cu --tinta ${gazda}:993.`;
+export function mesajTintaInterzisa(server: string): string {
+  return `Previzualizarea din browser nu are voie să se conecteze la ${server}: pornește puntea cu --tinta ${server}:993.`;
 }
 
 export function mesajRefuz(cauza: string): string {
@@ -44,7 +44,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   NO: 'comanda a fost refuzată',
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
-  LIMITA: 'răspuns prea mare de la server',
+  DEPASIRE: 'răspuns prea mare de la server',
   INCOMPLET: 'serverul a lucrat doar o parte din mesaje',
   VALIDITATE: 'Inbox-ul s-a schimbat pe server',
   ARGUMENT: 'comandă imposibil de trimis',

@@ -34,18 +34,16 @@ function _asteaptaReal(ms: number): Promise<void> {
   return new Promise((rezolva) => setTimeout(rezolva, ms));
 }
 
+/** Where the engine's one connection stands: none, logged in, or with INBOX selected. */
+export type StadiuMotor = 'inchis' | 'conectat' | 'inboxSelectat';
+
 export class Motor {
-  client: ClientImap | null = null;
-  inboxSelectat = false;
-  /**
-   * The INBOX's UIDVALIDITY that this engine's UIDs belong to: fixed by its
-   * first SELECT, or by `arunca` with the one of the analysis. A SELECT that
-   * finds another means the UIDs now name other messages.
-   */
-  uidValidity: number | null = null;
   /** How far the last `aduceInapoi` got, also when it failed; null before the first. */
   stadiuAducere: RezultatAducere | null = null;
 
+  private _client: ClientImap | null = null;
+  private _inboxSelectat = false;
+  private _uidValidity: number | null = null;
   private _inbox: CutieSelectata | null = null;
   /** Another mailbox selected on `client` in place of INBOX, with the UIDVALIDITY it announced. */
   private _alta: { cutie: Cutie; uidValidity: number } | null = null;
@@ -65,10 +63,24 @@ export class Motor {
       get inbox() {
         return motor._inbox;
       },
-      cuReincercare: (operatie) => motor._cuReincercare(operatie),
+      cuReincercare: (operatie) => motor.cuReincercare(operatie),
       peLoturi: (loturi, operatie, laRezultat) => peLoturi(motor._incercari, loturi, operatie, laRezultat),
     };
     this._curatare = new Curatare(this._acces);
+  }
+
+  /**
+   * The INBOX's UIDVALIDITY that this engine's UIDs belong to: fixed by its
+   * first SELECT, or by `arunca` with the one of the analysis. A SELECT that
+   * finds another means the UIDs now name other messages.
+   */
+  get uidValidity(): number | null {
+    return this._uidValidity;
+  }
+
+  get stadiu(): StadiuMotor {
+    if (this._client === null) return 'inchis';
+    return this._inboxSelectat ? 'inboxSelectat' : 'conectat';
   }
 
   /** The account's Trash once the first `arunca` has found it. */
@@ -82,9 +94,9 @@ export class Motor {
   }
 
   async inchide(): Promise<void> {
-    const client = this.client;
-    this.client = null;
-    this.inboxSelectat = false;
+    const client = this._client;
+    this._client = null;
+    this._inboxSelectat = false;
     this._alta = null;
     if (!client) return;
     try {
@@ -96,7 +108,7 @@ export class Motor {
     }
   }
 
-  async _conecteaza(): Promise<ClientImap> {
+  private async _conecteaza(): Promise<ClientImap> {
     // App passwords are shown in groups of four; the spaces are not part of them.
     const parola = this.cont.parola.replaceAll(' ', '');
     // An account restored without its password: nothing to log in with, so no server is asked.
@@ -106,7 +118,7 @@ export class Motor {
     try {
       client = await deschide(this.cont.server, _PORT_IMAPS);
     } catch (e) {
-      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.gazda) : MESAJ_FARA_CONEXIUNE);
+      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.host) : MESAJ_FARA_CONEXIUNE);
     }
     try {
       await client.login(this.cont.email, parola);
@@ -114,16 +126,21 @@ export class Motor {
       client.distruge();
       throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
     }
-    this.client = client;
+    this._client = client;
     return client;
   }
 
   /**
+   * The retry wrapper: every operation of the engine reaches the server
+   * through it, and it is the one seam for running a command of one's own
+   * under the same rules (tests, bench). Connects when needed, selects INBOX
+   * and runs `operatie`; an EroareMail goes to the caller at once, any other
+   * failure closes the connection, waits and tries again, four attempts in all.
    * `cutie`: the operation runs with that mailbox selected instead of INBOX,
    * and gets its UIDVALIDITY; comparing it with the one its UIDs belong to is
    * the operation's own business.
    */
-  async _cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T> {
+  async cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T> {
     for (let incercare = 1; ; incercare++) {
       try {
         const [client, uidValidity] = cutie === undefined ? await this._pregateste() : await this._pregatesteIn(cutie);
@@ -139,25 +156,25 @@ export class Motor {
     dupaEsec: (e, incercare) => this._dupaEsec(e, incercare),
   };
 
-  /** Steps 1 and 2 of an attempt: the connection, with INBOX selected, and the UIDVALIDITY the UIDs belong to. */
+  /** What an attempt does before its operation: the connection, with INBOX selected, and the UIDVALIDITY the UIDs belong to. */
   private async _pregateste(): Promise<[ClientImap, number]> {
-    const client = this.client ?? (await this._conecteaza());
-    let uidValidity = this.uidValidity;
-    if (!this.inboxSelectat || uidValidity === null) {
+    const client = this._client ?? (await this._conecteaza());
+    let uidValidity = this._uidValidity;
+    if (!this._inboxSelectat || uidValidity === null) {
       this._alta = null;
       this._inbox = await client.select('INBOX');
       uidValidity = this._inbox.uidValidity;
-      this._cereValiditatea(uidValidity);
-      this.inboxSelectat = true;
+      this._fixeazaValiditatea(uidValidity);
+      this._inboxSelectat = true;
     }
     return [client, uidValidity];
   }
 
   /** As `_pregateste`, with `cutie` selected in place of INBOX, and the UIDVALIDITY it announced. */
   private async _pregatesteIn(cutie: Cutie): Promise<[ClientImap, number]> {
-    const client = this.client ?? (await this._conecteaza());
+    const client = this._client ?? (await this._conecteaza());
     if (this._alta?.cutie !== cutie) {
-      this.inboxSelectat = false;
+      this._inboxSelectat = false;
       this._alta = null;
       this._alta = { cutie, uidValidity: (await client.select(cutie)).uidValidity };
     }
@@ -167,7 +184,7 @@ export class Motor {
   /**
    * After attempt `incercare` failed: an EroareMail goes to the caller at once;
    * any other failure closes the connection and waits before the next attempt,
-   * and after the fourth ends the operation with message 3.
+   * and after the fourth ends the operation with `mesajRefuz`.
    */
   private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
     if (e instanceof EroareMail) throw e;
@@ -179,9 +196,9 @@ export class Motor {
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */
-  private _cereValiditatea(uidValidity: number): void {
-    if (this.uidValidity === null) this.uidValidity = uidValidity;
-    else if (uidValidity !== this.uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+  private _fixeazaValiditatea(uidValidity: number): void {
+    if (this._uidValidity === null) this._uidValidity = uidValidity;
+    else if (uidValidity !== this._uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
   analizeaza(progres: Progres): Promise<Grup[]> {
@@ -193,7 +210,7 @@ export class Motor {
    * `uidValidity`: the one the UIDs were read under (`Grup.uidValidity`).
    */
   async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
-    if (uidValidity !== null) this._cereValiditatea(uidValidity);
+    if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
     return this._curatare.arunca(uiduri, progres);
   }
 
@@ -205,7 +222,7 @@ export class Motor {
     expeditori: readonly Expeditor[],
     { uidValidity = null }: { uidValidity?: number | null } = {},
   ): Promise<Dezabonabil[]> {
-    if (uidValidity !== null) this._cereValiditatea(uidValidity);
+    if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
     return dezabonabili(this._acces, expeditori);
   }
 
@@ -218,7 +235,7 @@ export class Motor {
   aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
     const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
     this.stadiuAducere = stadiu;
-    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this._cuReincercare(operatie, cutie) }, urma, progres, stadiu);
+    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

@@ -150,7 +150,7 @@ describe('on Dovecot', () => {
     const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
     const { progres, apeluri } = inregistreaza();
     expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false, ramase: [] });
-    expect(motor.client).toBeNull();
+    expect(motor.stadiu).toBe('inchis');
     expect(apeluri).toEqual([]);
   });
 });
@@ -211,8 +211,8 @@ describe('on the scripted server', () => {
     await motorPe(s, EMAIL);
     // Every MOVE after the first is refused, on every connection.
     let mutari = 0;
-    const refuzaDupaPrima: DeschideClient = async (gazda, port) => {
-      const c = await deschideClient(gazda, port);
+    const refuzaDupaPrima: DeschideClient = async (host, port) => {
+      const c = await deschideClient(host, port);
       return new Proxy(c, {
         get(tinta, cheie) {
           if (cheie === 'uidMove') {
@@ -227,7 +227,7 @@ describe('on the scripted server', () => {
       });
     };
     const motor = new Motor(new Cont(EMAIL, PAROLA), { asteapta: async () => {}, deschideClient: refuzaDupaPrima });
-    const uidValidity = (await motor._cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
+    const uidValidity = (await motor.cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
     const uiduri = s.cutie('[Gmail]/Trash').map((m) => m.uid);
     try {
       const esec = await motor.aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri }, () => {}).catch((e: unknown) => e);

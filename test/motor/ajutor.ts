@@ -12,13 +12,13 @@ export const PAROLA = 'parolatest';
 const _deschise: Motor[] = [];
 
 /**
- * A Motor for `email` on `server` (reached under `gazda` when given, else the
+ * A Motor for `email` on `server` (reached under `serverImap` when given, else the
  * host the address gives), with instant retry waits. Closed by `inchideMotoarele`.
  */
-export async function motorPe(server: { port: number; ca: string }, email: string, gazda?: string): Promise<Motor> {
+export async function motorPe(server: { port: number; ca: string }, email: string, serverImap?: string): Promise<Motor> {
   const { platforma } = await platformaDeTest(server);
   seteazaPlatforma(platforma);
-  const motor = new Motor(new Cont(email, PAROLA, gazda), { asteapta: async () => {} });
+  const motor = new Motor(new Cont(email, PAROLA, serverImap), { asteapta: async () => {} });
   _deschise.push(motor);
   return motor;
 }

@@ -20,7 +20,7 @@ const INACTIVITATE_MS = 300;
 const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
-const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
+const mesajRefuz = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
 
 const MESAJE: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@alta.example' }, { from: 'c@firma.example' }];
 /** Made again, its UIDs are given in reverse order: 1 and 3 then name the other company's mail. */
@@ -250,8 +250,8 @@ const CAZURI: Array<[string, Caz]> = [
           },
         ],
       },
-      actiune: ({ motor }) => motor()._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
-      verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
+      actiune: ({ motor }) => motor().cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
+      verifica: (r) => expect(r).toEqual({ mesaj: mesajRefuz('răspuns prea mare de la server') }),
     },
   ],
   [
@@ -262,7 +262,7 @@ const CAZURI: Array<[string, Caz]> = [
         defecte: [{ comanda: 'UID FETCH', fel: 'inunda', octeti: 8 * 1024 * 1024, linie: () => fetch(1, 1, 'a@firma.example') }],
       },
       actiune: ({ motor }) => motor().deLa(['firma.example']),
-      verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
+      verifica: (r) => expect(r).toEqual({ mesaj: mesajRefuz('răspuns prea mare de la server') }),
     },
   ],
   [
@@ -274,7 +274,7 @@ const CAZURI: Array<[string, Caz]> = [
       },
       actiune: ({ motor }) => motor().arunca([1], () => {}),
       verifica: (r, { s }) => {
-        expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') });
+        expect(r).toEqual({ mesaj: mesajRefuz('răspuns prea mare de la server') });
         expect(s.cutie('INBOX')).toHaveLength(3);
       },
     },
@@ -295,7 +295,7 @@ const CAZURI: Array<[string, Caz]> = [
         return m.arunca([1], () => {});
       },
       verifica: (r, { s }) => {
-        expect(r).toEqual({ mesaj: mesaj3('serverul nu a răspuns la timp') });
+        expect(r).toEqual({ mesaj: mesajRefuz('serverul nu a răspuns la timp') });
         expect(trimise(s, new RegExp(`^${comanda} `))).toHaveLength(4);
       },
     },
@@ -363,7 +363,7 @@ const CAZURI: Array<[string, Caz]> = [
       server: { cutii: cuTrash(), defecte: [{ comanda: 'UID MOVE', fel: 'raspuns', raspuns: (t) => `${t} OK MOVE done\r\n` }] },
       actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
       verifica: (r, { s }) => {
-        expect(r).toEqual({ mesaj: mesaj3('răspuns de neînțeles de la server') });
+        expect(r).toEqual({ mesaj: mesajRefuz('răspuns de neînțeles de la server') });
         expect(s.cutie('INBOX')).toHaveLength(3);
       },
     },

@@ -1,4 +1,4 @@
-import { AnteteMesaj } from '../antete';
+import { MesajFetch } from '../antete';
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
 import { COLECTARE_FETCH } from '../limite';
@@ -12,10 +12,10 @@ import { Unice } from './unice';
  * answered twice counts once: a UID the caller never asked for never reaches it.
  * Several may be in flight: each answer names its UID, so it finds its command.
  */
-export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], campuri: readonly string[]): Promise<AnteteMesaj[]> {
+export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], campuri: readonly string[]): Promise<MesajFetch[]> {
   if (uiduri.length === 0) return [];
   if (campuri.length === 0) throw new EroareImap('ARGUMENT', 'no header fields asked for');
-  const mesaje: AnteteMesaj[] = [];
+  const mesaje: MesajFetch[] = [];
   const cerute = new Set(uiduri);
   const vazute = new Unice();
   const r = await c.executa(
@@ -65,7 +65,7 @@ function _uid(lista: Nod | undefined): number | null {
 }
 
 /** One FETCH answer's item list → a message; null for an update that carries no header block. */
-export function mesajDinFetch(lista: Nod | undefined): AnteteMesaj | null {
+export function mesajDinFetch(lista: Nod | undefined): MesajFetch | null {
   if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
   let uid: number | null = null;
   let bloc: Uint8Array | null = null;
@@ -89,5 +89,5 @@ export function mesajDinFetch(lista: Nod | undefined): AnteteMesaj | null {
       throw new EroareImap('PROTOCOL', 'malformed FETCH item');
     }
   }
-  return areBloc ? new AnteteMesaj(uid, bloc) : null;
+  return areBloc ? new MesajFetch(uid, bloc) : null;
 }

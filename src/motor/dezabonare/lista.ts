@@ -35,11 +35,11 @@ export function urlDinLista(valoare: string): string | null {
   const url = https[0];
   if (url.length > LUNGIME_URL) return null;
   const u = citesteUrlHttps(url);
-  if (u === null || !_eGazdaPublica(u.host)) return null;
+  if (u === null || !_eHostPublic(u.host)) return null;
   return url;
 }
 
-function _eGazdaPublica(host: string): boolean {
+function _eHostPublic(host: string): boolean {
   if (eIpv4(host)) return false;
   if (!host.includes('.')) return false;
   return host !== 'localhost' && !host.endsWith('.localhost') && !host.endsWith('.local');
