@@ -1,4 +1,4 @@
-// A private test server per call, of any of the three real implementations,
+// A private test server per call, of any of the real implementations,
 // on a free port of 127.0.0.1 with the test CA's certificate. One shape for
 // all: `adaugaUtilizator`, `seed`, `citeste`, `opreste`. `opreste` stops the
 // server and removes its folder; a test process that dies leaves nothing
@@ -7,18 +7,23 @@ import * as fs from 'node:fs';
 import { InstantaCourier } from '../../tools/lib/courier';
 import { InstantaCyrus, type OptiuniCyrus } from '../../tools/lib/cyrus';
 import { InstantaDovecot, type OptiuniDovecot } from '../../tools/lib/dovecot';
+import { InstantaHoodiecrow, type OptiuniHoodiecrow } from '../../tools/lib/hoodiecrow';
+import { InstantaMailutils } from '../../tools/lib/mailutils';
 import type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
 import { portLiber } from '../../tools/lib/paza';
 import { materialTls, type MaterialTls } from './ca';
 
 export type { OptiuniCyrus } from '../../tools/lib/cyrus';
 export type { OptiuniDovecot } from '../../tools/lib/dovecot';
+export type { OptiuniHoodiecrow } from '../../tools/lib/hoodiecrow';
 export type { MesajGasit, MesajTest } from '../../tools/lib/mesaj';
 
 export interface OptiuniServere {
   dovecot: OptiuniDovecot;
   cyrus: OptiuniCyrus;
   courier: Record<string, never>;
+  mailutils: Record<string, never>;
+  hoodiecrow: OptiuniHoodiecrow;
 }
 export type FelServer = keyof OptiuniServere;
 
@@ -39,7 +44,7 @@ export interface ServerTest {
   opreste(): Promise<void>;
 }
 
-/** What the three instance classes have in common. */
+/** What the instance classes have in common. */
 interface Instanta {
   adaugaUtilizator(email: string, parola: string): unknown;
   seed(email: string, mesaje: MesajTest[], cutie?: string): Promise<number>;
@@ -63,10 +68,25 @@ const _fabrici: { [F in FelServer]: (o: OptiuniServere[F]) => Fabrica } = {
     const inst = await InstantaCourier.pregateste({ dosar, port, ...material });
     return { inst, cos: inst.cos };
   },
+  mailutils: () => async ({ dosar, port, material }) => {
+    const inst = await InstantaMailutils.pregateste({ dosar, port, ...material });
+    return { inst, cos: inst.cos };
+  },
+  // In this process: its folder stays empty.
+  hoodiecrow: (optiuni) => async ({ port, material }) => {
+    const inst = new InstantaHoodiecrow({ port, material, optiuni });
+    return { inst, cos: inst.cos };
+  },
 };
 
 // Short on purpose: Dovecot's and Cyrus' Unix sockets live under it.
-const _PREFIX: Record<FelServer, string> = { dovecot: '/tmp/tdv-', cyrus: '/tmp/tcy-', courier: '/tmp/tco-' };
+const _PREFIX: Record<FelServer, string> = {
+  dovecot: '/tmp/tdv-',
+  cyrus: '/tmp/tcy-',
+  courier: '/tmp/tco-',
+  mailutils: '/tmp/tmu-',
+  hoodiecrow: '/tmp/thc-',
+};
 
 export async function pornesteServer<F extends FelServer>(fel: F, optiuni: OptiuniServere[F]): Promise<ServerTest> {
   const material = await materialTls();
