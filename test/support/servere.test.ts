@@ -1,9 +1,7 @@
 // The private Cyrus and Courier (and the shape they share with Dovecot): what
 // the engine's live tests rely on, and what each server answers as shipped.
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as net from 'node:net';
-import * as path from 'node:path';
+import { pana, portInchis, serverInCopil } from './asteptari';
 import { deschideSesiune } from './sesiuneBruta';
 import { pornesteServer, type FelServer, type ServerTest } from './servere';
 
@@ -13,25 +11,6 @@ const ANA = 'ana@tidora.example';
 const PAROLA = 'parola de test';
 
 const FELURI: FelServer[] = ['dovecot', 'cyrus', 'courier'];
-
-function portInchis(port: number): Promise<boolean> {
-  return new Promise((rezolva) => {
-    const s = net.connect(port, '127.0.0.1');
-    s.once('connect', () => {
-      s.destroy();
-      rezolva(false);
-    });
-    s.once('error', () => rezolva(true));
-  });
-}
-
-async function pana(conditie: () => Promise<boolean> | boolean, ms: number): Promise<void> {
-  const sfarsit = Date.now() + ms;
-  while (!(await conditie())) {
-    if (Date.now() > sfarsit) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe.each(FELURI)('%s', (fel) => {
   test('seeds, reads back in seeding order, and opreste leaves nothing running', async () => {
@@ -55,17 +34,7 @@ describe.each(FELURI)('%s', (fel) => {
   });
 
   test('a test process that dies leaves no server behind', async () => {
-    const copil = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'copilServer.ts'), fel], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const { dosar, port } = await new Promise<{ dosar: string; port: number }>((rezolva, respinge) => {
-      let text = '';
-      copil.stdout.setEncoding('utf8').on('data', (b: string) => {
-        text += b;
-        if (text.includes('\n')) rezolva(JSON.parse(text));
-      });
-      copil.once('exit', () => respinge(new Error('child died before its server started')));
-    });
+    const { copil, dosar, port } = await serverInCopil(fel);
     expect(await portInchis(port)).toBe(false);
     copil.kill('SIGKILL');
     // The watchdog looks once a second.
