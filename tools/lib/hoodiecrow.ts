@@ -73,16 +73,6 @@ function _stocareSimpla(): StocareHoodiecrow {
   return { INBOX: {}, '': { separator: '/', folders: { Trash: {} } } };
 }
 
-/**
- * Hoodiecrow loads a command's handler from a file named after the command
- * the client sent: only plain command words may reach that lookup.
- */
-function _doarComenziSimple(s: ServerHoodiecrow): ServerHoodiecrow {
-  const cauta = s.getCommandHandler.bind(s);
-  s.getCommandHandler = (comanda) => (/^[A-Za-z]{1,20}( [A-Za-z]{1,20})?$/.test(String(comanda)) ? cauta(comanda) : false);
-  return s;
-}
-
 export class InstantaHoodiecrow {
   readonly cos: string;
   private readonly _pluginuri: Pluginuri;
@@ -120,7 +110,7 @@ export class InstantaHoodiecrow {
 
   private _server(users: Record<string, { password: string }>, storage: StocareHoodiecrow): ServerHoodiecrow {
     const { certPem: cert, cheiePem: key } = this.d.material;
-    return _doarComenziSimple(hoodiecrow({ plugins: this._pluginuri, secureConnection: true, credentials: { key, cert }, users, storage }));
+    return hoodiecrow({ plugins: this._pluginuri, secureConnection: true, credentials: { key, cert }, users, storage });
   }
 
   porneste(): Promise<void> {
