@@ -47,28 +47,17 @@ describe.each(PROFILE)('%s', (_nume, optiuni, asteptat) => {
   });
   afterAll(() => s?.opreste());
 
-  test('seeding keeps order, flags and internal dates; accounts never see each other', async () => {
+  test("every account has a mailbox tree of its own, with the profile's Trash", async () => {
     const [ana, alta] = [adresaNoua(), adresaNoua()];
     await s.adaugaUtilizator(ana, PAROLA);
     await s.adaugaUtilizator(alta, PAROLA);
-    await s.seed(ana, [
-      { from: 'a@x.example', subiect: 'unu', vazut: true },
-      { from: '"B" <b@y.example>', data: new Date(Date.UTC(2024, 0, 15, 12)) },
-    ]);
-    const inbox = await s.citeste(ana, 'INBOX');
-    expect(inbox.map(({ from, subiect, vazut, sters }) => ({ from, subiect, vazut, sters }))).toEqual([
-      { from: 'a@x.example', subiect: 'unu', vazut: true, sters: false },
-      { from: '"B" <b@y.example>', subiect: '', vazut: false, sters: false },
-    ]);
-    expect(inbox[0].uid).toBeLessThan(inbox[1].uid);
+    await s.seed(ana, [{ from: 'a@x.example' }]);
+    await s.seed(ana, [{ from: 'b@x.example' }], s.cos);
     expect(s.cos).toBe(asteptat.cos);
-    expect(await s.citeste(ana, s.cos)).toEqual([]);
+    expect((await s.citeste(ana, 'INBOX')).map((m) => m.from)).toEqual(['a@x.example']);
+    expect((await s.citeste(ana, s.cos)).map((m) => m.from)).toEqual(['b@x.example']);
     expect(await s.citeste(alta, 'INBOX')).toEqual([]);
-    const b = await deschideSesiune(s);
-    await b.comanda('l', `LOGIN ${ana} "${PAROLA}"`);
-    await b.comanda('s', 'EXAMINE INBOX');
-    expect(await b.comanda('c', 'UID SEARCH BEFORE 1-Feb-2024')).toContain(`* SEARCH ${inbox[1].uid}\r\n`);
-    b.inchide();
+    expect(await s.citeste(alta, s.cos)).toEqual([]);
   });
 
   test('the project client logs in and learns no capability; CAPABILITY when asked gives the profile', async () => {

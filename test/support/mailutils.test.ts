@@ -1,8 +1,6 @@
 // The private GNU Mailutils imap4d as Debian ships it: what the engine meets
 // there, faults included (the helper documents them and hides none).
-import * as fs from 'node:fs';
 import { EroareImap } from '../../src/imap/eroare';
-import { pana, portInchis, serverInCopil } from './asteptari';
 import { clientLogat } from './clientLogat';
 import { deschideSesiune, type SesiuneBruta } from './sesiuneBruta';
 import { pornesteServer, type ServerTest } from './servere';
@@ -25,27 +23,7 @@ async function logat(email: string): Promise<SesiuneBruta> {
   return b;
 }
 
-describe('accounts and seeding', () => {
-  test('users by full address; seeding keeps order, flags and internal dates', async () => {
-    const email = adresaNoua();
-    await s.adaugaUtilizator(email, PAROLA);
-    await s.seed(email, [
-      { from: 'a@x.example', subiect: 'unu', vazut: true },
-      { from: '"B" <b@y.example>', data: new Date(Date.UTC(2024, 0, 15, 12)) },
-    ]);
-    const inbox = await s.citeste(email, 'INBOX');
-    expect(inbox.map(({ from, subiect, vazut, sters }) => ({ from, subiect, vazut, sters }))).toEqual([
-      { from: 'a@x.example', subiect: 'unu', vazut: true, sters: false },
-      { from: '"B" <b@y.example>', subiect: '', vazut: false, sters: false },
-    ]);
-    expect(inbox[0].uid).toBeLessThan(inbox[1].uid);
-    const b = await logat(email);
-    await b.comanda('s', 'EXAMINE INBOX');
-    expect(await b.comanda('f', `UID FETCH ${inbox[1].uid} (INTERNALDATE)`)).toContain('INTERNALDATE "15-Jan-2024 12:00:00 +0000"');
-    expect(await b.comanda('c', 'UID SEARCH BEFORE 1-Feb-2024')).toContain(`* SEARCH ${inbox[1].uid}\r\n`);
-    b.inchide();
-  });
-
+describe('accounts', () => {
   test('two users of one domain and the same local part in another stay apart; a wrong password is refused', async () => {
     const [unu, doi] = [adresaNoua(), adresaNoua()];
     const altDomeniu = unu.replace('@tidora.example', '@alt.example');
@@ -120,20 +98,5 @@ describe('what imap4d answers, as this engine meets it', () => {
     await b.comanda('x', 'EXAMINE INBOX');
     expect(await append('a2')).toMatch(/^a2 OK/m);
     b.inchide();
-  });
-});
-
-describe('the instance', () => {
-  test('opreste leaves nothing running, and a test process that dies leaves no server behind', async () => {
-    const propriu = await pornesteServer('mailutils', {});
-    await propriu.opreste();
-    expect(fs.existsSync(propriu.dosar)).toBe(false);
-    expect(await portInchis(propriu.port)).toBe(true);
-
-    const { copil, dosar, port } = await serverInCopil('mailutils');
-    expect(await portInchis(port)).toBe(false);
-    copil.kill('SIGKILL');
-    // The watchdog looks once a second.
-    await pana(async () => !fs.existsSync(dosar) && (await portInchis(port)), 8000);
   });
 });

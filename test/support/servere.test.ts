@@ -1,5 +1,6 @@
-// The private Cyrus and Courier (and the shape they share with Dovecot): what
-// the engine's live tests rely on, and what each server answers as shipped.
+// The private Cyrus and Courier (and the shape they share with Dovecot,
+// Mailutils and Hoodiecrow): what the engine's live tests rely on, and what
+// each server answers as shipped.
 import * as fs from 'node:fs';
 import { pana, portInchis, serverInCopil } from './asteptari';
 import { deschideSesiune } from './sesiuneBruta';
@@ -10,7 +11,9 @@ jest.setTimeout(30_000);
 const ANA = 'ana@tidora.example';
 const PAROLA = 'parola de test';
 
-const FELURI: FelServer[] = ['dovecot', 'cyrus', 'courier'];
+const FELURI: FelServer[] = ['dovecot', 'cyrus', 'courier', 'mailutils', 'hoodiecrow'];
+/** Servers that make no Trash for a new user (reading it fails). */
+const FARA_COS = new Set<FelServer>(['mailutils']);
 
 describe.each(FELURI)('%s', (fel) => {
   test('seeds, reads back in seeding order, and opreste leaves nothing running', async () => {
@@ -25,7 +28,13 @@ describe.each(FELURI)('%s', (fel) => {
         { from: '"B" <b@y.example>', subiect: '', vazut: false, sters: false },
       ]);
       expect(inbox[0].uid).toBeLessThan(inbox[1].uid);
-      expect(await s.citeste(ANA, s.cos)).toEqual([]);
+      // The internal date comes with the message: searches by date see it.
+      const b = await deschideSesiune(s);
+      await b.comanda('l', `LOGIN ${ANA} "${PAROLA}"`);
+      await b.comanda('s', 'EXAMINE INBOX');
+      expect(await b.comanda('c', 'UID SEARCH BEFORE 1-Feb-2024')).toContain(`* SEARCH ${inbox[1].uid}\r\n`);
+      b.inchide();
+      expect(await s.citeste(ANA, s.cos).catch(() => null)).toEqual(FARA_COS.has(fel) ? null : []);
     } finally {
       await s.opreste();
     }

@@ -72,8 +72,9 @@ const _fabrici: { [F in FelServer]: (o: OptiuniServere[F]) => Fabrica } = {
     const inst = await InstantaMailutils.pregateste({ dosar, port, ...material });
     return { inst, cos: inst.cos };
   },
-  // In this process: its folder stays empty.
-  hoodiecrow: (optiuni) => async ({ port, material }) => {
+  hoodiecrow: (optiuni) => async ({ dosar, port, material }) => {
+    // In this process, nothing on disk: the folder goes at once, so a process killed outright leaves none.
+    fs.rmdirSync(dosar);
     const inst = new InstantaHoodiecrow({ port, material, optiuni });
     return { inst, cos: inst.cos };
   },
