@@ -10,9 +10,12 @@
 // Left as shipped, faults included (tests show them; nothing here hides them):
 // - capabilities come only in answer to CAPABILITY, never in the greeting or
 //   the LOGIN answer; no MOVE, UIDPLUS or SPECIAL-USE;
+// - INBOX is listed with a NIL delimiter, other folders with "/";
 // - removals are sent as `* n EXPUNGED` (RFC 3501 says EXPUNGE);
 // - COPY drops the flags (read mail arrives unread in the copy);
-// - APPEND to an INBOX that was never opened answers `NO APPEND [TRYCREATE]`;
+// - APPEND to an INBOX that was never opened answers
+//   `NO APPEND [TRYCREATE] failed` (the code stands after the command's
+//   name, not where RFC 3501 puts a response code);
 // - no Trash is made for anyone: `cos` is only the name one would get.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -95,6 +98,7 @@ export class InstantaMailutils extends InstantaPrivata<DescriereMailutils> {
     const imap4d = [path.join(this._radacina, 'usr/sbin/imap4d'), `--config-file=${this.config}`];
     const m = this._mail;
     // As root, drop to the mail user before imap4d starts: it never holds root.
+    // It then says it cannot switch to the group "mail", which it does not need.
     const [comanda, ...argumente] = eRoot()
       ? ['setpriv', `--reuid=${m.uid}`, `--regid=${m.gid}`, '--clear-groups', '--', ...imap4d]
       : imap4d;
