@@ -4,7 +4,7 @@
 // and no verdict on one signature may lend its pass to another.
 import { Expeditor } from '../../src/motor';
 import type { Dezabonabil } from '../../src/motor/dezabonare/candidati';
-import { pornesteServerScriptat, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { pornesteServerScriptat, type MesajTest } from '../../tools/lib/serverScriptat';
 import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from './ajutor';
 
 const B = 'RVZJTFNJR05BVFVSRUJZVEVTMDEyMzQ1Njc4OQ==';
@@ -61,25 +61,22 @@ const RANDURI: Array<[string, MesajTest[]]> = [
 ];
 
 describe('the one-click look against hostile mail', () => {
-  let server: ServerScriptat | undefined;
-  afterEach(async () => {
-    await inchideMotoarele();
-    await server?.opreste();
-    server = undefined;
-  });
-
   test.each(RANDURI)('%s', async (_nume, ostile) => {
     const email = adresaNoua('gmail.com');
     const mesaje = [...ostile, mesajBun()];
     const s = await pornesteServerScriptat({ utilizatori: { [email]: PAROLA }, cutii: [{ cale: 'INBOX', mesaje }] });
-    server = s;
-    const expeditori = mesaje.map((m, k) => {
-      const e = new Expeditor(m.from);
-      e.uiduri.push(k + 1);
-      return e;
-    });
-    const motor = await motorPe(s, email);
-    expect(await motor.dezabonabili(expeditori)).toEqual([BUN]);
-    expect(s.comenzi.filter((c) => / UID FETCH /.test(c))).toHaveLength(1);
+    try {
+      const expeditori = mesaje.map((m, k) => {
+        const e = new Expeditor(m.from);
+        e.uiduri.push(k + 1);
+        return e;
+      });
+      const motor = await motorPe(s, email);
+      expect(await motor.dezabonabili(expeditori)).toEqual([BUN]);
+      expect(s.comenzi.filter((c) => / UID FETCH /.test(c))).toHaveLength(1);
+    } finally {
+      await inchideMotoarele();
+      await s.opreste();
+    }
   });
 });
