@@ -41,6 +41,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   CONECTARE: 'conexiunea nu s-a putut face',
   INCHIS: 'conexiunea s-a întrerupt',
   TIMP: 'serverul nu a răspuns la timp',
+  TACERE: 'serverul nu a răspuns la timp',
   NO: 'comanda a fost refuzată',
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
