@@ -245,7 +245,7 @@ export class Motor {
 
   /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
   aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
-    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
+    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
     return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
   }
