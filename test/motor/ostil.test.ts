@@ -375,10 +375,16 @@ const CAZURI: Array<[string, Caz]> = [
     },
   ]),
   // Moving: what the server reports, and no copy twice.
-  [
-    'without MOVE, a STORE that fails once after COPY does not copy again',
+  ...(
+    [
+      ['a STORE that fails once after COPY', { comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }],
+      // The lost answer of a COPY the server carried out: Trash's counts tell it was.
+      ['a connection lost after the server copied and before it answered', { comanda: 'UID COPY', fel: 'pierdut', deCateOri: 1 }],
+    ] as const
+  ).map(([cum, defect]): [string, Caz] => [
+    `without MOVE, ${cum}: the copy is not made twice`,
     {
-      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [{ comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }] },
+      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [defect] },
       actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
       verifica: (r, { s }) => {
         expect(r).toEqual({ valoare: 2 });
@@ -387,7 +393,7 @@ const CAZURI: Array<[string, Caz]> = [
         expect(trimise(s, /^UID COPY /)).toHaveLength(1);
       },
     },
-  ],
+  ]),
   [
     'a MOVE whose COPYUID reports fewer messages than the batch counts what it reports',
     {
@@ -456,19 +462,6 @@ const CAZURI: Array<[string, Caz]> = [
     },
   ],
   // A COPY whose answer never came, on a server without MOVE.
-  [
-    'without MOVE, a connection lost after the server copied and before it answered: the copy is not made twice',
-    {
-      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [{ comanda: 'UID COPY', fel: 'pierdut', deCateOri: 1 }] },
-      actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
-      verifica: (r, { s }) => {
-        expect(r).toEqual({ valoare: 2 });
-        expect(din(s, '[Gmail]/Trash')).toEqual(['a@firma.example', 'c@firma.example']);
-        expect(din(s, 'INBOX')).toEqual(['b@alta.example']);
-        expect(trimise(s, /^UID COPY /)).toHaveLength(1);
-      },
-    },
-  ],
   [
     'without MOVE, a lost COPY answer that Trash’s counts cannot explain stops the throw: nothing is copied again or removed',
     {

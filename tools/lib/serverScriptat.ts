@@ -335,26 +335,13 @@ class Sesiune {
       }
     }
     if (d?.fel === 'rescris' || d?.fel === 'pierdut') {
-      const scrise: string[] = [];
-      this._captura = scrise;
-      try {
-        this._comanda(eticheta.v, comanda, argumente);
-      } finally {
-        this._captura = null;
-      }
+      const raspuns = this._capteaza(eticheta.v, comanda, argumente);
       if (d.fel === 'pierdut') this._s.destroy();
-      else this._scrie((d.rescrie as (r: string) => string)(scrise.join('')));
+      else this._scrie((d.rescrie as (r: string) => string)(raspuns));
       return;
     }
     if (d?.fel === 'picurat') {
-      const scrise: string[] = [];
-      this._captura = scrise;
-      try {
-        this._comanda(eticheta.v, comanda, argumente);
-      } finally {
-        this._captura = null;
-      }
-      const tot = Buffer.from(scrise.join(''), 'utf8');
+      const tot = Buffer.from(this._capteaza(eticheta.v, comanda, argumente), 'utf8');
       const n = d.bucata ?? 64;
       for (let i = 0; i < tot.length && !this._s.destroyed; i += n) {
         this._s.write(tot.subarray(i, i + n));
@@ -396,6 +383,18 @@ class Sesiune {
         if (!uid || primele.has(Number(uid[1]))) this._scrie(linie);
       }
     }
+  }
+
+  /** Carries the command out and gives its answer, unwritten. */
+  private _capteaza(eticheta: string, comanda: string, argumente: Jeton[]): string {
+    const scrise: string[] = [];
+    this._captura = scrise;
+    try {
+      this._comanda(eticheta, comanda, argumente);
+    } finally {
+      this._captura = null;
+    }
+    return scrise.join('');
   }
 
   private _cereStare(...permise: Sesiune['_stare'][]): void {

@@ -1,5 +1,5 @@
 import { MesajFetch } from '../antete';
-import type { Conexiune } from '../conexiune';
+import type { Conexiune, OptiuniComanda } from '../conexiune';
 import { EroareImap } from '../eroare';
 import { COLECTARE_FETCH } from '../limite';
 import { eSectiune, SirImap, type Nod } from '../parser';
@@ -32,14 +32,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
       },
     ],
     {
-      timp: 'inactivitate',
-      colectare: COLECTARE_FETCH,
-      inParalel: true,
-      ia: (r) => {
-        if (r.nume !== 'FETCH') return false;
-        const uid = _uid(r.argumente[0]);
-        return uid !== null && cerute.has(uid);
-      },
+      ..._inParalel(cerute),
       laDate: (r) => {
         if (r.nume !== 'FETCH') return;
         const m = mesajDinFetch(r.argumente[0]);
@@ -64,14 +57,7 @@ export async function uidFetchDate(c: Conexiune, uiduri: readonly number[]): Pro
   const cerute = new Set(uiduri);
   const vazute = new Unice();
   const r = await c.executa('UID FETCH', [{ uiduri }, { lista: [{ atom: 'UID' }, { atom: 'RFC822.SIZE' }, { atom: 'INTERNALDATE' }] }], {
-    timp: 'inactivitate',
-    colectare: COLECTARE_FETCH,
-    inParalel: true,
-    ia: (r) => {
-      if (r.nume !== 'FETCH') return false;
-      const uid = _uid(r.argumente[0]);
-      return uid !== null && cerute.has(uid);
-    },
+    ..._inParalel(cerute),
     laDate: (r) => {
       if (r.nume !== 'FETCH') return;
       const d = _date(r.argumente[0]);
@@ -96,6 +82,20 @@ function _date(lista: Nod | undefined): DateMesaj | null {
     else if (nume === 'INTERNALDATE' && v instanceof SirImap) dataInterna = citesteDataInterna(v.text);
   }
   return uid === null || marime === null || dataInterna === null ? null : { uid, marime, dataInterna };
+}
+
+/** A UID FETCH among others in flight: each answer names its UID, so it finds its command. */
+function _inParalel(cerute: ReadonlySet<number>): Pick<OptiuniComanda, 'timp' | 'colectare' | 'inParalel' | 'ia'> {
+  return {
+    timp: 'inactivitate',
+    colectare: COLECTARE_FETCH,
+    inParalel: true,
+    ia: (r) => {
+      if (r.nume !== 'FETCH') return false;
+      const uid = _uid(r.argumente[0]);
+      return uid !== null && cerute.has(uid);
+    },
+  };
 }
 
 /** The UID item of a FETCH answer's list, read without the rest of it; null when there is none. */
