@@ -124,7 +124,7 @@ describe('the scheduled run (acum false)', () => {
       { from: 'club@emag.ro', data: zileInUrma(2), vazut: true },
     ]);
     const linistit = await cont([{ from: 'ion.popescu@gmail.com', data: zileInUrma(1) }]);
-    const veche = { cand: '2026-11-30T08:00:00.000Z', nr: 1, cos: 'Trash', uidValidity: 5, uiduri: [9], blocati: [], carantina: [] };
+    const veche = { cand: '2026-11-30T08:00:00.000Z', nr: 1, cos: 'Trash', uidValidity: 5, uiduri: [9], amprente: [1], blocati: [], carantina: [] };
     await stare.setUltimaAruncare(linistit, veche);
     await stare.adauga('blocati', email, ['emag.ro']);
     await stare.setTidoraLuni(true);
@@ -139,6 +139,7 @@ describe('the scheduled run (acum false)', () => {
       cos: 'Trash',
       uidValidity: expect.any(Number),
       uiduri: cos.map((m) => m.uid),
+      amprente: [expect.any(Number), expect.any(Number)],
       blocati: [],
       carantina: [],
     });

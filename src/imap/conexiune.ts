@@ -59,6 +59,8 @@ interface _InZbor {
 export interface TimpiConexiune {
   raspunsMs: number;
   inactivitateMs: number;
+  /** The idle time-out until the first SEARCH, FETCH, COPY or MOVE is answered (a connection opened after a silence); default `inactivitateMs`. */
+  inactivitateInitialaMs?: number;
 }
 
 const _TIMPI: TimpiConexiune = { raspunsMs: TIMP_RASPUNS_MS, inactivitateMs: TIMP_INACTIVITATE_MS };
@@ -95,12 +97,15 @@ export class Conexiune {
   private readonly _cadru: Incadrator;
 
   private readonly _timpi: TimpiConexiune;
+  /** The idle time-out in force. */
+  private _inactivitateMs: number;
 
   constructor(
     private readonly _socket: SocketTls,
     timpi: Partial<TimpiConexiune> = {},
   ) {
     this._timpi = { ..._TIMPI, ...timpi };
+    this._inactivitateMs = this._timpi.inactivitateInitialaMs ?? this._timpi.inactivitateMs;
     this._cadru = new Incadrator((r) => this._laRaspuns(parseaza(r), _marime(r)));
     _socket.onData((b) => this._laOcteti(b));
     _socket.onClose((e) => this._laInchidere(e));
@@ -233,14 +238,14 @@ export class Conexiune {
     } else {
       // Commands waiting behind others count the silence from when they were sent, like the first.
       this._ultimeleOctetiMs = Date.now();
-      this._pazesteLinistea(zbor, this._timpi.inactivitateMs);
+      this._pazesteLinistea(zbor, this._inactivitateMs);
     }
     this._scrie(compilata.parti[0]);
   }
 
-  private _expirat(zbor: _InZbor, text: string): void {
+  private _expirat(zbor: _InZbor, text: string, cod: 'TIMP' | 'TACERE' = 'TIMP'): void {
     // What the server sends late can no longer be told apart: drop the connection.
-    this._termina(zbor, new EroareImap('TIMP', text, null, zbor.compilata.text));
+    this._termina(zbor, new EroareImap(cod, text, null, zbor.compilata.text));
     this.distruge();
   }
 
@@ -248,9 +253,9 @@ export class Conexiune {
   private _pazesteLinistea(zbor: _InZbor, dupaMs: number): void {
     zbor.temporizator = setTimeout(() => {
       if (!this._inZbor.includes(zbor)) return;
-      const ms = this._timpi.inactivitateMs;
+      const ms = this._inactivitateMs;
       const liniste = Date.now() - this._ultimeleOctetiMs;
-      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`);
+      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`, 'TACERE');
       else this._pazesteLinistea(zbor, ms - liniste);
     }, dupaMs);
   }
@@ -268,6 +273,8 @@ export class Conexiune {
     if (i < 0) return;
     this._inZbor.splice(i, 1);
     if (zbor.temporizator !== null) clearTimeout(zbor.temporizator);
+    // The server has shown it answers: the full idle time-out from now on.
+    if (!e && zbor.optiuni.timp === 'inactivitate') this._inactivitateMs = this._timpi.inactivitateMs;
     if (e) zbor.respinge(e);
     else zbor.rezolva(r as RaspunsStatus);
     this._pompeaza();

@@ -4,7 +4,8 @@
 export type CodEroareImap =
   | 'CONECTARE' // TLS could not be opened, or no greeting came
   | 'INCHIS' // the connection closed before the answer
-  | 'TIMP' // no answer within the time-out
+  | 'TIMP' // no answer within the response time-out
+  | 'TACERE' // no byte within the idle time-out of a SEARCH, FETCH, COPY or MOVE
   | 'NO' // the server refused the command
   | 'BAD' // the server rejected the command as malformed
   | 'PROTOCOL' // the server sent something that is not IMAP

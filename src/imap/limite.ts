@@ -85,5 +85,14 @@ export const TIMP_RASPUNS_MS = 90_000;
  */
 export const TIMP_INACTIVITATE_MS = 120_000;
 
+/**
+ * A silence is tried again once, on a new connection on which the server must
+ * be heard within this much, until it has answered one SEARCH, FETCH, COPY or
+ * MOVE; a second silence in the same operation ends it. A server that accepts
+ * connections and then never answers is so reported within 150 s: 120 s of
+ * silence, the 3 s wait, this, and the few round trips of a new login.
+ */
+export const TIMP_INACTIVITATE_REPETARE_MS = 15_000;
+
 /** Non-synchronizing literals allowed by LITERAL- (RFC 7888). */
 export const MARIME_LITERAL_MINUS = 4096;

@@ -9,6 +9,10 @@ export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. �
 export const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 
+/** The connection went while the server copied a batch (no MOVE), and its counts cannot tell whether it did. */
+export const MESAJ_COPIE_NESIGURA =
+  'Legătura cu serverul s-a întrerupt chiar când copiam mailurile și nu pot ști dacă s-au copiat, așa că m-am oprit ca să nu rămână de două ori. Verifică Inbox-ul și Coșul.';
+
 /** The failed login. Its second point names the password the account's provider gives. */
 export function mesajLoginEsuat(email: string, server: string): string {
   return (
@@ -41,6 +45,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   CONECTARE: 'conexiunea nu s-a putut face',
   INCHIS: 'conexiunea s-a întrerupt',
   TIMP: 'serverul nu a răspuns la timp',
+  TACERE: 'serverul nu a răspuns la timp',
   NO: 'comanda a fost refuzată',
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',

@@ -49,6 +49,9 @@ export class Motor {
   private _alta: { cutie: Cutie; uidValidity: number } | null = null;
   private readonly _acces: AccesInbox;
   private readonly _curatare: Curatare;
+  /** Idle time-outs in the operation under way; the next connection is opened as one after a silence. */
+  private _tacute = 0;
+  private _dupaTacere = false;
 
   constructor(
     readonly cont: Cont,
@@ -116,7 +119,9 @@ export class Motor {
     const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
-      client = await deschide(this.cont.server, _PORT_IMAPS);
+      const dupaTacere = this._dupaTacere;
+      this._dupaTacere = false;
+      client = await deschide(this.cont.server, _PORT_IMAPS, dupaTacere ? { dupaTacere } : undefined);
     } catch (e) {
       throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.host) : MESAJ_FARA_CONEXIUNE);
     }
@@ -190,9 +195,16 @@ export class Motor {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    // A silence is tried again once: a server that stays silent is reported, not waited for four times.
+    if (incercare === 1) this._tacute = 0;
+    const tacere = eEroareImap(e, 'TACERE');
+    if (tacere) this._tacute++;
     await this.inchide();
+    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (this._tacute >= 2) throw refuz();
+    this._dupaTacere = tacere;
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
-    if (incercare >= _INCERCARI) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (incercare >= _INCERCARI) throw refuz();
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */
@@ -233,7 +245,7 @@ export class Motor {
 
   /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
   aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
-    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
+    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
     return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
   }

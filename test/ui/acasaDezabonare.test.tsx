@@ -76,8 +76,8 @@ describe('unsubscribing from the confirmation', () => {
     expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([URL_SHOP]);
     expect(stare.jurnal).toBe('');
-    // Headers only, and nothing became read.
-    expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS/.test(c))).toEqual([]);
+    // Headers only (and, for the throw's record, sizes and dates), and nothing became read.
+    expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS|\(UID RFC822\.SIZE INTERNALDATE\)$/.test(c))).toEqual([]);
     expect(s.cutie('INBOX').concat(s.cutie('[Gmail]/Trash')).filter((m) => m.vazut)).toEqual([]);
 
     raspunde(true);
