@@ -10,13 +10,15 @@
 // size of --rtt-n and arunca of --arunca messages, beside the sequential and
 // the pipelined floor. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
-// Hermes VM, beside a bare CRLF scan. Prints the tables and, last, one JSON line.
+// Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
+// of that answer, ms per MiB, beside the old way. Prints the tables and, last,
+// one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../test/support/dovecot';
 import { mesajeBench } from './mesaje';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';
-import { masoaraHermes, tabelHermes } from './hermes';
+import { masoaraDecodare, masoaraHermes, tabelDecodare, tabelHermes } from './hermes';
 import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './legatura';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
@@ -112,6 +114,8 @@ const _TINTE = {
   analizaPeFluxMax: 3,
   /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
   hermesPeScanareMax: 2,
+  /** Under Hermes, the phone socket's decoding of what it receives, ms per MiB. */
+  socketHermesMsPeMiBMax: 60,
 };
 
 /** Reads and warms: the first pass over the fields builds Dovecot's cache, the second sees it used in batches. */
@@ -281,6 +285,23 @@ async function main(): Promise<void> {
         tabelHermes(masuri),
         '',
         `client / bare scan under Hermes   ${h?.clientPeScanare.toFixed(2)}  (target ≤ ${_TINTE.hermesPeScanareMax}: ${atins.hermesPeScanare ? 'met' : 'MISSED'})`,
+        '',
+      );
+      _jurnal('Decoding the socket\'s base64 chunks in the Hermes VM…');
+      const socket = (await masoaraDecodare({ n: o.n })).masuri;
+      json.hermesSocket = socket.map((m) => ({
+        vm: m.vm,
+        vechiMsPeMiB: +m.vechiMsPeMiB.toFixed(1),
+        oDecodareMsPeMiB: +m.oDecodareMsPeMiB.toFixed(1),
+        nouMsPeMiB: +m.nouMsPeMiB.toFixed(1),
+      }));
+      const hs = socket.find((m) => m.vm === 'hermes');
+      if (hs) atins.socketHermes = hs.nouMsPeMiB <= _TINTE.socketHermesMsPeMiBMax;
+      iesire.push(
+        tabelDecodare(socket),
+        '',
+        `socket decoding under Hermes   ${hs?.nouMsPeMiB.toFixed(1)} ms/MiB, was ${hs?.vechiMsPeMiB.toFixed(1)}  ` +
+          `(target ≤ ${_TINTE.socketHermesMsPeMiBMax}: ${atins.socketHermes ? 'met' : 'MISSED'})`,
         '',
       );
     }
