@@ -10,7 +10,9 @@
 import { impacheteaza } from '../../tools/hermes/impacheteaza';
 import { ruleazaScriptInHermes, ruleazaScriptInNode } from '../../tools/hermes/ruleaza';
 import { inregistrarea } from '../inregistrare';
+import { mediana } from '../tabel';
 import { amprenta } from './decodare';
+import { dinLinieDeComanda, tabelAliniat } from './text';
 
 export interface MasuraDecodare {
   vm: 'hermes' | 'node';
@@ -27,11 +29,6 @@ const _BUCATA = 16 * 1024;
 const _REPETARI = 5;
 /** Enough for steady figures; the old way takes some 0.3 s per MiB in Hermes. */
 const _MIB_DECODATI = 4;
-
-function _mediana(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 function _bucati(raspunsuri: readonly Uint8Array[]): { bucati: Buffer[]; text: string[] } {
   const tot = Buffer.concat(raspunsuri.map((r) => Buffer.from(r.buffer, r.byteOffset, r.length)));
@@ -60,9 +57,9 @@ function _masura(vm: MasuraDecodare['vm'], iesire: string, asteptat: { octeti: n
   return {
     vm,
     octeti: r.octeti,
-    vechiMsPeMiB: _mediana(r.vechiMs) / mib,
-    oDecodareMsPeMiB: _mediana(r.oDecodareMs) / mib,
-    nouMsPeMiB: _mediana(r.nouMs) / mib,
+    vechiMsPeMiB: mediana(r.vechiMs) / mib,
+    oDecodareMsPeMiB: mediana(r.oDecodareMs) / mib,
+    nouMsPeMiB: mediana(r.nouMs) / mib,
   };
 }
 
@@ -93,24 +90,11 @@ export function tabelDecodare(masuri: readonly MasuraDecodare[]): string {
     ms(m.nouMsPeMiB),
     (m.vechiMsPeMiB / m.nouMsPeMiB).toFixed(1),
   ]);
-  const lat = cap.map((c, i) => Math.max(c.length, ...corp.map((r) => r[i].length)));
-  const linie = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(lat[i]) : c.padStart(lat[i]))).join('  ');
-  return [
+  return tabelAliniat(
     `The socket's decoding of received chunks, base64 to bytes: ${((masuri[0]?.octeti ?? 0) / _MIB).toFixed(1)} MiB of the recorded answers in 16 KiB chunks, median of ${_REPETARI}.`,
-    linie(cap),
-    lat.map((l) => '-'.repeat(l)).join('  '),
-    ...corp.map(linie),
-  ].join('\n');
-}
-
-if (require.main === module) {
-  const i = process.argv.indexOf('--n');
-  const n = i >= 0 ? Number(process.argv[i + 1]) : 100_000;
-  masoaraDecodare({ n }).then(
-    ({ masuri }) => process.stdout.write(`${tabelDecodare(masuri)}\n`),
-    (e: unknown) => {
-      process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
-      process.exit(1);
-    },
+    cap,
+    corp,
   );
 }
+
+if (require.main === module) dinLinieDeComanda(masoaraDecodare, tabelDecodare);
