@@ -11,11 +11,14 @@ function _cuZiua(text: string): string {
   return `${azi()} · ${text}`;
 }
 
-/** A failure's text: an `EroareMail`'s finished sentence, else what the failure itself says. */
+/**
+ * A failure's text: an `EroareMail`'s finished sentence, else what the failure
+ * itself says; on one line, since the journal's lines are its entries (the
+ * failed login's sentence has numbered points on lines of their own).
+ */
 function _textEsec(e: unknown): string {
-  if (e instanceof EroareMail) return e.mesaj;
-  if (e instanceof Error) return e.message;
-  return String(e);
+  const text = e instanceof EroareMail ? e.mesaj : e instanceof Error ? e.message : String(e);
+  return text.replace(/\s*[\r\n]+\s*/g, ' ').trim();
 }
 
 /** One account's part of a cleaning run. */

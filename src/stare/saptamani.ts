@@ -1,6 +1,7 @@
 // The weekly tally of mails sent to Trash, for the settings' chart: the
 // journal keeps 60 lines and no line for the user's applies, so it cannot
 // carry twelve weeks. One small object, the last weeks only.
+import { zileDupa } from '../ceas';
 import type { Depozit } from '../platforma';
 import { CHEI, citesteJson } from './chei';
 import { eObiect } from './valori';
@@ -52,4 +53,16 @@ export async function adaugaInSaptamana(prefs: Depozit, luni: string, sursa: Sur
   const v: Record<string, { curatare: number; aplicari: number }> = {};
   for (const s of toate.slice(-SAPTAMANI_PASTRATE)) v[s.luni] = { curatare: s.curatare, aplicari: s.aplicari };
   await prefs.scrie(CHEI.saptamani.nume, JSON.stringify(v));
+}
+
+/** The twelve weeks that end with the week of `luni`, oldest first; a week with no throw counts 0. */
+export function ultimeleSaptamani(stocate: readonly Saptamana[], luni: string): Saptamana[] {
+  const dupaLuni = new Map(stocate.map((s) => [s.luni, s]));
+  const rez: Saptamana[] = [];
+  for (let i = SAPTAMANI_PASTRATE - 1; i >= 0; i--) {
+    const l = zileDupa(luni, -7 * i);
+    if (l === null) continue;
+    rez.push(dupaLuni.get(l) ?? { luni: l, curatare: 0, aplicari: 0 });
+  }
+  return rez;
 }
