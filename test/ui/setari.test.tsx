@@ -385,6 +385,61 @@ describe('clean now', () => {
   });
 });
 
+describe('the cleaning’s status under the switches', () => {
+  const _esec = { zi: '2026-12-07', email: 'ana@gmail.com', parola: true, mesaj: 'Nu m-am putut conecta.' };
+  // Read with the view alone: the home screen would make the week's run itself.
+  test.each<[string, Record<string, string | boolean>, string[]]>([
+    ['nothing yet and the switch off: no lines', {}, []],
+    ['the switch on, never run: due this week', { tidora_luni: true }, ['Următoarea: de luni, 7 decembrie']],
+    [
+      'this week’s run went through',
+      { tidora_luni: true, ultima_luni: '2026-12-07', ultima_curatare: JSON.stringify({ reusita: { zi: '2026-12-07', nr: 44 } }) },
+      ['Ultima: luni, 7 decembrie · 44 de mailuri în Coș', 'Următoarea: de luni, 14 decembrie'],
+    ],
+    [
+      'the last run failed on a refused password',
+      {
+        tidora_luni: true,
+        ultima_luni: '2026-11-30',
+        ultima_curatare: JSON.stringify({ reusita: { zi: '2026-11-30', nr: 1 }, esec: _esec }),
+      },
+      [
+        'Ultima: luni, 30 noiembrie · 1 mail în Coș',
+        'Următoarea: de luni, 7 decembrie',
+        'A picat luni, 7 decembrie: n-a putut intra în ana@gmail.com, parola nu mai e bună.',
+      ],
+    ],
+    [
+      'the switch turned off after a run: what it did stays, no next',
+      { ultima_curatare: JSON.stringify({ reusita: { zi: '2026-11-30', nr: 1234 } }) },
+      ['Ultima: luni, 30 noiembrie · 1.234 de mailuri în Coș'],
+    ],
+  ])('%s', async (_caz, prefs, linii) => {
+    await _pregateste(['ana@gmail.com'], prefs);
+    cuMeniu = false;
+    randeazaEcran(<Setari stare={stare} reincarcaAcasa={async () => {}} />, stare);
+    await screen.findByText('Tidora de luni');
+    const situatie = screen.queryByTestId('situatie-curatare');
+    if (linii.length === 0) expect(situatie).toBeNull();
+    else expect(within(situatie!).getAllByText(/./).map((t) => t.props.children)).toEqual(linii);
+  });
+
+  test('the chart counts the last twelve weeks of both sources and says it in words; older weeks are left out', async () => {
+    const saptamani = {
+      '2026-12-07': { curatare: 1000, aplicari: 200 },
+      '2026-11-30': { curatare: 0, aplicari: 34 },
+      // Thirteen weeks back: outside the chart.
+      '2026-09-07': { curatare: 500, aplicari: 0 },
+    };
+    await _pregateste(['ana@gmail.com'], { saptamani: JSON.stringify(saptamani) });
+    cuMeniu = false;
+    randeazaEcran(<Setari stare={stare} reincarcaAcasa={async () => {}} />, stare);
+    const grafic = await screen.findByTestId('grafic');
+    expect(grafic.props.accessibilityLabel).toBe('În ultimele 12 săptămâni: 1.234 de mailuri în Coș');
+    expect(screen.getByText('Ce s-a făcut')).toBeTruthy();
+  });
+});
+
 describe('the reload of the home screen', () => {
   /** The view alone, with a reload that waits until the test lets it end. */
   async function _deschideSingur(conturi: string[]) {
