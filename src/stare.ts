@@ -206,6 +206,17 @@ export class Stare {
     return this.prefs.scrie(CHEI.ultimeleNecitite.nume, data);
   }
 
+  /**
+   * Reads again what the background context's run writes of the schedule:
+   * the switches, the two dates and how the last run ended. Only these keys:
+   * a whole reload could land after a write of this context and undo it.
+   */
+  async reincarcaProgramarea(): Promise<void> {
+    for (const c of [CHEI.tidoraLuni, CHEI.necititeVechi, CHEI.ultimaLuni, CHEI.ultimeleNecitite, CHEI.ultimaCuratare]) {
+      await this.prefs.reincarcaCheie(c.nume);
+    }
+  }
+
   // How the scheduled cleaning last ended.
 
   get ultimaCuratare(): UltimaCuratare {

@@ -32,8 +32,10 @@ export function useCuratareSaptamanii(stare: Stare, reincarcaAcasa: () => Promis
   /** The background run's way: the store read afresh, engines of its own, a failure journalled and kept. */
   const ruleazaDacaEDatorata = useCallback(async () => {
     try {
+      // Only the switches make a week due, and only this context writes them.
+      if (!eDatorata(stare)) return;
       // The background context may have done the week's run since this copy was loaded.
-      await stare.reincarca();
+      await stare.reincarcaProgramarea();
       if (!eDatorata(stare)) return;
       seteazaStadiu({ tip: 'ruleaza' });
       const sfarsit = await curataSaptamana(stare);
