@@ -610,6 +610,74 @@ describe('journal', () => {
   });
 });
 
+describe('how the scheduled cleaning last ended', () => {
+  const _esec = { zi: '2026-12-08', email: 'ana@gmail.com', parola: true, mesaj: 'Nu m-am putut conecta.' };
+
+  it('keeps the last run through and the standing failure; a run through clears the failure', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    expect(stare.ultimaCuratare).toEqual({ reusita: null, esec: null });
+    await stare.noteazaReusita({ zi: '2026-12-07', nr: 44 });
+    await stare.noteazaEsecul(_esec);
+    expect(stare.ultimaCuratare).toEqual({ reusita: { zi: '2026-12-07', nr: 44 }, esec: _esec });
+    expect(_preferinteDePeDisc(dosar).ultima_curatare).toBe(JSON.stringify({ reusita: { zi: '2026-12-07', nr: 44 }, esec: _esec }));
+    await stare.noteazaReusita({ zi: '2026-12-14', nr: 3 });
+    expect(stare.ultimaCuratare).toEqual({ reusita: { zi: '2026-12-14', nr: 3 }, esec: null });
+  });
+
+  it('forgets the failure only for the account it names', async () => {
+    const { stare } = await _stare(_dosar());
+    await stare.noteazaEsecul(_esec);
+    await stare.uitaEsecul('ion@yahoo.com');
+    expect(stare.ultimaCuratare.esec).toEqual(_esec);
+    await stare.uitaEsecul('ana@gmail.com');
+    expect(stare.ultimaCuratare.esec).toBeNull();
+  });
+
+  it.each<[string, string, unknown]>([
+    ['not JSON', '{', { reusita: null, esec: null }],
+    ['a count that is no count', JSON.stringify({ reusita: { zi: '2026-12-07', nr: -1 } }), { reusita: null, esec: null }],
+    ['a day that is no day', JSON.stringify({ reusita: { zi: 'luni', nr: 1 } }), { reusita: null, esec: null }],
+    [
+      'a password failure without an account',
+      JSON.stringify({ esec: { zi: '2026-12-07', parola: true, mesaj: 'x' } }),
+      { reusita: null, esec: { zi: '2026-12-07', email: null, parola: false, mesaj: 'x' } },
+    ],
+  ])('reads %s defensively', async (_caz, stocat, asteptat) => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { ultima_curatare: stocat });
+    const { stare } = await _stare(dosar);
+    expect(stare.ultimaCuratare).toEqual(asteptat);
+  });
+});
+
+describe('the weekly tally', () => {
+  it('adds each source to its week, keeps the newest twelve weeks, and what the other context counted', async () => {
+    const dosar = _dosar();
+    const { stare: ecrane } = await _stare(dosar);
+    const { stare: fundal } = await _stare(dosar);
+    await fundal.adaugaInSaptamana('2026-12-07', 'curatare', 40);
+    await ecrane.adaugaInSaptamana('2026-12-07', 'aplicari', 5);
+    await ecrane.adaugaInSaptamana('2026-12-07', 'curatare', 0);
+    expect(ecrane.saptamani).toEqual([{ luni: '2026-12-07', curatare: 40, aplicari: 5 }]);
+    // Thirteen weeks before: the oldest goes.
+    for (let i = 1; i <= 12; i++) await ecrane.adaugaInSaptamana(`2026-09-${String(i).padStart(2, '0')}`, 'aplicari', i);
+    const luni = ecrane.saptamani.map((s) => s.luni);
+    expect(luni).toHaveLength(12);
+    expect(luni[0]).toBe('2026-09-02');
+    expect(luni[11]).toBe('2026-12-07');
+  });
+
+  it('skips members it cannot read', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, {
+      saptamani: JSON.stringify({ '2026-12-07': { curatare: 3, aplicari: 'multe' }, luni: { curatare: 1 }, '2026-11-30': 7 }),
+    });
+    const { stare } = await _stare(dosar);
+    expect(stare.saptamani).toEqual([{ luni: '2026-12-07', curatare: 3, aplicari: 0 }]);
+  });
+});
+
 describe('reincarca', () => {
   it('shows what the other context wrote, and the passwords it stored', async () => {
     const dosar = _dosar();

@@ -14,7 +14,7 @@ import { aduceInapoi, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
-import { EroareMail } from './eroare';
+import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
 import type { Expeditor, Grup, Progres } from './rezultate';
@@ -115,7 +115,7 @@ export class Motor {
     // App passwords are shown in groups of four; the spaces are not part of them.
     const parola = this.cont.parola.replaceAll(' ', '');
     // An account restored without its password: nothing to log in with, so no server is asked.
-    if (parola === '') throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+    if (parola === '') throw new EroareLogin(mesajLoginEsuat(this.cont.email, this.cont.server), this.cont.email);
     const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
@@ -127,9 +127,11 @@ export class Motor {
     }
     try {
       await client.login(this.cont.email, parola);
-    } catch {
+    } catch (e) {
       client.distruge();
-      throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+      const mesaj = mesajLoginEsuat(this.cont.email, this.cont.server);
+      // Only the server's own NO says the password is refused; a dropped line says nothing of it.
+      throw eEroareImap(e, 'NO') ? new EroareLogin(mesaj, this.cont.email) : new EroareMail(mesaj);
     }
     this._client = client;
     return client;
