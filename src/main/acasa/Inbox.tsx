@@ -1,5 +1,6 @@
 // The Inbox view: busy, not analysed, or the results of the last analysis;
-// the last throw's card above the last two.
+// the last throw's card above the last two (in the results, at the head of
+// the list, scrolling with it).
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -27,8 +28,8 @@ export function Inbox({ a }: { a: ModelAcasa }) {
   }
   return (
     <View style={_stil.umple}>
-      {card}
       <Rezultate
+        antet={card}
         grupuri={a.grupuri}
         bife={a.bife}
         eYahoo={a.cont?.eYahoo ?? false}
