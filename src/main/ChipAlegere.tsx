@@ -40,7 +40,7 @@ export function ChipAlegere({
       testID={testID}
       style={_stil.atingere}
     >
-      <View style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}>
+      <View testID={`desen-${testID}`} style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}>
         <Text style={[_stil.textChip, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
           {text}
         </Text>
