@@ -59,18 +59,19 @@ export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara
     <View style={_stil.ecran}>
       <ScrollView contentContainerStyle={_stil.pagina} keyboardShouldPersistTaps="handled" {..._deruleazaCuTastatura(titlu)}>
         <Text variant="bodyMedium" style={_stil.linieDePas}>{`Pasul ${pas + 1} din ${NR_PAGINI}`}</Text>
-        <Text
-          // The toolkit's Text types its ref as a ref object; a callback works the same.
-          ref={((t: View | null) => {
-            titluri.current[i] = t;
-          }) as never}
-          variant="headlineSmall"
+        {/* The heading is a view: the toolkit's Text hands its ref no focus. */}
+        <View
+          ref={(v) => {
+            titluri.current[i] = v;
+          }}
           accessibilityRole="header"
-          style={_stil.titluPagina}
+          style={_stil.titluFocalizabil}
           {...FOCALIZABIL_DIN_COD}
         >
-          {titlu}
-        </Text>
+          <Text variant="headlineSmall" style={_stil.titluPagina}>
+            {titlu}
+          </Text>
+        </View>
         {continut}
         {jos && josInPagina && <View style={_stil.josInPagina}>{jos}</View>}
       </ScrollView>
@@ -303,6 +304,7 @@ const _stil = StyleSheet.create({
   arataParola: { width: ATINGERE, height: ATINGERE, margin: 0 },
   linieDePas: { color: '#616161' },
   titluPagina: { fontWeight: '700' },
+  titluFocalizabil: { outlineStyle: 'none' } as object,
   adresaAleasa: { fontWeight: '700' },
   coloanaButoane: { gap: 12, alignItems: 'stretch' },
   butonContur: { minHeight: ATINGERE },

@@ -45,7 +45,7 @@ export function arataDialog<T>(fabrica: (inchide: (valoare?: T) => void) => Reac
         const i = _deschise.indexOf(d);
         if (i >= 0) _deschise.splice(i, 1);
         _scoate?.(id);
-        if (inainte?.isConnected) inainte.focus();
+        _redaFocusul(inainte);
         rezolva(valoare as T | undefined);
       },
     };
@@ -63,13 +63,36 @@ function _focalizatAcum(): HTMLElement | null {
 }
 
 /**
+ * Gives the focus back to `el`, or, when the screen has drawn that control
+ * anew meanwhile (a tooltip taken down with its button), to the one control
+ * now bearing its name.
+ */
+function _redaFocusul(el: HTMLElement | null): void {
+  if (!el) return;
+  if (el.isConnected) {
+    el.focus();
+    return;
+  }
+  const nume = el.getAttribute('aria-label');
+  if (nume === null) return;
+  const la = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).filter((x) => x.getAttribute('aria-label') === nume);
+  if (la.length === 1) la[0].focus();
+}
+
+/**
  * The props of a dialog's own box: a dialog named by its title, which takes
  * the focus when it opens (the keyboard's in the browser, the screen reader's
  * on the phone), so neither stays on the screen behind.
  */
 export function useIntrareInDialog(titlu: string): { ref: React.RefObject<View | null>; props: object } {
   const ref = useRef<View>(null);
-  useEffect(() => focalizeaza(ref.current), []);
+  useEffect(() => {
+    focalizeaza(ref.current);
+    // The toolkit's modal may still be settling on its first frame (in the browser the
+    // focus is then refused): once more after it.
+    const t = setTimeout(() => focalizeaza(ref.current), 50);
+    return () => clearTimeout(t);
+  }, []);
   return { ref, props: { role: 'dialog', 'aria-modal': true, 'aria-label': titlu, ...FOCALIZABIL_DIN_COD } };
 }
 
