@@ -3,11 +3,11 @@
 // reserved by a copy nobody sees, so choosing it does not push its
 // neighbours. The touch area is the chip's width and taller than the drawn
 // chip; chips set side by side leave a gap that belongs to neither, so a tap
-// beside "Șterge" does not block.
+// beside "Șterge" does not block. The tint is laid over white, opaque, so the
+// label reads the same on a card and on a tinted page.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { cuOpacitate } from './acasa/opacitate';
 import { peAlb, textLizibil } from './contrast';
 import { ATINGERE_MINIMA, stareApasat } from './atingere';
 
@@ -40,7 +40,7 @@ export function ChipAlegere({
       testID={testID}
       style={_stil.atingere}
     >
-      <View testID={`desen-${testID}`} style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}>
+      <View testID={`desen-${testID}`} style={[_stil.chip, selectat ? { backgroundColor: peAlb(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}>
         <Text style={[_stil.textChip, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
           {text}
         </Text>
