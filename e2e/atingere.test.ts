@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pornesteDemo, type Demo } from '../tools/demo/index';
 import { conturiCuParola } from '../tools/screenshots/conturi';
 import { randuriVazute, spatiuIntre, zoneMici } from './support/atingere';
-import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { butonPe, deschideCuPreferinte, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
 
@@ -185,12 +185,7 @@ describe('screens without a mailbox', () => {
   async function deschide(preferinte: Record<string, string>, latime = 360, inaltime = 640): Promise<Page> {
     const context = await navigator.newContext({ viewport: { width: latime, height: inaltime }, locale: 'ro-RO' });
     alta = await context.newPage();
-    await alta.goto(demo.url);
-    await alta.evaluate((perechi) => {
-      localStorage.clear();
-      for (const [k, v] of perechi) localStorage.setItem(k, JSON.stringify(v));
-    }, Object.entries(preferinte));
-    await alta.goto(demo.url);
+    await deschideCuPreferinte(alta, demo.url, preferinte);
     return alta;
   }
 
