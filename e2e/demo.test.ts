@@ -61,7 +61,9 @@ describe('the demo', () => {
       primul.evaluate((r) => {
         let cutie = r.parentElement;
         while (cutie && !/(auto|scroll)/.test(getComputedStyle(cutie).overflowY)) cutie = cutie.parentElement;
-        return { rand: r.parentElement?.getBoundingClientRect().height ?? 0, lista: cutie?.scrollHeight ?? 0 };
+        // The summary heads the list and scrolls with it.
+        const antet = document.querySelector('[data-testid="antet-rezultate"]')?.getBoundingClientRect().height ?? 0;
+        return { rand: r.parentElement?.getBoundingClientRect().height ?? 0, lista: (cutie?.scrollHeight ?? 0) - antet };
       });
     const { rand, lista } = await masura();
     // Every group counts from the first draw, not only the rows drawn so far.

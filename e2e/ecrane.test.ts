@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { construiesteWeb } from '../tools/demo/web';
 import { servesteDosar, type Servitor } from '../tools/screenshots/servitor';
 import { incalcariGrave } from './support/axe';
-import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { butonPe, deschideCuPreferinte, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 import { conturiCuParola } from '../tools/screenshots/conturi';
 
 jest.setTimeout(120_000);
@@ -42,13 +42,8 @@ afterEach(async () => {
 });
 
 /** Opens the app with these values already in the preferences store. */
-async function deschide(preferinte: Record<string, string | boolean> = {}): Promise<void> {
-  await pagina.goto(servitor.url);
-  await pagina.evaluate((perechi) => {
-    localStorage.clear();
-    for (const [k, v] of perechi) localStorage.setItem(k, JSON.stringify(v));
-  }, Object.entries(preferinte));
-  await pagina.goto(servitor.url);
+function deschide(preferinte: Record<string, string | boolean> = {}): Promise<void> {
+  return deschideCuPreferinte(pagina, servitor.url, preferinte);
 }
 
 async function fara(nume: string): Promise<void> {

@@ -1,8 +1,10 @@
 // The mascot and the dialog that ends a successful cleaning.
 import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { arataDialog, latimeDialog } from './dialoguri';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { arataDialog } from './dialoguri';
+import { CadruDialog } from './CadruDialog';
+import { BUTON_DIALOG } from './atingere';
 
 type _Poza = 'bucla' | 'final' | 'poza';
 
@@ -66,27 +68,24 @@ export async function gataCuPifo(n: number): Promise<void> {
 }
 
 function _DialogGata({ n, inchide }: { n: number; inchide: () => void }) {
-  const { width } = useWindowDimensions();
-  const latime = latimeDialog(width);
+  const titlu = `Gata: ${String(n)} mailuri sunt în Coș.`;
   return (
-    <Portal>
-      <Dialog visible onDismiss={inchide} style={[_stil.dialog, { width: latime }]}>
-        <Dialog.Content style={_stil.continut}>
-          <Pifo latura={230} finala />
-          <Text variant="headlineSmall" style={_stil.gata}>
-            {`Gata: ${String(n)} mailuri sunt în Coș.`}
-          </Text>
-          <Text variant="bodyMedium" style={_stil.gri}>
-            Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={inchide}>
-            Mulțumesc, Pifo!
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <CadruDialog titlu={titlu} laInchidere={inchide}>
+      <Dialog.Content style={_stil.continut}>
+        <Pifo latura={230} finala />
+        <Text variant="headlineSmall" style={_stil.gata}>
+          {titlu}
+        </Text>
+        <Text variant="bodyMedium" style={_stil.gri}>
+          Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={inchide} {...BUTON_DIALOG}>
+          Mulțumesc, Pifo!
+        </Button>
+      </Dialog.Actions>
+    </CadruDialog>
   );
 }
 
@@ -98,7 +97,6 @@ const _stil = StyleSheet.create({
   },
   umple: { width: '100%', height: '100%' },
   ascunsa: { opacity: 0 },
-  dialog: { alignSelf: 'center' },
   continut: { alignItems: 'center', gap: 12 },
   gata: { fontWeight: '700', textAlign: 'center' },
   gri: { textAlign: 'center', color: '#555555' },

@@ -101,9 +101,11 @@ describe('RandExpeditor', () => {
     expect(selectate('croitorie.ro')).toEqual(['Șterge']);
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual(['Carantină']);
+    // The browser announces the chosen chip as pressed, the phone as selected.
+    expect(screen.getAllByTestId('alegere').map((c) => c.props['aria-pressed'])).toEqual([false, false, true]);
     // Only the chosen chip wears its colour: tinted at 18%, bordered, bold text.
-    const [sterge, , carantina] = screen.getAllByTestId('alegere').map((c) => StyleSheet.flatten(c.props.style));
-    expect(carantina).toMatchObject({ backgroundColor: 'rgba(224, 138, 0, 0.18)', borderColor: '#E08A00' });
+    const [sterge, , carantina] = screen.getAllByTestId('desen-alegere').map((c) => StyleSheet.flatten(c.props.style));
+    expect(carantina).toMatchObject({ backgroundColor: peAlb('#E08A00', 0.18), borderColor: '#E08A00' });
     expect(sterge).toMatchObject({ backgroundColor: 'transparent', borderColor: '#DDDDDD' });
     const textAles = StyleSheet.flatten(screen.getByText('Carantină').props.style);
     expect(textAles.fontWeight).toBe('bold');

@@ -311,6 +311,58 @@ describe('Asistent pages', () => {
   });
 });
 
+describe('Asistent keyboard and password field', () => {
+  it('shows the pasted password on "Arată parola", hides it again, and keeps it in the field', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa();
+    fireEvent.changeText(screen.getByTestId('camp-parola'), 'abcd efgh ijkl mnop');
+    const arata = () => screen.getByRole('button', { name: 'Arată parola' });
+    expect(arata().props['aria-pressed']).toBe(false);
+    fireEvent.press(arata());
+    expect(screen.getByTestId('camp-parola').props.secureTextEntry).toBe(false);
+    expect(arata().props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(arata());
+    expect(screen.getByTestId('camp-parola').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('camp-parola').props.value).toBe('abcd efgh ijkl mnop');
+  });
+
+  it('has Next on the address and Go on the password, which tests and stores the account', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa();
+    expect(screen.getByTestId('camp-adresa').props.returnKeyType).toBe('next');
+    _scrie('ana@gmail.com', _PAROLA);
+    const parola = screen.getByTestId('camp-parola');
+    expect(parola.props.returnKeyType).toBe('go');
+    fireEvent(parola, 'submitEditing');
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(await _stocat()).toEqual([{ email: 'ana@gmail.com', parola: _PAROLA }]);
+  });
+
+  it('Go on an incomplete form gives the form\'s message and connects nowhere', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa();
+    const inainte = _server.conexiuni;
+    _scrie('ana', _PAROLA);
+    fireEvent(screen.getByTestId('camp-parola'), 'submitEditing');
+    expect(screen.getByText(_INCOMPLET)).toBeTruthy();
+    expect(_server.conexiuni).toBe(inainte);
+  });
+
+  it('drops the password and the error when the provider changes', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa('Yahoo');
+    _scrie('ion@yahoo.com', 'zzzzzzzzzzzzzzzz');
+    _apasa('Gata, intră');
+    await screen.findByText(/^Nu m-am putut conecta la ion@yahoo\.com\./);
+    _apasa('Înapoi');
+    _apasa('Înapoi');
+    _apasa('Gmail');
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    expect(screen.getByTestId('camp-parola').props.value).toBe('');
+    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
+  });
+});
+
 describe('Asistent app password page', () => {
   it.each([
     ['Gmail', 'Deschide pagina Google', 'https://myaccount.google.com/apppasswords', true],

@@ -7,6 +7,7 @@ import type { Aruncare } from '../../aruncare';
 import { VERDE } from '../culori';
 import { cuOpacitate } from './opacitate';
 import { textMoment } from './moment';
+import { ATINGERE } from '../atingere';
 
 export function CardAruncare({ aruncare, inert, laAducere }: { aruncare: Aruncare; inert: boolean; laAducere: () => void }) {
   return (
@@ -21,7 +22,7 @@ export function CardAruncare({ aruncare, inert, laAducere }: { aruncare: Aruncar
             </Text>
           </View>
         </View>
-        <Button mode="contained-tonal" icon="inbox-arrow-down" disabled={inert} onPress={laAducere} testID="adu-inapoi">
+        <Button mode="contained-tonal" icon="inbox-arrow-down" disabled={inert} onPress={laAducere} contentStyle={_stil.buton} testID="adu-inapoi">
           Adu-le înapoi în Inbox
         </Button>
       </View>
@@ -35,5 +36,6 @@ const _stil = StyleSheet.create({
   rand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texte: { flex: 1 },
   titlu: { fontWeight: 'bold' },
+  buton: { minHeight: ATINGERE },
   gri: { color: '#424242' },
 });

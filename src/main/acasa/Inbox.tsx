@@ -1,5 +1,6 @@
 // The Inbox view: busy, not analysed, or the results of the last analysis;
-// above the last two, the week's cleaning card and the last throw's card.
+// above the last two, the week's cleaning card and the last throw's card (in
+// the results, at the head of the list, scrolling with it).
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -33,8 +34,8 @@ export function Inbox({ a }: { a: ModelAcasa }) {
   }
   return (
     <View style={_stil.umple}>
-      {card}
       <Rezultate
+        antet={card}
         grupuri={a.grupuri}
         bife={a.bife}
         eYahoo={a.cont?.eYahoo ?? false}

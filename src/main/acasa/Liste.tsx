@@ -6,6 +6,7 @@ import { Button, Card, Divider, Icon, List, Text } from 'react-native-paper';
 import type { NumeLista, Stare } from '../../stare';
 import { PORTOCALIU } from '../culori';
 import { Coloana, type NumeIconita } from '../vederi';
+import { ATINGERE } from '../atingere';
 import { useListe } from './useListe';
 
 export interface PropsListe {
@@ -31,7 +32,13 @@ export function Liste({ stare, adresa, laSetari }: PropsListe) {
             <Text style={_stil.textIntrare} numberOfLines={2}>
               {intrare}
             </Text>
-            <Button mode="text" compact onPress={() => l.scoate(lista, intrare)} accessibilityLabel={`${actiune} ${intrare}`}>
+            <Button
+              mode="text"
+              compact
+              onPress={() => l.scoate(lista, intrare)}
+              accessibilityLabel={`${actiune} ${intrare}`}
+              contentStyle={_stil.buton}
+            >
               {actiune}
             </Button>
           </View>
@@ -74,7 +81,8 @@ const _stil = StyleSheet.create({
   titlu: { fontWeight: 'bold' },
   gri: { color: '#616161' },
   nimic: { marginTop: 8, color: '#424242' },
-  intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingVertical: 6 },
+  intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: ATINGERE, paddingVertical: 2 },
+  buton: { minHeight: ATINGERE },
   // No padding on the text itself: a clamped text would show a sliver of its third line in it.
   textIntrare: { flex: 1 },
   linie: { marginVertical: 16 },
