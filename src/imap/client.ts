@@ -71,8 +71,8 @@ export class Client implements ClientImap {
     return uidSearch(this._c, criterii, o);
   }
 
-  uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]> {
-    return uidFetchAntete(this._c, uiduri, campuri);
+  uidFetchAntete(uiduri: number[], campuri: string[], o?: { cuMarime?: boolean }): Promise<MesajAntete[]> {
+    return uidFetchAntete(this._c, uiduri, campuri, o);
   }
 
   uidFetchDate(uiduri: number[]): Promise<DateMesaj[]> {

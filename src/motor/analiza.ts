@@ -46,12 +46,13 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
   // Several batches are in flight; each is counted once its turn comes, in batch order.
   await motor.peLoturi(
     Array.from(loturi(uiduri, marime)),
-    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
+    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI, { cuMarime: true }), imparteLista)).flat(),
     (mesaje, lot) => {
       for (const m of dinLot(lot, mesaje)) {
         const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
         const uid = m.uid;
         e.uiduri.push(uid);
+        e.marimi.push(m.marime ?? 0);
         if (e.nume === '') e.nume = nume;
         if (categorii.has(uid)) {
           e.reclame++;

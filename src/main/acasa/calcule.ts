@@ -114,7 +114,11 @@ export function faraMutate(grupuri: readonly Grup[], aruncate: readonly Grup[], 
       const copie = new Expeditor(e.adresa);
       copie.nume = e.nume;
       copie.reclame = e.reclame;
-      copie.uiduri = e.uiduri.filter((u) => !mutate.has(u));
+      e.uiduri.forEach((u, i) => {
+        if (mutate.has(u)) return;
+        copie.uiduri.push(u);
+        copie.marimi.push(e.marimi[i] ?? 0);
+      });
       nou.expeditori.push(copie);
     }
     if (nou.nr > 0) rezultat.push(nou);
