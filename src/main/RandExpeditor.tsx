@@ -10,6 +10,7 @@ import { PORTOCALIU, ROSU } from './culori';
 import type { NumeLista } from '../stare';
 import { Eticheta, type NumeIconita } from './vederi';
 import { ChipAlegere, GRI_CHIP, SPATIU_CHIPURI } from './ChipAlegere';
+import { textMarime } from './marime';
 
 const _ALBASTRU = '#1565C0';
 const _TEAL = '#00796B';
@@ -55,6 +56,9 @@ function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
         <Text style={_stil.nume} numberOfLines={1} ellipsizeMode="tail">
           {grup.nume}
         </Text>
+        <Text style={_stil.marime} testID={`marime-${cheie}`}>
+          {textMarime(grup.marime)}
+        </Text>
         <Text style={_stil.nr}>{String(grup.nr)}</Text>
       </View>
       <View style={_stil.rand}>
@@ -86,6 +90,7 @@ const _stil = StyleSheet.create({
   rand: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 20 },
   nume: { flex: 1, fontWeight: '600', fontSize: 15 },
   nr: { fontWeight: 'bold', fontSize: 15 },
+  marime: { color: _GRI_CHEIE, fontSize: 13 },
   cheie: { flex: 1, color: _GRI_CHEIE, fontSize: 13 },
   // One line of chips: a row that wrapped would break the rows' common height.
   bife: { flexDirection: 'row', gap: SPATIU_CHIPURI, marginTop: 4 },

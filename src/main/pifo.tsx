@@ -5,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { arataDialog } from './dialoguri';
 import { CadruDialog } from './CadruDialog';
 import { BUTON_DIALOG } from './atingere';
+import { textMarime } from './marime';
 
 type _Poza = 'bucla' | 'final' | 'poza';
 
@@ -62,12 +63,18 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
   );
 }
 
-/** Shows the done dialog for `n` mails moved to Trash; resolves once it is closed, whichever way. */
-export async function gataCuPifo(n: number): Promise<void> {
-  await arataDialog<void>((inchide) => <_DialogGata n={n} inchide={() => inchide()} />);
+/** What the done dialog can add: the bytes moved, and when the account's space comes back. */
+export interface DetaliiGata {
+  marime: number;
+  spatiu: string;
 }
 
-function _DialogGata({ n, inchide }: { n: number; inchide: () => void }) {
+/** Shows the done dialog for `n` mails moved to Trash; resolves once it is closed, whichever way. */
+export async function gataCuPifo(n: number, detalii?: DetaliiGata): Promise<void> {
+  await arataDialog<void>((inchide) => <_DialogGata n={n} detalii={detalii} inchide={() => inchide()} />);
+}
+
+function _DialogGata({ n, detalii, inchide }: { n: number; detalii?: DetaliiGata; inchide: () => void }) {
   const titlu = `Gata: ${String(n)} mailuri sunt în Coș.`;
   return (
     <CadruDialog titlu={titlu} laInchidere={inchide}>
@@ -76,6 +83,11 @@ function _DialogGata({ n, inchide }: { n: number; inchide: () => void }) {
         <Text variant="headlineSmall" style={_stil.gata}>
           {titlu}
         </Text>
+        {detalii && (
+          <Text variant="bodyMedium" style={_stil.gri}>
+            {`${textMarime(detalii.marime)} au mers în Coș. ${detalii.spatiu}`}
+          </Text>
+        )}
         <Text variant="bodyMedium" style={_stil.gri}>
           Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).
         </Text>

@@ -5,7 +5,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { intreaba } from '../DialogIntrebare';
-import { PORTOCALIU, ROSU } from '../culori';
+import { PORTOCALIU, ROSU, VERDE } from '../culori';
+import { textMarime } from '../marime';
 import type { Lucru } from './calcule';
 import { RandBifa, type AlegereRand } from './RandBifa';
 import { RandDezabonare } from './RandDezabonare';
@@ -25,27 +26,41 @@ export interface Adaosuri {
   pornesteLuni: AlegereRand | null;
   /** Keys chosen for quarantine that are in it already: nothing changes for them. */
   dejaInCarantina: readonly string[];
+  /** When the account's space comes back after a throw (`textSpatiu`). */
+  spatiu?: string;
 }
 
 const _FARA_ADAOSURI: Adaosuri = { dezabonare: null, pornesteLuni: null, dejaInCarantina: [] };
 
 export function titluConfirmare(l: Lucru): string {
-  return l.uiduri.length > 0 ? `${l.uiduri.length} mailuri merg în Coș` : 'Carantină';
+  if (l.uiduri.length > 0) return `${l.uiduri.length} mailuri merg în Coș`;
+  return l.deCarantina.length > 0 || l.dePastrat.length === 0 ? 'Carantină' : 'Păstrați';
+}
+
+/** The bytes of every message of the work. */
+function _marime(l: Lucru): number {
+  let s = 0;
+  for (const m of l.marimi) s += m;
+  return s;
 }
 
 /** The paragraphs but the warning; each after the first opens with an empty line. */
-export function paragrafe(l: Lucru, dejaInCarantina: readonly string[] = []): string[] {
+export function paragrafe(l: Lucru, dejaInCarantina: readonly string[] = [], spatiu?: string): string[] {
   const p: string[] = [];
   const deja = new Set(dejaInCarantina);
   const noiInCarantina = l.deCarantina.filter((k) => !deja.has(k));
   if (l.uiduri.length > 0) {
     p.push(`De la ${l.deAruncat.length} expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).`);
+    p.push(`\n${textMarime(_marime(l))} merg în Coș.${spatiu ? ` ${spatiu}` : ''}`);
   }
   if (l.deBlocat.length > 0) p.push(`\n${l.deBlocat.length} blocați: ce trimit de acum pleacă lunea în Coș.`);
   if (noiInCarantina.length > 0) {
     p.push(`\n${noiInCarantina.length} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
   }
   if (deja.size > 0) p.push(`\nDeja în carantină, nu se schimbă nimic: ${[...deja].join(', ')}.`);
+  if (l.dePastrat.length > 0) {
+    p.push(`\n${l.dePastrat.length} păstrați: nu mai apar în listă, iar curățenia nu le atinge mailurile.`);
+  }
   return p;
 }
 
@@ -54,10 +69,11 @@ export function avertisment(l: Lucru): string | null {
 }
 
 /** The offers are shown as ticked rows under the text: unsubscribing when a blocked sender qualifies. */
-export function confirma(l: Lucru, { dezabonare: oferta, pornesteLuni, dejaInCarantina }: Adaosuri = _FARA_ADAOSURI): Promise<boolean> {
-  const p = paragrafe(l, dejaInCarantina);
+export function confirma(l: Lucru, { dezabonare: oferta, pornesteLuni, dejaInCarantina, spatiu }: Adaosuri = _FARA_ADAOSURI): Promise<boolean> {
+  const p = paragrafe(l, dejaInCarantina, spatiu);
   const atentie = avertisment(l);
   const arunca = l.uiduri.length > 0;
+  const doarPastrare = !arunca && l.deCarantina.length === 0 && l.dePastrat.length > 0;
   return intreaba({
     titlu: titluConfirmare(l),
     continut: (
@@ -75,8 +91,8 @@ export function confirma(l: Lucru, { dezabonare: oferta, pornesteLuni, dejaInCar
         {pornesteLuni !== null && <RandBifa text={TEXT_PORNESTE_LUNI} alegere={pornesteLuni} testID="porneste-luni" />}
       </>
     ),
-    confirma: arunca ? 'Aruncă în Coș' : 'Pune în carantină',
-    culoare: arunca ? ROSU : PORTOCALIU,
+    confirma: arunca ? 'Aruncă în Coș' : doarPastrare ? 'Păstrează' : 'Pune în carantină',
+    culoare: arunca ? ROSU : doarPastrare ? VERDE : PORTOCALIU,
   });
 }
 

@@ -42,6 +42,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
         eGmail={a.cont?.eGmail ?? false}
         inert={a.inert}
         inListe={a.inListe}
+        pastrati={a.pastrati}
         laAlegere={a.laAlegere}
         bifeazaReclamele={a.bifeazaReclamele}
         analizeaza={a.analizeaza}

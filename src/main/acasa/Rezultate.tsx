@@ -1,4 +1,5 @@
-// The results of an analysis: the summary, the sender list and the apply button.
+// The results of an analysis: the summary, the search with its filters and
+// orders, the sender list and the apply button.
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -14,6 +15,11 @@ import { textPe } from '../contrast';
 import { LATIME_CONTINUT } from '../vederi';
 import { ePeWeb } from '../sistem';
 import { ATINGERE } from '../atingere';
+import { numarat } from '../numar';
+import { textMarime } from '../marime';
+import { CautareLista } from './CautareLista';
+import { intreabaReclamele } from './DialogReclame';
+import { eRestransa, indexeaza, vedere, type Filtru, type Ordine } from './vedereLista';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
@@ -26,7 +32,10 @@ export interface PropsRezultate {
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   /** The keys of the account's blocked and quarantine lists: their rows carry it as their tag. */
   inListe: ReadonlyMap<string, NumeLista>;
-  bifeazaReclamele: () => void;
+  /** The account's kept keys: their groups are not listed. */
+  pastrati: ReadonlySet<string>;
+  /** Ticks the adverts among `vizibile`, the groups the list shows now. */
+  bifeazaReclamele: (vizibile: readonly Grup[]) => void;
   analizeaza: () => void;
   aplica: () => void;
   /** Drawn above the summary (the last throw's card); it scrolls away with the list. */
@@ -38,11 +47,23 @@ const _NOTA_YAHOO =
   'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
 
 export function Rezultate(p: PropsRezultate) {
-  const { grupuri, bife, laAlegere, inListe } = p;
-  // Both depend on the groups only: one pass per analysis or apply, not per tap.
+  const { grupuri, bife, laAlegere, inListe, pastrati, bifeazaReclamele } = p;
+  // All three depend on the groups only: one pass per analysis or apply, not per tap.
   const sumar = useMemo(() => rezumat(grupuri), [grupuri]);
   const harta = useMemo(() => dupaCheie(grupuri), [grupuri]);
+  const index = useMemo(() => indexeaza(grupuri), [grupuri]);
+  const [cautare, seteazaCautare] = useState('');
+  const [filtru, seteazaFiltru] = useState<Filtru>('toate');
+  const [ordine, seteazaOrdine] = useState<Ordine>('mailuri');
+  const v = useMemo(() => vedere(index, { cautare, filtru, ordine, bife, pastrati }), [index, cautare, filtru, ordine, bife, pastrati]);
   const cifre = cifreButon(bife, harta);
+  const restransa = eRestransa({ cautare, filtru });
+  const felAplicare = cifre.arunca > 0 ? 'arunca' : cifre.carantina > 0 ? 'carantina' : 'pastrare';
+  const bifeaza = useCallback(async () => {
+    // Only what the list shows is ticked; when that is not everything, the question says so first.
+    if (restransa && !(await intreabaReclamele(v.grupuri.length, grupuri.length - v.ascunse))) return;
+    bifeazaReclamele(v.grupuri);
+  }, [restransa, v, grupuri.length, bifeazaReclamele]);
   // The rows redraw when either changes, and only then.
   const dateRanduri = useMemo(() => [bife, inListe], [bife, inListe]);
   // The summary (and the card above it) is the list's header, so on a small
@@ -74,8 +95,11 @@ export function Rezultate(p: PropsRezultate) {
         <Text variant="bodyMedium" style={_stil.subtitlu}>
           {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
         </Text>
+        <Text variant="bodyMedium" style={_stil.subtitlu} testID="marime-inbox">
+          {`Inbox-ul ocupă ${textMarime(sumar.marime)}`}
+        </Text>
         <View style={_stil.butoane}>
-          <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={p.bifeazaReclamele}>
+          <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={() => void bifeaza()}>
             Bifează reclamele
           </Button>
           <Button mode="outlined" icon="refresh" compact {..._BUTON_SUMAR} onPress={p.analizeaza}>
@@ -93,8 +117,29 @@ export function Rezultate(p: PropsRezultate) {
           </Text>
         )}
       </View>
+      <CautareLista
+        cautare={cautare}
+        laCautare={seteazaCautare}
+        filtru={filtru}
+        laFiltru={seteazaFiltru}
+        ordine={ordine}
+        laOrdine={seteazaOrdine}
+        numar={v.numar}
+      />
     </View>
   );
+  const subsol =
+    v.ascunse > 0 ? (
+      <Text variant="bodyMedium" style={_stil.ascunse} testID="pastrati-ascunsi">
+        {numarat(v.ascunse, 'expeditor păstrat, ascuns', 'expeditori păstrați, ascunși')}
+      </Text>
+    ) : null;
+  const gol =
+    grupuri.length > 0 ? (
+      <Text variant="bodyMedium" style={_stil.ascunse}>
+        {restransa ? 'Niciun expeditor nu se potrivește.' : 'Toți expeditorii sunt păstrați.'}
+      </Text>
+    ) : null;
 
   // Drawn bottom up: the apply button comes first for the keyboard and screen
   // readers, so it is one Tab away rather than behind every chip of the list.
@@ -104,9 +149,9 @@ export function Rezultate(p: PropsRezultate) {
         <View style={_stil.jos}>
           <Button
             mode="contained"
-            icon={cifre.arunca > 0 ? 'delete' : 'clock-outline'}
-            buttonColor={cifre.arunca > 0 ? ROSU : PORTOCALIU}
-            textColor={textPe(cifre.arunca > 0 ? ROSU : PORTOCALIU)}
+            icon={_ICONITA[felAplicare]}
+            buttonColor={_CULOARE[felAplicare]}
+            textColor={textPe(_CULOARE[felAplicare])}
             contentStyle={_stil.continutAplica}
             onPress={p.aplica}
             testID="aplica"
@@ -117,11 +162,14 @@ export function Rezultate(p: PropsRezultate) {
       )}
       <FlatList
         style={_stil.umple}
-        data={grupuri}
+        data={v.grupuri}
         extraData={dateRanduri}
         keyExtractor={_cheie}
         renderItem={rand}
         ListHeaderComponent={antet}
+        ListFooterComponent={subsol}
+        ListEmptyComponent={gol}
+        keyboardShouldPersistTaps="handled"
         getItemLayout={asezare}
         initialNumToRender={12}
         maxToRenderPerBatch={24}
@@ -132,6 +180,10 @@ export function Rezultate(p: PropsRezultate) {
     </View>
   );
 }
+
+/** The apply button says what its largest part does: throw, quarantine, or only keep. */
+const _CULOARE = { arunca: ROSU, carantina: PORTOCALIU, pastrare: VERDE } as const;
+const _ICONITA = { arunca: 'delete', carantina: 'clock-outline', pastrare: 'pin-outline' } as const;
 
 const _BUTON_SUMAR = { labelStyle: { fontSize: 13, marginVertical: 0 }, contentStyle: { minHeight: ATINGERE } } as const;
 
@@ -152,6 +204,7 @@ const _stil = StyleSheet.create({
   subtitlu: { color: '#424242' },
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   nota: { color: '#616161', marginTop: 8 },
+  ascunse: { color: '#616161', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
 
   jos: { paddingHorizontal: 8, paddingVertical: 4 },
   continutAplica: { height: ATINGERE },

@@ -10,17 +10,21 @@ export interface Rezumat {
   total: number;
   grupuri: number;
   reclame: number;
+  /** Bytes of every message of the INBOX. */
+  marime: number;
 }
 
 export function rezumat(grupuri: readonly Grup[]): Rezumat {
   let total = 0;
   let reclame = 0;
+  let marime = 0;
   for (const g of grupuri) {
     const nr = g.nr;
     total += nr;
+    marime += g.marime;
     if (g.reclama) reclame += nr;
   }
-  return { total, grupuri: grupuri.length, reclame };
+  return { total, grupuri: grupuri.length, reclame, marime };
 }
 
 /** The groups by key, for the lookups of the apply button and of `_aplica`. */
@@ -33,22 +37,26 @@ export function dupaCheie(grupuri: readonly Grup[]): Map<string, Grup> {
 export interface CifreButon {
   arunca: number;
   carantina: number;
+  pastrare: number;
 }
 
 export function cifreButon(bife: Bife, grupuri: ReadonlyMap<string, Grup>): CifreButon {
   let arunca = 0;
   let carantina = 0;
+  let pastrare = 0;
   for (const [cheie, b] of bife) {
     if (eAruncare(b)) arunca += grupuri.get(cheie)?.nr ?? 0;
-    else carantina += 1;
+    else if (b === Bifa.carantina) carantina += 1;
+    else pastrare += 1;
   }
-  return { arunca, carantina };
+  return { arunca, carantina, pastrare };
 }
 
-export function textButon({ arunca, carantina }: CifreButon): string {
+export function textButon({ arunca, carantina, pastrare }: CifreButon): string {
   const parti: string[] = [];
   if (arunca > 0) parti.push(`Aruncă în Coș (${arunca})`);
   if (carantina > 0) parti.push(`Carantină (${carantina})`);
+  if (pastrare > 0) parti.push(`Păstrează (${pastrare})`);
   return parti.join(' · ');
 }
 
@@ -58,15 +66,33 @@ export interface Lucru {
   blocate: Grup[];
   deBlocat: string[];
   deCarantina: string[];
+  /** Every key chosen to keep: the kept list hides by the exact key, whatever the rules make of it. */
+  dePastrat: string[];
   uiduri: number[];
+  /** The size in bytes of the message under the same index of `uiduri`. */
+  marimi: number[];
   /** The UIDVALIDITY of the analysis the UIDs come from. */
   uidValidity: number | null;
   atentie: string[];
 }
 
 export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
-  const l: Lucru = { deAruncat: [], blocate: [], deBlocat: [], deCarantina: [], uiduri: [], uidValidity: null, atentie: [] };
+  const l: Lucru = {
+    deAruncat: [],
+    blocate: [],
+    deBlocat: [],
+    deCarantina: [],
+    dePastrat: [],
+    uiduri: [],
+    marimi: [],
+    uidValidity: null,
+    atentie: [],
+  };
   for (const [cheie, b] of bife) {
+    if (b === Bifa.pastreaza) {
+      l.dePastrat.push(cheie);
+      continue;
+    }
     if (eAruncare(b)) {
       const g = grupuri.get(cheie);
       if (g) l.deAruncat.push(g);
@@ -79,18 +105,35 @@ export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
   }
   for (const g of l.deAruncat) {
     l.uidValidity ??= g.uidValidity;
-    for (const e of g.expeditori) for (const uid of e.uiduri) l.uiduri.push(uid);
+    for (const e of g.expeditori) {
+      e.uiduri.forEach((uid, i) => {
+        l.uiduri.push(uid);
+        l.marimi.push(e.marimi[i] ?? 0);
+      });
+    }
     if (g.protejat) l.atentie.push(g.nume);
   }
   return l;
 }
 
-/** Ticks `sterge` on company groups that look like adverts or send a lot; people and protected senders are left alone. */
-export function cuReclameleBifate(bife: Bife, grupuri: readonly Grup[]): Map<string, Bifa> {
+/** The bytes of the first `n` messages of the work: what a throw that moved `n` sent to Trash. */
+export function marimeaPrimelor(l: Lucru, n: number): number {
+  let s = 0;
+  for (let i = 0; i < n && i < l.marimi.length; i++) s += l.marimi[i];
+  return s;
+}
+
+/**
+ * Ticks `sterge` on company groups that look like adverts or send a lot;
+ * people, protected senders and kept ones (stored, or chosen to keep) are
+ * left alone. `grupuri`: what the list shows, the filter and search applied.
+ */
+export function cuReclameleBifate(bife: Bife, grupuri: readonly Grup[], pastrati: ReadonlySet<string> = new Set()): Map<string, Bifa> {
   const noi = new Map(bife);
   for (const g of grupuri) {
     if (g.protejat) continue;
     if (g.cheie.includes('@')) continue;
+    if (pastrati.has(g.cheie) || bife.get(g.cheie) === Bifa.pastreaza) continue;
     if (g.reclama || g.nr >= 20) noi.set(g.cheie, Bifa.sterge);
   }
   return noi;

@@ -40,7 +40,8 @@ export interface ModelAcasa {
   mesaje: readonly Mesaj[];
   mesajInchis: (id: number) => void;
   analizeaza: () => Promise<void>;
-  bifeazaReclamele: () => void;
+  /** Ticks the adverts among the groups the list shows. */
+  bifeazaReclamele: (vizibile: readonly Grup[]) => void;
   aplica: () => Promise<void>;
   /** The selected account's last throw, while it can be brought back. */
   ultimaAruncare: Aruncare | undefined;
@@ -48,6 +49,8 @@ export interface ModelAcasa {
   reincarca: () => Promise<void>;
   /** The selected account's listed keys, blocked over quarantined. */
   inListe: ReadonlyMap<string, NumeLista>;
+  /** The selected account's kept keys. */
+  pastrati: ReadonlySet<string>;
   /** The week's cleaning: the run made at start, and the last run's failure. */
   saptamana: CuratareSaptamanii;
 }
@@ -73,6 +76,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const [cont, seteazaCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
   const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
+  const pastrati = useStare(stare, (s) => new Set(cont ? s.pastrati(cont.email) : []), [cont?.email]);
   const { eInert } = rulare;
   const { analizeaza: analizeazaPe, seteazaRezultatele } = analiza;
 
@@ -105,6 +109,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
   );
 
   const analizeaza = useCallback(() => peContulAles(analizeazaPe), [peContulAles, analizeazaPe]);
+  const { bifeazaReclamele: bifeazaPe } = analiza;
+  const bifeazaReclamele = useCallback((vizibile: readonly Grup[]) => bifeazaPe(vizibile, pastrati), [bifeazaPe, pastrati]);
   const aplica = useCallback(() => peContulAles(aplicaPe), [peContulAles, aplicaPe]);
   const aduInapoi = useCallback(() => peContulAles(aduInapoiPe), [peContulAles, aduInapoiPe]);
 
@@ -149,12 +155,13 @@ export function useAcasa(stare: Stare): ModelAcasa {
     mesaje: rulare.mesaje,
     mesajInchis: rulare.mesajInchis,
     analizeaza,
-    bifeazaReclamele: analiza.bifeazaReclamele,
+    bifeazaReclamele,
     aplica,
     ultimaAruncare,
     aduInapoi,
     reincarca,
     inListe,
+    pastrati,
     saptamana,
   };
 }

@@ -14,7 +14,8 @@ export interface Analiza {
   /** New results (null: not analysed), with no choice made on them. */
   seteazaRezultatele: (grupuri: readonly Grup[] | null) => void;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
-  bifeazaReclamele: () => void;
+  /** Ticks the adverts among `vizibile` (what the list shows), but the keys of `pastrati`. */
+  bifeazaReclamele: (vizibile: readonly Grup[], pastrati: ReadonlySet<string>) => void;
   analizeaza: (cont: Cont) => Promise<void>;
 }
 
@@ -45,11 +46,13 @@ export function useAnaliza(rulare: Rulare): Analiza {
     [eInert],
   );
 
-  const bifeazaReclamele = useCallback(() => {
-    const g = actual.current.grupuri;
-    if (!g || eInert()) return;
-    seteazaBife((v) => cuReclameleBifate(v, g));
-  }, [eInert]);
+  const bifeazaReclamele = useCallback(
+    (vizibile: readonly Grup[], pastrati: ReadonlySet<string>) => {
+      if (!actual.current.grupuri || eInert()) return;
+      seteazaBife((v) => cuReclameleBifate(v, vizibile, pastrati));
+    },
+    [eInert],
+  );
 
   const analizeaza = useCallback(
     async (c: Cont) => {

@@ -9,7 +9,8 @@ import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
-import { dupaCheie, faraMutate, lucru } from './calcule';
+import { dupaCheie, faraMutate, lucru, marimeaPrimelor } from './calcule';
+import { textSpatiu } from './spatiuCos';
 import { confirma } from './DialogConfirmare';
 import type { AlegereRand } from './RandBifa';
 import type { Analiza } from './useAnaliza';
@@ -36,7 +37,8 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         const pornesteLuni: AlegereRand | null = asteaptaLuni && !stare.tidoraLuni ? { da: true } : null;
         const inCarantina = new Set(stare.carantina(c.email));
         const dejaInCarantina = l.deCarantina.filter((k) => inCarantina.has(k));
-        if ((await confirma(l, { dezabonare: oferta, pornesteLuni, dejaInCarantina })) !== true) return null;
+        const spatiu = textSpatiu(c);
+        if ((await confirma(l, { dezabonare: oferta, pornesteLuni, dejaInCarantina, spatiu })) !== true) return null;
         // A scheduler that refuses is not the apply's failure: the switch is stored, as the settings leave it.
         if (pornesteLuni?.da) await comutaLuni(stare, true).catch(() => undefined);
         // Only what this apply adds leaves the lists again if its throw is brought back.
@@ -46,6 +48,8 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         };
         await stare.adauga('blocati', c.email, l.deBlocat);
         await stare.adauga('carantina', c.email, l.deCarantina);
+        // Written only when there is one: the kept list is no key of a store that never kept a sender.
+        if (l.dePastrat.length > 0) await stare.adauga('pastrati', c.email, l.dePastrat);
         if (oferta !== null && alegere.da) trimite(c, dezabonabili);
         const m = deschide(c);
         let mutate: number;
@@ -60,15 +64,15 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
           await stare.adaugaInSaptamana(luniaSaptamanii(), 'aplicari', m.aruncate.nr).catch(() => undefined);
         }
-        return { l, mutate };
+        return { l, mutate, spatiu };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate } = sfarsit;
+      const { l, mutate, spatiu } = sfarsit;
       seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
       if (!montat.current) return;
       if (mutate < 1) mesaj('Gata.');
-      else await gataCuPifo(mutate);
+      else await gataCuPifo(mutate, { marime: marimeaPrimelor(l, mutate), spatiu });
     },
     [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
   );
