@@ -24,6 +24,7 @@ import type {
   CutieSelectata,
   DeschideClient,
   MesajAntete,
+  OptiuniCautare,
   RezultatMutare,
   SpatiuNume,
 } from './tipuri';
@@ -62,7 +63,7 @@ export class Client implements ClientImap {
     return select(this._c, cutie);
   }
 
-  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+  uidSearch(criterii: CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
     return uidSearch(this._c, criterii, o);
   }
 
