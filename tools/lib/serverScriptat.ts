@@ -32,9 +32,11 @@ export interface Defect {
    * sends `raspuns` instead of the command's answer, leaving the mailboxes as
    * they are; 'inunda' sends `linie(0)`, `linie(1)`… until the client hangs up
    * (or `octeti` have gone), then the tagged OK; 'picurat' answers normally,
-   * in pieces of `bucata` bytes `intarziereMs` apart.
+   * in pieces of `bucata` bytes `intarziereMs` apart; 'okAmanat' sends the
+   * answer's data at once and its tagged line `intarziereMs` later, going on
+   * with the next commands meanwhile.
    */
-  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat';
+  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat' | 'okAmanat';
   /** Default: every time. */
   deCateOri?: number;
   /** Hits only commands whose raw text matches, e.g. one batch's UID set: a fault in the middle of a run. */
@@ -42,8 +44,8 @@ export interface Defect {
   /** Server text for NO/BAD. */
   text?: string;
   intarziereMs?: number;
-  /** For 'raspuns': the whole answer, tagged line included. */
-  raspuns?: (eticheta: string) => string;
+  /** For 'raspuns': the whole answer, tagged line included, given the tag and the command as received. */
+  raspuns?: (eticheta: string, comanda: string) => string;
   /** For 'inunda'. */
   linie?: (i: number) => string;
   octeti?: number;
@@ -76,6 +78,10 @@ export interface OptiuniScriptat {
   limitaMesaje?: number;
   /** Enforce `limitaMesaje` without announcing it. */
   limitaAscunsa?: boolean;
+  /** Count a UID SEARCH's UID range by its width, not by the messages in it, as some servers do. */
+  limitaPeLatime?: boolean;
+  /** SELECT tells no UIDNEXT (as Courier). */
+  faraUidNext?: boolean;
   /**
    * Over the limit, a UID FETCH or SEARCH works through the first N messages
    * only and answers OK [LIMIT] (the other commands are still refused).
@@ -307,7 +313,7 @@ class Sesiune {
       return;
     }
     if (d?.fel === 'raspuns') {
-      this._scrie((d.raspuns as (e: string) => string)(eticheta.v));
+      this._scrie((d.raspuns as NonNullable<Defect['raspuns']>)(eticheta.v, brut.toString('utf8')));
       return;
     }
     if (d?.fel === 'inunda') {
@@ -320,7 +326,7 @@ class Sesiune {
     }
     const limita = this._st.o.limitaMesaje;
     if (limita !== undefined && this._selectata && _COMENZI_LIMITATE.has(comanda)) {
-      const n = _numarAtinse(comanda, argumente, this._selectata);
+      const n = _numarAtinse(comanda, argumente, this._selectata, !!this._st.o.limitaPeLatime);
       if (n > limita && this._st.o.limitaPartiala && (comanda === 'UID FETCH' || comanda === 'UID SEARCH')) {
         this._partial(eticheta.v, comanda, argumente, this._selectata, limita);
         return;
@@ -329,6 +335,19 @@ class Sesiune {
         this._scrie(`${eticheta.v} NO [LIMIT] Too many messages: ${n} (at most ${limita})\r\n`);
         return;
       }
+    }
+    if (d?.fel === 'okAmanat') {
+      const scrise: string[] = [];
+      this._captura = scrise;
+      try {
+        this._comanda(eticheta.v, comanda, argumente);
+      } finally {
+        this._captura = null;
+      }
+      const etichetate = scrise.filter((l) => l.startsWith(`${eticheta.v} `));
+      this._scrie(scrise.filter((l) => !etichetate.includes(l)).join(''));
+      void this._st.asteapta(d.intarziereMs ?? 0).then(() => this._scrie(etichetate.join('')));
+      return;
     }
     if (d?.fel === 'picurat') {
       const scrise: string[] = [];
@@ -449,7 +468,7 @@ class Sesiune {
             `* OK [UIDVALIDITY ${cutie.uidValidity}] UIDs valid.\r\n` +
             `* ${cutie.mesaje.length} EXISTS\r\n` +
             '* 0 RECENT\r\n' +
-            `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`,
+            (this._st.o.faraUidNext ? '' : `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`),
         );
         return ok(`[${this._doarCitire ? 'READ-ONLY' : 'READ-WRITE'}] ${cutie.cale} selected. (Success)`);
       }
@@ -634,14 +653,27 @@ const _COMENZI_LIMITATE = new Set(['UID FETCH', 'UID SEARCH', 'UID STORE', 'UID 
  * search those of a UID or sequence set among its top-level keys, else the
  * whole mailbox.
  */
-function _numarAtinse(comanda: string, a: Jeton[], cutie: CutieMemorie): number {
+function _numarAtinse(comanda: string, a: Jeton[], cutie: CutieMemorie, peLatime: boolean): number {
   if (comanda !== 'UID SEARCH') return a[0] ? mesajeUid(cutie, astring(a[0])).length : 0;
   let n = cutie.mesaje.length;
   for (let i = 0; i < a.length; i++) {
     const j = a[i];
     if (j.t !== 'atom') continue;
-    if (j.v.toUpperCase() === 'UID' && a[i + 1]) n = Math.min(n, mesajeUid(cutie, astring(a[i + 1])).length);
-    else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+    if (j.v.toUpperCase() === 'UID' && a[i + 1]) {
+      const set = astring(a[++i]);
+      n = peLatime ? _latime(set, cutie) : Math.min(n, mesajeUid(cutie, set).length);
+    } else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+  }
+  return n;
+}
+
+/** The UIDs a set spans, counted by the width of its ranges ("*" is the mailbox's largest UID). */
+function _latime(set: string, cutie: CutieMemorie): number {
+  const ultim = cutie.mesaje.at(-1)?.uid ?? 0;
+  let n = 0;
+  for (const parte of set.split(',')) {
+    const [a, b = a] = parte.split(':').map((x) => (x === '*' ? ultim : Number(x)));
+    n += Math.abs(b - a) + 1;
   }
   return n;
 }
