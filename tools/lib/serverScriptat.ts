@@ -337,26 +337,14 @@ class Sesiune {
       }
     }
     if (d?.fel === 'okAmanat') {
-      const scrise: string[] = [];
-      this._captura = scrise;
-      try {
-        this._comanda(eticheta.v, comanda, argumente);
-      } finally {
-        this._captura = null;
-      }
+      const scrise = this._capteaza(() => this._comanda(eticheta.v, comanda, argumente));
       const etichetate = scrise.filter((l) => l.startsWith(`${eticheta.v} `));
       this._scrie(scrise.filter((l) => !etichetate.includes(l)).join(''));
       void this._st.asteapta(d.intarziereMs ?? 0).then(() => this._scrie(etichetate.join('')));
       return;
     }
     if (d?.fel === 'picurat') {
-      const scrise: string[] = [];
-      this._captura = scrise;
-      try {
-        this._comanda(eticheta.v, comanda, argumente);
-      } finally {
-        this._captura = null;
-      }
+      const scrise = this._capteaza(() => this._comanda(eticheta.v, comanda, argumente));
       const tot = Buffer.from(scrise.join(''), 'utf8');
       const n = d.bucata ?? 64;
       for (let i = 0; i < tot.length && !this._s.destroyed; i += n) {
@@ -377,16 +365,22 @@ class Sesiune {
     }
   }
 
-  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
-  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: CutieMemorie, limita: number): void {
-    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+  /** What `f` writes, kept instead of sent: one element a write. */
+  private _capteaza(f: () => void): string[] {
     const scrise: string[] = [];
     this._captura = scrise;
     try {
-      this._comanda(eticheta, comanda, a);
+      f();
     } finally {
       this._captura = null;
     }
+    return scrise;
+  }
+
+  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
+  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: CutieMemorie, limita: number): void {
+    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+    const scrise = this._capteaza(() => this._comanda(eticheta, comanda, a));
     // One write is one whole response (a FETCH with its literal).
     for (const linie of scrise) {
       if (linie.startsWith(`${eticheta} OK`)) {
