@@ -12,8 +12,13 @@ import { cuTrash, GMAIL, MESAJE, mesajRefuz, ruleazaCazuri, trimise, YAHOO, type
 const NEINTELES = mesajRefuz('răspuns de neînțeles de la server');
 const PREA_MARE = mesajRefuz('răspuns prea mare de la server');
 const CU_ESEARCH = [...CAPABILITATI_IMPLICITE, 'ESEARCH'];
-/** A stall of the event loop that no answer may cause: a few tens of ms, with room for a loaded machine. */
-const BLOCAJ_MAXIM_MS = 100;
+/**
+ * A stall of the event loop that no answer may cause. The client's own work
+ * on one answer is a few tens of ms at most (about 16 ms here, alone); the
+ * rest is room for a machine busy with other test files. Before, such an
+ * answer held the loop for minutes.
+ */
+const BLOCAJ_MAXIM_MS = 250;
 
 /** The result of a measured action, or its EroareMail's text. */
 function deschis<T>(r: PromiseSettledResult<T>): { valoare?: T; mesaj?: string } {

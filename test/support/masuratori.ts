@@ -43,6 +43,8 @@ export async function memorieMaxima<T>(f: () => Promise<T>, pasMs = 100): Promis
 
 /** Runs `f`: the longest stall of the event loop meanwhile, in ms (the gaps between the ticks of a 5 ms timer, less its 5 ms). */
 export async function blocajMaxim<T>(f: () => Promise<T>): Promise<{ rezultat: PromiseSettledResult<T>; ms: number }> {
+  // What earlier work left is collected first: its collection is not the stall measured.
+  _colecteaza();
   const PAS = 5;
   let ultim = performance.now();
   let maxim = 0;
