@@ -144,14 +144,13 @@ export function imparteLista<T>(l: readonly T[]): [T[], T[]] | null {
  */
 export async function peBucati<B, R>(
   acces: AccesInbox,
-  bucati: Iterable<B>,
+  bucati: readonly B[],
   operatie: (c: ClientImap, uidValidity: number, b: B) => Promise<R>,
   imparte: (b: B) => [B, B] | null,
-  buget?: BugetRefuzuri,
 ): Promise<R[]> {
   const rez: R[] = [];
   for (const b of bucati) {
-    const op: Operatie<R[]> = (c, v) => cuImpartire(b, (x) => operatie(c, v, x), imparte, buget);
+    const op: Operatie<R[]> = (c, v) => cuImpartire(b, (x) => operatie(c, v, x), imparte);
     rez.push(...(await acces.cuReincercare(op)));
   }
   return rez;
