@@ -26,6 +26,7 @@ import type {
   DateMesaj,
   DeschideClient,
   MesajAntete,
+  OptiuniCautare,
   RezultatMutare,
   SpatiuNume,
   StatusCutie,
@@ -67,7 +68,7 @@ export class Client implements ClientImap {
     return select(this._c, cutie);
   }
 
-  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+  uidSearch(criterii: CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
     return uidSearch(this._c, criterii, o);
   }
 
