@@ -69,7 +69,7 @@ describe('the road of the main use', () => {
     await pagina.getByLabel('Adresa ta de mail').fill(`  ${ADRESA.toUpperCase()} `);
     await pagina.getByTestId('camp-parola').fill('gresitgresitgres');
     await buton('Gata, intră').click();
-    await text(/^Nu m-am putut conecta la ana\.test@yahoo\.com\.\n1\. Verifică adresa/).waitFor();
+    await text(/^Serverul a refuzat adresa sau parola pentru ana\.test@yahoo\.com\.\n1\. Verifică adresa/).waitFor();
 
     await pagina.getByTestId('camp-parola').fill(PAROLA_TASTATA);
     await buton('Gata, intră').click();

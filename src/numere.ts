@@ -11,6 +11,7 @@ export interface Forme {
 export const MAILURI: Forme = { unu: 'mail', multe: 'mailuri' };
 export const EXPEDITORI: Forme = { unu: 'expeditor', multe: 'expeditori' };
 export const BLOCATI: Forme = { unu: 'blocat', multe: 'blocați' };
+export const ZILE: Forme = { unu: 'zi', multe: 'zile' };
 
 /** An integer with a dot between thousands: 3.000, 30.000, 1.000.000. */
 export function numar(n: number): string {

@@ -10,6 +10,7 @@ import { imparteLista, limitaAnuntata, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
 import { MutareLot } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
 
 export interface RezultatAducere {
   /** Messages moved back to INBOX. */
@@ -132,7 +133,7 @@ export async function aduceInapoi(
     }
     facute += lot.length;
     stadiu.ramase = uiduri.slice(facute);
-    progres(`Aduc înapoi: ${stadiu.aduse} din ${n}`, facute / n);
+    progres(`Aduc înapoi: ${numar(stadiu.aduse)} din ${numar(n)}`, facute / n);
   }
   return stadiu;
 }

@@ -12,6 +12,7 @@ import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
 import { MutareLot, type UidNoi } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
 
 const _ZILE_NECITITE = 14;
 
@@ -55,7 +56,7 @@ export class Curatare {
       this._nr += dinLot;
       mutate += dinLot;
       facute += lot.length;
-      progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
+      progres(`Arunc în Coș: ${numar(mutate)} din ${numar(n)}`, facute / n);
     }
     return mutate;
   }

@@ -9,10 +9,14 @@ export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. �
 export const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 
-/** Message 2. Its second point names the password the account's provider gives. */
+/**
+ * Message 2, for a login the server refused: it says so, so that it does not
+ * read as a network fault. Its second point names the password the account's
+ * provider gives.
+ */
 export function mesajLoginEsuat(email: string, server: string): string {
   return (
-    `Nu m-am putut conecta la ${email}.\n` +
+    `Serverul a refuzat adresa sau parola pentru ${email}.\n` +
     '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
     _parolaDeVerificat(server)
   );
@@ -22,7 +26,7 @@ function _parolaDeVerificat(server: string): string {
   const f = furnizorDupaServer(server);
   if (f === undefined) return `2. Verifică parola și serverul IMAP, ${server}: e cel din paginile de ajutor ale furnizorului tău?`;
   if (f.id === 'gmail' || f.id === 'yahoo') {
-    return '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+    return `2. Verifică parola pentru aplicații: cele 16 litere primite de la ${f.numeCont}, nu parola obișnuită a contului.`;
   }
   if (f.parola === 'cont') return `2. Verifică parola contului ${f.numeCont} și că accesul prin IMAP e pornit în setările ${f.numeCont}.`;
   return `2. Verifică parola pentru aplicații făcută la ${f.numeCont}, nu parola obișnuită a contului.`;

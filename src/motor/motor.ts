@@ -110,9 +110,11 @@ export class Motor {
     }
     try {
       await client.login(this.cont.email, parola);
-    } catch {
+    } catch (e) {
       client.distruge();
-      throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+      // Only an answer is a refusal: a line that broke or fell silent is the network's doing.
+      const faraRaspuns = eEroareImap(e, 'INCHIS') || eEroareImap(e, 'TIMP') || eEroareImap(e, 'CONECTARE');
+      throw new EroareMail(faraRaspuns ? MESAJ_FARA_CONEXIUNE : mesajLoginEsuat(this.cont.email, this.cont.server));
     }
     this.client = client;
     return client;

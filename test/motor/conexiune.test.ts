@@ -17,9 +17,9 @@ const PAROLA_GRUPATA = 'abcd efgh ijkl mnop';
 
 const MESAJ_1 = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
 const MESAJ_2 =
-  `Nu m-am putut conecta la ${ADRESA}.\n` +
+  `Serverul a refuzat adresa sau parola pentru ${ADRESA}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google, nu parola obișnuită a contului.';
 const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
 
 /** A wait that records what it was asked for and returns at once. */
@@ -138,13 +138,13 @@ describe('against the scripted server', () => {
       'Yahoo, on a custom domain',
       'ana@exemplu.test',
       'imap.mail.yahoo.com',
-      '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.',
+      '2. Verifică parola pentru aplicații: cele 16 litere primite de la Yahoo, nu parola obișnuită a contului.',
     ],
   ])('a refused login on %s names the password that provider gives', async (_caz, email, gazda, punctul2) => {
     await server();
     const e = await esec(new Motor(new Cont(email, 'gresit', gazda)).proba());
     expect(e.mesaj).toBe(
-      `Nu m-am putut conecta la ${email}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n${punctul2}`,
+      `Serverul a refuzat adresa sau parola pentru ${email}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n${punctul2}`,
     );
   });
 
@@ -210,21 +210,22 @@ describe('against the scripted server', () => {
     await pana(() => s.deschise() === 0);
   });
 
-  test.each<[string, Defect]>([
-    ['the connection drops at LOGIN', { comanda: 'LOGIN', fel: 'cade' }],
-    ['the server answers BAD to LOGIN', { comanda: 'LOGIN', fel: 'bad', text: 'Try again later' }],
-  ])('%s → message 2 at once, never retried', async (_caz, defect) => {
+  test.each<[string, Defect, string]>([
+    // A line that breaks is no verdict on the password: the network's message, not the refusal's.
+    ['the connection drops at LOGIN', { comanda: 'LOGIN', fel: 'cade' }, MESAJ_1],
+    ['the server answers BAD to LOGIN', { comanda: 'LOGIN', fel: 'bad', text: 'Try again later' }, MESAJ_2],
+  ])('%s → its message at once, never retried', async (_caz, defect, mesaj) => {
     const s = await server({ defecte: [defect] });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
-    expect((await esec(cauta(m))).mesaj).toBe(MESAJ_2);
+    expect((await esec(cauta(m))).mesaj).toBe(mesaj);
     expect(cerute).toEqual([]);
     expect(s.conexiuni).toBe(1);
     expect([m.client, m.inboxSelectat]).toEqual([null, false]);
     await pana(() => s.deschise() === 0);
   });
 
-  test('a LOGIN left unanswered → message 2 once the 90 s are over', async () => {
+  test('a LOGIN left unanswered → message 1 once the 90 s are over', async () => {
     const s = await server({ defecte: [{ comanda: 'LOGIN', fel: 'lent', intarziereMs: 600_000 }] });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -236,7 +237,7 @@ describe('against the scripted server', () => {
       for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
       expect(gata).toBe(false);
       await jest.advanceTimersByTimeAsync(1_100);
-      expect((await p).mesaj).toBe(MESAJ_2);
+      expect((await p).mesaj).toBe(MESAJ_1);
     } finally {
       jest.useRealTimers();
     }

@@ -126,10 +126,10 @@ describe('the home screen against the scripted server', () => {
     await analizeaza();
     alege('mare.ro', 'Carantină');
     fireEvent.press(screen.getByText('Verifică din nou'));
-    const mesaj = await screen.findByText(/^Nu m-am putut conecta la /);
+    const mesaj = await screen.findByText(/^Serverul a refuzat adresa sau parola pentru /);
     expect(mesaj.props.children).toBe(
-      `Nu m-am putut conecta la ${ANA}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n` +
-        '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.',
+      `Serverul a refuzat adresa sau parola pentru ${ANA}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n` +
+        '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google, nu parola obișnuită a contului.',
     );
     expect(screen.getByText('4 mailuri în Inbox')).toBeTruthy();
     expect(alese('mare.ro')).toEqual(['Carantină']);

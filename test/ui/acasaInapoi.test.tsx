@@ -144,7 +144,7 @@ describe('bringing the last throw back, against Dovecot', () => {
     parola = 'alta-parola-acum';
 
     fireEvent.press(screen.getByText('Adu-le înapoi în Inbox'));
-    expect(await screen.findByText(new RegExp(`^Nu m-am putut conecta la ${email.replace('.', '\\.')}\\.`), {}, { timeout: 15000 })).toBeTruthy();
+    expect(await screen.findByText(new RegExp(`^Serverul a refuzat adresa sau parola pentru ${email.replace('.', '\\.')}\\.`), {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByTestId('ultima-aruncare')).toBeTruthy();
     expect(stare.ultimaAruncare(email)).toEqual(a);
     expect(stare.blocati(email)).toEqual(['pizza.ro']);

@@ -20,9 +20,9 @@ jest.mock('../../src/main/Acasa', () => {
 const _PAROLA = 'abcdefghijklmnop';
 const _INCOMPLET = 'Scrie adresa întreagă și parola de 16 litere.';
 const _mesajLogin = (email: string) =>
-  `Nu m-am putut conecta la ${email}.\n` +
+  `Serverul a refuzat adresa sau parola pentru ${email}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google, nu parola obișnuită a contului.';
 
 let _server: ServerScriptat;
 let _platforma: PlatformaNode;
@@ -171,7 +171,7 @@ describe('Asistent in first-run mode', () => {
     _scrie('ana@gmail.com', _PAROLA);
     _apasa('Gata, intră');
     expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
-    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
+    expect(screen.queryByText(/^Serverul a refuzat adresa sau parola/)).toBeNull();
   });
 
   it('stores a Gmail account when Yahoo was chosen but a Gmail address typed', async () => {
@@ -233,7 +233,7 @@ describe('Asistent pages', () => {
       'Vezi cine îți scrie și câte mailuri ai de la fiecare.',
       'Bifezi ce arunci: Șterge, Șterge + blochează sau Carantină.',
       'Nimic nu se șterge definitiv: totul merge în Coș, de unde îl recuperezi.',
-      'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu Gmail sau Yahoo.',
+      'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu serverul tău de mail.',
       'Să începem',
     ]);
     expect(StyleSheet.flatten(screen.getByTestId('pifo').props.style)).toMatchObject({ width: 210, height: 210 });

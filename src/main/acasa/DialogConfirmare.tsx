@@ -7,6 +7,8 @@ import { intreaba } from '../DialogIntrebare';
 import { PORTOCALIU, ROSU } from '../culori';
 import type { Lucru } from './calcule';
 import { RandDezabonare, type AlegereDezabonare } from './RandDezabonare';
+import { BLOCATI, EXPEDITORI, forma, MAILURI, numara } from '../../numere';
+import { textRecuperare } from '../recuperare';
 
 /** The offer to unsubscribe too: how many blocked senders qualify, and where the row leaves its choice. */
 export interface OfertaDezabonare {
@@ -15,18 +17,20 @@ export interface OfertaDezabonare {
 }
 
 export function titluConfirmare(l: Lucru): string {
-  return l.uiduri.length > 0 ? `${l.uiduri.length} mailuri merg în Coș` : 'Carantină';
+  const n = l.uiduri.length;
+  return n > 0 ? `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș` : 'Carantină';
 }
 
-/** The paragraphs but the warning; each after the first opens with an empty line. */
-export function paragrafe(l: Lucru): string[] {
+/** The paragraphs but the warning; each after the first opens with an empty line. `server`: the account's, whose Trash rule is told. */
+export function paragrafe(l: Lucru, server: string): string[] {
   const p: string[] = [];
-  if (l.uiduri.length > 0) {
-    p.push(`De la ${l.deAruncat.length} expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).`);
+  if (l.uiduri.length > 0) p.push(`De la ${numara(l.deAruncat.length, EXPEDITORI)}. ${textRecuperare(server)}`);
+  const blocati = l.deBlocat.length;
+  if (blocati > 0) {
+    p.push(`\n${numara(blocati, BLOCATI)}: ce ${forma(blocati, { unu: 'trimite', multe: 'trimit' })} de acum pleacă lunea în Coș.`);
   }
-  if (l.deBlocat.length > 0) p.push(`\n${l.deBlocat.length} blocați: ce trimit de acum pleacă lunea în Coș.`);
   if (l.deCarantina.length > 0) {
-    p.push(`\n${l.deCarantina.length} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
+    p.push(`\n${numara(l.deCarantina.length, EXPEDITORI)} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
   }
   return p;
 }
@@ -36,8 +40,8 @@ export function avertisment(l: Lucru): string | null {
 }
 
 /** `oferta`: shown as a ticked row under the text when at least one blocked sender qualifies. */
-export function confirma(l: Lucru, oferta: OfertaDezabonare | null = null): Promise<boolean> {
-  const p = paragrafe(l);
+export function confirma(l: Lucru, server: string, oferta: OfertaDezabonare | null = null): Promise<boolean> {
+  const p = paragrafe(l, server);
   const atentie = avertisment(l);
   const arunca = l.uiduri.length > 0;
   return intreaba({

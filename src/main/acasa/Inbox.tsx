@@ -11,9 +11,9 @@ import type { ModelAcasa } from './useAcasa';
 
 export function Inbox({ a }: { a: ModelAcasa }) {
   if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
-  const card = a.ultimaAruncare && (
+  const card = a.ultimaAruncare && a.cont && (
     <View style={_stil.card}>
-      <CardAruncare aruncare={a.ultimaAruncare} inert={a.inert} laAducere={() => void a.aduInapoi()} />
+      <CardAruncare aruncare={a.ultimaAruncare} server={a.cont.server} inert={a.inert} laAducere={() => void a.aduInapoi()} />
     </View>
   );
   if (a.grupuri === null) {

@@ -5,9 +5,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { EXPEDITORI, numara } from '../../numere';
 
 export function textDezabonare(m: number): string {
-  return `Dezabonează-mă și de la listele lor (${m} expeditori)`;
+  return `Dezabonează-mă și de la listele lor (${numara(m, EXPEDITORI)})`;
 }
 
 /** Where the row leaves its choice; the question's caller reads `da` after the answer. */

@@ -5,11 +5,11 @@ import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
 import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
 import type { Bifa } from '../bifa';
-import { PORTOCALIU, ROSU, VERDE } from '../culori';
+import { VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
-import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule';
+import { cifreButon, dupaCheie, rezumat, textDeLa, textTotal, type Bife } from './calcule';
+import { ButonAplica } from './ButonAplica';
 import { cuOpacitate } from './opacitate';
-import { textPe } from '../contrast';
 import { LATIME_CONTINUT } from '../vederi';
 import { ePeWeb } from '../sistem';
 
@@ -53,9 +53,9 @@ export function Rezultate(p: PropsRezultate) {
   return (
     <View style={_stil.coloana} pointerEvents={p.inert ? 'none' : 'auto'}>
       <View style={_stil.sumar}>
-        <Text variant="titleLarge" style={_stil.total}>{`${sumar.total} mailuri în Inbox`}</Text>
+        <Text variant="titleLarge" style={_stil.total}>{textTotal(sumar)}</Text>
         <Text variant="bodyMedium" style={_stil.subtitlu}>
-          {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
+          {textDeLa(sumar)}
         </Text>
         <View style={_stil.butoane}>
           <Button mode="contained-tonal" icon="auto-fix" compact labelStyle={_stil.eticheta} onPress={p.bifeazaReclamele}>
@@ -97,17 +97,7 @@ export function Rezultate(p: PropsRezultate) {
       />
       {bife.size > 0 && (
         <View style={_stil.jos}>
-          <Button
-            mode="contained"
-            icon={cifre.arunca > 0 ? 'delete' : 'clock-outline'}
-            buttonColor={cifre.arunca > 0 ? ROSU : PORTOCALIU}
-            textColor={textPe(cifre.arunca > 0 ? ROSU : PORTOCALIU)}
-            contentStyle={_stil.continutAplica}
-            onPress={p.aplica}
-            testID="aplica"
-          >
-            {textButon(cifre)}
-          </Button>
+          <ButonAplica cifre={cifre} apasat={p.aplica} />
         </View>
       )}
     </View>
@@ -134,5 +124,4 @@ const _stil = StyleSheet.create({
   nota: { color: '#616161', marginTop: 8 },
 
   jos: { paddingHorizontal: 8, paddingVertical: 6 },
-  continutAplica: { height: 44 },
 });

@@ -6,14 +6,15 @@ import type { Aruncare } from '../../aruncare';
 import { linieAduse } from '../../liniiJurnal';
 import type { Motor, Progres, RezultatAducere } from '../../motor';
 import type { Stare } from '../../stare';
+import { forma, MAILURI, numar, numara } from '../../numere';
 
 export const MESAJ_COS_SCHIMBAT =
   'Nu le mai pot aduce înapoi: Coșul s-a schimbat pe server între timp. Caută-le direct în Coș.';
 
 export function mesajAduse(aduse: number, nr: number): string {
   return aduse >= nr
-    ? `Gata: ${aduse} mailuri sunt înapoi în Inbox.`
-    : `Am adus înapoi ${aduse} din ${nr}; celelalte nu mai sunt în Coș.`;
+    ? `Gata: ${numara(aduse, MAILURI)} ${forma(aduse, { unu: 'e', multe: 'sunt' })} înapoi în Inbox.`
+    : `Am adus înapoi ${numar(aduse)} din ${numar(nr)}; celelalte nu mai sunt în Coș.`;
 }
 
 /**

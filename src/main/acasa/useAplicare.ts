@@ -1,6 +1,6 @@
 // Carrying out the choices: the question (with the one-click offer), the
 // lists, the throw to Trash, the record that lets it be brought back, and the
-// word that ends it.
+// word that ends it, from which the user may bring the throw back at once.
 import { useCallback } from 'react';
 import { EroareMail } from '../../motor';
 import type { Cont } from '../../cont';
@@ -9,12 +9,19 @@ import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';
 import { confirma } from './DialogConfirmare';
+import { TEXT_DEZABONARE_IN_CURS, textBilant } from './dezabonare';
 import type { AlegereDezabonare } from './RandDezabonare';
 import type { Analiza } from './useAnaliza';
 import type { Dezabonare } from './useDezabonare';
 import type { Rulare } from './useRulare';
 
-export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, dezabonare: Dezabonare): (cont: Cont) => Promise<void> {
+export function useAplicare(
+  stare: Stare,
+  rulare: Rulare,
+  analiza: Analiza,
+  dezabonare: Dezabonare,
+  aduInapoi: (cont: Cont) => Promise<void>,
+): (cont: Cont) => Promise<void> {
   const montat = useMontat();
   const { singur, arata, mesaj } = rulare;
   const { actuale, seteazaRezultatele } = analiza;
@@ -29,7 +36,7 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         const dezabonabili = await cautaOferta(c, l);
         const alegere: AlegereDezabonare = { da: true };
         const oferta = dezabonabili.length > 0 ? { m: dezabonabili.length, alegere } : null;
-        if ((await confirma(l, oferta)) !== true) return null;
+        if ((await confirma(l, c.server, oferta)) !== true) return null;
         // Only what this apply adds leaves the lists again if its throw is brought back.
         const chei = {
           blocati: _noi(l.deBlocat, stare.blocati(c.email)),
@@ -37,7 +44,7 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         };
         await stare.adauga('blocati', c.email, l.deBlocat);
         await stare.adauga('carantina', c.email, l.deCarantina);
-        if (oferta !== null && alegere.da) trimite(c, dezabonabili);
+        const cereri = oferta !== null && alegere.da ? trimite(c, dezabonabili) : null;
         const m = deschide(c);
         let mutate: number;
         try {
@@ -50,17 +57,28 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
           // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
         }
-        return { l, mutate };
+        return { l, mutate, cereri };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate } = sfarsit;
+      const { l, mutate, cereri } = sfarsit;
       seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
       if (!montat.current) return;
-      if (mutate < 1) mesaj('Gata.');
-      else await gataCuPifo(mutate);
+      const bilant = cereri?.then((b) => (b === null ? null : textBilant(b)));
+      if (mutate < 1) {
+        mesaj('Gata.');
+        // With no dialog to hold it, the unsubscribe's outcome follows in the snackbar.
+        void bilant?.then((t) => t !== null && montat.current && mesaj(t));
+        return;
+      }
+      const raspuns = await gataCuPifo(mutate, {
+        server: c.server,
+        poateAduce: stare.ultimaAruncare(c.email) !== undefined,
+        maiTarziu: bilant && { inCurs: TEXT_DEZABONARE_IN_CURS, text: bilant },
+      });
+      if (raspuns === 'inapoi' && montat.current) await aduInapoi(c);
     },
-    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
+    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat, aduInapoi],
   );
 }
 

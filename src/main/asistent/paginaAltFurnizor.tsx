@@ -43,6 +43,7 @@ export function CampAdresa({ w, exemplu }: { w: ModelAsistent; exemplu: string }
       placeholder={exemplu}
       value={w.campAdresa}
       onChangeText={w.seteazaCampAdresa}
+      error={w.gresite.includes('adresa')}
       keyboardType="email-address"
       autoCapitalize="none"
       // On Android `false` also turns the keyboard's suggestions off; left unset there,

@@ -10,6 +10,7 @@ import { motorNou } from '../../motor/fabrica';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, type Drum } from './contNou';
+import type { CampGresit } from './campuri';
 import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
@@ -45,6 +46,8 @@ export interface ModelAsistent {
   seteazaCampParola: (t: string) => void;
   lucrez: boolean;
   eroare: string | null;
+  /** The fields the last "Gata, intră" found wanting, until they are typed in again. */
+  gresite: readonly CampGresit[];
   /** The screen's own back arrow on the welcome page: only when the wizard was pushed over another screen. */
   poateInchide: boolean;
   urmatorul: () => void;
@@ -67,13 +70,23 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
   const alegeri = reluat && alegeriPentru(reluat);
   const [pas, seteazaPas] = useState(reluat ? NR_PAGINI - 1 : 0);
   const [drum, seteazaDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
-  const [campAdresa, seteazaCampAdresa] = useState(reluat?.email ?? '');
+  const [campAdresa, seteazaCampAdresaBrut] = useState(reluat?.email ?? '');
   const [campServer, seteazaCampServerBrut] = useState(alegeri?.campServer ?? '');
   const [eroareServer, seteazaEroareServer] = useState<string | null>(null);
   const [regiuneAleasa, seteazaRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
-  const [campParola, seteazaCampParola] = useState('');
+  const [campParola, seteazaCampParolaBrut] = useState('');
   const [lucrez, seteazaLucrez] = useState(false);
   const [eroare, seteazaEroare] = useState<string | null>(null);
+  const [gresite, seteazaGresite] = useState<readonly CampGresit[]>([]);
+  const bun = (camp: CampGresit) => seteazaGresite((g) => (g.includes(camp) ? g.filter((c) => c !== camp) : g));
+  const seteazaCampAdresa = useCallback((t: string) => {
+    seteazaCampAdresaBrut(t);
+    bun('adresa');
+  }, []);
+  const seteazaCampParola = useCallback((t: string) => {
+    seteazaCampParolaBrut(t);
+    bun('parola');
+  }, []);
   // A second tap in the same frame must not start a second test.
   const testez = useRef(false);
   const yahoo = drum === 'yahoo';
@@ -119,11 +132,13 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campServer });
     if ('eroare' in nou) {
       seteazaEroare(nou.eroare);
+      seteazaGresite(nou.gresite);
       return;
     }
     testez.current = true;
     seteazaLucrez(true);
     seteazaEroare(null);
+    seteazaGresite([]);
     const { cont } = nou;
     try {
       await motorNou(cont).proba();
@@ -165,6 +180,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     seteazaCampParola,
     lucrez,
     eroare,
+    gresite,
     poateInchide: navigare.poateInchide,
     urmatorul,
     inapoi,

@@ -21,9 +21,9 @@ jest.setTimeout(60_000);
 const PAROLA = 'abcdefghijklmnop';
 const PAROLA_GRUPATA = 'abcd efgh ijkl mnop';
 const mesaj2 = (email: string) =>
-  `Nu m-am putut conecta la ${email}.\n` +
+  `Serverul a refuzat adresa sau parola pentru ${email}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+  `2. Verifică parola pentru aplicații: cele 16 litere primite de la ${email.endsWith('@yahoo.com') ? 'Yahoo' : 'Google'}, nu parola obișnuită a contului.`;
 
 const ZI = 24 * 60 * 60 * 1000;
 const deMult = (zile: number) => new Date(Date.now() - zile * ZI);
