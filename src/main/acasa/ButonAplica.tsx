@@ -24,7 +24,9 @@ export function ButonAplica({ cifre, apasat }: { cifre: CifreButon; apasat: () =
       testID="aplica"
     >
       <View style={_stil.continut}>
-        <Icon source={cifre.arunca > 0 ? 'delete' : 'clock-outline'} size={18} color={culoare} />
+        <View testID="aplica-iconita">
+          <Icon source={cifre.arunca > 0 ? 'delete' : 'clock-outline'} size={18} color={culoare} />
+        </View>
         <View style={_stil.parti}>
           {parti.map((t, i) => (
             <Text key={t} variant="labelLarge" style={[_stil.text, { color: culoare }]}>

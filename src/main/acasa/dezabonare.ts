@@ -48,9 +48,13 @@ export const TEXT_DEZABONARE_IN_CURS = 'Cer dezabonarea de la listele lor…';
 /** What the requests came to, in plain words: the senders stay blocked whatever they answered. */
 export function textBilant({ reusite, esuate }: BilantDezabonare): string {
   const nuAuRaspuns = `${numara(esuate, EXPEDITORI)} ${forma(esuate, { unu: 'n-a', multe: 'n-au' })} răspuns`;
+  const trimit = forma(esuate, { unu: 'trimite', multe: 'trimit' });
   if (esuate === 0) return `Te-am dezabonat de la ${numara(reusite, EXPEDITORI)}.`;
-  if (reusite === 0) return `Dezabonarea n-a mers: ${nuAuRaspuns}. Ce trimit pleacă oricum lunea în Coș, fiindcă sunt blocați.`;
-  return `Te-am dezabonat de la ${numara(reusite, EXPEDITORI)}; ${nuAuRaspuns}, dar ce trimit pleacă oricum lunea în Coș.`;
+  if (reusite === 0) {
+    const blocati = forma(esuate, { unu: 'e blocat', multe: 'sunt blocați' });
+    return `Dezabonarea n-a mers: ${nuAuRaspuns}. Ce ${trimit} pleacă oricum lunea în Coș, fiindcă ${blocati}.`;
+  }
+  return `Te-am dezabonat de la ${numara(reusite, EXPEDITORI)}; ${nuAuRaspuns}, dar ce ${trimit} pleacă oricum lunea în Coș.`;
 }
 
 /**
