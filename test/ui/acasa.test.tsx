@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
 import type { Stare } from '../../src/stare';
+import { Motor } from '../../src/motor';
+import { Cont } from '../../src/cont';
 import { alege, alese, analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);
@@ -147,6 +149,35 @@ describe('the home screen against Dovecot', () => {
     alege('bancatransilvania.ro', 'Șterge');
     // Awaited, so that the list's pending batch of rows lands inside the test.
     await waitFor(() => expect(alese('bancatransilvania.ro')).toEqual(['Șterge']));
+    // A second tap has nothing left to tick, and says so.
+    fireEvent.press(screen.getByText('Bifează reclamele'));
+    expect(await screen.findByText('Nu mai am reclame de bifat.')).toBeTruthy();
+    expect(alese('bancatransilvania.ro')).toEqual(['Șterge']);
+  });
+
+  it('"Verifică din nou" keeps the ticks of the groups still there, with their new counts', async () => {
+    const { email, stare } = await cont(_INBOX);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('florarie.ro', 'Șterge');
+    alege('croitorie.ro', 'Carantină');
+    alege('ion.popescu@gmail.com', 'Șterge + blochează');
+    // Meanwhile, elsewhere: the tailor's mail leaves the INBOX and the florist writes again.
+    await act(async () => {
+      const m = new Motor(new Cont(email, PAROLA));
+      try {
+        const croitorie = (await m.analizeaza(() => {})).find((g) => g.cheie === 'croitorie.ro');
+        await m.arunca(croitorie?.expeditori.flatMap((e) => e.uiduri) ?? [], () => {});
+      } finally {
+        await m.inchide();
+      }
+      await dv.seed(email, mesaje('"Florăria Ana" <newsletter@mail.florarie.ro>', 1, 'flori nou', _LISTA));
+    });
+    fireEvent.press(screen.getByText('Verifică din nou'));
+    expect(await screen.findByText('10 mailuri în Inbox', {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.queryByTestId('rand-croitorie.ro')).toBeNull();
+    expect([alese('florarie.ro'), alese('ion.popescu@gmail.com')]).toEqual([['Șterge'], ['Șterge + blochează']]);
+    expect(screen.getByTestId('aplica').props.accessibilityLabel).toBe('Aruncă 7 mailuri în Coș');
   });
 
   it('shows zeros and no apply button for an empty INBOX', async () => {
@@ -156,6 +187,7 @@ describe('the home screen against Dovecot', () => {
     expect(screen.getByText('0 mailuri în Inbox')).toBeTruthy();
     expect(screen.getByText('de la 0 expeditori · 0 mailuri par reclame')).toBeTruthy();
     fireEvent.press(screen.getByText('Bifează reclamele'));
+    expect(await screen.findByText('Nu mai am reclame de bifat.')).toBeTruthy();
     expect(screen.queryByTestId('aplica')).toBeNull();
     expect(screen.queryByText('Verifică Inbox-ul')).toBeNull();
   });

@@ -72,6 +72,8 @@ describe('bringing the last throw back, against Dovecot', () => {
     expect(stare.carantina(email)).toEqual(['croitorie.ro']);
     const card = screen.getByTestId('ultima-aruncare');
     expect(within(card).getByText('Ultima aruncare: 7 mailuri în Coș')).toBeTruthy();
+    // How long the button can work: Gmail's own rule.
+    expect(within(card).getByText('Le poți recupera din Coș: Gmail îl golește după 30 de zile.')).toBeTruthy();
     expect(within(card).getByText(textMoment((stare.ultimaAruncare(email) as Aruncare).cand))).toBeTruthy();
     // Above the results that are left.
     expect(screen.getByText('3 mailuri în Inbox')).toBeTruthy();
@@ -87,6 +89,23 @@ describe('bringing the last throw back, against Dovecot', () => {
     // The old results named the messages by UIDs they no longer have.
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
     expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
+  });
+
+  it('brings the throw back straight from the done dialog\u2019s "Adu-le înapoi"', async () => {
+    const { email, stare } = await cont(_INBOX);
+    const inboxInainte = await citeste(email, 'INBOX');
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('pizza.ro', 'Șterge + blochează');
+    alege('turism.ro', 'Șterge');
+    fireEvent.press(screen.getByTestId('aplica'));
+    fireEvent.press(await screen.findByText('Aruncă în Coș'));
+    expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
+    fireEvent.press(screen.getByText('Adu-le înapoi'));
+    expect(await screen.findByText('Gata: 4 mailuri sunt înapoi în Inbox.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await citeste(email, 'INBOX')).toEqual(inboxInainte);
+    expect(stare.blocati(email)).toEqual([]);
+    expect(stare.ultimaAruncare(email)).toBeUndefined();
   });
 
   it('says how many came back when some were no longer in Trash', async () => {
