@@ -8,6 +8,7 @@ import { servesteDosar, type Servitor } from '../tools/screenshots/servitor';
 import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 import { conturiCuParola } from '../tools/screenshots/conturi';
+import { numaratoriGresitePe } from './support/numere';
 
 jest.setTimeout(120_000);
 
@@ -55,6 +56,7 @@ async function fara(nume: string): Promise<void> {
   // Let a page move or a dialog's entrance end before the audit reads the colours.
   await pagina.waitForTimeout(500);
   expect({ ecran: nume, incalcari: await incalcariGrave(pagina) }).toEqual({ ecran: nume, incalcari: [] });
+  expect(await numaratoriGresitePe(pagina, nume)).toEqual({ ecran: nume, gresite: [] });
 }
 
 /** The label of the focused element and whether it sits on a wizard page out of view. */
@@ -126,7 +128,7 @@ describe('the home screen', () => {
       ...cont,
       blocati: JSON.stringify({ [ADRESA]: ['emag.ro', 'o-firma-cu-un-nume-foarte-foarte-lung.com.ro'] }),
       carantina: JSON.stringify({ [ADRESA]: ['florarie.ro'] }),
-      jurnal: '2026-12-14 · ana.popescu@gmail.com: 37 mailuri în Coș (blocați, carantină)',
+      jurnal: '2026-12-14 · ana.popescu@gmail.com: 37 de mailuri în Coș (blocați, carantină)',
     });
     await text('Hai să vedem cine îți scrie.').waitFor();
     await fara('acasă');
