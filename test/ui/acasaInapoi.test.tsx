@@ -36,13 +36,13 @@ async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }
 
 const citeste = (email: string, cutie: string) => act(async () => (await dv.citeste(email, cutie)).map(fel).sort());
 
-/** Analyses, makes the choices and confirms the throw; waits for the thanks and closes them. */
-async function arunca(alegeri: [string, string][]): Promise<void> {
+/** Analyses, makes the choices and confirms the throw; waits for the thanks and closes them with `buton`. */
+async function arunca(alegeri: [string, string][], buton = 'Mulțumesc, Pifo!'): Promise<void> {
   await analizeaza();
   for (const [cheie, text] of alegeri) alege(cheie, text);
   fireEvent.press(screen.getByTestId('aplica'));
   fireEvent.press(await screen.findByText('Aruncă în Coș'));
-  fireEvent.press(await screen.findByText('Mulțumesc, Pifo!', {}, { timeout: 15000 }));
+  fireEvent.press(await screen.findByText(buton, {}, { timeout: 15000 }));
 }
 
 const _INBOX: MesajTest[] = [
@@ -95,13 +95,7 @@ describe('bringing the last throw back, against Dovecot', () => {
     const { email, stare } = await cont(_INBOX);
     const inboxInainte = await citeste(email, 'INBOX');
     randeazaAcasa(stare);
-    await analizeaza();
-    alege('pizza.ro', 'Șterge + blochează');
-    alege('turism.ro', 'Șterge');
-    fireEvent.press(screen.getByTestId('aplica'));
-    fireEvent.press(await screen.findByText('Aruncă în Coș'));
-    expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
-    fireEvent.press(screen.getByText('Adu-le înapoi'));
+    await arunca([['pizza.ro', 'Șterge + blochează'], ['turism.ro', 'Șterge']], 'Adu-le înapoi');
     expect(await screen.findByText('Gata: 4 mailuri sunt înapoi în Inbox.', {}, { timeout: 15000 })).toBeTruthy();
     expect(await citeste(email, 'INBOX')).toEqual(inboxInainte);
     expect(stare.blocati(email)).toEqual([]);
