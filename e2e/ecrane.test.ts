@@ -159,6 +159,23 @@ describe('the home screen', () => {
     await text('Deschide spațiul meu Google').waitFor({ state: 'detached' });
   });
 
+  it('offline, the snackbar offers "Reîncearcă" and leaves "Verifică Inbox-ul" uncovered', async () => {
+    // No bridge behind this page: the server cannot be reached.
+    await deschide(cont);
+    await buton('Verifică Inbox-ul').click();
+    await text('Nu am internet sau serverul nu răspunde. Încearcă din nou.').waitFor({ timeout: 30_000 });
+    // The view above the bar scrolls: the button comes into view, and the bar is never over it.
+    await buton('Verifică Inbox-ul').scrollIntoViewIfNeeded();
+    const [bara, verifica] = await Promise.all([
+      text('Nu am internet sau serverul nu răspunde. Încearcă din nou.').boundingBox(),
+      buton('Verifică Inbox-ul').boundingBox(),
+    ]);
+    expect(bara && verifica && verifica.y + verifica.height <= bara.y).toBe(true);
+    await fara('acasă, fără internet');
+    await buton('Reîncearcă').click();
+    await text('Nu am internet sau serverul nu răspunde. Încearcă din nou.').waitFor({ timeout: 30_000 });
+  });
+
   it('passes the audit with two accounts and their drop-down open', async () => {
     await deschide({ conturi: conturiCuParola(ADRESA, 'ion.ionescu@yahoo.com') });
     await buton(ADRESA).click();

@@ -17,7 +17,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
     </View>
   );
   if (a.grupuri === null) {
-    // With the card on top, a small screen scrolls rather than draw one over the other.
+    // Scrolls rather than draw one thing over another: the card on top, or a snackbar taking room below.
     return (
       <ScrollView contentContainerStyle={_stil.creste}>
         {card}
