@@ -20,11 +20,9 @@ function _arg(nume: string, implicit: string): string {
 }
 
 async function _oData(raspunsuri: readonly Uint8Array[]): Promise<{ ms: number; grupuri: number; mesaje: number }> {
-  const client = await clientPeSocket(new SocketRedare(raspunsuri));
-  const motor = new Motor(new Cont('cpu@yahoo.com', 'x'));
-  motor.client = client;
-  motor.inboxSelectat = true;
-  motor.uidValidity = 1;
+  const motor = new Motor(new Cont('cpu@yahoo.com', 'x'), { deschideClient: () => clientPeSocket(new SocketRedare(raspunsuri)) });
+  // Logged in, with INBOX selected, before the clock starts.
+  await motor.cuReincercare(async () => undefined);
   const start = performance.now();
   const grupuri = await motor.analizeaza(() => {});
   const ms = performance.now() - start;

@@ -3,7 +3,7 @@
 // the CPU benches, which replay them without a server.
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
-import { setUid } from '../src/imap/compilator';
+import { scrieSetUid } from '../src/imap/setUid';
 import { loturi } from '../src/motor/loturi';
 import { pornesteDovecot } from '../tools/lib/servere';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
@@ -25,7 +25,7 @@ async function _inregistreaza(n: number): Promise<Buffer[]> {
     const raspunsuri = [cautare];
     const articole = `(UID BODY.PEEK[HEADER.FIELDS (${CAMPURI.join(' ')})])`;
     for (const lot of loturi(uiduriDinCautare(cautare))) {
-      raspunsuri.push((await s.comanda(`UID FETCH ${setUid(lot)} ${articole}`, { pastreaza: true })).raspuns ?? Buffer.alloc(0));
+      raspunsuri.push((await s.comanda(`UID FETCH ${scrieSetUid(lot)} ${articole}`, { pastreaza: true })).raspuns ?? Buffer.alloc(0));
     }
     s.inchide();
     return raspunsuri;

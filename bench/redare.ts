@@ -1,6 +1,6 @@
 // A recording of answers (see inregistrare.ts) and a server that answers from it: each UID command gets the next
 // recorded answer, its tagged line rewritten to the command's tag, in chunks
-// of TLS record size; anything else gets a bare OK. Only Uint8Array and
+// of TLS record size; SELECT gets a UIDVALIDITY, anything else a bare OK. Only Uint8Array and
 // promises, so the same socket runs under Node and in the Hermes VM.
 import type { SocketTls } from '../src/platforma/tipuri';
 
@@ -68,6 +68,9 @@ export class SocketRedare implements SocketTls {
       const r = this._raspunsuri[this._i++];
       for (let p = 0; p < r.corp.length; p += _BUCATA) bucati.push(r.corp.subarray(p, p + _BUCATA));
       bucati.push(_octeti(`${tag}${r.coada}`));
+    } else if (comanda === 'SELECT') {
+      // What the engine needs of a SELECT before its first command.
+      bucati.push(_octeti(`* OK [UIDVALIDITY 1] UIDs valid\r\n${tag} OK done\r\n`));
     } else {
       bucati.push(_octeti(`${tag} OK done\r\n`));
     }

@@ -131,10 +131,11 @@ describe('the demo', () => {
     await numaraBine('rezultatele după aruncare');
   });
 
-  it('cleans now from the settings and shows the journal line', async () => {
+  it('cleans now from the settings: with nothing blocked or in quarantine it says so and asks nothing', async () => {
     await pagina.getByTestId('fila-setari').click();
     await buton('Curăță acum').click();
-    await text(/· ana\.demo@gmail\.com: 0 mailuri în Coș \(blocați, carantină\)/).waitFor({ timeout: 60_000 });
+    await text('Nu e nimic de aruncat acum.').waitFor({ timeout: 60_000 });
+    await expect(text('Aruncă în Coș').count()).resolves.toBe(0);
     await numaraBine('setările după curățare');
     await pagina.getByTestId('fila-liste').click();
     await text(/^Blocate pentru totdeauna \(\d+\)$/).waitFor();

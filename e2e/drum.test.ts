@@ -2,7 +2,8 @@
 // against a private Dovecot: first run through the wizard, analysis, "Bifează
 // reclamele" plus one "Șterge + blochează", apply and confirm, the server's
 // Trash checked message by message, the throw brought back and made again,
-// the lists, clean now, removing the account.
+// the Monday switch turned on from the question, the lists, clean now (asked
+// first), removing the account.
 import type { Browser, Page } from 'playwright-core';
 import { pornesteDovecot, type Dovecot, type MesajGasit } from '../tools/lib/servere';
 import { construiesteWeb } from '../tools/demo/web';
@@ -70,7 +71,7 @@ describe('the road of the main use', () => {
     await pagina.getByLabel('Adresa ta de mail').fill(`  ${ADRESA.toUpperCase()} `);
     await pagina.getByTestId('camp-parola').fill('gresitgresitgres');
     await buton('Gata, intră').click();
-    await text(/^Serverul a refuzat adresa sau parola pentru ana\.test@yahoo\.com\.\n1\. Verifică adresa/).waitFor();
+    await text(/^Nu m-am putut conecta la ana\.test@yahoo\.com\.\n1\. Verifică adresa/).waitFor();
 
     await pagina.getByTestId('camp-parola').fill(PAROLA_TASTATA);
     await buton('Gata, intră').click();
@@ -91,6 +92,9 @@ describe('the road of the main use', () => {
     await fara('rezultatele cu alegeri');
     await pagina.getByTestId('aplica').click();
     await text(`${numara(NR_ARUNCATE, MAILURI)} merg în Coș`).waitFor();
+    // The Monday cleaning is off: the question offers it, ticked.
+    const luni = pagina.getByRole('checkbox', { name: 'Pornește curățenia de luni (acum e oprită)' });
+    await expect(luni.getAttribute('aria-checked')).resolves.toBe('true');
     await fara('confirmarea');
     // Escape answers no, as "Renunț" does: the choices stay.
     await pagina.keyboard.press('Escape');
@@ -149,16 +153,39 @@ describe('the road of the main use', () => {
     await expect(text('În carantină (0)').isVisible()).resolves.toBe(true);
   });
 
-  it('"Curăță acum" throws what the blocked sender sent since and writes a journal line', async () => {
+  it('the question turned the Monday cleaning on: its switch and its next week show in the settings', async () => {
+    await pagina.getByTestId('fila-setari').click();
+    await expect(pagina.getByRole('switch', { name: 'Curăță singur, lunea' }).isChecked()).resolves.toBe(true);
+    await text(/^Următoarea: de luni, \d+ \p{L}+$/u).waitFor();
+    await pagina.getByTestId('fila-inbox').click();
+  });
+
+  it('"Curăță acum" asks first, with what would go; "Renunț" moves nothing', async () => {
     await dv.seed(ADRESA, [{ from: '"Asociația Blocului 12" <administrator@bloc12.example>', subiect: 'Convocare nouă' }]);
     await pagina.getByTestId('fila-setari').click();
     await buton('Curăță acum').click();
+    await text('1 mail merge în Coș').waitFor({ timeout: 60_000 });
+    await expect(text(`${ADRESA} · blocați: 1 mail`).isVisible()).resolves.toBe(true);
+    await fara('întrebarea de la Curăță acum');
+    await buton('Renunț').click();
+    await text('1 mail merge în Coș').waitFor({ state: 'detached' });
+    expect((await dv.citeste(ADRESA, 'Trash')).filter((m) => m.subiect === 'Convocare nouă')).toHaveLength(0);
+  });
+
+  it('"Curăță acum" then throws what the blocked sender sent since and writes a journal line', async () => {
+    await buton('Curăță acum').click();
+    await buton('Aruncă în Coș').click({ timeout: 60_000 });
     // Newest first: this run's line, then the undo's.
     const zi = '\\d{4}-\\d{2}-\\d{2} · ana\\.test@yahoo\\.com: ';
     await text(new RegExp(`^${zi}1 mail în Coș \\(blocați, carantină\\)\\n${zi}${numara(NR_ARUNCATE, MAILURI)} aduse înapoi din Coș\\n?$`)).waitFor({ timeout: 60_000 });
     await expect(text('Ce s-a făcut').isVisible()).resolves.toBe(true);
     const cos = await dv.citeste(ADRESA, 'Trash');
     expect(cos.filter((m) => m.subiect === 'Convocare nouă')).toHaveLength(1);
+    // The chart above the journal, by its text equivalent: both applies (the first one was brought back) and the run.
+    await pagina.getByRole('img', { name: `În ultimele 12 săptămâni: ${numara(2 * NR_ARUNCATE + 1, MAILURI)} în Coș` }).waitFor();
+    // Pressed again, with nothing left to throw: it says so and asks nothing.
+    await buton('Curăță acum').click();
+    await text('Nu e nimic de aruncat acum.').waitFor({ timeout: 60_000 });
   });
 
   it('the run\u2019s throw is the one the home screen now offers to bring back', async () => {

@@ -184,7 +184,7 @@ describe('refusals', () => {
     const inainte = ecou.conexiuni;
     const e = await prinPunte(p, host, port === -1 ? ecou.port : port).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(EroareTintaInterzisa);
-    expect((e as EroareTintaInterzisa).gazda).toBe(host);
+    expect((e as EroareTintaInterzisa).host).toBe(host);
     expect(ecou.conexiuni).toBe(inainte);
     await asteapta(() => p.deschise() === 0);
   });

@@ -12,11 +12,9 @@ function _cuZiua(text: string): string {
   return `${azi()} · ${text}`;
 }
 
-/** A failure's text: an `EroareMail`'s finished sentence, else what the failure itself says. */
+/** A failure's text, as it stands: an `EroareMail`'s finished sentence, else what the failure itself says. */
 function _textEsec(e: unknown): string {
-  if (e instanceof EroareMail) return e.mesaj;
-  if (e instanceof Error) return e.message;
-  return String(e);
+  return e instanceof EroareMail ? e.mesaj : e instanceof Error ? e.message : String(e);
 }
 
 /** One account's part of a cleaning run. */

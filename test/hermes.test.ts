@@ -6,6 +6,7 @@ import { ruleazaInHermes } from '../tools/hermes/ruleaza';
 import { RASPUNSURI } from '../tools/hermes/raspunsuri';
 import { rezultate, type Rezultat } from '../tools/hermes/rezultate';
 import { NUMARATORI } from './support/numere';
+import { CAZURI_BASE64, octetiCaNode } from './platforma/cazuriBase64';
 
 const _numeDin = (r: Rezultat[], raspuns: string) =>
   JSON.stringify(r.find((x) => x.nume.startsWith(raspuns))?.raspunsuri ?? []);
@@ -57,4 +58,17 @@ describe('engine modules in Hermes', () => {
     }
     expect(text).not.toContain('\ufffd');
   });
+
+  test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case', async () => {
+    const texte = CAZURI_BASE64.map((c) => c.text);
+    const iesire = await ruleazaInHermes(
+      { base64: 'src/platforma/base64.ts' },
+      `print(JSON.stringify(${JSON.stringify(texte)}.map(function (t) { return Array.from(base64.octetiDinBase64(t)); })));`,
+    );
+    const hermes = JSON.parse(iesire) as number[][];
+    const node = texte.map((t) => Array.from(octetiCaNode(t)));
+    // Not all empty: the comparison must see bytes.
+    expect(node.flat().length).toBeGreaterThan(100);
+    CAZURI_BASE64.forEach((c, i) => expect({ caz: c.nume, octeti: hermes[i] }).toEqual({ caz: c.nume, octeti: node[i] }));
+  }, 60_000);
 });

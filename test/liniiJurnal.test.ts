@@ -46,6 +46,7 @@ describe('a failed scheduled run carries the day; a failed clean-now keeps its b
     ['an engine failure: its sentence', new EroareMail('Gmail nu răspunde acum.'), 'Gmail nu răspunde acum.'],
     ['any other failure: its own text', new TypeError('x is not a function'), 'x is not a function'],
     ['a thrown value that is no error', 'oprit', 'oprit'],
+    ['a sentence on several lines: as it stands', new EroareMail('Nu m-am putut conecta.\n1. Verifică adresa.\n2. Verifică parola.'), 'Nu m-am putut conecta.\n1. Verifică adresa.\n2. Verifică parola.'],
   ])('%s', (_caz, esec, text) => {
     expect(linieEsecProgramat(esec)).toBe(`2026-12-21 · tidora de luni a picat: ${text}`);
     expect(linieEsecAcum(esec)).toBe(`Tidora a picat: ${text}`);

@@ -2,9 +2,10 @@
 # Installs the Debian packages the tests talk to (a private Dovecot, openssl for
 # the test CA, Chromium for the browser tests, saslpasswd2 for Cyrus' users, a
 # JDK that compiles the Android socket patch) when they are missing, and unpacks
-# private copies of Cyrus IMAP and Courier IMAP into a cache folder. Those two
-# are never installed: each conflicts with dovecot-imapd (all three provide
-# imap-server).
+# private copies of Cyrus IMAP, Courier IMAP and GNU Mailutils' imap4d into a
+# cache folder. Those are never installed: Cyrus and Courier conflict with
+# dovecot-imapd (all three provide imap-server), and Mailutils goes the same
+# road so that every private server is run the same way.
 set -euo pipefail
 
 pachete=(dovecot-imapd openssl chromium sasl2-bin openjdk-17-jdk-headless)
@@ -12,6 +13,7 @@ pachete=(dovecot-imapd openssl chromium sasl2-bin openjdk-17-jdk-headless)
 cyrus=(cyrus-imapd cyrus-common)
 # gam_server: without it Courier puts an ALERT into every login.
 courier=(courier-imap courier-base courier-authlib courier-authlib-userdb courier-authdaemon gamin)
+mailutils=(mailutils-imap4d mailutils-common)
 cache="${TIDORA_SERVERE:-/var/cache/tidora-servere}"
 
 lipsa=()
@@ -20,7 +22,7 @@ _instalat() { dpkg-query -W -f='${Status}' "$1" 2>/dev/null | grep -q 'install o
 for p in "${pachete[@]}"; do _instalat "$p" || lipsa+=("$p"); done
 # An unpacked root is complete when its marker names exactly the packages asked for.
 _despachetat() { [ "$(cat "$cache/$1/.pachete" 2>/dev/null)" = "$2" ]; }
-_despachetat cyrus "${cyrus[*]}" && _despachetat courier "${courier[*]}" && [ ${#lipsa[@]} -eq 0 ] && exit 0
+_despachetat cyrus "${cyrus[*]}" && _despachetat courier "${courier[*]}" && _despachetat mailutils "${mailutils[*]}" && [ ${#lipsa[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -ne 0 ]; then
   echo "Lipsesc pachete sau serverele de test. Rulează ca root: bash tools/pregateste.sh" >&2
@@ -77,3 +79,4 @@ _despacheteaza() {
 mkdir -p "$cache"
 _despacheteaza cyrus "${cyrus[@]}"
 _despacheteaza courier "${courier[@]}"
+_despacheteaza mailutils "${mailutils[@]}"

@@ -1,8 +1,9 @@
-// Starts and stops a private Cyrus or Courier by hand, from the Debian
-// packages tools/pregateste.sh unpacked (Dovecot has tools/dovecot.ts).
+// Starts and stops a private Cyrus, Courier or Mailutils by hand, from the
+// Debian packages tools/pregateste.sh unpacked (Dovecot has tools/dovecot.ts).
 //
 //   npx tsx tools/server.ts cyrus start [--dosar /tmp/tidora-cyrus] [--port 9993] [--slash] [--atribut-trash] [--fara-move]
 //   npx tsx tools/server.ts courier start [--dosar /tmp/tidora-courier] [--port 9993]
+//   npx tsx tools/server.ts mailutils start [--dosar /tmp/tidora-mailutils] [--port 9993]
 //   TIDORA_PAROLA=… npx tsx tools/server.ts cyrus utilizator ana@yahoo.com      (or the password on stdin)
 //   TIDORA_PAROLA=… npx tsx tools/server.ts cyrus seed ana@yahoo.com [-n 1000] [--samanta 1]
 //   npx tsx tools/server.ts cyrus stop
@@ -14,9 +15,12 @@ import { InstantaCourier } from './lib/courier';
 import { InstantaCyrus } from './lib/cyrus';
 import { genereazaMesaje } from './lib/generator';
 import { citesteParola } from './lib/parola';
+import { InstantaMailutils } from './lib/mailutils';
 import { portLiber } from './lib/paza';
 
-type Fel = 'cyrus' | 'courier';
+type Fel = 'cyrus' | 'courier' | 'mailutils';
+const _FELURI: readonly string[] = ['cyrus', 'courier', 'mailutils'] satisfies Fel[];
+const _UTILIZARE = 'Usage: tools/server.ts cyrus|courier|mailutils start|utilizator|seed|stop (see the head of this file)';
 
 async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
@@ -32,9 +36,9 @@ async function main(): Promise<void> {
     },
   });
   const [fel, comanda, email] = positionals as [Fel | undefined, string | undefined, string | undefined];
-  if (fel !== 'cyrus' && fel !== 'courier') throw new Error('Usage: tools/server.ts cyrus|courier start|utilizator|seed|stop (see the head of this file)');
+  if (fel === undefined || !_FELURI.includes(fel)) throw new Error(_UTILIZARE);
   const dosar = path.resolve(values.dosar ?? `/tmp/tidora-${fel}`);
-  const din = () => (fel === 'cyrus' ? InstantaCyrus.din(dosar) : InstantaCourier.din(dosar));
+  const din = () => ({ cyrus: InstantaCyrus, courier: InstantaCourier, mailutils: InstantaMailutils })[fel].din(dosar);
   switch (comanda) {
     case 'start': {
       if (fs.existsSync(path.join(dosar, 'server.pid'))) throw new Error(`Already running in ${dosar}; stop it first.`);
@@ -47,7 +51,7 @@ async function main(): Promise<void> {
               ...d,
               optiuni: { delimitatorSlash: values.slash, atributTrash: values['atribut-trash'], faraMove: values['fara-move'] },
             })
-          : await InstantaCourier.pregateste(d);
+          : await (fel === 'courier' ? InstantaCourier : InstantaMailutils).pregateste(d);
       inst.salveazaDescrierea();
       await inst.pornesteDemon();
       console.log(`port ${d.port}`);
@@ -78,7 +82,7 @@ async function main(): Promise<void> {
       return;
     }
     default:
-      throw new Error('Usage: tools/server.ts cyrus|courier start|utilizator|seed|stop (see the head of this file)');
+      throw new Error(_UTILIZARE);
   }
 }
 

@@ -2,8 +2,7 @@
 // into fields on first use, and From is parsed into addresses on first use.
 import { addressParser, decodeWords } from 'postal-mime';
 import type { AdresaMime, MesajAntete } from './tipuri';
-import { textDinOcteti } from './octeti';
-import { cuvinteInUtf8 } from './seturiCaractere';
+import { cuvinteInUtf8, textDinOcteti } from './seturiCaractere';
 
 function _eSpatiu(c: number): boolean {
   return c === 0x20 || c === 0x09;
@@ -110,7 +109,7 @@ function _fraza(v: string): string | null {
  * The common From shapes (`a@b`, `<a@b>`, `Name <a@b>`, `"Name" <a@b>`) read
  * without the full address grammar, with the same result; anything else is null.
  */
-export function _adresaSimpla(valoare: string): AdresaMime[] | null {
+export function adresaSimpla(valoare: string): AdresaMime[] | null {
   const v = valoare.trim();
   const lt = v.indexOf('<');
   if (lt < 0) return _eAdresa(v, 0, v.length) ? [{ nume: '', adresa: v }] : null;
@@ -134,7 +133,7 @@ export function adreseDin(valoare: string | null): AdresaMime[] {
   try {
     const v = cuvinteInUtf8(valoare);
     return (
-      _adresaSimpla(v) ??
+      adresaSimpla(v) ??
       addressParser(v, { flatten: true }).map((a) => ({
         nume: a.name ?? '',
         adresa: a.address ?? '',
@@ -145,7 +144,8 @@ export function adreseDin(valoare: string | null): AdresaMime[] {
   }
 }
 
-export class AnteteMesaj implements MesajAntete {
+/** One message as UID FETCH read it: its UID and its raw header block, parsed when asked. */
+export class MesajFetch implements MesajAntete {
   private readonly _bloc: string;
   private _dela: AdresaMime[] | null = null;
 

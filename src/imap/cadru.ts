@@ -37,11 +37,11 @@ function _literalAnuntat(linie: Uint8Array, max: number): number {
     if (c < 0x30 || c > 0x39) break;
     cifre++;
     // Digits are read right to left; a count that cannot fit is refused outright.
-    if (cifre > CIFRE_LITERAL) throw new EroareImap('LIMITA', 'literal size too large');
+    if (cifre > CIFRE_LITERAL) throw new EroareImap('DEPASIRE', 'literal size too large');
     n += (c - 0x30) * 10 ** (cifre - 1);
   }
   if (cifre === 0 || i < 0 || linie[i] !== 0x7b /* { */) return -1;
-  if (n > max) throw new EroareImap('LIMITA', `literal of ${n} bytes`);
+  if (n > max) throw new EroareImap('DEPASIRE', `literal of ${n} bytes`);
   return n;
 }
 
@@ -63,7 +63,7 @@ export class Incadrator {
     private readonly _limite: LimiteCadru = _LIMITE,
   ) {}
 
-  /** Feeds one chunk. Throws EroareImap LIMITA on a breach; the framer is then dead. */
+  /** Feeds one chunk. Throws EroareImap DEPASIRE on a breach; the framer is then dead. */
   adauga(bucata: Uint8Array): void {
     if (this._mort) return;
     try {
@@ -94,7 +94,7 @@ export class Incadrator {
       const lf = b.indexOf(LF, i);
       if (lf < 0) {
         this._lungime += n - i;
-        if (this._lungime > this._limite.lungimeLinie) throw new EroareImap('LIMITA', 'line too long');
+        if (this._lungime > this._limite.lungimeLinie) throw new EroareImap('DEPASIRE', 'line too long');
         this._parti.push(b.subarray(i));
         return;
       }
@@ -109,14 +109,14 @@ export class Incadrator {
       }
       this._lungime = 0;
       i = lf + 1;
-      if (linie.length > this._limite.lungimeLinie) throw new EroareImap('LIMITA', 'line too long');
+      if (linie.length > this._limite.lungimeLinie) throw new EroareImap('DEPASIRE', 'line too long');
       this._linie(linie);
     }
   }
 
   private _linie(linie: Uint8Array): void {
     this._marime += linie.length;
-    if (this._marime > this._limite.marimeRaspuns) throw new EroareImap('LIMITA', 'response too large');
+    if (this._marime > this._limite.marimeRaspuns) throw new EroareImap('DEPASIRE', 'response too large');
     this._linii.push(linie);
     const marime = _literalAnuntat(linie, this._limite.marimeLiteral);
     if (marime < 0) {
@@ -127,7 +127,7 @@ export class Incadrator {
       this._emite(r);
       return;
     }
-    if (this._marime + marime > this._limite.marimeRaspuns) throw new EroareImap('LIMITA', 'response too large');
+    if (this._marime + marime > this._limite.marimeRaspuns) throw new EroareImap('DEPASIRE', 'response too large');
     if (marime === 0) this._literale.push(new Uint8Array(0));
     else this._asteptat = marime;
   }

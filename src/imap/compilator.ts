@@ -2,8 +2,10 @@
 // quoted or sent as a literal here, so no value can end the command early
 // or add another one.
 import { EroareImap } from './eroare';
-import { MARIME_LITERAL_MINUS, UID_MAXIM } from './limite';
-import { ascii, codificaUtf8, lipeste, textDinOcteti } from './octeti';
+import { MARIME_LITERAL_MINUS } from './limite';
+import { ascii, codificaUtf8, lipeste } from './octeti';
+import { textDinOcteti } from './seturiCaractere';
+import { scrieSetUid } from './setUid';
 
 export type ArgumentImap =
   /** Sent as it is: keywords, flags, dates, fetch items. Checked, never quoted. */
@@ -63,22 +65,6 @@ function _citat(s: string): string {
     o += ch;
   }
   return o + '"';
-}
-
-/** A UID set: sorted runs kept in the caller's order, consecutive UIDs as `a:b`. */
-export function setUid(uiduri: readonly number[]): string {
-  if (uiduri.length === 0) throw new EroareImap('ARGUMENT', 'empty UID set');
-  const parti: string[] = [];
-  let i = 0;
-  while (i < uiduri.length) {
-    const de = uiduri[i];
-    if (!Number.isInteger(de) || de < 1 || de > UID_MAXIM) throw new EroareImap('ARGUMENT', `bad UID ${de}`);
-    let j = i;
-    while (j + 1 < uiduri.length && uiduri[j + 1] === uiduri[j] + 1) j++;
-    parti.push(j === i ? String(de) : `${de}:${uiduri[j]}`);
-    i = j + 1;
-  }
-  return parti.join(',');
 }
 
 class _Scriitor {
@@ -159,7 +145,7 @@ function _scrie(w: _Scriitor, a: ArgumentImap): void {
     _scrieToate(w, a.continut);
     w.brut(']');
   } else {
-    w.brut(setUid(a.uiduri));
+    w.brut(scrieSetUid(a.uiduri));
   }
 }
 

@@ -10,7 +10,7 @@ import { Incadrator, type RaspunsBrut } from './cadru';
 import { compileaza, type ArgumentImap, type ComandaCompilata } from './compilator';
 import { codAcceptat, EroareImap, eEroareImap } from './eroare';
 import { COLECTARE_ALTE, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS, UID_MAXIM, type LimitaColectare } from './limite';
-import { parseaza, type Raspuns, type RaspunsDate, type RaspunsStare } from './parser';
+import { parseaza, type Raspuns, type RaspunsDate, type RaspunsStatus } from './parser';
 import { redacteaza } from './redactare';
 
 export interface OptiuniComanda {
@@ -27,7 +27,7 @@ export interface OptiuniComanda {
   /** Untagged data (`* SEARCH …`, `* 3 FETCH …`) while the command runs; `eticheta` is the command's own tag. */
   laDate?: (r: RaspunsDate, eticheta: string) => void;
   /** Untagged status responses while the command runs (e.g. `* OK [COPYUID …]`). */
-  laStare?: (r: RaspunsStare) => void;
+  laStatus?: (r: RaspunsStatus) => void;
   /** May be in flight beside other such commands; its untagged data must then be told apart by `ia`. */
   inParalel?: boolean;
   /** Whether an untagged response is this command's (a FETCH by its UID, an ESEARCH by its tag); asked only while several are in flight. */
@@ -38,7 +38,7 @@ interface _DeTrimis {
   comanda: string;
   argumente: readonly ArgumentImap[];
   optiuni: OptiuniComanda;
-  rezolva: (r: RaspunsStare) => void;
+  rezolva: (r: RaspunsStatus) => void;
   respinge: (e: EroareImap) => void;
 }
 
@@ -48,7 +48,7 @@ interface _InZbor {
   /** The next part to send after a continuation. */
   parte: number;
   optiuni: OptiuniComanda;
-  rezolva: (r: RaspunsStare) => void;
+  rezolva: (r: RaspunsStatus) => void;
   respinge: (e: EroareImap) => void;
   temporizator: ReturnType<typeof setTimeout> | null;
   /** Untagged responses and their bytes received while it runs. */
@@ -59,6 +59,8 @@ interface _InZbor {
 export interface TimpiConexiune {
   raspunsMs: number;
   inactivitateMs: number;
+  /** The idle time-out until the first SEARCH, FETCH, COPY or MOVE is answered (a connection opened after a silence); default `inactivitateMs`. */
+  inactivitateInitialaMs?: number;
 }
 
 const _TIMPI: TimpiConexiune = { raspunsMs: TIMP_RASPUNS_MS, inactivitateMs: TIMP_INACTIVITATE_MS };
@@ -95,12 +97,15 @@ export class Conexiune {
   private readonly _cadru: Incadrator;
 
   private readonly _timpi: TimpiConexiune;
+  /** The idle time-out in force. */
+  private _inactivitateMs: number;
 
   constructor(
     private readonly _socket: SocketTls,
     timpi: Partial<TimpiConexiune> = {},
   ) {
     this._timpi = { ..._TIMPI, ...timpi };
+    this._inactivitateMs = this._timpi.inactivitateInitialaMs ?? this._timpi.inactivitateMs;
     this._cadru = new Incadrator((r) => this._laRaspuns(parseaza(r), _marime(r)));
     _socket.onData((b) => this._laOcteti(b));
     _socket.onClose((e) => this._laInchidere(e));
@@ -163,8 +168,8 @@ export class Conexiune {
   }
 
   /** Runs one command: sent at once when nothing holds it back, otherwise after what does. */
-  executa(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStare> {
-    return new Promise<RaspunsStare>((rezolva, respinge) => {
+  executa(comanda: string, argumente: readonly ArgumentImap[], optiuni: OptiuniComanda): Promise<RaspunsStatus> {
+    return new Promise<RaspunsStatus>((rezolva, respinge) => {
       if (this._inchisa) {
         respinge(this._eroareInchis());
         return;
@@ -233,14 +238,14 @@ export class Conexiune {
     } else {
       // Commands waiting behind others count the silence from when they were sent, like the first.
       this._ultimeleOctetiMs = Date.now();
-      this._pazesteLinistea(zbor, this._timpi.inactivitateMs);
+      this._pazesteLinistea(zbor, this._inactivitateMs);
     }
     this._scrie(compilata.parti[0]);
   }
 
-  private _expirat(zbor: _InZbor, text: string): void {
+  private _expirat(zbor: _InZbor, text: string, cod: 'TIMP' | 'TACERE' = 'TIMP'): void {
     // What the server sends late can no longer be told apart: drop the connection.
-    this._termina(zbor, new EroareImap('TIMP', text, null, zbor.compilata.text));
+    this._termina(zbor, new EroareImap(cod, text, null, zbor.compilata.text));
     this.distruge();
   }
 
@@ -248,9 +253,9 @@ export class Conexiune {
   private _pazesteLinistea(zbor: _InZbor, dupaMs: number): void {
     zbor.temporizator = setTimeout(() => {
       if (!this._inZbor.includes(zbor)) return;
-      const ms = this._timpi.inactivitateMs;
+      const ms = this._inactivitateMs;
       const liniste = Date.now() - this._ultimeleOctetiMs;
-      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`);
+      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`, 'TACERE');
       else this._pazesteLinistea(zbor, ms - liniste);
     }, dupaMs);
   }
@@ -263,13 +268,15 @@ export class Conexiune {
     }
   }
 
-  private _termina(zbor: _InZbor, e: EroareImap | null, r?: RaspunsStare): void {
+  private _termina(zbor: _InZbor, e: EroareImap | null, r?: RaspunsStatus): void {
     const i = this._inZbor.indexOf(zbor);
     if (i < 0) return;
     this._inZbor.splice(i, 1);
     if (zbor.temporizator !== null) clearTimeout(zbor.temporizator);
+    // The server has shown it answers: the full idle time-out from now on.
+    if (!e && zbor.optiuni.timp === 'inactivitate') this._inactivitateMs = this._timpi.inactivitateMs;
     if (e) zbor.respinge(e);
-    else zbor.rezolva(r as RaspunsStare);
+    else zbor.rezolva(r as RaspunsStatus);
     this._pompeaza();
   }
 
@@ -328,7 +335,7 @@ export class Conexiune {
     zbor.raspunsuri++;
     zbor.octeti += octeti;
     if (zbor.raspunsuri > limita.raspunsuri || zbor.octeti > limita.octeti) {
-      throw new EroareImap('LIMITA', 'too much untagged data for one command');
+      throw new EroareImap('DEPASIRE', 'too much untagged data for one command');
     }
   }
 
@@ -353,24 +360,24 @@ export class Conexiune {
     if (r.eticheta === null) {
       if (this._rezultatSalut === null) {
         this._rezultatSalut =
-          r.stare === 'OK' || r.stare === 'PREAUTH' ? true : new EroareImap('CONECTARE', r.text, codAcceptat(r.cod));
+          r.status === 'OK' || r.status === 'PREAUTH' ? true : new EroareImap('CONECTARE', r.text, codAcceptat(r.cod));
         this._incheieSalutul();
         return;
       }
       const zbor = this._destinatar(null);
       this._colecteaza(zbor, octeti);
       if (r.cod === 'UIDVALIDITY') this._uidValidity = _validitate(r.argumentCod);
-      if (r.stare === 'BYE') this._bye = this.redacteaza(r.text) || 'BYE';
-      zbor?.optiuni.laStare?.(r);
+      if (r.status === 'BYE') this._bye = this.redacteaza(r.text) || 'BYE';
+      zbor?.optiuni.laStatus?.(r);
       return;
     }
     const zbor = this._inZbor.find((z) => z.eticheta === r.eticheta);
     if (!zbor) throw new EroareImap('PROTOCOL', 'answer to a command not sent');
-    if (r.stare === 'OK') {
+    if (r.status === 'OK') {
       this._termina(zbor, null, r);
       return;
     }
-    const cod = r.stare === 'NO' ? 'NO' : 'BAD';
+    const cod = r.status === 'NO' ? 'NO' : 'BAD';
     const text = this.redacteaza(r.text) || cod;
     this._termina(zbor, new EroareImap(cod, text, codAcceptat(r.cod), zbor.compilata.text));
   }

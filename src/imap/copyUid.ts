@@ -1,13 +1,7 @@
 // RFC 4315 uid-set and the COPYUID response code, read strictly: a set that
 // does not fit the request is no report at all.
-import { UID_MAXIM } from './limite';
+import { capeteSetUid, citesteUid } from './setUid';
 import type { CopyUid } from './tipuri';
-
-function _uid(text: string): number {
-  if (!/^[1-9]\d{0,9}$/.test(text)) return 0;
-  const n = Number(text);
-  return n <= UID_MAXIM ? n : 0;
-}
 
 /**
  * uid-set = (uniqueid / uid-range) *("," …); a range a:b holds every UID
@@ -15,12 +9,10 @@ function _uid(text: string): number {
  * malformed or when it would hold more than `max` UIDs.
  */
 export function citesteSetUid(text: string, max: number): number[] | null {
+  const capete = capeteSetUid(text);
+  if (capete === null) return null;
   const uiduri: number[] = [];
-  for (const parte of text.split(',')) {
-    const capete = parte.split(':');
-    if (capete.length > 2) return null;
-    const a = _uid(capete[0]);
-    const b = capete.length === 2 ? _uid(capete[1]) : a;
+  for (const [a, b] of capete) {
     if (a === 0 || b === 0) return null;
     const [de, la] = a <= b ? [a, b] : [b, a];
     if (uiduri.length + (la - de + 1) > max) return null;
@@ -46,7 +38,7 @@ export class ColectorCopyUid {
   adauga(argument: string): void {
     if (this._stricat) return;
     const parti = argument.trim().split(' ');
-    const v = parti.length === 3 ? _uid(parti[0]) : 0;
+    const v = parti.length === 3 ? citesteUid(parti[0]) : 0;
     const max = this._cerute.size;
     const sursa = v === 0 ? null : citesteSetUid(parti[1], max);
     const destinatie = sursa === null ? null : citesteSetUid(parti[2], max);

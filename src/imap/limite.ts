@@ -1,5 +1,5 @@
 // Every bound the client puts on what a server may send, and every time-out.
-// A breach closes the connection with an EroareImap of code LIMITA (TIMP for
+// A breach closes the connection with an EroareImap of code DEPASIRE (TIMP for
 // the time-outs).
 
 /** One line of a response, without its literals. A plain SEARCH answer of a
@@ -84,6 +84,15 @@ export const TIMP_RASPUNS_MS = 90_000;
  * for dead: the retry then reconnects, which fails within 20 s when it is.
  */
 export const TIMP_INACTIVITATE_MS = 120_000;
+
+/**
+ * A silence is tried again once, on a new connection on which the server must
+ * be heard within this much, until it has answered one SEARCH, FETCH, COPY or
+ * MOVE; a second silence in the same operation ends it. A server that accepts
+ * connections and then never answers is so reported within 150 s: 120 s of
+ * silence, the 3 s wait, this, and the few round trips of a new login.
+ */
+export const TIMP_INACTIVITATE_REPETARE_MS = 15_000;
 
 /** Non-synchronizing literals allowed by LITERAL- (RFC 7888). */
 export const MARIME_LITERAL_MINUS = 4096;

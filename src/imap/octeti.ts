@@ -1,9 +1,5 @@
 // Byte helpers shared by the framer, parser and compiler. Only Uint8Array and
 // the UTF-8 TextDecoder/TextEncoder, which every runtime of the app has.
-import { decodeazaOctet1252 } from './seturiCaractere';
-
-const _utf8 = new TextDecoder('utf-8');
-const _OPT_BITI = /[\x80-\xff]/;
 const _codor = new TextEncoder();
 
 export function codificaUtf8(text: string): Uint8Array {
@@ -80,20 +76,4 @@ export function eUtf8(b: Uint8Array): boolean {
     i += urm + 1;
   }
   return true;
-}
-
-/**
- * Text from bytes a server sent: UTF-8 when they are UTF-8, otherwise read as
- * Windows-1252, the usual charset of unlabelled 8-bit mail headers. Never throws.
- */
-export function textDinOcteti(b: Uint8Array): string {
-  // Most header text is 7-bit: read it with the native String.fromCharCode and
-  // look for an 8-bit byte with a native regex, rather than walk the bytes in
-  // a loop (the phone's engine has no JIT, and its TextDecoder is JavaScript).
-  const sapte = ascii(b);
-  if (!_OPT_BITI.test(sapte)) return sapte;
-  if (eUtf8(b)) return _utf8.decode(b);
-  let s = '';
-  for (let i = 0; i < b.length; i++) s += decodeazaOctet1252(b[i]);
-  return s;
 }

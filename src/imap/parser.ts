@@ -1,9 +1,10 @@
 // The parser: one framed response → typed nodes. Pure and synchronous; every
-// fault in the data becomes an EroareImap PROTOCOL (or LIMITA for nesting).
+// fault in the data becomes an EroareImap PROTOCOL (or DEPASIRE for nesting).
 import type { RaspunsBrut } from './cadru';
 import { EroareImap } from './eroare';
 import { ADANCIME_IMBRICARE, ATOMI_MEMORATI, CIFRE_NUMAR, CIFRE_NUMAR_MESAJ, LUNGIME_ATOM_MEMORAT } from './limite';
-import { ascii, textDinOcteti } from './octeti';
+import { ascii } from './octeti';
+import { textDinOcteti } from './seturiCaractere';
 
 /** A quoted string or a literal; its bytes are decoded only when asked. */
 export class SirImap {
@@ -27,13 +28,13 @@ export interface Sectiune {
  */
 export type Nod = string | number | SirImap | Sectiune | Nod[] | null;
 
-export type CodStare = 'OK' | 'NO' | 'BAD' | 'BYE' | 'PREAUTH';
+export type CodStatus = 'OK' | 'NO' | 'BAD' | 'BYE' | 'PREAUTH';
 
-export interface RaspunsStare {
-  readonly fel: 'stare';
+export interface RaspunsStatus {
+  readonly fel: 'status';
   /** null for an untagged (`*`) response. */
   readonly eticheta: string | null;
-  readonly stare: CodStare;
+  readonly status: CodStatus;
   /** The response code's name in upper case, e.g. CAPABILITY, THROTTLED. */
   readonly cod: string | null;
   /** The raw text after the code's name, up to `]`. */
@@ -55,14 +56,14 @@ export interface RaspunsContinuare {
   readonly text: string;
 }
 
-export type Raspuns = RaspunsStare | RaspunsDate | RaspunsContinuare;
+export type Raspuns = RaspunsStatus | RaspunsDate | RaspunsContinuare;
 
 export function eSectiune(n: Nod): n is Sectiune {
   return typeof n === 'object' && n !== null && !Array.isArray(n) && !(n instanceof SirImap);
 }
 
 const SP = 0x20;
-const _STARI: ReadonlySet<string> = new Set(['OK', 'NO', 'BAD', 'BYE', 'PREAUTH']);
+const _STATUSURI: ReadonlySet<string> = new Set(['OK', 'NO', 'BAD', 'BYE', 'PREAUTH']);
 
 function _gresit(ce: string): EroareImap {
   return new EroareImap('PROTOCOL', ce);
@@ -213,7 +214,7 @@ class _Cursor {
     const c = b[this.p];
     if (c === 0x28 /* ( */) {
       this.p++;
-      if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('LIMITA', 'nesting too deep');
+      if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('DEPASIRE', 'nesting too deep');
       const l = this.noduri(0x29);
       this.adancime--;
       return l;
@@ -299,7 +300,7 @@ class _Cursor {
 
   sectiune(nume: string): Sectiune {
     this.p++; // [
-    if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('LIMITA', 'nesting too deep');
+    if (++this.adancime > ADANCIME_IMBRICARE) throw new EroareImap('DEPASIRE', 'nesting too deep');
     const b = this.b;
     const de = this.p;
     const sf = b.indexOf(0x5d /* ] */, de);
@@ -400,7 +401,7 @@ export function parseaza(r: RaspunsBrut): Raspuns {
   }
   const nume = _majuscule(k.atomBrut());
   if (nume === '') throw _gresit('missing response name');
-  if (numar === null && _STARI.has(nume)) return _stare(k, eticheta, nume as CodStare);
+  if (numar === null && _STATUSURI.has(nume)) return _status(k, eticheta, nume as CodStatus);
   if (eticheta !== null) throw _gresit('tagged response without a status');
   // A mailbox name is an astring, which may hold "]" and "[" unquoted ([Gmail]/Trash).
   if (numar === null && (nume === 'LIST' || nume === 'LSUB')) return { fel: 'date', numar, nume, argumente: k.listare() };
@@ -411,8 +412,8 @@ export function parseaza(r: RaspunsBrut): Raspuns {
   return { fel: 'date', numar, nume, argumente: k.noduri(-1) };
 }
 
-function _stare(k: _Cursor, eticheta: string | null, stare: CodStare): RaspunsStare {
-  if (eticheta !== null && (stare === 'BYE' || stare === 'PREAUTH')) throw _gresit('tagged BYE or PREAUTH');
+function _status(k: _Cursor, eticheta: string | null, status: CodStatus): RaspunsStatus {
+  if (eticheta !== null && (status === 'BYE' || status === 'PREAUTH')) throw _gresit('tagged BYE or PREAUTH');
   k.sariSpatii();
   let cod: string | null = null;
   let argumentCod = '';
@@ -431,5 +432,5 @@ function _stare(k: _Cursor, eticheta: string | null, stare: CodStare): RaspunsSt
   // Human text is never tokenized; a literal-like ending in it is kept as text.
   let text = k.rest();
   for (let i = 1; i < k.r.linii.length; i++) text += textDinOcteti(k.r.literale[i - 1]) + textDinOcteti(k.r.linii[i]);
-  return { fel: 'stare', eticheta, stare, cod, argumentCod, text: text.trim() };
+  return { fel: 'status', eticheta, status, cod, argumentCod, text: text.trim() };
 }

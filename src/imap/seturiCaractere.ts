@@ -1,8 +1,12 @@
 // Single-byte charsets common in Romanian and Moldovan mail (Latin and
 // Cyrillic). Hermes' TextDecoder knows only UTF-8, so encoded words in these
 // charsets are decoded here and handed on as UTF-8 encoded words, which every
-// runtime's MIME decoding can read.
-import { codificaUtf8 } from './octeti';
+// runtime's MIME decoding can read; and the text of bytes a server sent
+// with no charset named. Above octeti.ts, which knows no charset.
+import { ascii, codificaUtf8, eUtf8 } from './octeti';
+
+const _utf8 = new TextDecoder('utf-8');
+const _OPT_BITI = /[\x80-\xff]/;
 
 // Code points of bytes 0x80..0xFF.
 const _ISO_8859_2 =
@@ -69,8 +73,24 @@ const _TABELE: ReadonlyMap<string, string> = new Map([
   ['csisolatincyrillic', _ISO_8859_5],
 ]);
 
-export function decodeazaOctet1252(o: number): string {
+function _octet1252(o: number): string {
   return o < 0x80 ? String.fromCharCode(o) : _WINDOWS_1252[o - 0x80];
+}
+
+/**
+ * Text from bytes a server sent: UTF-8 when they are UTF-8, otherwise read as
+ * Windows-1252, the usual charset of unlabelled 8-bit mail headers. Never throws.
+ */
+export function textDinOcteti(b: Uint8Array): string {
+  // Most header text is 7-bit: read it with the native String.fromCharCode and
+  // look for an 8-bit byte with a native regex, rather than walk the bytes in
+  // a loop (the phone's engine has no JIT, and its TextDecoder is JavaScript).
+  const sapte = ascii(b);
+  if (!_OPT_BITI.test(sapte)) return sapte;
+  if (eUtf8(b)) return _utf8.decode(b);
+  let s = '';
+  for (let i = 0; i < b.length; i++) s += _octet1252(b[i]);
+  return s;
 }
 
 function _tabel(eticheta: string): string | undefined {

@@ -42,6 +42,20 @@ export interface CutieSelectata {
   uidValidity: number;
 }
 
+/** What STATUS told of a mailbox; null for what it did not tell. */
+export interface StatusCutie {
+  mesaje: number | null;
+  uidNext: number | null;
+  uidValidity: number | null;
+}
+
+/** A message's size and internal date (ms since 1970): COPY and MOVE keep both, so they tell the same message apart in another mailbox. */
+export interface DateMesaj {
+  uid: number;
+  marime: number;
+  dataInterna: number;
+}
+
 /** RFC 4315 COPYUID: where the messages went, source and destination UIDs in corresponding order. */
 export interface CopyUid {
   /** The destination mailbox's UIDVALIDITY. */
@@ -85,7 +99,11 @@ export interface ClientImap {
   uidSearch(criterii: CriteriuCautare[], o?: { inParalel?: boolean }): Promise<number[]>;
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
+  /** UID FETCH of RFC822.SIZE and INTERNALDATE; only messages of `uiduri` that carry both, each once. */
+  uidFetchDate(uiduri: number[]): Promise<DateMesaj[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;
+  /** STATUS of a mailbox as listed (not the selected one). */
+  status(cutie: Cutie): Promise<StatusCutie>;
   /** The personal namespaces (NAMESPACE); ask only when the server announced NAMESPACE. */
   namespace(): Promise<SpatiuNume[]>;
   uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
@@ -98,5 +116,10 @@ export interface ClientImap {
   distruge(): void;
 }
 
-/** Opens a TLS connection, reads the greeting; fails with EroareImap code 'CONECTARE' (src/imap/eroare.ts). */
-export type DeschideClient = (host: string, port: number) => Promise<ClientImap>;
+/**
+ * Opens a TLS connection, reads the greeting; fails with EroareImap code
+ * 'CONECTARE' (src/imap/eroare.ts). `dupaTacere`: the connection replaces one
+ * whose server fell silent, so it gets the short idle time-out
+ * (TIMP_INACTIVITATE_REPETARE_MS) until the server answers again.
+ */
+export type DeschideClient = (host: string, port: number, o?: { dupaTacere?: boolean }) => Promise<ClientImap>;

@@ -19,13 +19,23 @@ import {
   TIGLA_ALT_FURNIZOR,
 } from './asistent/texteAltFurnizor';
 import { NR_PAGINI, useAsistent } from './asistent/useAsistent';
-import { MESAJ_FARA_PAROLA } from './asistent/texte';
+import { MESAJ_FARA_PAROLA, MESAJ_PAROLA_REFUZATA } from './asistent/texte';
 
 const _GMAIL = '#D93025';
 const _YAHOO = '#6001D2';
 const _ALT = '#00695C';
 
-export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara: boolean; adresa?: string }) {
+export function Asistent({
+  stare,
+  primaOara,
+  adresa,
+  parolaRefuzata = false,
+}: {
+  stare: Stare;
+  primaOara: boolean;
+  adresa?: string;
+  parolaRefuzata?: boolean;
+}) {
   const w = useAsistent(stare, primaOara, adresa);
   const margini = useSafeAreaInsets();
   const { pas, texte } = w;
@@ -127,7 +137,7 @@ export function Asistent({ stare, primaOara, adresa }: { stare: Stare; primaOara
     _pagina(
       'Lipește parola',
       <>
-        {w.eParolaPierduta && <Text variant="bodyLarge">{MESAJ_FARA_PAROLA}</Text>}
+        {w.eParolaPierduta && <Text variant="bodyLarge">{parolaRefuzata ? MESAJ_PAROLA_REFUZATA : MESAJ_FARA_PAROLA}</Text>}
         {alt ? (
           <>
             <Text variant="bodyLarge" style={_stil.adresaAleasa}>

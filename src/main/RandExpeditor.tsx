@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Grup } from '../motor';
 import { Bifa, CULOARE_BIFA, ORDINE_BIFE, TEXT_BIFA } from './bifa';
-import { PORTOCALIU } from './culori';
+import { PORTOCALIU, ROSU } from './culori';
+import type { NumeLista } from '../stare';
 import { Eticheta, type NumeIconita } from './vederi';
 import { cuOpacitate } from './acasa/opacitate';
 import { peAlb, textLizibil } from './contrast';
@@ -26,9 +27,14 @@ export interface PropsRandExpeditor {
   bifa: Bifa | undefined;
   /** Shared by every row; the row passes its own key. Undefined clears the choice. */
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
+  /** The account's list that holds the group's key already. */
+  lista?: NumeLista;
 }
 
-function _eticheta(grup: Grup): { text: string; culoare: string; iconita?: NumeIconita } | null {
+function _eticheta(grup: Grup, lista: NumeLista | undefined): { text: string; culoare: string; iconita?: NumeIconita } | null {
+  // What the user already decided says more than what the rules guess.
+  if (lista === 'blocati') return { text: 'blocat', culoare: ROSU, iconita: 'block-helper' };
+  if (lista === 'carantina') return { text: 'în carantină', culoare: PORTOCALIU, iconita: 'clock-outline' };
   if (grup.protejat) return { text: 'important', culoare: _ALBASTRU, iconita: 'lock' };
   if (grup.cheie.includes('@')) return { text: 'persoană', culoare: _TEAL };
   if (grup.reclama) return { text: 'reclamă', culoare: PORTOCALIU };
@@ -61,7 +67,7 @@ function _Alegere({ text, culoare, selectat, apasat }: { text: string; culoare: 
   );
 }
 
-function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
+function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
   const cheie = grup.cheie;
   // One choice chip; a tap on the chosen one clears the choice.
   const alege = (b: Bifa, text: string, culoare: string) => {
@@ -70,7 +76,7 @@ function _RandExpeditor({ grup, bifa, laAlegere }: PropsRandExpeditor) {
       <_Alegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} />
     );
   };
-  const eticheta = _eticheta(grup);
+  const eticheta = _eticheta(grup, lista);
   return (
     <View style={_stil.card} testID={`rand-${cheie}`}>
       <View style={_stil.rand}>

@@ -3,9 +3,9 @@
 import type { CriteriuCautare } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
-import { _cauta } from './cautare';
+import { cauta } from './cautare';
 import { cuImpartire, imparteLista, masoara } from './limita';
-import { MemorieExpeditori } from './expeditor';
+import { copieProprie, MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
 import { Expeditor, Grup, type Progres } from './rezultate';
 import { numar } from '../numere';
@@ -27,7 +27,7 @@ interface _Sursa {
 
 export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
-  const uiduri = await _cauta(motor, _TOATE);
+  const uiduri = await cauta(motor, _TOATE);
   const n = uiduri.length;
   const categorii = await _categorii(motor);
 
@@ -35,11 +35,12 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
   const memorie = new MemorieExpeditori((nume, adresa): _Sursa => {
     let e = expeditori.get(adresa);
     if (e === undefined) {
-      e = new Expeditor(adresa);
-      expeditori.set(adresa, e);
+      // Kept for the life of the result: its own characters, not a slice of the header block.
+      e = new Expeditor(copieProprie(adresa));
+      expeditori.set(e.adresa, e);
     }
     // Without list headers eReclama depends on the address alone, and most messages carry none.
-    return { nume, e, reclamaFaraListe: eReclama(adresa, null, null, null) };
+    return { nume: copieProprie(nume), e, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
   const marime = n === 0 ? undefined : (await masoara(motor)).lot;
   let citite = 0;
@@ -51,9 +52,9 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
       for (const m of dinLot(lot, mesaje)) {
         const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
         const uid = m.uid;
-        if (uid !== null) e.uiduri.push(uid);
+        e.uiduri.push(uid);
         if (e.nume === '') e.nume = nume;
-        if (uid !== null && categorii.has(uid)) {
+        if (categorii.has(uid)) {
           e.reclame++;
           continue;
         }

@@ -16,17 +16,17 @@ function _unite(gasite: number[][]): number[] {
   return gasite.length === 1 ? gasite[0] : [...new Set(gasite.flat())];
 }
 
-export async function _cauta(acces: AccesInbox, criterii: readonly CriteriuCautare[]): Promise<number[]> {
+export async function cauta(acces: AccesInbox, criterii: readonly CriteriuCautare[]): Promise<number[]> {
   const bucati = intervaleCautare(await masoara(acces));
   return _unite(await peBucati(acces, bucati, (c, _v, i: Interval | null) => _inInterval(c, criterii, i), imparteInterval));
 }
 
 /**
  * Several searches at once, in flight together (where the server tells their
- * answers apart), each in the same UID ranges as `_cauta`: the UIDs of each, in
+ * answers apart), each in the same UID ranges as `cauta`: the UIDs of each, in
  * the order of `cautari`.
  */
-export async function _cautaToate(acces: AccesInbox, cautari: readonly (readonly CriteriuCautare[])[]): Promise<number[][]> {
+export async function cautaToate(acces: AccesInbox, cautari: readonly (readonly CriteriuCautare[])[]): Promise<number[][]> {
   const bucati = intervaleCautare(await masoara(acces));
   const rez: number[][] = [];
   await acces.peLoturi(

@@ -33,7 +33,7 @@ const _eInbox = (c: Cutie) => c.cale.toUpperCase() === 'INBOX';
 // listed only for its children) would refuse every MOVE and COPY into it.
 const _eNeselectabila = (c: Cutie) => c.atribute.some((a) => ['\\noselect', '\\nonexistent'].includes(a.toLowerCase()));
 
-export async function _gasesteCosul(client: ClientImap): Promise<Cutie> {
+export async function gasesteCosul(client: ClientImap): Promise<Cutie> {
   const listate = await client.list('', '*');
   const cutii = listate.filter((c) => !_eInbox(c) && !_eNeselectabila(c));
   const cuAtribut = cutii.find((c) => c.atribute.some((a) => a.toLowerCase() === '\\trash'));

@@ -5,7 +5,7 @@ import type { MesajAntete } from '../imap/tipuri';
 export const NECUNOSCUT = '(necunoscut)';
 
 /** (display name, lower-case address) of a message's sender. */
-export function _expeditor(mesaj: MesajAntete): readonly [nume: string, adresa: string] {
+export function expeditorDin(mesaj: MesajAntete): readonly [nume: string, adresa: string] {
   const dela = mesaj.dela;
   if (dela.length > 0) {
     const { nume, adresa } = dela[0];
@@ -85,16 +85,17 @@ export function ultimaAdresa(s: string): string | null {
 const _MAX_MEMORATE = 1 << 15;
 
 /**
- * A copy of `s` that holds its own characters. The header value is a slice of
- * its whole header block: kept as a map key it would keep the block alive, and
- * a slice compares more slowly with every later lookup.
+ * A copy of `s` that holds its own characters. A header value, and an address
+ * or name taken from it, is a slice of its whole header block: kept (as a map
+ * key, in a sender) it would keep the block alive, and a slice compares more
+ * slowly with every later lookup.
  */
-function _copieProprie(s: string): string {
+export function copieProprie(s: string): string {
   return JSON.parse(JSON.stringify(s)) as string;
 }
 
 /**
- * What a caller derives from `_expeditor`, remembered per raw From value.
+ * What a caller derives from `expeditorDin`, remembered per raw From value.
  * Most of a mailbox repeats a few thousand From values, and the parsed
  * addresses are a function of that value, so a repeat skips the MIME parser
  * and whatever the caller builds on the sender.
@@ -106,12 +107,12 @@ export class MemorieExpeditori<T = readonly [nume: string, adresa: string]> {
 
   expeditor(mesaj: MesajAntete): T {
     const brut = mesaj.antet('From');
-    if (brut === null) return this._deriva(..._expeditor(mesaj));
+    if (brut === null) return this._deriva(...expeditorDin(mesaj));
     let rezultat = this._dupaFrom.get(brut);
     if (rezultat === undefined) {
-      rezultat = this._deriva(..._expeditor(mesaj));
+      rezultat = this._deriva(...expeditorDin(mesaj));
       if (this._dupaFrom.size >= _MAX_MEMORATE) this._dupaFrom.clear();
-      this._dupaFrom.set(_copieProprie(brut), rezultat);
+      this._dupaFrom.set(copieProprie(brut), rezultat);
     }
     return rezultat;
   }

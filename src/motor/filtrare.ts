@@ -1,12 +1,12 @@
 // Keeping the UIDs whose sender passes a test, reading only the From header.
 import type { AccesInbox } from './acces';
-import { _expeditor } from './expeditor';
+import { expeditorDin } from './expeditor';
 import { cuImpartire, imparteLista, masoara } from './limita';
 import { dinLot, loturi } from './loturi';
 
 const _CAMPURI = ['FROM'];
 
-export async function _filtreaza(
+export async function filtreaza(
   acces: AccesInbox,
   uiduri: readonly number[],
   test: (adresa: string) => boolean,
@@ -19,7 +19,7 @@ export async function _filtreaza(
     async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
     (mesaje, lot) => {
       for (const m of dinLot(lot, mesaje)) {
-        if (m.uid !== null && test(_expeditor(m)[1])) rezultat.push(m.uid);
+        if (test(expeditorDin(m)[1])) rezultat.push(m.uid);
       }
     },
   );

@@ -1,6 +1,6 @@
 export { Motor } from './motor';
-export type { OptiuniMotor } from './motor';
-export { EroareMail } from './eroare';
+export type { OptiuniMotor, StadiuMotor } from './motor';
+export { EroareLogin, EroareMail } from './eroare';
 export { Expeditor, Grup } from './rezultate';
 export type { Progres } from './rezultate';
 export type { RezultatAducere } from './aducere';

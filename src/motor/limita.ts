@@ -21,6 +21,11 @@ export function limitaAnuntata(c: ClientImap): number | null {
   return null;
 }
 
+/** UIDs per FETCH, MOVE, COPY, STORE or EXPUNGE on this connection: the engine's batch, or less when the server asks. */
+export function marimeLot(c: ClientImap): number {
+  return Math.min(MARIME_LOT, limitaAnuntata(c) ?? MARIME_LOT);
+}
+
 /** What the plan of a piece of work needs: the announced limit and what SELECT told. */
 export interface Masura {
   /** UIDs per FETCH, MOVE, COPY, STORE or EXPUNGE. */
@@ -32,13 +37,12 @@ export interface Masura {
 /** Connects and selects INBOX when needed (no command of its own), then measures. */
 export function masoara(acces: AccesInbox): Promise<Masura> {
   return acces.cuReincercare(async (c) => {
-    const limita = limitaAnuntata(c);
-    return { lot: Math.min(MARIME_LOT, limita ?? MARIME_LOT), limita, inbox: acces.inbox };
+    return { lot: marimeLot(c), limita: limitaAnuntata(c), inbox: acces.inbox };
   });
 }
 
-/** A refusal for size: NO [LIMIT], or OK [LIMIT] with a partial answer. */
-export function ePreaMare(e: unknown): boolean {
+/** The server's refusal for size: NO [LIMIT], or OK [LIMIT] with a partial answer (never the client's own DEPASIRE). */
+export function eRefuzLimita(e: unknown): boolean {
   return (eEroareImap(e, 'NO') && e.codRaspuns === 'LIMIT') || eEroareImap(e, 'INCOMPLET');
 }
 
@@ -113,7 +117,7 @@ export async function cuImpartire<B, R>(b: B, executa: (b: B) => Promise<R>, imp
   try {
     return [await executa(b)];
   } catch (e) {
-    const jumatati = ePreaMare(e) ? imparte(b) : null;
+    const jumatati = eRefuzLimita(e) ? imparte(b) : null;
     if (jumatati === null) throw e;
     const [x, y] = jumatati;
     return [...(await cuImpartire(x, executa, imparte)), ...(await cuImpartire(y, executa, imparte))];

@@ -1,5 +1,5 @@
 // The finished sentences the engine raises as EroareMail,
-// and the Romanian text form of the IMAP client's own failures inside message 3.
+// and the Romanian text form of the IMAP client's own failures inside `mesajRefuz`.
 import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
 
@@ -9,14 +9,14 @@ export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. �
 export const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 
-/**
- * Message 2, for a login the server refused: it says so, so that it does not
- * read as a network fault. Its second point names the password the account's
- * provider gives.
- */
+/** The connection went while the server copied a batch (no MOVE), and its counts cannot tell whether it did. */
+export const MESAJ_COPIE_NESIGURA =
+  'Legătura cu serverul s-a întrerupt chiar când copiam mailurile și nu pot ști dacă s-au copiat, așa că m-am oprit ca să nu rămână de două ori. Verifică Inbox-ul și Coșul.';
+
+/** The failed login. Its second point names the password the account's provider gives. */
 export function mesajLoginEsuat(email: string, server: string): string {
   return (
-    `Serverul a refuzat adresa sau parola pentru ${email}.\n` +
+    `Nu m-am putut conecta la ${email}.\n` +
     '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
     _parolaDeVerificat(server)
   );
@@ -26,15 +26,15 @@ function _parolaDeVerificat(server: string): string {
   const f = furnizorDupaServer(server);
   if (f === undefined) return `2. Verifică parola și serverul IMAP, ${server}: e cel din paginile de ajutor ale furnizorului tău?`;
   if (f.id === 'gmail' || f.id === 'yahoo') {
-    return `2. Verifică parola pentru aplicații: cele 16 litere primite de la ${f.numeCont}, nu parola obișnuită a contului.`;
+    return '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
   }
   if (f.parola === 'cont') return `2. Verifică parola contului ${f.numeCont} și că accesul prin IMAP e pornit în setările ${f.numeCont}.`;
   return `2. Verifică parola pentru aplicații făcută la ${f.numeCont}, nu parola obișnuită a contului.`;
 }
 
 /** In the browser preview only: the bridge was not started for this host. */
-export function mesajTintaInterzisa(gazda: string): string {
-  return `Previzualizarea din browser nu are voie să se conecteze la ${gazda}: pornește puntea cu --tinta ${gazda}:993.`;
+export function mesajTintaInterzisa(server: string): string {
+  return `Previzualizarea din browser nu are voie să se conecteze la ${server}: pornește puntea cu --tinta ${server}:993.`;
 }
 
 export function mesajRefuz(cauza: string): string {
@@ -45,10 +45,11 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   CONECTARE: 'conexiunea nu s-a putut face',
   INCHIS: 'conexiunea s-a întrerupt',
   TIMP: 'serverul nu a răspuns la timp',
+  TACERE: 'serverul nu a răspuns la timp',
   NO: 'comanda a fost refuzată',
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
-  LIMITA: 'răspuns prea mare de la server',
+  DEPASIRE: 'răspuns prea mare de la server',
   INCOMPLET: 'serverul a lucrat doar o parte din mesaje',
   VALIDITATE: 'Inbox-ul s-a schimbat pe server',
   ARGUMENT: 'comandă imposibil de trimis',

@@ -14,7 +14,7 @@ import { aduceInapoi, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
-import { EroareMail } from './eroare';
+import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
 import type { Expeditor, Grup, Progres } from './rezultate';
@@ -34,23 +34,24 @@ function _asteaptaReal(ms: number): Promise<void> {
   return new Promise((rezolva) => setTimeout(rezolva, ms));
 }
 
+/** Where the engine's one connection stands: none, logged in, or with INBOX selected. */
+export type StadiuMotor = 'inchis' | 'conectat' | 'inboxSelectat';
+
 export class Motor {
-  client: ClientImap | null = null;
-  inboxSelectat = false;
-  /**
-   * The INBOX's UIDVALIDITY that this engine's UIDs belong to: fixed by its
-   * first SELECT, or by `arunca` with the one of the analysis. A SELECT that
-   * finds another means the UIDs now name other messages.
-   */
-  uidValidity: number | null = null;
   /** How far the last `aduceInapoi` got, also when it failed; null before the first. */
   stadiuAducere: RezultatAducere | null = null;
 
+  private _client: ClientImap | null = null;
+  private _inboxSelectat = false;
+  private _uidValidity: number | null = null;
   private _inbox: CutieSelectata | null = null;
   /** Another mailbox selected on `client` in place of INBOX, with the UIDVALIDITY it announced. */
   private _alta: { cutie: Cutie; uidValidity: number } | null = null;
   private readonly _acces: AccesInbox;
   private readonly _curatare: Curatare;
+  /** Idle time-outs in the operation under way; the next connection is opened as one after a silence. */
+  private _tacute = 0;
+  private _dupaTacere = false;
 
   constructor(
     readonly cont: Cont,
@@ -65,10 +66,24 @@ export class Motor {
       get inbox() {
         return motor._inbox;
       },
-      cuReincercare: (operatie) => motor._cuReincercare(operatie),
+      cuReincercare: (operatie) => motor.cuReincercare(operatie),
       peLoturi: (loturi, operatie, laRezultat) => peLoturi(motor._incercari, loturi, operatie, laRezultat),
     };
     this._curatare = new Curatare(this._acces);
+  }
+
+  /**
+   * The INBOX's UIDVALIDITY that this engine's UIDs belong to: fixed by its
+   * first SELECT, or by `arunca` with the one of the analysis. A SELECT that
+   * finds another means the UIDs now name other messages.
+   */
+  get uidValidity(): number | null {
+    return this._uidValidity;
+  }
+
+  get stadiu(): StadiuMotor {
+    if (this._client === null) return 'inchis';
+    return this._inboxSelectat ? 'inboxSelectat' : 'conectat';
   }
 
   /** The account's Trash once the first `arunca` has found it. */
@@ -82,9 +97,9 @@ export class Motor {
   }
 
   async inchide(): Promise<void> {
-    const client = this.client;
-    this.client = null;
-    this.inboxSelectat = false;
+    const client = this._client;
+    this._client = null;
+    this._inboxSelectat = false;
     this._alta = null;
     if (!client) return;
     try {
@@ -96,36 +111,43 @@ export class Motor {
     }
   }
 
-  async _conecteaza(): Promise<ClientImap> {
+  private async _conecteaza(): Promise<ClientImap> {
     // App passwords are shown in groups of four; the spaces are not part of them.
     const parola = this.cont.parola.replaceAll(' ', '');
     // An account restored without its password: nothing to log in with, so no server is asked.
-    if (parola === '') throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+    if (parola === '') throw new EroareLogin(mesajLoginEsuat(this.cont.email, this.cont.server), this.cont.email);
     const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
-      client = await deschide(this.cont.server, _PORT_IMAPS);
+      const dupaTacere = this._dupaTacere;
+      this._dupaTacere = false;
+      client = await deschide(this.cont.server, _PORT_IMAPS, dupaTacere ? { dupaTacere } : undefined);
     } catch (e) {
-      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.gazda) : MESAJ_FARA_CONEXIUNE);
+      throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.host) : MESAJ_FARA_CONEXIUNE);
     }
     try {
       await client.login(this.cont.email, parola);
     } catch (e) {
       client.distruge();
-      // Only an answer is a refusal: a line that broke or fell silent is the network's doing.
-      const faraRaspuns = eEroareImap(e, 'INCHIS') || eEroareImap(e, 'TIMP') || eEroareImap(e, 'CONECTARE');
-      throw new EroareMail(faraRaspuns ? MESAJ_FARA_CONEXIUNE : mesajLoginEsuat(this.cont.email, this.cont.server));
+      const mesaj = mesajLoginEsuat(this.cont.email, this.cont.server);
+      // Only the server's own NO says the password is refused; a dropped line says nothing of it.
+      throw eEroareImap(e, 'NO') ? new EroareLogin(mesaj, this.cont.email) : new EroareMail(mesaj);
     }
-    this.client = client;
+    this._client = client;
     return client;
   }
 
   /**
+   * The retry wrapper: every operation of the engine reaches the server
+   * through it, and it is the one seam for running a command of one's own
+   * under the same rules (tests, bench). Connects when needed, selects INBOX
+   * and runs `operatie`; an EroareMail goes to the caller at once, any other
+   * failure closes the connection, waits and tries again, four attempts in all.
    * `cutie`: the operation runs with that mailbox selected instead of INBOX,
    * and gets its UIDVALIDITY; comparing it with the one its UIDs belong to is
    * the operation's own business.
    */
-  async _cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T> {
+  async cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T> {
     for (let incercare = 1; ; incercare++) {
       try {
         const [client, uidValidity] = cutie === undefined ? await this._pregateste() : await this._pregatesteIn(cutie);
@@ -141,25 +163,25 @@ export class Motor {
     dupaEsec: (e, incercare) => this._dupaEsec(e, incercare),
   };
 
-  /** Steps 1 and 2 of an attempt: the connection, with INBOX selected, and the UIDVALIDITY the UIDs belong to. */
+  /** What an attempt does before its operation: the connection, with INBOX selected, and the UIDVALIDITY the UIDs belong to. */
   private async _pregateste(): Promise<[ClientImap, number]> {
-    const client = this.client ?? (await this._conecteaza());
-    let uidValidity = this.uidValidity;
-    if (!this.inboxSelectat || uidValidity === null) {
+    const client = this._client ?? (await this._conecteaza());
+    let uidValidity = this._uidValidity;
+    if (!this._inboxSelectat || uidValidity === null) {
       this._alta = null;
       this._inbox = await client.select('INBOX');
       uidValidity = this._inbox.uidValidity;
-      this._cereValiditatea(uidValidity);
-      this.inboxSelectat = true;
+      this._fixeazaValiditatea(uidValidity);
+      this._inboxSelectat = true;
     }
     return [client, uidValidity];
   }
 
   /** As `_pregateste`, with `cutie` selected in place of INBOX, and the UIDVALIDITY it announced. */
   private async _pregatesteIn(cutie: Cutie): Promise<[ClientImap, number]> {
-    const client = this.client ?? (await this._conecteaza());
+    const client = this._client ?? (await this._conecteaza());
     if (this._alta?.cutie !== cutie) {
-      this.inboxSelectat = false;
+      this._inboxSelectat = false;
       this._alta = null;
       this._alta = { cutie, uidValidity: (await client.select(cutie)).uidValidity };
     }
@@ -169,21 +191,28 @@ export class Motor {
   /**
    * After attempt `incercare` failed: an EroareMail goes to the caller at once;
    * any other failure closes the connection and waits before the next attempt,
-   * and after the fourth ends the operation with message 3.
+   * and after the fourth ends the operation with `mesajRefuz`.
    */
   private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    // A silence is tried again once: a server that stays silent is reported, not waited for four times.
+    if (incercare === 1) this._tacute = 0;
+    const tacere = eEroareImap(e, 'TACERE');
+    if (tacere) this._tacute++;
     await this.inchide();
+    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (this._tacute >= 2) throw refuz();
+    this._dupaTacere = tacere;
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
-    if (incercare >= _INCERCARI) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (incercare >= _INCERCARI) throw refuz();
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */
-  private _cereValiditatea(uidValidity: number): void {
-    if (this.uidValidity === null) this.uidValidity = uidValidity;
-    else if (uidValidity !== this.uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+  private _fixeazaValiditatea(uidValidity: number): void {
+    if (this._uidValidity === null) this._uidValidity = uidValidity;
+    else if (uidValidity !== this._uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
   analizeaza(progres: Progres): Promise<Grup[]> {
@@ -195,7 +224,7 @@ export class Motor {
    * `uidValidity`: the one the UIDs were read under (`Grup.uidValidity`).
    */
   async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
-    if (uidValidity !== null) this._cereValiditatea(uidValidity);
+    if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
     return this._curatare.arunca(uiduri, progres);
   }
 
@@ -207,7 +236,7 @@ export class Motor {
     expeditori: readonly Expeditor[],
     { uidValidity = null }: { uidValidity?: number | null } = {},
   ): Promise<Dezabonabil[]> {
-    if (uidValidity !== null) this._cereValiditatea(uidValidity);
+    if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
     return dezabonabili(this._acces, expeditori);
   }
 
@@ -218,9 +247,9 @@ export class Motor {
 
   /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
   aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
-    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
+    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
-    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this._cuReincercare(operatie, cutie) }, urma, progres, stadiu);
+    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

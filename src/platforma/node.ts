@@ -77,7 +77,7 @@ function _conecteaza(
       port: tinta.port,
       // The certificate must name the host the caller asked for, wherever the bytes go.
       servername: net.isIP(host) ? undefined : host,
-      checkServerIdentity: (_gazda, cert) => tls.checkServerIdentity(host, cert),
+      checkServerIdentity: (_host, cert) => tls.checkServerIdentity(host, cert),
       rejectUnauthorized: true,
       secureContext: context,
     });

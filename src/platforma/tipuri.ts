@@ -8,8 +8,8 @@
  * only reaches the known providers and the servers it was started for.
  */
 export class EroareTintaInterzisa extends Error {
-  constructor(readonly gazda: string) {
-    super(`Puntea nu are voie să se conecteze la ${gazda}.`);
+  constructor(readonly host: string) {
+    super(`Puntea nu are voie să se conecteze la ${host}.`);
     this.name = 'EroareTintaInterzisa';
   }
 }

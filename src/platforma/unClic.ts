@@ -16,10 +16,10 @@ const _CAP_RASPUNS = 16 * 1024;
 const _INTERIMARE = 4;
 
 export function cerereUnClic(host: string, port: number, cale: string): string {
-  const gazda = port === 443 ? host : `${host}:${port}`;
+  const antetHost = port === 443 ? host : `${host}:${port}`;
   return (
     `POST ${cale} HTTP/1.1\r\n` +
-    `Host: ${gazda}\r\n` +
+    `Host: ${antetHost}\r\n` +
     'Content-Type: application/x-www-form-urlencoded\r\n' +
     `Content-Length: ${CORP_UN_CLIC.length}\r\n` +
     'Connection: close\r\n' +
@@ -68,12 +68,12 @@ export async function unClicPrinTls(conecteaza: Conecteaza, url: string, timpMs:
           if (primit.length > _CAP_RASPUNS) termina(false);
           return;
         }
-        const stare = _stare(primit.subarray(0, sf));
-        if (stare !== null && stare >= 100 && stare < 200 && stare !== 101 && interimare++ < _INTERIMARE) {
+        const codHttp = _codHttp(primit.subarray(0, sf));
+        if (codHttp !== null && codHttp >= 100 && codHttp < 200 && codHttp !== 101 && interimare++ < _INTERIMARE) {
           primit = primit.slice(sf + 4);
           continue;
         }
-        termina(stare !== null && stare >= 200 && stare < 300);
+        termina(codHttp !== null && codHttp >= 200 && codHttp < 300);
         return;
       }
     });
@@ -97,7 +97,7 @@ function _sfarsitAntet(b: Uint8Array): number {
 }
 
 /** The status code of "HTTP/1.x NNN ...", or null. */
-function _stare(cap: Uint8Array): number | null {
+function _codHttp(cap: Uint8Array): number | null {
   let linie = '';
   for (let i = 0; i < cap.length && i < 64 && cap[i] !== 13; i++) linie += String.fromCharCode(cap[i]);
   const m = /^HTTP\/1\.[01] ([1-5]\d\d)(?: |$)/.exec(linie);

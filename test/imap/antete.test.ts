@@ -1,11 +1,11 @@
-import { AnteteMesaj, adreseDin, campAntet } from '../../src/imap/antete';
+import { MesajFetch, adreseDin, campAntet } from '../../src/imap/antete';
 import { cuvinteInUtf8 } from '../../src/imap/seturiCaractere';
 
 const bloc = (s: string) => new Uint8Array(Buffer.from(s, 'latin1'));
 
 describe('header fields', () => {
   test('unfolded, looked up without regard to case, first field of a name wins', () => {
-    const m = new AnteteMesaj(
+    const m = new MesajFetch(
       7,
       bloc(
         'from: "Ana\r\n Pop" <ana@x.ro>\r\n' +
@@ -28,7 +28,7 @@ describe('header fields', () => {
   });
 
   test('every field of a name, in the order of the block, folded ones unfolded, up to a bound', () => {
-    const m = new AnteteMesaj(
+    const m = new MesajFetch(
       1,
       bloc(
         'Authentication-Results: mx.google.com;\r\n       dkim=pass header.i=@x.ro\r\n' +
@@ -48,14 +48,14 @@ describe('header fields', () => {
   });
 
   test('an empty or missing block', () => {
-    const m = new AnteteMesaj(null, null);
+    const m = new MesajFetch(null, null);
     expect(m.antet('from')).toBeNull();
     expect(m.dela).toEqual([]);
   });
 
   test('8-bit header bytes: UTF-8 when valid, Windows-1252 otherwise', () => {
-    expect(new AnteteMesaj(1, new Uint8Array(Buffer.from('From: Ștefan <s@x.ro>\r\n', 'utf8'))).dela[0].nume).toBe('Ștefan');
-    expect(new AnteteMesaj(1, bloc('From: Ren\xe9 <r@x.fr>\r\n')).dela[0].nume).toBe('René');
+    expect(new MesajFetch(1, new Uint8Array(Buffer.from('From: Ștefan <s@x.ro>\r\n', 'utf8'))).dela[0].nume).toBe('Ștefan');
+    expect(new MesajFetch(1, bloc('From: Ren\xe9 <r@x.fr>\r\n')).dela[0].nume).toBe('René');
   });
 });
 
@@ -123,7 +123,7 @@ describe('on a runtime whose TextDecoder knows only UTF-8 (Hermes)', () => {
 });
 
 describe('the short road for common From shapes', () => {
-  const { _adresaSimpla } = jest.requireActual('../../src/imap/antete') as typeof import('../../src/imap/antete');
+  const { adresaSimpla } = jest.requireActual('../../src/imap/antete') as typeof import('../../src/imap/antete');
   const { addressParser } = jest.requireActual('postal-mime') as typeof import('postal-mime');
 
   const nume = [
@@ -165,7 +165,7 @@ describe('the short road for common From shapes', () => {
     const valori = [...adrese, ...adrese.map((a) => `<${a}>`), ...adrese.map((a) => ` ${a} `), 'a@b@c', 'ab', '@b.ro', 'a@', 'a b@c.ro'];
     for (const n of nume) for (const a of adrese) for (const f of forme) valori.push(f(n, a));
     for (const v of valori) {
-      const scurt = _adresaSimpla(v);
+      const scurt = adresaSimpla(v);
       if (scurt === null) continue;
       scurte++;
       const plin = addressParser(v, { flatten: true }).map((x) => ({ nume: x.name, adresa: x.address }));

@@ -72,7 +72,7 @@ describe('framer', () => {
       ['an absurd literal size', ['* 1 FETCH (BODY[] {99999999999999999999}\r\n']],
       ['a response larger than allowed', ['* 1 FETCH (A {50}\r\n' + 'y'.repeat(50) + ' B {50}\r\n' + 'y'.repeat(50) + ' C {50}\r\n' + 'y'.repeat(50) + ' D {50}\r\n']],
     ];
-    test.each(cazuri)('%s → LIMITA', (_nume, bucati) => {
+    test.each(cazuri)('%s → DEPASIRE', (_nume, bucati) => {
       let eroare: unknown;
       try {
         cadreaza(bucati.map(octeti), limite);
@@ -80,7 +80,7 @@ describe('framer', () => {
         eroare = e;
       }
       expect(eroare).toBeInstanceOf(EroareImap);
-      expect((eroare as EroareImap).cod).toBe('LIMITA');
+      expect((eroare as EroareImap).cod).toBe('DEPASIRE');
     });
 
     test('the literal size is refused before its bytes arrive', () => {

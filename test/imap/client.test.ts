@@ -280,7 +280,7 @@ describe('commands and answers', () => {
     await s.asteaptaScrieri(2);
     s.trimite('* SEARCH 1');
     const e = await eroare(tacuta);
-    expect(e.cod).toBe('TIMP');
+    expect(e.cod).toBe('TACERE');
     expect(s.inchis).toBe(true);
   });
 

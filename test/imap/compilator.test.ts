@@ -1,4 +1,4 @@
-import { compileaza, setUid, type ArgumentImap } from '../../src/imap/compilator';
+import { compileaza, type ArgumentImap } from '../../src/imap/compilator';
 import { EroareImap } from '../../src/imap/eroare';
 
 const SINCRON = { literalPlus: false, literalMinus: false };
@@ -101,10 +101,6 @@ describe('compiler', () => {
     ['an atom with CR LF', () => compileaza('T1', 'UID SEARCH', [{ atom: 'ALL\r\nT2' }], SINCRON)],
     ['an atom with a quote', () => compileaza('T1', 'UID SEARCH', [{ atom: 'A"' }], SINCRON)],
     ['an empty atom', () => compileaza('T1', 'UID SEARCH', [{ atom: '' }], SINCRON)],
-    ['an empty UID set', () => setUid([])],
-    ['a UID of 0', () => setUid([0])],
-    ['a fractional UID', () => setUid([1.5])],
-    ['a UID past 2^32-1', () => setUid([2 ** 32])],
     ['a command name with CR', () => compileaza('T1', 'NOOP\r', [], SINCRON)],
   ];
   test.each(gresite)('%s → ARGUMENT', (_nume, f) => {
@@ -114,10 +110,5 @@ describe('compiler', () => {
     } catch (e) {
       expect((e as EroareImap).cod).toBe('ARGUMENT');
     }
-  });
-
-  test('UID sets keep the caller order and join runs only', () => {
-    expect(setUid([5, 6, 7, 3, 4, 100])).toBe('5:7,3:4,100');
-    expect(setUid([9, 8])).toBe('9,8');
   });
 });

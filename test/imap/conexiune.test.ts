@@ -135,8 +135,8 @@ describe('header FETCHes in flight together', () => {
     s.trimite('+ go\r\n');
     expect(s.text).toBe('T1 UID FETCH 1 {2}\r\nă\r\nT2 UID FETCH 2 UID\r\n');
     s.trimite('T2 OK done\r\nT1 OK done\r\n');
-    await expect(cuLiteral).resolves.toMatchObject({ stare: 'OK' });
-    await expect(dupa).resolves.toMatchObject({ stare: 'OK' });
+    await expect(cuLiteral).resolves.toMatchObject({ status: 'OK' });
+    await expect(dupa).resolves.toMatchObject({ status: 'OK' });
   });
 });
 
@@ -173,7 +173,7 @@ describe('searches in flight together', () => {
     const { c, s } = await cu('ESEARCH');
     const a = c.uidSearch([{ atom: 'ALL' }], { inParalel: true });
     s.trimite('* ESEARCH (TAG "T1") UID ALL 1:4294967295\r\nT1 OK done\r\n');
-    await expect(a).rejects.toMatchObject({ cod: 'LIMITA' });
+    await expect(a).rejects.toMatchObject({ cod: 'DEPASIRE' });
   });
 
   test('without ESEARCH a plain answer cannot be told apart: they go one after the other', async () => {

@@ -152,7 +152,7 @@ describe('fuzz: mutated server answers', () => {
     expect(vazute.has('INCHIS')).toBe(true);
   }, 60_000);
 
-  test('a huge line is refused with LIMITA while it streams in', async () => {
+  test('a huge line is refused with DEPASIRE while it streams in', async () => {
     const s = new SocketFals();
     const p = clientPeSocket(s);
     s.trimite(SALUT);
@@ -162,7 +162,7 @@ describe('fuzz: mutated server answers', () => {
     s.trimite('* SEARCH');
     const bucata = new Uint8Array(1 << 20).fill(0x31);
     for (let i = 0; i < 40 && !s.inchis; i++) s.trimite(bucata);
-    await expect(cautare).rejects.toMatchObject({ cod: 'LIMITA' });
+    await expect(cautare).rejects.toMatchObject({ cod: 'DEPASIRE' });
     expect(s.inchis).toBe(true);
   });
 });

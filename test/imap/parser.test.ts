@@ -180,36 +180,36 @@ describe('parser: tricky but legal responses', () => {
     expect({ numar: r.numar, nume: r.nume, argumente: r.argumente.map(vedere) }).toEqual(asteptat);
   });
 
-  const stari: Array<[string, string, { eticheta: string | null; stare: string; cod: string | null; argumentCod: string; text: string }]> = [
+  const statusuri: Array<[string, string, { eticheta: string | null; status: string; cod: string | null; argumentCod: string; text: string }]> = [
     [
       'greeting with capabilities',
       '* OK [CAPABILITY IMAP4rev1 LITERAL+ SASL-IR] Dovecot ready.\r\n',
-      { eticheta: null, stare: 'OK', cod: 'CAPABILITY', argumentCod: 'IMAP4rev1 LITERAL+ SASL-IR', text: 'Dovecot ready.' },
+      { eticheta: null, status: 'OK', cod: 'CAPABILITY', argumentCod: 'IMAP4rev1 LITERAL+ SASL-IR', text: 'Dovecot ready.' },
     ],
     [
       'tagged NO with a response code',
       'T3 NO [AUTHENTICATIONFAILED] Authentication failed.\r\n',
-      { eticheta: 'T3', stare: 'NO', cod: 'AUTHENTICATIONFAILED', argumentCod: '', text: 'Authentication failed.' },
+      { eticheta: 'T3', status: 'NO', cod: 'AUTHENTICATIONFAILED', argumentCod: '', text: 'Authentication failed.' },
     ],
     [
       'text with brackets, quotes and an odd brace',
       'T4 BAD Error in "IMAP" command [x] (y {z\r\n',
-      { eticheta: 'T4', stare: 'BAD', cod: null, argumentCod: '', text: 'Error in "IMAP" command [x] (y {z' },
+      { eticheta: 'T4', status: 'BAD', cod: null, argumentCod: '', text: 'Error in "IMAP" command [x] (y {z' },
     ],
-    ['BYE', '* BYE Logging out\r\n', { eticheta: null, stare: 'BYE', cod: null, argumentCod: '', text: 'Logging out' }],
-    ['status without text', 'T5 OK\r\n', { eticheta: 'T5', stare: 'OK', cod: null, argumentCod: '', text: '' }],
+    ['BYE', '* BYE Logging out\r\n', { eticheta: null, status: 'BYE', cod: null, argumentCod: '', text: 'Logging out' }],
+    ['status without text', 'T5 OK\r\n', { eticheta: 'T5', status: 'OK', cod: null, argumentCod: '', text: '' }],
     [
       'a lower-case code with arguments',
       '* ok [copyuid 38505 304,319:320 3956:3958] Done\r\n',
-      { eticheta: null, stare: 'OK', cod: 'COPYUID', argumentCod: '38505 304,319:320 3956:3958', text: 'Done' },
+      { eticheta: null, status: 'OK', cod: 'COPYUID', argumentCod: '38505 304,319:320 3956:3958', text: 'Done' },
     ],
   ];
 
-  test.each(stari)('%s', (_nume, text, asteptat) => {
+  test.each(statusuri)('%s', (_nume, text, asteptat) => {
     const r = unul(text);
-    expect(r.fel).toBe('stare');
-    if (r.fel !== 'stare') return;
-    expect({ eticheta: r.eticheta, stare: r.stare, cod: r.cod, argumentCod: r.argumentCod, text: r.text }).toEqual(asteptat);
+    expect(r.fel).toBe('status');
+    if (r.fel !== 'status') return;
+    expect({ eticheta: r.eticheta, status: r.status, cod: r.cod, argumentCod: r.argumentCod, text: r.text }).toEqual(asteptat);
   });
 
   test('continuation', () => {
@@ -227,10 +227,10 @@ describe('parser: a section read only when asked for', () => {
     return r.argumente[0][0] as { nume: string; continut: Nod[]; partial: string | null };
   };
 
-  test.each<[string, string, 'PROTOCOL' | 'LIMITA']>([
+  test.each<[string, string, 'PROTOCOL' | 'DEPASIRE']>([
     ['an unclosed list inside it', '* 1 FETCH (BODY[HEADER.FIELDS (FROM] NIL)\r\n', 'PROTOCOL'],
     ['a stray parenthesis inside it', '* 1 FETCH (BODY[HEADER.FIELDS FROM)] NIL)\r\n', 'PROTOCOL'],
-    ['nesting too deep inside it', `* 1 FETCH (BODY[${'('.repeat(40)}${')'.repeat(40)}] NIL)\r\n`, 'LIMITA'],
+    ['nesting too deep inside it', `* 1 FETCH (BODY[${'('.repeat(40)}${')'.repeat(40)}] NIL)\r\n`, 'DEPASIRE'],
   ])('%s: the response parses, its content fails when read', (_caz, text, cod) => {
     const s = sectiune(text);
     expect(s.nume).toBe('BODY');
@@ -251,7 +251,7 @@ describe('parser: a section read only when asked for', () => {
 });
 
 describe('parser: hostile responses', () => {
-  const cazuri: Array<[string, string, 'PROTOCOL' | 'LIMITA']> = [
+  const cazuri: Array<[string, string, 'PROTOCOL' | 'DEPASIRE']> = [
     ['an empty line', '\r\n', 'PROTOCOL'],
     ['an unterminated quoted string', '* LIST () "/" "abc\r\n', 'PROTOCOL'],
     ['a quote ending in a backslash', '* LIST () "/" "abc\\"\r\n', 'PROTOCOL'],
@@ -262,7 +262,7 @@ describe('parser: hostile responses', () => {
     ['a literal marker mid-line', '* 1 FETCH (BODY[] {3} x)\r\n', 'PROTOCOL'],
     ['a missing name', '* \r\n', 'PROTOCOL'],
     ['an unclosed response code', '* OK [ALERT oops\r\n', 'PROTOCOL'],
-    ['nesting too deep', '* X ' + '('.repeat(40) + ')'.repeat(40) + '\r\n', 'LIMITA'],
+    ['nesting too deep', '* X ' + '('.repeat(40) + ')'.repeat(40) + '\r\n', 'DEPASIRE'],
     ['a control byte', '* X a\x01b\r\n', 'PROTOCOL'],
     // What the grammar refuses outside a mailbox name.
     ['"]" in a plain atom', '* X a]b\r\n', 'PROTOCOL'],

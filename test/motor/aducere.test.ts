@@ -9,7 +9,7 @@ import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
 import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
-import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+import { PAROLA, adresaNoua, amprenteIn, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {
   await inchideMotoarele();
@@ -88,7 +88,7 @@ describe('on Dovecot', () => {
     expect(urma.uiduri).toHaveLength(205);
 
     const { progres, apeluri } = inregistreaza();
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false, ramase: [] });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(apeluri.map(([t]) => t)).toEqual(['Aduc înapoi: 200 din 205', 'Aduc înapoi: 205 din 205']);
     expect(apeluri.map(([, f]) => f)).toEqual([200 / 205, 1]);
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inboxInainte);
@@ -101,7 +101,7 @@ describe('on Dovecot', () => {
     const urma = await arunca(dv, email, uiduri);
     await peServer(dv, email, ['SELECT Trash', `UID STORE ${urma.uiduri[1]} +FLAGS.SILENT (\\Deleted)`, `UID EXPUNGE ${urma.uiduri[1]}`]);
 
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [] });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect((await dv.citeste(email, 'INBOX')).map((m) => m.from).sort()).toEqual(['a@firma.example', 'c@firma.example']);
     expect(await dv.citeste(email, 'Trash')).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('on Dovecot', () => {
     expect(cosNou.map((m) => m.uid)).toEqual(urma.uiduri);
 
     const motor = await motorPe(dv, email);
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri });
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri, nerecunoscute: 0 });
     expect(await dv.citeste(email, 'INBOX')).toEqual([]);
     expect(await dv.citeste(email, 'Trash')).toEqual(cosNou);
   });
@@ -134,7 +134,7 @@ describe('on Dovecot', () => {
     const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }]);
     const urma = await arunca(dv, email, uiduri);
     await peServer(dv, email, ['RENAME Trash Vechi']);
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri, nerecunoscute: 0 });
     expect(await dv.citeste(email, 'INBOX')).toEqual([]);
   });
 
@@ -149,8 +149,8 @@ describe('on Dovecot', () => {
   test('an undo of nothing opens no connection', async () => {
     const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
     const { progres, apeluri } = inregistreaza();
-    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false, ramase: [] });
-    expect(motor.client).toBeNull();
+    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [], amprente: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
+    expect(motor.stadiu).toBe('inchis');
     expect(apeluri).toEqual([]);
   });
 });
@@ -170,7 +170,10 @@ describe('on the scripted server', () => {
     const motor = await motorPe(server, EMAIL);
     await motor.arunca([3], () => {});
     await motor.arunca([1], () => {});
-    expect(motor.aruncate).toEqual({ nr: 2, urma: { cos: '[Gmail]/Trash', uidValidity: expect.any(Number), uiduri: [1, 2] } });
+    expect(motor.aruncate).toEqual({
+      nr: 2,
+      urma: { cos: '[Gmail]/Trash', uidValidity: expect.any(Number), uiduri: [1, 2], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2]) },
+    });
   });
 
   test('a dropped connection during the move back: the engine selects Trash again and moves the batch once', async () => {
@@ -183,18 +186,20 @@ describe('on the scripted server', () => {
     const uidValidity = await uidValidityCos(s, EMAIL);
 
     const motor = await motorPe(s, EMAIL);
-    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3] };
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false, ramase: [] });
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2, 3]) };
+    await motor.inchide();
+    s.comenzi.splice(0);
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual([
       ['a@firma.example', false],
       ['b@firma.example', true],
       ['c@firma.example', false],
     ]);
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
-    expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID SEARCH)/.test(c))).toEqual([
+    expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID FETCH)/.test(c))).toEqual([
       'SELECT "INBOX"',
       'SELECT "[Gmail]/Trash"',
-      'UID SEARCH UID 1:3',
+      'UID FETCH 1:3 (UID RFC822.SIZE INTERNALDATE)',
       'UID MOVE 1:3 "INBOX"',
       'SELECT "[Gmail]/Trash"',
       'UID MOVE 1:3 "INBOX"',
@@ -211,8 +216,8 @@ describe('on the scripted server', () => {
     await motorPe(s, EMAIL);
     // Every MOVE after the first is refused, on every connection.
     let mutari = 0;
-    const refuzaDupaPrima: DeschideClient = async (gazda, port) => {
-      const c = await deschideClient(gazda, port);
+    const refuzaDupaPrima: DeschideClient = async (host, port) => {
+      const c = await deschideClient(host, port);
       return new Proxy(c, {
         get(tinta, cheie) {
           if (cheie === 'uidMove') {
@@ -227,16 +232,17 @@ describe('on the scripted server', () => {
       });
     };
     const motor = new Motor(new Cont(EMAIL, PAROLA), { asteapta: async () => {}, deschideClient: refuzaDupaPrima });
-    const uidValidity = (await motor._cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
+    const uidValidity = (await motor.cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
     const uiduri = s.cutie('[Gmail]/Trash').map((m) => m.uid);
     try {
-      const esec = await motor.aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri }, () => {}).catch((e: unknown) => e);
+      const amprente = await amprenteIn(motor, '[Gmail]/Trash', uiduri);
+      const esec = await motor.aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri, amprente }, () => {}).catch((e: unknown) => e);
       expect(esec).toBeInstanceOf(EroareMail);
       expect((esec as EroareMail).mesaj).toContain('Server busy');
     } finally {
       await motor.inchide();
     }
-    expect(motor.stadiuAducere).toEqual({ aduse: 200, cosSchimbat: false, ramase: uiduri.slice(200) });
+    expect(motor.stadiuAducere).toEqual({ aduse: 200, cosSchimbat: false, ramase: uiduri.slice(200), nerecunoscute: 0 });
     expect(s.cutie('INBOX')).toHaveLength(200);
     expect(s.cutie('[Gmail]/Trash').map((m) => m.uid)).toEqual(uiduri.slice(200));
   });
@@ -257,8 +263,10 @@ describe('on the scripted server', () => {
     const uidValidity = await uidValidityCos(s, EMAIL);
 
     const motor = await motorPe(s, EMAIL);
-    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5, 6, 7] };
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [] });
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5, 6, 7], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2, 3, 4, 5, 6, 7]) };
+    await motor.inchide();
+    s.comenzi.splice(0);
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual(sapte.map((m) => [m.from, m.vazut ?? false]));
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
     expect(comenzi(s).filter((c) => c.startsWith('UID MOVE'))).toEqual(mutari);

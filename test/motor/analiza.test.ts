@@ -159,13 +159,13 @@ describe('analizeaza and the Gmail categories', () => {
     ['a custom domain on Yahoo, even when Gmail\'s extension is announced', 'ana@exemplu.test', 'imap.mail.yahoo.com', _CU_EXTENSIE, false],
     ['a host of its own that announces Gmail\'s extension', 'ana@exemplu.test', GAZDA_PROPRIE, _CU_EXTENSIE, true],
     ['a custom domain on Gmail, even when nothing is announced', 'ana@exemplu.test', undefined, _FARA_EXTENSIE, true],
-  ])('%s: category search %s', async (_caz, email, gazda, capabilitati, cuCategorii) => {
+  ])('%s: category search %s', async (_caz, email, serverImap, capabilitati, cuCategorii) => {
     const s = await porneste(email, {
       cutii: inbox([{ from: 'ion@firma.example' }]),
       categorii: { 1: 'promotions' },
       capabilitati,
     });
-    const grupuri = await (await motorPe(s, email, gazda)).analizeaza(() => {});
+    const grupuri = await (await motorPe(s, email, serverImap)).analizeaza(() => {});
     expect(grupuri).toHaveLength(1);
     expect(cautari(s).some((c) => c.includes('X-GM-RAW'))).toBe(cuCategorii);
   });

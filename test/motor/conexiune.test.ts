@@ -15,12 +15,12 @@ const ADRESA = 'ana.pop@gmail.com';
 const PAROLA = 'abcdefghijklmnop';
 const PAROLA_GRUPATA = 'abcd efgh ijkl mnop';
 
-const MESAJ_1 = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
-const MESAJ_2 =
-  `Serverul a refuzat adresa sau parola pentru ${ADRESA}.\n` +
+const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
+const mesajLoginEsuat = (email: string) =>
+  `Nu m-am putut conecta la ${email}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google, nu parola obișnuită a contului.';
-const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
+const mesajRefuz = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
 
 /** A wait that records what it was asked for and returns at once. */
 function asteptari(): { asteapta: (ms: number) => Promise<void>; cerute: number[] } {
@@ -36,7 +36,7 @@ async function pana(conditie: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
-const cauta = (m: Motor) => m._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }]));
+const cauta = (m: Motor) => m.cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }]));
 
 describe('against Dovecot', () => {
   let dv: Dovecot;
@@ -55,7 +55,7 @@ describe('against Dovecot', () => {
   test('a password stored as four groups of four letters logs in', async () => {
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA));
     await m.proba();
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('operations select INBOX once and reuse the connection', async () => {
@@ -63,26 +63,25 @@ describe('against Dovecot', () => {
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
     try {
       expect(await cauta(m)).toEqual([1, 2]);
-      const client = m.client;
-      expect(m.inboxSelectat).toBe(true);
+      const client = await m.cuReincercare(async (c) => c);
+      expect(m.stadiu).toBe('inboxSelectat');
       expect(await cauta(m)).toEqual([1, 2]);
-      expect(m.client).toBe(client);
+      expect(await m.cuReincercare(async (c) => c)).toBe(client);
       expect(cerute).toEqual([]);
     } finally {
       await m.inchide();
     }
   });
 
-  test('a wrong password → message 2 at once, with the address and without the password', async () => {
+  test('a wrong password → mesajLoginEsuat at once, with the address and without the password', async () => {
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, 'wrong pass word'), { asteapta });
-    const e = await esec(m._cuReincercare(async () => 1));
-    expect(e.mesaj).toBe(MESAJ_2);
-    expect(String(e)).toBe(MESAJ_2);
+    const e = await esec(m.cuReincercare(async () => 1));
+    expect(e.mesaj).toBe(mesajLoginEsuat(ADRESA));
+    expect(String(e)).toBe(mesajLoginEsuat(ADRESA));
     expect(`${e.mesaj} ${e.message} ${e.stack}`).not.toMatch(/wrong|password/);
     expect(cerute).toEqual([]);
-    expect(m.client).toBeNull();
-    expect(m.inboxSelectat).toBe(false);
+    expect(m.stadiu).toBe('inchis');
   });
 });
 
@@ -102,12 +101,12 @@ describe('against the scripted server', () => {
     for (const s of servere.splice(0)) await s.opreste();
   });
 
-  test.each(['', '    '])('no password (%p) → message 2 without a connection to the server', async (parola) => {
+  test.each(['', '    '])('no password (%p) → mesajLoginEsuat without a connection to the server', async (parola) => {
     const s = await server();
     const m = new Motor(new Cont(ADRESA, parola));
-    expect((await esec(m.proba())).mesaj).toBe(MESAJ_2);
+    expect((await esec(m.proba())).mesaj).toBe(mesajLoginEsuat(ADRESA));
     expect(s.conexiuni).toBe(0);
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('after proba no connection is left open on the server', async () => {
@@ -122,7 +121,7 @@ describe('against the scripted server', () => {
   test('a failed login leaves no socket open', async () => {
     const s = await server();
     const e = await esec(new Motor(new Cont(ADRESA, 'gresit')).proba());
-    expect(e.mesaj).toBe(MESAJ_2);
+    expect(e.mesaj).toBe(mesajLoginEsuat(ADRESA));
     await pana(() => s.deschise() === 0);
   });
 
@@ -138,13 +137,13 @@ describe('against the scripted server', () => {
       'Yahoo, on a custom domain',
       'ana@exemplu.test',
       'imap.mail.yahoo.com',
-      '2. Verifică parola pentru aplicații: cele 16 litere primite de la Yahoo, nu parola obișnuită a contului.',
+      '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.',
     ],
-  ])('a refused login on %s names the password that provider gives', async (_caz, email, gazda, punctul2) => {
+  ])('a refused login on %s names the password that provider gives', async (_caz, email, serverImap, punctul2) => {
     await server();
-    const e = await esec(new Motor(new Cont(email, 'gresit', gazda)).proba());
+    const e = await esec(new Motor(new Cont(email, 'gresit', serverImap)).proba());
     expect(e.mesaj).toBe(
-      `Serverul a refuzat adresa sau parola pentru ${email}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n${punctul2}`,
+      `Nu m-am putut conecta la ${email}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n${punctul2}`,
     );
   });
 
@@ -160,14 +159,14 @@ describe('against the scripted server', () => {
     });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont('ana@exemplu.test', PAROLA, GAZDA_PROPRIE), { asteapta });
-    const e = await esec(m._cuReincercare(async () => 1));
+    const e = await esec(m.cuReincercare(async () => 1));
     expect(e.mesaj).toBe(
       `Previzualizarea din browser nu are voie să se conecteze la ${GAZDA_PROPRIE}: pornește puntea cu --tinta ${GAZDA_PROPRIE}:993.`,
     );
     expect([apeluri, cerute]).toEqual([1, []]);
   });
 
-  test('an unreachable port → message 1, without retries', async () => {
+  test('an unreachable port → MESAJ_FARA_CONEXIUNE, without retries', async () => {
     const liber = await new Promise<number>((rezolva) => {
       const srv = net.createServer().listen(0, '127.0.0.1', () => {
         const port = (srv.address() as net.AddressInfo).port;
@@ -178,18 +177,18 @@ describe('against the scripted server', () => {
     seteazaPlatforma((await platformaDeTest({ port: liber, ca: s.ca })).platforma);
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
-    expect((await esec(cauta(m))).mesaj).toBe(MESAJ_1);
-    expect((await esec(m.proba())).mesaj).toBe(MESAJ_1);
+    expect((await esec(cauta(m))).mesaj).toBe(MESAJ_FARA_CONEXIUNE);
+    expect((await esec(m.proba())).mesaj).toBe(MESAJ_FARA_CONEXIUNE);
     expect(cerute).toEqual([]);
   });
 
-  test('a connection that closes before the greeting → message 1', async () => {
+  test('a connection that closes before the greeting → MESAJ_FARA_CONEXIUNE', async () => {
     const s = await server({ defecte: [{ comanda: 'SALUT', fel: 'cade' }] });
-    expect((await esec(new Motor(new Cont(ADRESA, PAROLA)).proba())).mesaj).toBe(MESAJ_1);
+    expect((await esec(new Motor(new Cont(ADRESA, PAROLA)).proba())).mesaj).toBe(MESAJ_FARA_CONEXIUNE);
     expect(s.conexiuni).toBe(1);
   });
 
-  test('a server that never greets → message 1 once the 20 s are over', async () => {
+  test('a server that never greets → MESAJ_FARA_CONEXIUNE once the 20 s are over', async () => {
     const s = await server({ faraSalut: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -203,29 +202,28 @@ describe('against the scripted server', () => {
       for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
       expect(gata).toBe(false);
       await jest.advanceTimersByTimeAsync(1_100);
-      expect((await p).mesaj).toBe(MESAJ_1);
+      expect((await p).mesaj).toBe(MESAJ_FARA_CONEXIUNE);
     } finally {
       jest.useRealTimers();
     }
     await pana(() => s.deschise() === 0);
   });
 
-  test.each<[string, Defect, string]>([
-    // A line that breaks is no verdict on the password: the network's message, not the refusal's.
-    ['the connection drops at LOGIN', { comanda: 'LOGIN', fel: 'cade' }, MESAJ_1],
-    ['the server answers BAD to LOGIN', { comanda: 'LOGIN', fel: 'bad', text: 'Try again later' }, MESAJ_2],
-  ])('%s → its message at once, never retried', async (_caz, defect, mesaj) => {
+  test.each<[string, Defect]>([
+    ['the connection drops at LOGIN', { comanda: 'LOGIN', fel: 'cade' }],
+    ['the server answers BAD to LOGIN', { comanda: 'LOGIN', fel: 'bad', text: 'Try again later' }],
+  ])('%s → mesajLoginEsuat at once, never retried', async (_caz, defect) => {
     const s = await server({ defecte: [defect] });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
-    expect((await esec(cauta(m))).mesaj).toBe(mesaj);
+    expect((await esec(cauta(m))).mesaj).toBe(mesajLoginEsuat(ADRESA));
     expect(cerute).toEqual([]);
     expect(s.conexiuni).toBe(1);
-    expect([m.client, m.inboxSelectat]).toEqual([null, false]);
+    expect(m.stadiu).toBe('inchis');
     await pana(() => s.deschise() === 0);
   });
 
-  test('a LOGIN left unanswered → message 1 once the 90 s are over', async () => {
+  test('a LOGIN left unanswered → mesajLoginEsuat once the 90 s are over', async () => {
     const s = await server({ defecte: [{ comanda: 'LOGIN', fel: 'lent', intarziereMs: 600_000 }] });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -237,7 +235,7 @@ describe('against the scripted server', () => {
       for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
       expect(gata).toBe(false);
       await jest.advanceTimersByTimeAsync(1_100);
-      expect((await p).mesaj).toBe(MESAJ_1);
+      expect((await p).mesaj).toBe(mesajLoginEsuat(ADRESA));
     } finally {
       jest.useRealTimers();
     }
@@ -255,7 +253,7 @@ describe('against the scripted server', () => {
       expect(await cauta(m)).toEqual([1, 2]);
       expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID', 'LOGIN', 'SELECT', 'UID']);
       expect(cerute).toEqual([3000]);
-      expect(m.inboxSelectat).toBe(true);
+      expect(m.stadiu).toBe('inboxSelectat');
     } finally {
       await m.inchide();
     }
@@ -264,25 +262,25 @@ describe('against the scripted server', () => {
   test.each([
     ['NO', 'no' as const],
     ['BAD', 'bad' as const],
-  ])('%s every time → message 3 after four attempts, with the server text', async (_n, fel) => {
+  ])('%s every time → mesajRefuz after four attempts, with the server text', async (_n, fel) => {
     const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel, text: 'Prea multe cereri' }] });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
     const e = await esec(cauta(m));
-    expect(e.mesaj).toBe(mesaj3('Prea multe cereri'));
+    expect(e.mesaj).toBe(mesajRefuz('Prea multe cereri'));
     expect(e.mesaj).not.toContain(PAROLA);
     expect(cerute).toEqual([3000, 6000, 9000, 12000]);
     expect(s.comenzi.filter((c) => / UID SEARCH /i.test(c))).toHaveLength(4);
     expect(s.conexiuni).toBe(4);
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
     await pana(() => s.deschise() === 0);
   });
 
-  test('a lasting drop → message 3 naming the broken connection', async () => {
+  test('a lasting drop → mesajRefuz naming the broken connection', async () => {
     await server({ defecte: [{ comanda: 'SELECT', fel: 'cade' }] });
     const { asteapta } = asteptari();
     const e = await esec(cauta(new Motor(new Cont(ADRESA, PAROLA), { asteapta })));
-    expect(e.mesaj).toBe(mesaj3('conexiunea s-a întrerupt'));
+    expect(e.mesaj).toBe(mesajRefuz('conexiunea s-a întrerupt'));
   });
 
   test('an EroareMail from the operation goes to the caller at once; the connection stays open', async () => {
@@ -290,13 +288,13 @@ describe('against the scripted server', () => {
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA), { asteapta });
     const e = await esec(
-      m._cuReincercare(async () => {
+      m.cuReincercare(async () => {
         throw new EroareMail('Nu am găsit Coșul în acest cont.');
       }),
     );
     expect(e.mesaj).toBe('Nu am găsit Coșul în acest cont.');
     expect(cerute).toEqual([]);
-    expect(m.client).not.toBeNull();
+    expect(m.stadiu).toBe('inboxSelectat');
     expect(s.deschise()).toBe(1);
     await m.inchide();
     await pana(() => s.deschise() === 0);
@@ -312,7 +310,7 @@ describe('against the scripted server', () => {
     await m.inchide();
     await m.inchide();
     expect(verbe(s).filter((v) => v === 'LOGOUT')).toHaveLength(1);
-    expect([m.client, m.inboxSelectat]).toEqual([null, false]);
+    expect(m.stadiu).toBe('inchis');
   });
 
   test('after inchide the next operation reconnects and selects INBOX again; cos stays', async () => {
@@ -325,7 +323,8 @@ describe('against the scripted server', () => {
       await cauta(m);
       expect(m.cos).toBe(cos);
       expect(m.cos?.cale).toBe('[Gmail]/Trash');
-      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'UID', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
+      // Trash's counts before and after the throw, and the fingerprints of what it throws, bound what can be taken back.
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'STATUS', 'UID', 'UID', 'STATUS', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
     } finally {
       await m.inchide();
     }
@@ -336,7 +335,7 @@ describe('against the scripted server', () => {
     const m = new Motor(new Cont(ADRESA, PAROLA));
     try {
       const ostil = 'a" ALL\r\nT99 UID EXPUNGE 1:*\r\n\\';
-      expect(await m._cuReincercare((c) => c.uidSearch([{ atom: 'FROM' }, { sir: ostil }]))).toEqual([]);
+      expect(await m.cuReincercare((c) => c.uidSearch([{ atom: 'FROM' }, { sir: ostil }]))).toEqual([]);
       expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'UID']);
       expect(s.comenzi[2]).toContain(ostil);
       expect(s.cutie('INBOX')).toHaveLength(1);

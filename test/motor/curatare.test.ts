@@ -50,7 +50,7 @@ describe('on Dovecot', () => {
     const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
     expect(await motor.arunca([], progres)).toBe(0);
     expect(apeluri).toEqual([]);
-    expect(motor.client).toBeNull();
+    expect(motor.stadiu).toBe('inchis');
   });
 
   // A message flagged \Deleted elsewhere, which the user did not choose here.
@@ -207,7 +207,7 @@ describe('on a Gmail-like server', () => {
     expect(motor.cos?.cale).toBe(asteptat);
   });
 
-  test('no recognisable Trash: message 4 at once, nothing moved', async () => {
+  test('no recognisable Trash: MESAJ_FARA_COS at once, nothing moved', async () => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Gunoi' }, { cale: 'Arhiva/Trash' }] });
     const motor = await motorPe(s, EMAIL);
     const eroare = await motor.arunca([1, 2], () => {}).catch((e: unknown) => e);

@@ -1,11 +1,11 @@
 import type { AdresaMime, MesajAntete } from '../../src/imap/tipuri';
-import { _expeditor, ultimaAdresa } from '../../src/motor/expeditor';
+import { expeditorDin, ultimaAdresa } from '../../src/motor/expeditor';
 
 function mesaj(dela: AdresaMime[], from: string | null): MesajAntete {
   return { uid: 1, dela, antete: () => [], antet: (nume) => (nume.toLowerCase() === 'from' ? from : null) };
 }
 
-describe('_expeditor', () => {
+describe('expeditorDin', () => {
   test.each<[string, AdresaMime[], string | null, string, string]>([
     ['parsed address, lower-cased', [{ nume: 'Ana Pop', adresa: 'Ana.Pop@Shop.Example' }], 'x', 'Ana Pop', 'ana.pop@shop.example'],
     ['parsed address without a name', [{ nume: '', adresa: 'a@b.example' }], null, '', 'a@b.example'],
@@ -18,7 +18,7 @@ describe('_expeditor', () => {
     ['raw value without any address', [], '  "Cineva" <nimic> ', 'Cineva', '(necunoscut)'],
     ['domain needs a dot', [], 'a@localhost', 'a@localhost', '(necunoscut)'],
   ])('%s', (_caz, dela, from, nume, adresa) => {
-    expect(_expeditor(mesaj(dela, from))).toEqual([nume, adresa]);
+    expect(expeditorDin(mesaj(dela, from))).toEqual([nume, adresa]);
   });
 });
 

@@ -3,11 +3,14 @@
 // chosen, in the INBOX that was analysed; every failure is reported as one; no
 // answer crashes, hangs or exhausts the engine.
 import { deschideClientCu } from '../../src/imap/client';
+import { MARIME_LITERAL, TIMP_INACTIVITATE_MS, TIMP_INACTIVITATE_REPETARE_MS } from '../../src/imap/limite';
 import type { DeschideClient } from '../../src/imap/tipuri';
 import { EroareMail, Expeditor, Motor } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
+import { heapDupaGc } from '../support/memorie';
 import { platformaDeTest } from '../support/platforma';
+import { amprenteIn } from './ajutor';
 import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 
 const GMAIL = 'ana@gmail.com';
@@ -20,7 +23,11 @@ const INACTIVITATE_MS = 300;
 const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
-const mesaj3 = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
+const mesajRefuz = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
+const MESAJ_COPIE_NESIGURA =
+  'Legătura cu serverul s-a întrerupt chiar când copiam mailurile și nu pot ști dacă s-au copiat, așa că m-am oprit ca să nu rămână de două ori. Verifică Inbox-ul și Coșul.';
+/** Mail the user threw long ago: Trash's UIDs 1 to 3. */
+const DIN_TRECUT: MesajTest[] = [{ from: 'vechi1@demult.example' }, { from: 'vechi2@demult.example' }, { from: 'vechi3@demult.example' }];
 
 const MESAJE: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@alta.example' }, { from: 'c@firma.example' }];
 /** Made again, its UIDs are given in reverse order: 1 and 3 then name the other company's mail. */
@@ -29,6 +36,11 @@ const cuTrash = (mesaje: MesajTest[] = MESAJE, alte: OptiuniScriptat['cutii'] = 
   { cale: 'INBOX', mesaje },
   { cale: '[Gmail]/Trash', atribute: ['\\Trash'] },
   ...(alte ?? []),
+];
+/** INBOX with these messages, and a Trash that holds DIN_TRECUT. */
+const cuTrashVechi = (mesaje: MesajTest[]): OptiuniScriptat['cutii'] => [
+  { cale: 'INBOX', mesaje },
+  { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: DIN_TRECUT },
 ];
 const FARA_MOVE = CAPABILITATI_IMPLICITE.filter((c) => c !== 'MOVE');
 
@@ -47,10 +59,14 @@ interface Context {
   motor: (email?: string) => Motor;
   /** Every opening of a client, as host:port. */
   deschideri: string[];
+  /** Every wait between attempts the engines asked for, in ms. */
+  asteptari: number[];
 }
 
 interface Caz {
   server: OptiuniScriptat;
+  /** The idle time-out the case's clients get; default INACTIVITATE_MS. */
+  inactivitateMs?: number;
   actiune: (x: Context) => Promise<unknown>;
   /** What the action gave (its value, or the EroareMail's text), checked with the server's state. */
   verifica: (rezultat: { valoare?: unknown; mesaj?: string }, x: Context) => void;
@@ -250,8 +266,8 @@ const CAZURI: Array<[string, Caz]> = [
           },
         ],
       },
-      actiune: ({ motor }) => motor()._cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
-      verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
+      actiune: ({ motor }) => motor().cuReincercare((c) => c.uidSearch([{ atom: 'ALL' }])),
+      verifica: (r) => expect(r).toEqual({ mesaj: mesajRefuz('răspuns prea mare de la server') }),
     },
   ],
   [
@@ -262,7 +278,7 @@ const CAZURI: Array<[string, Caz]> = [
         defecte: [{ comanda: 'UID FETCH', fel: 'inunda', octeti: 8 * 1024 * 1024, linie: () => fetch(1, 1, 'a@firma.example') }],
       },
       actiune: ({ motor }) => motor().deLa(['firma.example']),
-      verifica: (r) => expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') }),
+      verifica: (r) => expect(r).toEqual({ mesaj: mesajRefuz('răspuns prea mare de la server') }),
     },
   ],
   [
@@ -274,14 +290,14 @@ const CAZURI: Array<[string, Caz]> = [
       },
       actiune: ({ motor }) => motor().arunca([1], () => {}),
       verifica: (r, { s }) => {
-        expect(r).toEqual({ mesaj: mesaj3('răspuns prea mare de la server') });
+        expect(r).toEqual({ mesaj: mesajRefuz('răspuns prea mare de la server') });
         expect(s.cutie('INBOX')).toHaveLength(3);
       },
     },
   ],
   // Silence.
   ...(['UID SEARCH', 'UID FETCH', 'UID MOVE', 'UID COPY'] as const).map((comanda): [string, Caz] => [
-    `a server silent after ${comanda} is given up after the idle time-out`,
+    `a server silent after ${comanda} is tried again once, then given up`,
     {
       server: {
         cutii: cuTrash(),
@@ -295,11 +311,37 @@ const CAZURI: Array<[string, Caz]> = [
         return m.arunca([1], () => {});
       },
       verifica: (r, { s }) => {
-        expect(r).toEqual({ mesaj: mesaj3('serverul nu a răspuns la timp') });
-        expect(trimise(s, new RegExp(`^${comanda} `))).toHaveLength(4);
+        expect(r).toEqual({ mesaj: mesajRefuz('serverul nu a răspuns la timp') });
+        expect(trimise(s, new RegExp(`^${comanda} `))).toHaveLength(2);
       },
     },
   ]),
+  (() => {
+    // The time-outs at a fortieth of their real length, so that the time the
+    // user waits can be measured: elapsed time times 40, plus the waits asked.
+    const scara = 40;
+    let scurs = 0;
+    return [
+      'a server that accepts connections and never answers a FETCH is reported within 150 s',
+      {
+        server: { cutii: cuTrash(), defecte: [{ comanda: 'UID FETCH', fel: 'lent', intarziereMs: 600_000 }] },
+        inactivitateMs: TIMP_INACTIVITATE_MS / scara,
+        actiune: async ({ motor }) => {
+          const start = Date.now();
+          try {
+            return await motor(YAHOO).analizeaza(() => {});
+          } finally {
+            scurs = Date.now() - start;
+          }
+        },
+        verifica: (r, { s, asteptari }) => {
+          expect(r).toEqual({ mesaj: mesajRefuz('serverul nu a răspuns la timp') });
+          expect(trimise(s, /^UID FETCH /)).toHaveLength(2);
+          expect(scurs * scara + asteptari.reduce((a, b) => a + b, 0)).toBeLessThan(150_000);
+        },
+      },
+    ] as [string, Caz];
+  })(),
   [
     'a FETCH answered slowly but without pause longer than the idle time-out completes',
     {
@@ -333,10 +375,16 @@ const CAZURI: Array<[string, Caz]> = [
     },
   ]),
   // Moving: what the server reports, and no copy twice.
-  [
-    'without MOVE, a STORE that fails once after COPY does not copy again',
+  ...(
+    [
+      ['a STORE that fails once after COPY', { comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }],
+      // The lost answer of a COPY the server carried out: Trash's counts tell it was.
+      ['a connection lost after the server copied and before it answered', { comanda: 'UID COPY', fel: 'pierdut', deCateOri: 1 }],
+    ] as const
+  ).map(([cum, defect]): [string, Caz] => [
+    `without MOVE, ${cum}: the copy is not made twice`,
     {
-      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [{ comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }] },
+      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [defect] },
       actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
       verifica: (r, { s }) => {
         expect(r).toEqual({ valoare: 2 });
@@ -345,7 +393,7 @@ const CAZURI: Array<[string, Caz]> = [
         expect(trimise(s, /^UID COPY /)).toHaveLength(1);
       },
     },
-  ],
+  ]),
   [
     'a MOVE whose COPYUID reports fewer messages than the batch counts what it reports',
     {
@@ -363,11 +411,123 @@ const CAZURI: Array<[string, Caz]> = [
       server: { cutii: cuTrash(), defecte: [{ comanda: 'UID MOVE', fel: 'raspuns', raspuns: (t) => `${t} OK MOVE done\r\n` }] },
       actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
       verifica: (r, { s }) => {
-        expect(r).toEqual({ mesaj: mesaj3('răspuns de neînțeles de la server') });
+        expect(r).toEqual({ mesaj: mesajRefuz('răspuns de neînțeles de la server') });
         expect(s.cutie('INBOX')).toHaveLength(3);
       },
     },
   ],
+  // Undo: only what the throw put in Trash comes back.
+  [
+    'a COPYUID naming UIDs Trash held before the throw is not recorded, and an undo of those UIDs brings nothing back',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+        // The messages really get 4 and 5; the server says 1 and 2.
+        defecte: [{ comanda: 'UID MOVE', fel: 'rescris', rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 1:2]') }],
+      },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        const amprente = await amprenteIn(m, 'INBOX', [1, 2]);
+        await m.arunca([1, 2], () => {});
+        const uidValidity = (await m.cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
+        await m.inchide();
+        // A record that trusted the COPYUID, as one kept before this check would.
+        const adusa = await motor().aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2], amprente }, () => {});
+        return { urma: m.aruncate.urma, adusa };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { urma: null, adusa: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 2 } } });
+        expect(din(s, 'INBOX')).toEqual([]);
+        expect(din(s, '[Gmail]/Trash')).toEqual([...DIN_TRECUT.map((m) => m.from), 'a@firma.example', 'b@alta.example']);
+      },
+    },
+  ],
+  [
+    'an undo moves back only the Trash messages that show the thrown ones’ fingerprints',
+    {
+      server: { cutii: cuTrashVechi(MESAJE.slice(0, 2)) },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        await m.arunca([1, 2], () => {});
+        const urma = m.aruncate.urma;
+        if (urma === null) throw new Error('the throw was not recorded');
+        // One of the two is taken for an old message: its fingerprint no longer matches.
+        const alterata = { ...urma, amprente: [urma.amprente[0], (urma.amprente[1] + 1) & 0xffffff] };
+        return { uiduri: urma.uiduri, adusa: await motor().aduceInapoi(alterata, () => {}) };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { uiduri: [4, 5], adusa: { aduse: 1, cosSchimbat: false, ramase: [], nerecunoscute: 1 } } });
+        expect(din(s, 'INBOX')).toEqual(['a@firma.example']);
+      },
+    },
+  ],
+  // A COPY whose answer never came, on a server without MOVE.
+  [
+    'without MOVE, a lost COPY answer that Trash’s counts cannot explain stops the throw: nothing is copied again or removed',
+    {
+      server: {
+        cutii: cuTrash(),
+        capabilitati: FARA_MOVE,
+        defecte: [
+          { comanda: 'STATUS', fel: 'no' },
+          { comanda: 'UID COPY', fel: 'pierdut', deCateOri: 1 },
+        ],
+      },
+      actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: MESAJ_COPIE_NESIGURA });
+        expect(din(s, '[Gmail]/Trash')).toEqual(['a@firma.example', 'c@firma.example']);
+        expect(din(s, 'INBOX')).toEqual(MESAJE.map((m) => m.from));
+        expect(trimise(s, /^UID (COPY|STORE|EXPUNGE)/)).toEqual([expect.stringMatching(/^UID COPY /)]);
+      },
+    },
+  ],
+  // What the analysis keeps.
+  [
+    'a header block without a UID makes no sender and no group',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [
+          {
+            comanda: 'UID FETCH',
+            fel: 'raspuns',
+            raspuns: (t) => {
+              const antet = 'From: fara@uid.example\r\n\r\n';
+              const faraUid = `* 9 FETCH (BODY[HEADER.FIELDS (FROM)] {${Buffer.byteLength(antet)}}\r\n${antet})\r\n`;
+              return fetch(1, 1, 'a@firma.example') + faraUid + fetch(2, 2, 'b@alta.example') + fetch(3, 3, 'c@firma.example') + `${t} OK FETCH done\r\n`;
+            },
+          },
+        ],
+      },
+      actiune: async ({ motor }) => (await motor(YAHOO).analizeaza(() => {})).map((g) => [g.cheie, g.nr]),
+      verifica: (r) => expect(r).toEqual({ valoare: [['firma.example', 2], ['alta.example', 1]] }),
+    },
+  ],
+  (() => {
+    const n = 2000;
+    const bloc = 'x'.repeat(20 * 1024);
+    let retinut = 0;
+    return [
+      'the senders an analysis keeps do not hold their header blocks alive',
+      {
+        server: {
+          cutii: cuTrash(Array.from({ length: n }, (_, i) => ({ from: `"Firma ${i}" <s${i}@firma${i}.example>`, antete: { 'List-Id': bloc } }))),
+        },
+        actiune: async ({ motor }) => {
+          const inainte = heapDupaGc();
+          const grupuri = await motor(YAHOO).analizeaza(() => {});
+          retinut = heapDupaGc() - inainte;
+          return grupuri.length;
+        },
+        verifica: (r) => {
+          expect(r).toEqual({ valoare: n });
+          // 2,000 blocks of 20 KB are 40 MB; the senders themselves, a few hundred KB.
+          expect(retinut).toBeLessThan(MARIME_LITERAL);
+        },
+      },
+    ] as [string, Caz];
+  })(),
   // The seam.
   [
     'the client opener given to Motor is the one that connects',
@@ -400,16 +560,23 @@ describe('the engine against a hostile server', () => {
     server = s;
     seteazaPlatforma((await platformaDeTest(s)).platforma);
     const deschideri: string[] = [];
-    const deschide: DeschideClient = (host, port) => {
+    const asteptari: number[] = [];
+    const inactivitate = caz.inactivitateMs ?? INACTIVITATE_MS;
+    const deschide: DeschideClient = (host, port, o) => {
       deschideri.push(`${host}:${port}`);
-      return deschideClientCu(host, port, { timpInactivitateMs: INACTIVITATE_MS });
+      // The retry after a silence gets the short time-out at the same scale.
+      const initial = o?.dupaTacere ? (inactivitate * TIMP_INACTIVITATE_REPETARE_MS) / TIMP_INACTIVITATE_MS : undefined;
+      return deschideClientCu(host, port, { timpInactivitateMs: inactivitate, timpInactivitateInitialMs: initial });
     };
     const motor = (email = GMAIL) => {
-      const m = new Motor(new Cont(email, PAROLA_AFISATA), { asteapta: async () => {}, deschideClient: deschide });
+      const asteapta = async (ms: number) => {
+        asteptari.push(ms);
+      };
+      const m = new Motor(new Cont(email, PAROLA_AFISATA), { asteapta, deschideClient: deschide });
       motoare.push(m);
       return m;
     };
-    const x: Context = { s, motor, deschideri };
+    const x: Context = { s, motor, deschideri, asteptari };
 
     let ceas: ReturnType<typeof setTimeout> | undefined;
     const blocat = new Promise<never>((_, respinge) => {

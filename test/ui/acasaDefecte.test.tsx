@@ -126,10 +126,10 @@ describe('the home screen against the scripted server', () => {
     await analizeaza();
     alege('mare.ro', 'Carantină');
     fireEvent.press(screen.getByText('Verifică din nou'));
-    const mesaj = await screen.findByText(/^Serverul a refuzat adresa sau parola pentru /);
+    const mesaj = await screen.findByText(/^Nu m-am putut conecta la /);
     expect(mesaj.props.children).toBe(
-      `Serverul a refuzat adresa sau parola pentru ${ANA}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n` +
-        '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google, nu parola obișnuită a contului.',
+      `Nu m-am putut conecta la ${ANA}.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n` +
+        '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.',
     );
     expect(screen.getByText('4 mailuri în Inbox')).toBeTruthy();
     expect(alese('mare.ro')).toEqual(['Carantină']);
@@ -151,7 +151,7 @@ describe('the home screen against the scripted server', () => {
     const { stare } = await porneste(mesaje('<office@mic.ro>', 1), [{ comanda: 'LOGIN', fel: 'no' }]);
     randeazaAcasa(stare);
     fireEvent.press(screen.getByText('Verifică Inbox-ul'));
-    expect(await screen.findByText(/^Serverul a refuzat adresa sau parola/, {}, { timeout: 15000 })).toBeTruthy();
+    expect(await screen.findByText(/^Nu m-am putut conecta/, {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.queryByText('Reîncearcă')).toBeNull();
   });
 

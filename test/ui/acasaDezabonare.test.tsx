@@ -58,7 +58,9 @@ async function porneste(posteaza: (url: string) => Promise<boolean>) {
 }
 
 // The label is the checkbox's accessible name; its text is hidden from screen readers.
-const rand = () => screen.queryByRole('checkbox');
+// The Monday switch's row (the cleaning is off here) is the other checkbox.
+const _NUME = /^Dezabonează-mă/;
+const rand = () => screen.queryByRole('checkbox', { name: _NUME });
 
 describe('unsubscribing from the confirmation', () => {
   it('offers the row, ticked, for the blocked senders that qualify; the throw does not wait for the requests', async () => {
@@ -77,8 +79,8 @@ describe('unsubscribing from the confirmation', () => {
     expect(trimise).toEqual([URL_SHOP]);
     expect(stare.jurnal).toBe('');
     expect(screen.getByTestId('gata-dezabonare').props.children).toBe('Cer dezabonarea de la listele lor…');
-    // Headers only, and nothing became read.
-    expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS/.test(c))).toEqual([]);
+    // Headers only (and, for the throw's record, sizes and dates), and nothing became read.
+    expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS|\(UID RFC822\.SIZE INTERNALDATE\)$/.test(c))).toEqual([]);
     expect(s.cutie('INBOX').concat(s.cutie('[Gmail]/Trash')).filter((m) => m.vazut)).toEqual([]);
 
     raspunde(true);
@@ -106,13 +108,13 @@ describe('unsubscribing from the confirmation', () => {
     const { stare, trimise } = await porneste(async () => true);
     alege('shop.example', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
-    await screen.findByRole('checkbox');
+    await screen.findByRole('checkbox', { name: _NUME });
     fireEvent.press(screen.getByText('Renunț'));
     await waitFor(() => expect(screen.queryByText('Renunț')).toBeNull());
 
     fireEvent.press(screen.getByTestId('aplica'));
-    fireEvent.press(await screen.findByRole('checkbox'));
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(await screen.findByRole('checkbox', { name: _NUME }));
+    expect(screen.getByRole('checkbox', { name: _NUME }).props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByTestId('confirma'));
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([]);
@@ -126,7 +128,7 @@ describe('unsubscribing from the confirmation', () => {
     });
     alege('shop.example', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
-    await screen.findByRole('checkbox');
+    await screen.findByRole('checkbox', { name: _NUME });
     fireEvent.press(screen.getByTestId('confirma'));
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([URL_SHOP]);

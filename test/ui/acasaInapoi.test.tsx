@@ -10,6 +10,7 @@ import { type Stare } from '../../src/stare';
 import { pornesteDovecot, type Dovecot, type MesajGasit, type MesajTest } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
 import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { amprenteIn } from '../motor/ajutor';
 import { alege, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);
@@ -157,7 +158,7 @@ describe('bringing the last throw back, against Dovecot', () => {
     parola = 'alta-parola-acum';
 
     fireEvent.press(screen.getByText('Adu-le înapoi în Inbox'));
-    expect(await screen.findByText(new RegExp(`^Serverul a refuzat adresa sau parola pentru ${email.replace('.', '\\.')}\\.`), {}, { timeout: 15000 })).toBeTruthy();
+    expect(await screen.findByText(new RegExp(`^Nu m-am putut conecta la ${email.replace('.', '\\.')}\\.`), {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByTestId('ultima-aruncare')).toBeTruthy();
     expect(stare.ultimaAruncare(email)).toEqual(a);
     expect(stare.blocati(email)).toEqual(['pizza.ro']);
@@ -184,12 +185,12 @@ describe('the card on its own', () => {
     });
     const s = server;
     const stare = await stareCu(s, [ANA, ION]);
-    const sesiune = await deschideSesiune({ port: s.port, ca: s.ca });
-    await sesiune.comanda('a', `LOGIN ${ANA} ${PAROLA}`);
-    const uidValidity = Number(/UIDVALIDITY (\d+)/.exec(await sesiune.comanda('b', 'SELECT "[Gmail]/Trash"'))?.[1]);
-    sesiune.inchide();
+    const citire = new Motor(new Cont(ANA, PAROLA), { asteapta: async () => {} });
+    const uidValidity = (await citire.cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
+    const amprente = await amprenteIn(citire, '[Gmail]/Trash', [1, 2, 3]);
+    await citire.inchide();
     const cand = new Date(2026, 11, 14, 9, 5).toISOString();
-    await stare.setUltimaAruncare(ANA, { cand, nr: 3, cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3], blocati: [], carantina: ['zeta.ro'] });
+    await stare.setUltimaAruncare(ANA, { cand, nr: 3, cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3], amprente, blocati: [], carantina: ['zeta.ro'] });
     await stare.adauga('carantina', ANA, ['zeta.ro']);
 
     randeazaAcasa(stare);

@@ -31,6 +31,7 @@ function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'
       eGmail
       inert={false}
       laAlegere={() => {}}
+      inListe={new Map()}
       bifeazaReclamele={() => {}}
       analizeaza={() => {}}
       aplica={() => {}}

@@ -21,9 +21,9 @@ jest.mock('../../src/main/Acasa', () => {
 const _PAROLA = 'abcdefghijklmnop';
 const _INCOMPLET = 'Scrie adresa întreagă și parola de 16 litere.';
 const _mesajLogin = (email: string) =>
-  `Serverul a refuzat adresa sau parola pentru ${email}.\n` +
+  `Nu m-am putut conecta la ${email}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google, nu parola obișnuită a contului.';
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
 
 let _server: ServerScriptat;
 let _platforma: PlatformaNode;
@@ -181,7 +181,7 @@ describe('Asistent in first-run mode', () => {
     _scrie('ana@gmail.com', _PAROLA);
     _apasa('Gata, intră');
     expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
-    expect(screen.queryByText(/^Serverul a refuzat adresa sau parola/)).toBeNull();
+    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
   });
 
   it('stores a Gmail account when Yahoo was chosen but a Gmail address typed', async () => {

@@ -152,7 +152,7 @@ describe('Asistent for another provider', () => {
     _apasa('Gata, intră');
     expect(
       await screen.findByText(
-        'Serverul a refuzat adresa sau parola pentru ana@icloud.com.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n2. Verifică parola pentru aplicații făcută la Apple, nu parola obișnuită a contului.',
+        'Nu m-am putut conecta la ana@icloud.com.\n1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n2. Verifică parola pentru aplicații făcută la Apple, nu parola obișnuită a contului.',
       ),
     ).toBeTruthy();
     expect(await _stocat()).toEqual([]);

@@ -1,6 +1,7 @@
-// What the private Cyrus and Courier share: started from their unpacked
-// Debian packages under the watchdog (tests) or as a daemon (the CLI), their
-// description kept in the folder, seeded and read over IMAP as the user.
+// What the private Cyrus, Courier and Mailutils share: started from their
+// unpacked Debian packages under the watchdog (tests) or as a daemon (the
+// CLI), their description kept in the folder, seeded and read over IMAP as
+// the user.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { MesajGasit, MesajTest } from './mesaj';
@@ -22,7 +23,7 @@ export abstract class InstantaPrivata<D extends DescriereInstanta> {
 
   protected constructor(readonly d: D) {}
 
-  /** Cyrus or Courier, for messages. */
+  /** Cyrus, Courier or Mailutils, for messages. */
   protected abstract readonly numeServer: string;
   /** The server's command line, run from the unpacked root. */
   protected abstract comanda(): Omit<OptiuniPaza, 'dosarDeSters'>;
@@ -81,7 +82,8 @@ export abstract class InstantaPrivata<D extends DescriereInstanta> {
     this._parole.set(email, parola);
   }
 
-  private _acces(email: string): AccesImap {
+  /** How to reach the server as the user, for seeding and reading. */
+  protected acces(email: string): AccesImap {
     const parola = this._parole.get(email);
     if (parola === undefined) throw new Error(`No password known for test user ${email}`);
     return { port: this.d.port, ca: fs.readFileSync(this.d.caFisier, 'utf8'), email, parola };
@@ -91,11 +93,11 @@ export abstract class InstantaPrivata<D extends DescriereInstanta> {
 
   /** Appends in order, so the messages get ascending UIDs in that order. */
   seed(email: string, mesaje: Iterable<MesajTest>, cutie = 'INBOX'): Promise<number> {
-    return seedPrinImap(this._acces(email), mesaje, cutie);
+    return seedPrinImap(this.acces(email), mesaje, cutie);
   }
 
   citeste(email: string, cutie: string): Promise<MesajGasit[]> {
-    return citestePrinImap(this._acces(email), cutie);
+    return citestePrinImap(this.acces(email), cutie);
   }
 }
 

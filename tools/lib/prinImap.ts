@@ -74,6 +74,13 @@ export async function intraPrinImap(a: AccesImap): Promise<void> {
   await _cuClient(a, async () => undefined);
 }
 
+/** Logs in and opens a mailbox read-only (servers that make a mailbox's file at its first opening). */
+export async function deschidePrinImap(a: AccesImap, cutie: string): Promise<void> {
+  await _cuClient(a, async (c) => {
+    await c.mailboxOpen(cutie, { readOnly: true });
+  });
+}
+
 /** Makes a mailbox (when missing). */
 export async function creeazaPrinImap(a: AccesImap, cutie: string): Promise<void> {
   await _cuClient(a, async (c) => {

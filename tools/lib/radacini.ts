@@ -1,10 +1,10 @@
 // Where tools/pregateste.sh unpacked the Debian packages of the servers that
-// are never installed (Cyrus IMAP, Courier IMAP), and how to run a program
-// from there: their libraries come first on the loader's path.
+// are never installed (Cyrus IMAP, Courier IMAP, Mailutils' imap4d), and how
+// to run a program from there: their libraries come first on the loader's path.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-export type ServerDespachetat = 'cyrus' | 'courier';
+export type ServerDespachetat = 'cyrus' | 'courier' | 'mailutils';
 
 export function dosarServere(): string {
   return process.env.TIDORA_SERVERE ?? '/var/cache/tidora-servere';

@@ -32,9 +32,11 @@ export interface Defect {
    * sends `raspuns` instead of the command's answer, leaving the mailboxes as
    * they are; 'inunda' sends `linie(0)`, `linie(1)`… until the client hangs up
    * (or `octeti` have gone), then the tagged OK; 'picurat' answers normally,
-   * in pieces of `bucata` bytes `intarziereMs` apart.
+   * in pieces of `bucata` bytes `intarziereMs` apart; 'rescris' carries the
+   * command out and sends `rescrie` of its answer instead; 'pierdut' carries it
+   * out and drops the connection before answering.
    */
-  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat';
+  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat' | 'rescris' | 'pierdut';
   /** Default: every time. */
   deCateOri?: number;
   /** Hits only commands whose raw text matches, e.g. one batch's UID set: a fault in the middle of a run. */
@@ -49,6 +51,8 @@ export interface Defect {
   octeti?: number;
   /** For 'picurat'. */
   bucata?: number;
+  /** For 'rescris': the answer the command really gave (untagged lines and the tagged one) → what is sent. */
+  rescrie?: (raspuns: string) => string;
 }
 
 export interface OptiuniScriptat {
@@ -330,15 +334,14 @@ class Sesiune {
         return;
       }
     }
+    if (d?.fel === 'rescris' || d?.fel === 'pierdut') {
+      const raspuns = this._capteaza(eticheta.v, comanda, argumente);
+      if (d.fel === 'pierdut') this._s.destroy();
+      else this._scrie((d.rescrie as (r: string) => string)(raspuns));
+      return;
+    }
     if (d?.fel === 'picurat') {
-      const scrise: string[] = [];
-      this._captura = scrise;
-      try {
-        this._comanda(eticheta.v, comanda, argumente);
-      } finally {
-        this._captura = null;
-      }
-      const tot = Buffer.from(scrise.join(''), 'utf8');
+      const tot = Buffer.from(this._capteaza(eticheta.v, comanda, argumente), 'utf8');
       const n = d.bucata ?? 64;
       for (let i = 0; i < tot.length && !this._s.destroyed; i += n) {
         this._s.write(tot.subarray(i, i + n));
@@ -380,6 +383,18 @@ class Sesiune {
         if (!uid || primele.has(Number(uid[1]))) this._scrie(linie);
       }
     }
+  }
+
+  /** Carries the command out and gives its answer, unwritten. */
+  private _capteaza(eticheta: string, comanda: string, argumente: Jeton[]): string {
+    const scrise: string[] = [];
+    this._captura = scrise;
+    try {
+      this._comanda(eticheta, comanda, argumente);
+    } finally {
+      this._captura = null;
+    }
+    return scrise.join('');
   }
 
   private _cereStare(...permise: Sesiune['_stare'][]): void {
@@ -458,6 +473,30 @@ class Sesiune {
         nrArg(2);
         this._list(astring(a[0]), astring(a[1]));
         return ok('Success');
+      case 'STATUS': {
+        this._cereStare('autentificat', 'selectat');
+        nrArg(2);
+        const cutie = this._cutie(astring(a[0]));
+        if (!cutie) {
+          this._scrie(`${eticheta} NO [NONEXISTENT] Unknown Mailbox: ${astring(a[0])}\r\n`);
+          return;
+        }
+        const valori: Record<string, number> = {
+          MESSAGES: cutie.mesaje.length,
+          UIDNEXT: cutie.uidNext,
+          UIDVALIDITY: cutie.uidValidity,
+          UNSEEN: cutie.mesaje.filter((m) => !m.flaguri.has('\\Seen')).length,
+        };
+        const cerute = a[1]?.t === 'lista' ? a[1].v : [];
+        const elemente = cerute.map((j) => {
+          const nume = j.t === 'atom' ? j.v.toUpperCase() : '';
+          if (!(nume in valori)) throw new EroareSintaxa(`Unknown STATUS item ${nume}`);
+          return `${nume} ${valori[nume]}`;
+        });
+        if (elemente.length === 0) throw new EroareSintaxa('STATUS needs items');
+        this._scrie(`* STATUS ${sir(codificaUtf7(cutie.cale))} (${elemente.join(' ')})\r\n`);
+        return ok('STATUS completed');
+      }
       case 'UID SEARCH': {
         const cutie = this._cereSelectata();
         const uiduri = cauta(a, { cutie, gmail: this._st.are('X-GM-EXT-1') });

@@ -1,9 +1,11 @@
-// A private test server per call, of any of the three real implementations,
+// A private test server per call, of any of the real implementations,
 // on a free port of 127.0.0.1 with the test CA's certificate. One shape for
 // all: `adaugaUtilizator`, `seed`, `citeste`, `opreste`. `opreste` stops the
 // server and removes its folder; a test process that dies leaves nothing
 // behind (the watchdog of paza.ts).
 import * as fs from 'node:fs';
+import { InstantaHoodiecrow, type OptiuniHoodiecrow } from './hoodiecrow';
+import { InstantaMailutils } from './mailutils';
 import { materialTls, type MaterialTls } from './ca';
 import { InstantaCourier } from './courier';
 import { InstantaCyrus, type OptiuniCyrus } from './cyrus';
@@ -13,12 +15,15 @@ import { portLiber } from './paza';
 
 export type { OptiuniCyrus } from './cyrus';
 export type { OptiuniDovecot } from './dovecot';
+export type { OptiuniHoodiecrow } from './hoodiecrow';
 export type { MesajGasit, MesajTest } from './mesaj';
 
 export interface OptiuniServere {
   dovecot: OptiuniDovecot;
   cyrus: OptiuniCyrus;
   courier: Record<string, never>;
+  mailutils: Record<string, never>;
+  hoodiecrow: OptiuniHoodiecrow;
 }
 export type FelServer = keyof OptiuniServere;
 
@@ -39,7 +44,7 @@ export interface ServerTest {
   opreste(): Promise<void>;
 }
 
-/** What the three instance classes have in common. */
+/** What the instance classes have in common. */
 interface Instanta {
   adaugaUtilizator(email: string, parola: string): unknown;
   seed(email: string, mesaje: MesajTest[], cutie?: string): Promise<number>;
@@ -63,10 +68,26 @@ const _fabrici: { [F in FelServer]: (o: OptiuniServere[F]) => Fabrica } = {
     const inst = await InstantaCourier.pregateste({ dosar, port, ...material });
     return { inst, cos: inst.cos };
   },
+  mailutils: () => async ({ dosar, port, material }) => {
+    const inst = await InstantaMailutils.pregateste({ dosar, port, ...material });
+    return { inst, cos: inst.cos };
+  },
+  hoodiecrow: (optiuni) => async ({ dosar, port, material }) => {
+    // In this process, nothing on disk: the folder goes at once, so a process killed outright leaves none.
+    fs.rmdirSync(dosar);
+    const inst = new InstantaHoodiecrow({ port, material, optiuni });
+    return { inst, cos: inst.cos };
+  },
 };
 
 // Short on purpose: Dovecot's and Cyrus' Unix sockets live under it.
-const _PREFIX: Record<FelServer, string> = { dovecot: '/tmp/tdv-', cyrus: '/tmp/tcy-', courier: '/tmp/tco-' };
+const _PREFIX: Record<FelServer, string> = {
+  dovecot: '/tmp/tdv-',
+  cyrus: '/tmp/tcy-',
+  courier: '/tmp/tco-',
+  mailutils: '/tmp/tmu-',
+  hoodiecrow: '/tmp/thc-',
+};
 
 export async function pornesteServer<F extends FelServer>(fel: F, optiuni: OptiuniServere[F]): Promise<ServerTest> {
   const material = await materialTls();

@@ -23,7 +23,7 @@ export async function copiazaSauMuta(
     laDate: (r) => {
       if (r.nume === 'EXPUNGE' && r.numar !== null) expungeri++;
     },
-    laStare: (r) => {
+    laStatus: (r) => {
       if (r.cod === 'COPYUID') copyUid.adauga(r.argumentCod);
     },
   });

@@ -19,7 +19,7 @@ export async function select(c: Conexiune, cutie: string | Cutie): Promise<Cutie
     laDate: (r) => {
       if (r.nume === 'EXISTS' && r.numar !== null) exista = r.numar;
     },
-    laStare: (r) => {
+    laStatus: (r) => {
       // A hint only (it plans searches in UID ranges): a malformed one is dropped.
       if (r.cod === 'UIDNEXT' && /^\d{1,10}$/.test(r.argumentCod)) {
         const n = Number(r.argumentCod);

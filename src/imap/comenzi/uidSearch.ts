@@ -4,6 +4,7 @@ import { EroareImap } from '../eroare';
 import { COLECTARE_CAUTARE, UID_MAXIM, UIDURI_CAUTARE } from '../limite';
 import { eAscii, codificaUtf8 } from '../octeti';
 import { SirImap, type Nod } from '../parser';
+import { capeteSetUid } from '../setUid';
 import type { CriteriuCautare } from '../tipuri';
 import { cereIntreg } from './intreg';
 import { Unice } from './unice';
@@ -30,7 +31,7 @@ export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare
       for (const n of r.argumente) {
         if (typeof n !== 'number' || n < 1 || n > UID_MAXIM) continue;
         uiduri.adauga(n);
-        if (uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('LIMITA', 'too many UIDs in one SEARCH');
+        if (uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('DEPASIRE', 'too many UIDs in one SEARCH');
       }
     },
   });
@@ -83,15 +84,13 @@ function _etichetaEsearch(a: readonly Nod[]): string | null {
 /** A UID set (`4:7,9`, or one number) into the list; a range past the limit is a breach, not a loop. */
 function _adaugaSet(uiduri: Unice, v: Nod | undefined): void {
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null;
-  if (text === null) throw new EroareImap('PROTOCOL', 'malformed ESEARCH set');
-  for (const parte of text.split(',')) {
-    const m = /^(\d{1,10})(?::(\d{1,10}))?$/.exec(parte);
-    if (!m) throw new EroareImap('PROTOCOL', 'malformed ESEARCH set');
-    let de = Number(m[1]);
-    let la = m[2] === undefined ? de : Number(m[2]);
-    if (de > la) [de, la] = [la, de];
-    if (de < 1 || la > UID_MAXIM) continue;
-    if (la - de + 1 + uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('LIMITA', 'too many UIDs in one SEARCH');
+  const capete = text === null ? null : capeteSetUid(text);
+  if (capete === null) throw new EroareImap('PROTOCOL', 'malformed ESEARCH set');
+  for (const [a, b] of capete) {
+    // An end that is no UID names no message.
+    if (a === 0 || b === 0) continue;
+    const [de, la] = a <= b ? [a, b] : [b, a];
+    if (la - de + 1 + uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('DEPASIRE', 'too many UIDs in one SEARCH');
     for (let u = de; u <= la; u++) uiduri.adauga(u);
   }
 }

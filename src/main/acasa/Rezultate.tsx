@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
 import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
 import type { Bifa } from '../bifa';
+import type { NumeLista } from '../../stare';
 import { VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
 import { cifreButon, dupaCheie, rezumat, textDeLa, textTotal, type Bife } from './calcule';
@@ -22,6 +23,8 @@ export interface PropsRezultate {
   /** Held: shown unchanged, but nothing reacts. */
   inert: boolean;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
+  /** The keys of the account's blocked and quarantine lists: their rows carry it as their tag. */
+  inListe: ReadonlyMap<string, NumeLista>;
   bifeazaReclamele: () => void;
   analizeaza: () => void;
   aplica: () => void;
@@ -39,15 +42,17 @@ const _NOTA_YAHOO =
   'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
 
 export function Rezultate(p: PropsRezultate) {
-  const { grupuri, bife, laAlegere } = p;
+  const { grupuri, bife, laAlegere, inListe } = p;
   // Both depend on the groups only: one pass per analysis or apply, not per tap.
   const sumar = useMemo(() => rezumat(grupuri), [grupuri]);
   const harta = useMemo(() => dupaCheie(grupuri), [grupuri]);
   const cifre = cifreButon(bife, harta);
+  // The rows redraw when either changes, and only then.
+  const dateRanduri = useMemo(() => [bife, inListe], [bife, inListe]);
 
   const rand = useCallback<ListRenderItem<Grup>>(
-    ({ item }) => <RandExpeditor grup={item} bifa={bife.get(item.cheie)} laAlegere={laAlegere} />,
-    [bife, laAlegere],
+    ({ item }) => <RandExpeditor grup={item} bifa={bife.get(item.cheie)} laAlegere={laAlegere} lista={inListe.get(item.cheie)} />,
+    [bife, laAlegere, inListe],
   );
 
   return (
@@ -85,7 +90,7 @@ export function Rezultate(p: PropsRezultate) {
       <FlatList
         style={_stil.umple}
         data={grupuri}
-        extraData={bife}
+        extraData={dateRanduri}
         keyExtractor={_cheie}
         renderItem={rand}
         getItemLayout={_asezare}

@@ -1,11 +1,14 @@
-// The settings view of the home screen: the two cleaning switches, clean now,
-// the Google storage guide, the accounts and the journal.
+// The settings view of the home screen: the two cleaning switches with the
+// cleaning's status, clean now, the Google storage guide, the accounts, and
+// the chart of the last weeks above the journal.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Switch, Text, Tooltip } from 'react-native-paper';
 import { numeFurnizor } from '../../furnizori/furnizori';
 import type { Stare } from '../../stare';
 import { VERDE } from '../culori';
+import { GraficSaptamani } from './GraficSaptamani';
+import { SituatiaCuratarii } from './SituatiaCuratarii';
 import { useSetari } from './useSetari';
 import { spatiuGoogle } from '../spatiuGoogle';
 import { BaraProgres, Coloana, Titlu } from '../vederi';
@@ -22,6 +25,7 @@ export interface PropsSetari {
 
 export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
   const s = useSetari(stare, reincarcaAcasa);
+  const cuGrafic = s.saptamani.some((z) => z.curatare + z.aplicari > 0);
   return (
     <ScrollView contentContainerStyle={_stil.continut}>
       <Coloana>
@@ -40,6 +44,7 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
           valoare={s.necititeVechi}
           schimba={s.comutaNecitite}
         />
+        <SituatiaCuratarii ultima={s.ultimaCuratare} tidoraLuni={s.tidoraLuni} eDatorata={s.eDatorata} />
         <View style={_stil.curata}>
           {s.ocupat ? (
             <BaraProgres fractie={null} eticheta="Curăț acum" testID="curatare-in-curs" />
@@ -47,6 +52,11 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
             <Button mode="outlined" icon="broom" onPress={s.curataAcum}>
               Curăță acum
             </Button>
+          )}
+          {s.anuntCuratare !== null && (
+            <Text variant="bodyMedium" style={_stil.anunt} accessibilityLiveRegion="polite" testID="anunt-curatare">
+              {s.anuntCuratare}
+            </Text>
           )}
         </View>
 
@@ -87,11 +97,12 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
         ))}
         <List.Item title="Adaugă un cont" left={(p) => <List.Icon {...p} icon="plus" />} onPress={s.adaugaCont} />
 
-        {s.jurnal !== '' && (
+        {(s.jurnal !== '' || cuGrafic) && (
           <>
             <View style={_stil.titlu}>
               <Titlu text="Ce s-a făcut" />
             </View>
+            {cuGrafic && <GraficSaptamani saptamani={s.saptamani} />}
             <Text variant="bodyMedium" style={_stil.jurnal}>
               {s.jurnal.replace(/\n+$/, '')}
             </Text>
@@ -160,7 +171,8 @@ const _stil = StyleSheet.create({
   randComutator: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingVertical: 10 },
   texteComutator: { flex: 1, gap: 2 },
   descriere: { color: _GRI },
-  curata: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center' },
+  curata: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center', gap: 8 },
+  anunt: { color: _GRI_INCHIS },
   jurnal: { color: _GRI_INCHIS, paddingHorizontal: 16 },
   randCont: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 56 },
   adresaCont: { flex: 1, marginLeft: 16 },

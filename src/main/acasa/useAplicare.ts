@@ -2,6 +2,8 @@
 // lists, the throw to Trash, the record that lets it be brought back, and the
 // word that ends it, from which the user may bring the throw back at once.
 import { useCallback } from 'react';
+import { luniaSaptamanii } from '../../ceas';
+import { comutaLuni } from '../../fundal';
 import { EroareMail } from '../../motor';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
@@ -10,7 +12,7 @@ import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';
 import { confirma } from './DialogConfirmare';
 import { TEXT_DEZABONARE_IN_CURS, textBilant } from './dezabonare';
-import type { AlegereDezabonare } from './RandDezabonare';
+import type { AlegereRand } from './RandBifa';
 import type { Analiza } from './useAnaliza';
 import type { Dezabonare } from './useDezabonare';
 import type { Rulare } from './useRulare';
@@ -34,9 +36,16 @@ export function useAplicare(
       const sfarsit = await singur(async (deschide) => {
         const l = lucru(b, dupaCheie(g));
         const dezabonabili = await cautaOferta(c, l);
-        const alegere: AlegereDezabonare = { da: true };
+        const alegere: AlegereRand = { da: true };
         const oferta = dezabonabili.length > 0 ? { m: dezabonabili.length, alegere } : null;
-        if ((await confirma(l, c.server, oferta)) !== true) return null;
+        // The dialog promises a Monday that only the switch brings.
+        const asteaptaLuni = l.deBlocat.length > 0 || l.deCarantina.length > 0;
+        const pornesteLuni: AlegereRand | null = asteaptaLuni && !stare.tidoraLuni ? { da: true } : null;
+        const inCarantina = new Set(stare.carantina(c.email));
+        const dejaInCarantina = l.deCarantina.filter((k) => inCarantina.has(k));
+        if ((await confirma(l, c.server, { dezabonare: oferta, pornesteLuni, dejaInCarantina })) !== true) return null;
+        // A scheduler that refuses is not the apply's failure: the switch is stored, as the settings leave it.
+        if (pornesteLuni?.da) await comutaLuni(stare, true).catch(() => undefined);
         // Only what this apply adds leaves the lists again if its throw is brought back.
         const chei = {
           blocati: _noi(l.deBlocat, stare.blocati(c.email)),
@@ -56,6 +65,7 @@ export function useAplicare(
         } finally {
           // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
+          await stare.adaugaInSaptamana(luniaSaptamanii(), 'aplicari', m.aruncate.nr).catch(() => undefined);
         }
         return { l, mutate, cereri };
       });

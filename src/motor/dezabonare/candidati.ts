@@ -1,10 +1,12 @@
 // Which of the senders a user blocks can be unsubscribed with one click: the
 // list and authentication headers of each one's newest message, read in one
-// UID FETCH per batch, with BODY.PEEK so that nothing becomes read.
+// UID FETCH per batch (cut by limita.ts), with BODY.PEEK so that nothing
+// becomes read.
 import type { Cont } from '../../cont';
 import type { AccesInbox } from '../acces';
 import type { Expeditor } from '../rezultate';
-import { _expeditor } from '../expeditor';
+import { expeditorDin } from '../expeditor';
+import { imparteLista, masoara, peBucati } from '../limita';
 import { dinLot, eUid, loturi } from '../loturi';
 import { urlDezabonareSigur } from './calificare';
 import { SEMNATURI_DKIM } from './limite';
@@ -40,26 +42,28 @@ export async function dezabonabili(motor: AccesInbox, expeditori: readonly Exped
     for (const u of e.uiduri) if (eUid(u) && u > ultim) ultim = u;
     if (ultim > 0) dupaUid.set(ultim, e.adresa);
   }
+  const uiduri = [...dupaUid.keys()].sort((a, b) => a - b);
+  if (uiduri.length === 0) return [];
+  // Batches as every command over messages is cut: to the server's MESSAGELIMIT, and halved when refused for size.
+  const { lot: marime } = await masoara(motor);
+  const citite = await peBucati(motor, Array.from(loturi(uiduri, marime)), (c, _v, lot) => c.uidFetchAntete(lot, _CAMPURI), imparteLista);
   const gasite = new Map<string, string>();
-  for (const lot of loturi([...dupaUid.keys()].sort((a, b) => a - b))) {
-    const mesaje = await motor.cuReincercare((c) => c.uidFetchAntete(lot, _CAMPURI));
-    for (const m of dinLot(lot, mesaje)) {
-      const adresa = m.uid === null ? undefined : dupaUid.get(m.uid);
-      // The message must still be that sender's: a belt to the UIDVALIDITY check's braces.
-      if (adresa === undefined || _expeditor(m)[1] !== adresa) continue;
-      const url = urlDezabonareSigur(
-        {
-          // One more than is accepted, so that "too many" can still be told.
-          dezabonare: m.antete('List-Unsubscribe', 2),
-          dezabonarePost: m.antete('List-Unsubscribe-Post', 2),
-          semnaturiDkim: m.antete('DKIM-Signature', SEMNATURI_DKIM + 1),
-          autentificari: m.antete('Authentication-Results', 1),
-        },
-        adresa,
-        furnizori,
-      );
-      if (url !== null) gasite.set(adresa, url);
-    }
+  for (const m of dinLot(uiduri, citite.flat())) {
+    const adresa = dupaUid.get(m.uid);
+    // The message must still be that sender's: a belt to the UIDVALIDITY check's braces.
+    if (adresa === undefined || expeditorDin(m)[1] !== adresa) continue;
+    const url = urlDezabonareSigur(
+      {
+        // One more than is accepted, so that "too many" can still be told.
+        dezabonare: m.antete('List-Unsubscribe', 2),
+        dezabonarePost: m.antete('List-Unsubscribe-Post', 2),
+        semnaturiDkim: m.antete('DKIM-Signature', SEMNATURI_DKIM + 1),
+        autentificari: m.antete('Authentication-Results', 1),
+      },
+      adresa,
+      furnizori,
+    );
+    if (url !== null) gasite.set(adresa, url);
   }
   return expeditori.flatMap((e) => {
     const url = gasite.get(e.adresa);

@@ -1,6 +1,8 @@
 import { EroareMail, Expeditor, Motor } from '../../../src/motor';
 import { furnizoriAutentificare } from '../../../src/motor/dezabonare/candidati';
+import { seteazaPlatforma } from '../../../src/platforma';
 import { Cont } from '../../../src/cont';
+import { platformaDeTest } from '../../support/platforma';
 import type { MesajTest } from '../../../tools/lib/serverScriptat';
 import { pornesteServerScriptat, type ServerScriptat } from '../../../tools/lib/serverScriptat';
 import { PAROLA, adresaNoua, inchideMotoarele, motorPe } from '../ajutor';
@@ -94,6 +96,42 @@ describe('dezabonabili', () => {
     const motor = await motorPe(server, gmail);
     expect(await motor.dezabonabili([expeditor('x@shop.example', [])])).toEqual([]);
     expect(server.comenzi).toEqual([]);
+  });
+});
+
+describe('dezabonabili on a server that limits the messages of one command', () => {
+  const gmail = adresaNoua('gmail.com');
+  const mesaje = [1, 2, 3, 4, 5].map((i) => semnat(`news@shop${i}.example`, `https://unsub.shop${i}.example/u`));
+  const oferte = [1, 2, 3, 4, 5].map((i) => ({ adresa: `news@shop${i}.example`, url: `https://unsub.shop${i}.example/u` }));
+  let server: ServerScriptat | undefined;
+  afterEach(async () => {
+    await server?.opreste();
+    server = undefined;
+  });
+
+  it.each<[string, { limitaAscunsa?: boolean }]>([
+    ['announced below the batch: the batches follow it, nothing is refused', {}],
+    ['not announced: a batch refused for its size is halved', { limitaAscunsa: true }],
+  ])('%s; the offer comes without waiting', async (_caz, o) => {
+    server = await pornesteServerScriptat({
+      utilizatori: { [gmail]: PAROLA },
+      cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      limitaMesaje: 2,
+      ...o,
+    });
+    seteazaPlatforma((await platformaDeTest(server)).platforma);
+    const asteptari: number[] = [];
+    const motor = new Motor(new Cont(gmail, PAROLA), { asteapta: async (ms) => void asteptari.push(ms) });
+    try {
+      const expeditori = [1, 2, 3, 4, 5].map((i) => expeditor(`news@shop${i}.example`, [i]));
+      expect(await motor.dezabonabili(expeditori)).toEqual(oferte);
+      expect(asteptari).toEqual([]);
+      const fetch = server.comenzi.filter((c) => / UID FETCH /i.test(c)).map((c) => c.split(' ')[3]);
+      if (o.limitaAscunsa) expect(fetch).toEqual(['1:5', '1:3', '1:2', '3', '4:5']);
+      else expect(fetch).toEqual(['1:2', '3:4', '5']);
+    } finally {
+      await motor.inchide();
+    }
   });
 });
 

@@ -20,10 +20,10 @@ jest.setTimeout(60_000);
 
 const PAROLA = 'abcdefghijklmnop';
 const PAROLA_GRUPATA = 'abcd efgh ijkl mnop';
-const mesaj2 = (email: string) =>
-  `Serverul a refuzat adresa sau parola pentru ${email}.\n` +
+const mesajLoginEsuat = (email: string) =>
+  `Nu m-am putut conecta la ${email}.\n` +
   '1. Verifică adresa, literă cu literă: e scrisă exact ca a ta?\n' +
-  `2. Verifică parola pentru aplicații: cele 16 litere primite de la ${email.endsWith('@yahoo.com') ? 'Yahoo' : 'Google'}, nu parola obișnuită a contului.`;
+  '2. Verifică parola pentru aplicații: cele 16 litere primite de la Google sau Yahoo, nu parola obișnuită a contului.';
 
 const ZI = 24 * 60 * 60 * 1000;
 const deMult = (zile: number) => new Date(Date.now() - zile * ZI);
@@ -155,16 +155,16 @@ export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFIL
     const c = await g.cont([]);
     const m = await motor(c.server, c.email);
     await m.proba();
-    expect(m.client).toBeNull();
+    expect(m.stadiu).toBe('inchis');
   });
 
-  test('a wrong password → message 2, without retries', async () => {
+  test('a wrong password → mesajLoginEsuat, without retries', async () => {
     const c = await g.cont([]);
     const asteptate: number[] = [];
     seteazaPlatforma((await platformaDeTest(c.server)).platforma);
     const m = new Motor(new Cont(c.email, 'gresit gresit'), { asteapta: async (ms) => void asteptate.push(ms) });
     _deschise.push(m);
-    expect((await esec(m.analizeaza(() => {}))).mesaj).toBe(mesaj2(c.email));
+    expect((await esec(m.analizeaza(() => {}))).mesaj).toBe(mesajLoginEsuat(c.email));
     expect(asteptate).toEqual([]);
   });
 
@@ -190,7 +190,7 @@ export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFIL
     expect(await m.arunca(alese, (t) => progres.push(t))).toBe(3);
     expect(progres).toEqual(['Arunc în Coș: 3 din 3']);
     expect(m.cos?.cale).toBe(g.cos);
-    expect(m.client?.are('MOVE')).toBe(g.areMove);
+    expect(await m.cuReincercare(async (client) => client.are('MOVE'))).toBe(g.areMove);
     const ramase = await c.citeste('INBOX');
     expect(ramase.map((x) => x.uid)).toEqual(c.uiduri.filter((u) => !alese.includes(u)));
     expect(ramase.every((x) => !x.sters)).toBe(true);

@@ -1,8 +1,8 @@
 // The demo's one-click shops: their messages, parsed as the app parses them,
 // qualify by the app's own rules; no other message of the mailbox does.
-import { AnteteMesaj } from '../../../src/imap/antete';
+import { MesajFetch } from '../../../src/imap/antete';
 import { urlDezabonareSigur } from '../../../src/motor/dezabonare/calificare';
-import { _expeditor } from '../../../src/motor/expeditor';
+import { expeditorDin } from '../../../src/motor/expeditor';
 import { cheie } from '../../../src/reguli';
 import { cutieDemo } from '../../../tools/demo/cutie';
 import { GAZDA_DEZABONARE } from '../../../tools/demo/dezabonare';
@@ -14,8 +14,8 @@ it('the demo mailbox offers one-click unsubscribe for some shops, with the provi
   let cuUnClic = 0;
   inbox.forEach((m, i) => {
     const text = textMesaj(m, `d${i}`).replace(/\n/g, '\r\n');
-    const a = new AnteteMesaj(i + 1, new TextEncoder().encode(text.slice(0, text.indexOf('\r\n\r\n') + 2)));
-    const adresa = _expeditor(a)[1];
+    const a = new MesajFetch(i + 1, new TextEncoder().encode(text.slice(0, text.indexOf('\r\n\r\n') + 2)));
+    const adresa = expeditorDin(a)[1];
     const url = urlDezabonareSigur(
       {
         dezabonare: a.antete('List-Unsubscribe'),

@@ -1,9 +1,8 @@
-// The private Cyrus and Courier (and the shape they share with Dovecot): what
-// the engine's live tests rely on, and what each server answers as shipped.
-import { spawn } from 'node:child_process';
+// The private Cyrus and Courier (and the shape they share with Dovecot,
+// Mailutils and Hoodiecrow): what the engine's live tests rely on, and what
+// each server answers as shipped.
 import * as fs from 'node:fs';
-import * as net from 'node:net';
-import * as path from 'node:path';
+import { pana, portInchis, serverInCopil } from './asteptari';
 import { deschideSesiune } from '../../support/sesiuneBruta';
 import { pornesteServer, type FelServer, type ServerTest } from '../../../tools/lib/servere';
 
@@ -12,26 +11,9 @@ jest.setTimeout(30_000);
 const ANA = 'ana@tidora.example';
 const PAROLA = 'parola de test';
 
-const FELURI: FelServer[] = ['dovecot', 'cyrus', 'courier'];
-
-function portInchis(port: number): Promise<boolean> {
-  return new Promise((rezolva) => {
-    const s = net.connect(port, '127.0.0.1');
-    s.once('connect', () => {
-      s.destroy();
-      rezolva(false);
-    });
-    s.once('error', () => rezolva(true));
-  });
-}
-
-async function pana(conditie: () => Promise<boolean> | boolean, ms: number): Promise<void> {
-  const sfarsit = Date.now() + ms;
-  while (!(await conditie())) {
-    if (Date.now() > sfarsit) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const FELURI: FelServer[] = ['dovecot', 'cyrus', 'courier', 'mailutils', 'hoodiecrow'];
+/** Servers that make no Trash for a new user (reading it fails). */
+const FARA_COS = new Set<FelServer>(['mailutils']);
 
 describe.each(FELURI)('%s', (fel) => {
   test('seeds, reads back in seeding order, and opreste leaves nothing running', async () => {
@@ -46,7 +28,13 @@ describe.each(FELURI)('%s', (fel) => {
         { from: '"B" <b@y.example>', subiect: '', vazut: false, sters: false },
       ]);
       expect(inbox[0].uid).toBeLessThan(inbox[1].uid);
-      expect(await s.citeste(ANA, s.cos)).toEqual([]);
+      // The internal date comes with the message: searches by date see it.
+      const b = await deschideSesiune(s);
+      await b.comanda('l', `LOGIN ${ANA} "${PAROLA}"`);
+      await b.comanda('s', 'EXAMINE INBOX');
+      expect(await b.comanda('c', 'UID SEARCH BEFORE 1-Feb-2024')).toContain(`* SEARCH ${inbox[1].uid}\r\n`);
+      b.inchide();
+      expect(await s.citeste(ANA, s.cos).catch(() => null)).toEqual(FARA_COS.has(fel) ? null : []);
     } finally {
       await s.opreste();
     }
@@ -55,17 +43,7 @@ describe.each(FELURI)('%s', (fel) => {
   });
 
   test('a test process that dies leaves no server behind', async () => {
-    const copil = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'copilServer.ts'), fel], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const { dosar, port } = await new Promise<{ dosar: string; port: number }>((rezolva, respinge) => {
-      let text = '';
-      copil.stdout.setEncoding('utf8').on('data', (b: string) => {
-        text += b;
-        if (text.includes('\n')) rezolva(JSON.parse(text));
-      });
-      copil.once('exit', () => respinge(new Error('child died before its server started')));
-    });
+    const { copil, dosar, port } = await serverInCopil(fel);
     expect(await portInchis(port)).toBe(false);
     copil.kill('SIGKILL');
     // The watchdog looks once a second.
