@@ -12,6 +12,7 @@ import { imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
 import { MutareLot } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
 import { amprenta } from './amprenta';
 
 export interface RezultatAducere {
@@ -154,7 +155,7 @@ export async function aduceInapoi(
     }
     facute += lot.length;
     stadiu.ramase = uiduri.slice(facute);
-    progres(`Aduc înapoi: ${stadiu.aduse} din ${n}`, facute / n);
+    progres(`Aduc înapoi: ${numar(stadiu.aduse)} din ${numar(n)}`, facute / n);
   }
   return stadiu;
 }

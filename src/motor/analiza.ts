@@ -9,6 +9,7 @@ import { cuImpartire, imparteLista, masoara } from './limita';
 import { copieProprie, MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
 import { Expeditor, Grup, type Progres } from './rezultate';
+import { numar } from '../numere';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
 const _CATEGORII: readonly CriteriuCautare[] = [
@@ -70,7 +71,7 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
         if (reclama) e.reclame++;
       }
       citite += lot.length;
-      progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
+      progres(`Citesc expeditorii: ${numar(citite)} din ${numar(n)}`, citite / n);
     },
   );
   return _grupeaza(expeditori.values(), motor.uidValidity);

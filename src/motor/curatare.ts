@@ -13,6 +13,7 @@ import { cuImpartire, imparteLista, masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
 import { MutareLot, statusSauNimic, type UidNoi } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
 
 /** The UIDs ascending, each with its fingerprint. */
 function _ordonate(uiduri: readonly number[], amprente: readonly number[]): { uiduri: number[]; amprente: number[] } {
@@ -122,7 +123,7 @@ export class Curatare {
       this._nr += dinLot;
       mutate += dinLot;
       facute += lot.length;
-      progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
+      progres(`Arunc în Coș: ${numar(mutate)} din ${numar(n)}`, facute / n);
     }
     return mutate;
   }

@@ -37,13 +37,13 @@ async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }
 
 const citeste = (email: string, cutie: string) => act(async () => (await dv.citeste(email, cutie)).map(fel).sort());
 
-/** Analyses, makes the choices and confirms the throw; waits for the thanks and closes them. */
-async function arunca(alegeri: [string, string][]): Promise<void> {
+/** Analyses, makes the choices and confirms the throw; waits for the thanks and closes them with `buton`. */
+async function arunca(alegeri: [string, string][], buton = 'Mulțumesc, Pifo!'): Promise<void> {
   await analizeaza();
   for (const [cheie, text] of alegeri) alege(cheie, text);
   fireEvent.press(screen.getByTestId('aplica'));
   fireEvent.press(await screen.findByText('Aruncă în Coș'));
-  fireEvent.press(await screen.findByText('Mulțumesc, Pifo!', {}, { timeout: 15000 }));
+  fireEvent.press(await screen.findByText(buton, {}, { timeout: 15000 }));
 }
 
 const _INBOX: MesajTest[] = [
@@ -73,6 +73,8 @@ describe('bringing the last throw back, against Dovecot', () => {
     expect(stare.carantina(email)).toEqual(['croitorie.ro']);
     const card = screen.getByTestId('ultima-aruncare');
     expect(within(card).getByText('Ultima aruncare: 7 mailuri în Coș')).toBeTruthy();
+    // How long the button can work: Gmail's own rule.
+    expect(within(card).getByText('Le poți recupera din Coș: Gmail îl golește după 30 de zile.')).toBeTruthy();
     expect(within(card).getByText(textMoment((stare.ultimaAruncare(email) as Aruncare).cand))).toBeTruthy();
     // Above the results that are left.
     expect(screen.getByText('3 mailuri în Inbox')).toBeTruthy();
@@ -88,6 +90,17 @@ describe('bringing the last throw back, against Dovecot', () => {
     // The old results named the messages by UIDs they no longer have.
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
     expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
+  });
+
+  it('brings the throw back straight from the done dialog\u2019s "Adu-le înapoi"', async () => {
+    const { email, stare } = await cont(_INBOX);
+    const inboxInainte = await citeste(email, 'INBOX');
+    randeazaAcasa(stare);
+    await arunca([['pizza.ro', 'Șterge + blochează'], ['turism.ro', 'Șterge']], 'Adu-le înapoi');
+    expect(await screen.findByText('Gata: 4 mailuri sunt înapoi în Inbox.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await citeste(email, 'INBOX')).toEqual(inboxInainte);
+    expect(stare.blocati(email)).toEqual([]);
+    expect(stare.ultimaAruncare(email)).toBeUndefined();
   });
 
   it('says how many came back when some were no longer in Trash', async () => {

@@ -6,11 +6,11 @@ import type { Grup } from '../../motor';
 import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
 import type { Bifa } from '../bifa';
 import type { NumeLista } from '../../stare';
-import { PORTOCALIU, ROSU, VERDE } from '../culori';
+import { VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
-import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule';
+import { cifreButon, dupaCheie, rezumat, textDeLa, textTotal, type Bife } from './calcule';
+import { ButonAplica } from './ButonAplica';
 import { cuOpacitate } from './opacitate';
-import { textPe } from '../contrast';
 import { LATIME_CONTINUT } from '../vederi';
 import { ePeWeb } from '../sistem';
 import { ATINGERE } from '../atingere';
@@ -70,9 +70,9 @@ export function Rezultate(p: PropsRezultate) {
     <View onLayout={laAntet} testID="antet-rezultate">
       {p.antet}
       <View style={_stil.sumar}>
-        <Text variant="titleLarge" style={_stil.total}>{`${sumar.total} mailuri în Inbox`}</Text>
+        <Text variant="titleLarge" style={_stil.total}>{textTotal(sumar)}</Text>
         <Text variant="bodyMedium" style={_stil.subtitlu}>
-          {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
+          {textDeLa(sumar)}
         </Text>
         <View style={_stil.butoane}>
           <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={p.bifeazaReclamele}>
@@ -102,17 +102,7 @@ export function Rezultate(p: PropsRezultate) {
     <View style={_stil.coloana} pointerEvents={p.inert ? 'none' : 'auto'}>
       {bife.size > 0 && (
         <View style={_stil.jos}>
-          <Button
-            mode="contained"
-            icon={cifre.arunca > 0 ? 'delete' : 'clock-outline'}
-            buttonColor={cifre.arunca > 0 ? ROSU : PORTOCALIU}
-            textColor={textPe(cifre.arunca > 0 ? ROSU : PORTOCALIU)}
-            contentStyle={_stil.continutAplica}
-            onPress={p.aplica}
-            testID="aplica"
-          >
-            {textButon(cifre)}
-          </Button>
+          <ButonAplica cifre={cifre} apasat={p.aplica} />
         </View>
       )}
       <FlatList
@@ -153,6 +143,5 @@ const _stil = StyleSheet.create({
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   nota: { color: '#616161', marginTop: 8 },
 
-  jos: { paddingHorizontal: 8, paddingVertical: 4 },
-  continutAplica: { height: ATINGERE },
+  jos: { paddingHorizontal: 8, paddingVertical: 6 },
 });
