@@ -2,6 +2,7 @@
 // searches: answers that would make the engine hold too much, loop, freeze
 // the event loop or take an empty answer for a result. Memory and stalls are
 // measured in the case itself, against the bounds of src/imap/limite.ts.
+import { numar } from '../../src/numere';
 import { FEREASTRA_COMENZI, UID_MAXIM, UIDURI_CAUTARE, UIDURI_OPERATIE } from '../../src/imap/limite';
 import { EroareMail, Expeditor, type Grup } from '../../src/motor';
 import { mesajInboxPreaMare } from '../../src/motor/mesaje';
@@ -242,7 +243,7 @@ const CAZURI: Array<[string, Caz]> = [
         return texte.at(-1);
       },
       verifica: (r, { s }) => {
-        expect(r).toEqual({ valoare: `Citesc expeditorii: ${UIDURI_CAUTARE + 1} din ${UIDURI_CAUTARE + 1}` });
+        expect(r).toEqual({ valoare: `Citesc expeditorii: ${numar(UIDURI_CAUTARE + 1)} din ${numar(UIDURI_CAUTARE + 1)}` });
         expect(trimise(s, /^UID SEARCH /)).toEqual(['UID SEARCH UID 1:333334 ALL', 'UID SEARCH UID 333335:666668 ALL', 'UID SEARCH UID 666669:1000001 ALL']);
       },
     },
