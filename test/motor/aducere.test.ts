@@ -172,7 +172,13 @@ describe('on the scripted server', () => {
     await motor.arunca([1], () => {});
     expect(motor.aruncate).toEqual({
       nr: 2,
-      urma: { cos: '[Gmail]/Trash', uidValidity: expect.any(Number), uiduri: [1, 2], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2]) },
+      urma: {
+        cos: '[Gmail]/Trash',
+        uidValidity: expect.any(Number),
+        uiduri: [1, 2],
+        amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2]),
+        plafonVerificat: true,
+      },
     });
   });
 
