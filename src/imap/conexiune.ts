@@ -257,6 +257,8 @@ export class Conexiune {
   private _expirat(zbor: _InZbor, text: string, cod: 'TIMP' | 'TACERE' = 'TIMP'): void {
     // What the server sends late can no longer be told apart: drop the connection.
     this._termina(zbor, new EroareImap(cod, text, null, zbor.compilata.text));
+    // A silence is the whole connection's: every command in flight behind it has met it too.
+    if (cod === 'TACERE') this._inchide(new EroareImap(cod, text));
     this.distruge();
   }
 
