@@ -142,6 +142,7 @@ describe('the scheduled run (acum false)', () => {
       uidValidity: expect.any(Number),
       uiduri: cos.map((m) => m.uid),
       amprente: [expect.any(Number), expect.any(Number)],
+      plafonVerificat: true,
       blocati: [],
       carantina: [],
     });

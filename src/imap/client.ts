@@ -27,6 +27,7 @@ import type {
   DeschideClient,
   MesajAntete,
   OptiuniCautare,
+  OptiuniSir,
   RezultatMutare,
   SpatiuNume,
   StatusCutie,
@@ -76,12 +77,12 @@ export class Client implements ClientImap {
     return uidFetchAntete(this._c, uiduri, campuri);
   }
 
-  uidFetchDate(uiduri: number[]): Promise<DateMesaj[]> {
-    return uidFetchDate(this._c, uiduri);
+  uidFetchDate(uiduri: number[], o: OptiuniSir = {}): Promise<DateMesaj[]> {
+    return uidFetchDate(this._c, uiduri, o);
   }
 
-  status(cutie: Cutie): Promise<StatusCutie> {
-    return status(this._c, cutie);
+  status(cutie: Cutie, o: OptiuniSir = {}): Promise<StatusCutie> {
+    return status(this._c, cutie, o);
   }
 
   list(referinta: string, model: string): Promise<Cutie[]> {
@@ -92,8 +93,8 @@ export class Client implements ClientImap {
     return namespace(this._c);
   }
 
-  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
-    return uidMove(this._c, uiduri, cutie, uidValidity);
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number, o: OptiuniSir = {}): Promise<RezultatMutare> {
+    return uidMove(this._c, uiduri, cutie, uidValidity, o);
   }
 
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {

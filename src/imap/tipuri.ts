@@ -73,6 +73,11 @@ export interface RezultatMutare {
   expungeri: number;
 }
 
+/** A command the caller sends behind others still in flight, to be carried out after them (Conexiune's `inSir`). */
+export interface OptiuniSir {
+  inSir?: boolean;
+}
+
 /**
  * A search criterion: an atom is sent as it is (keywords, dates), a string is
  * always quoted or sent as a literal by the compiler, UIDs go as a UID set.
@@ -113,13 +118,13 @@ export interface ClientImap {
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   /** UID FETCH of RFC822.SIZE and INTERNALDATE; only messages of `uiduri` that carry both, each once. */
-  uidFetchDate(uiduri: number[]): Promise<DateMesaj[]>;
+  uidFetchDate(uiduri: number[], o?: OptiuniSir): Promise<DateMesaj[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;
   /** STATUS of a mailbox as listed (not the selected one). */
-  status(cutie: Cutie): Promise<StatusCutie>;
+  status(cutie: Cutie, o?: OptiuniSir): Promise<StatusCutie>;
   /** The personal namespaces (NAMESPACE); ask only when the server announced NAMESPACE. */
   namespace(): Promise<SpatiuNume[]>;
-  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number, o?: OptiuniSir): Promise<RezultatMutare>;
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
   uidExpunge(uiduri: number[], uidValidity: number): Promise<void>;

@@ -3,7 +3,7 @@
 // chosen, in the INBOX that was analysed; every failure is reported as one; no
 // answer crashes, hangs or exhausts the engine.
 import { MARIME_LITERAL, TIMP_INACTIVITATE_MS } from '../../src/imap/limite';
-import { Expeditor } from '../../src/motor';
+import { EroareMail, Expeditor } from '../../src/motor';
 import { heapDupaGc } from '../support/memorie';
 import { amprenteIn } from './ajutor';
 import { CAPABILITATI_IMPLICITE, type MesajTest, type OptiuniScriptat } from '../../tools/lib/serverScriptat';
@@ -423,6 +423,57 @@ const CAZURI: Array<[string, Caz]> = [
       verifica: (r, { s }) => {
         expect(r).toEqual({ valoare: { uiduri: [4, 5], adusa: { aduse: 1, cosSchimbat: false, ramase: [], nerecunoscute: 1 } } });
         expect(din(s, 'INBOX')).toEqual(['a@firma.example']);
+      },
+    },
+  ],
+  [
+    'a COPYUID naming UIDs Trash has not given is caught behind the last MOVE: the throw is not recorded',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+        // The messages really get 4 and 5; the server says 6 and 7.
+        defecte: [{ comanda: 'UID MOVE', fel: 'rescris', rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 6:7]') }],
+      },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        await m.arunca([1, 2], () => {});
+        return m.aruncate;
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { nr: 2, urma: null } });
+        // Read in the same round trip as the MOVE, behind it.
+        expect(trimise(s, /^(UID MOVE|STATUS)/)).toEqual([
+          'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+          'UID MOVE 1:2 "[Gmail]/Trash"',
+          'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+        ]);
+      },
+    },
+  ],
+  [
+    'a throw cut short keeps UIDs Trash had not given, and bringing it back leaves them: Trash’s UIDNEXT then is read first',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE),
+        limitaMesaje: 2,
+        defecte: [
+          { comanda: 'UID MOVE', fel: 'rescris', potrivire: /UID MOVE 1:2 /, rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 6:7]') },
+          { comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3 / },
+        ],
+      },
+      actiune: async ({ motor, s }) => {
+        const m = motor();
+        await m.arunca([1, 2, 3], () => {}).catch((e: unknown) => {
+          if (!(e instanceof EroareMail)) throw e;
+        });
+        const urma = m.aruncate.urma;
+        s.comenzi.splice(0);
+        return { urma: urma && { uiduri: urma.uiduri, plafonVerificat: urma.plafonVerificat }, adusa: urma && (await motor().aduceInapoi(urma, () => {})) };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { urma: { uiduri: [6, 7] }, adusa: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 2 } } });
+        expect(trimise(s, /^UID (FETCH|MOVE)/)).toEqual([]);
+        expect(din(s, '[Gmail]/Trash')).toEqual([...DIN_TRECUT.map((m) => m.from), 'a@firma.example', 'b@alta.example']);
       },
     },
   ],

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { Aruncare } from '../../src/aruncare';
 import { azi } from '../../src/ceas';
 import { textMoment } from '../../src/main/acasa/moment';
+import { CHEI } from '../../src/stare/chei';
 import { Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
 import { type Stare } from '../../src/stare';
@@ -122,6 +123,22 @@ describe('bringing the last throw back, against Dovecot', () => {
     expect((await citeste(email, 'INBOX')).filter((s) => /^(pizza|turism)/.test(s))).toHaveLength(3);
     expect(stare.jurnal).toBe(`${azi()} · ${email}: 3 mailuri aduse înapoi din Coș\n`);
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
+  });
+
+  it('a throw stored before fingerprints were kept reads as none (no card, the usual greeting), and the next throw takes its place', async () => {
+    const { email, stare } = await cont(_INBOX);
+    const veche = { cand: '2026-12-07T09:30:00.000Z', nr: 2, cos: 'Trash', uidValidity: 5, uiduri: '1:2', blocati: [], carantina: [] };
+    await act(() => stare.prefs.scrie(CHEI.ultimaAruncare.nume, JSON.stringify({ [email]: veche })));
+    randeazaAcasa(stare);
+    expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
+    expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
+
+    await arunca([['pizza.ro', 'Șterge']]);
+    expect(within(screen.getByTestId('ultima-aruncare')).getByText('Ultima aruncare: 2 mailuri în Coș')).toBeTruthy();
+    expect(stare.ultimaAruncare(email)?.amprente).toHaveLength(2);
+    fireEvent.press(screen.getByText('Adu-le înapoi în Inbox'));
+    expect(await screen.findByText('Gata: 2 mailuri sunt înapoi în Inbox.', {}, { timeout: 15000 })).toBeTruthy();
+    expect((await citeste(email, 'INBOX')).filter((s) => s.startsWith('pizza'))).toHaveLength(2);
   });
 
   it('a Trash made anew moves nothing, forgets the throw and keeps the lists', async () => {
