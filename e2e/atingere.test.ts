@@ -99,7 +99,7 @@ describe('the home screen by hand and by keyboard', () => {
   it('has large touch areas before the analysis and on the results, which leave four rows once the summary scrolls away', async () => {
     await atingeriBune('acasă');
     await buton('Verifică Inbox-ul').click();
-    await text(/^\d+ mailuri în Inbox$/).waitFor({ timeout: 60_000 });
+    await text(/^[\d.]+ (de )?mailuri în Inbox$/).waitFor({ timeout: 60_000 });
     await atingeriBune('rezultatele');
     expect(await randuriVazute(pagina)).toBeGreaterThanOrEqual(4);
   });
@@ -228,7 +228,7 @@ describe('screens without a mailbox', () => {
     p = await deschide({}, 1280, 800);
     await textPe(p, 'Îți golim Inbox-ul, direct din telefon').waitFor();
     await expect(inColoana(await textPe(p, 'Tidora Mail').boundingBox())).resolves.toBe(true);
-    const linie = await textPe(p, 'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu Gmail sau Yahoo.').boundingBox();
+    const linie = await textPe(p, 'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu serverul tău de mail.').boundingBox();
     const start = await butonPe(p, 'Să începem').boundingBox();
     // Right under the page's last line, not at the window's bottom.
     expect(linie && start && start.y - (linie.y + linie.height)).toBeLessThan(80);

@@ -198,6 +198,7 @@ export function Asistent({
           testID="camp-parola"
           value={w.campParola}
           onChangeText={w.seteazaCampParola}
+          error={w.gresite.includes('parola')}
           secureTextEntry={!w.parolaVizibila}
           right={
             <TextInput.Icon
@@ -264,7 +265,7 @@ const _LINII: readonly (readonly [NumeIconita, string])[] = [
   ['magnify', 'Vezi cine îți scrie și câte mailuri ai de la fiecare.'],
   ['checkbox-marked-outline', 'Bifezi ce arunci: Șterge, Șterge + blochează sau Carantină.'],
   ['delete-restore', 'Nimic nu se șterge definitiv: totul merge în Coș, de unde îl recuperezi.'],
-  ['lock-outline', 'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu Gmail sau Yahoo.'],
+  ['lock-outline', 'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu serverul tău de mail.'],
 ];
 
 /** A provider tile: one touch target tinted with the provider's colour. */

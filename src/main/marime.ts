@@ -1,12 +1,12 @@
 // Sizes as the user reads them: "12,4 MB", "312 MB", "1,2 GB". Units of 1024,
 // as the providers count their quota (Google's 15 GB), with a decimal comma.
-import { cuPuncte } from './numar';
+import { numar } from '../numere';
 
 const _UNITATI = ['KB', 'MB', 'GB', 'TB'] as const;
 
 /** `octeti` in the largest unit that leaves at least 1; one decimal under 100, none from 100 on. */
 export function textMarime(octeti: number): string {
-  if (!(octeti >= 1024)) return `${cuPuncte(Math.max(0, Math.round(octeti || 0)))} B`;
+  if (!(octeti >= 1024)) return `${numar(Math.max(0, Math.round(octeti || 0)))} B`;
   let v = octeti / 1024;
   let u = 0;
   // Rounded first: 1023,96 KB reads "1,0 MB", not "1.024 KB".
@@ -15,7 +15,7 @@ export function textMarime(octeti: number): string {
     u++;
   }
   const r = _rotunjit(v);
-  const text = r < 100 ? r.toFixed(1).replace('.', ',') : cuPuncte(r);
+  const text = r < 100 ? r.toFixed(1).replace('.', ',') : numar(r);
   return `${text} ${_UNITATI[u]}`;
 }
 

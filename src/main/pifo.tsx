@@ -1,11 +1,14 @@
 // The mascot and the dialog that ends a successful cleaning.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { arataDialog } from './dialoguri';
 import { CadruDialog } from './CadruDialog';
 import { BUTON_DIALOG } from './atingere';
 import { textMarime } from './marime';
+import { textSpatiu } from './spatiuCos';
+import { forma, MAILURI, numara } from '../numere';
+import { textRecuperare } from './recuperare';
 
 type _Poza = 'bucla' | 'final' | 'poza';
 
@@ -63,37 +66,74 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
   );
 }
 
-/** What the done dialog can add: the bytes moved, and when the account's space comes back. */
-export interface DetaliiGata {
-  marime: number;
-  spatiu: string;
+export interface OptiuniGata {
+  /** The account's server: its Trash rule is told. */
+  server: string;
+  /** The throw can be brought back: the dialog offers it. */
+  poateAduce: boolean;
+  /** Bytes moved, told with when the account's space comes back. */
+  marime?: number;
+  /** A line that comes later (the unsubscribe's outcome): shown as `inCurs` until it is known; null shows nothing. */
+  maiTarziu?: { inCurs: string; text: Promise<string | null> };
 }
 
-/** Shows the done dialog for `n` mails moved to Trash; resolves once it is closed, whichever way. */
-export async function gataCuPifo(n: number, detalii?: DetaliiGata): Promise<void> {
-  await arataDialog<void>((inchide) => <_DialogGata n={n} detalii={detalii} inchide={() => inchide()} />);
+/** The done dialog's title for `n` mails moved to Trash. */
+export function textGata(n: number): string {
+  return `Gata: ${numara(n, MAILURI)} ${forma(n, { unu: 'e', multe: 'sunt' })} în Coș.`;
 }
 
-function _DialogGata({ n, detalii, inchide }: { n: number; detalii?: DetaliiGata; inchide: () => void }) {
-  const titlu = `Gata: ${String(n)} mailuri sunt în Coș.`;
+/**
+ * Shows the done dialog for `n` mails moved to Trash; resolves once it is
+ * closed, whichever way: 'inapoi' when the user asked for them back.
+ */
+export async function gataCuPifo(n: number, o: OptiuniGata): Promise<'inapoi' | undefined> {
+  return arataDialog<'inapoi'>((inchide) => <_DialogGata n={n} o={o} inchide={inchide} />);
+}
+
+/** The later line: its waiting text, then what it came to. */
+function _MaiTarziu({ inCurs, text }: NonNullable<OptiuniGata['maiTarziu']>) {
+  const [gata, seteazaGata] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let viu = true;
+    void text.then((t) => viu && seteazaGata(t));
+    return () => {
+      viu = false;
+    };
+  }, [text]);
+  if (gata === null) return null;
   return (
-    <CadruDialog titlu={titlu} laInchidere={inchide}>
+    <Text variant="bodyMedium" style={_stil.gri} accessibilityLiveRegion="polite" testID="gata-dezabonare">
+      {gata ?? inCurs}
+    </Text>
+  );
+}
+
+function _DialogGata({ n, o, inchide }: { n: number; o: OptiuniGata; inchide: (v?: 'inapoi') => void }) {
+  const titlu = textGata(n);
+  return (
+    <CadruDialog titlu={titlu} laInchidere={() => inchide()}>
       <Dialog.Content style={_stil.continut}>
         <Pifo latura={230} finala />
         <Text variant="headlineSmall" style={_stil.gata}>
           {titlu}
         </Text>
-        {detalii && (
+        {o.marime !== undefined && (
           <Text variant="bodyMedium" style={_stil.gri}>
-            {`${textMarime(detalii.marime)} au mers în Coș. ${detalii.spatiu}`}
+            {`${textMarime(o.marime)} au mers în Coș. ${textSpatiu(o.server)}`}
           </Text>
         )}
         <Text variant="bodyMedium" style={_stil.gri}>
-          Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).
+          {textRecuperare(o.server)}
         </Text>
+        {o.maiTarziu && <_MaiTarziu {...o.maiTarziu} />}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="contained" onPress={inchide} {...BUTON_DIALOG}>
+      <Dialog.Actions style={_stil.actiuni}>
+        {o.poateAduce && (
+          <Button mode="text" icon="inbox-arrow-down" onPress={() => inchide('inapoi')} {...BUTON_DIALOG} testID="gata-adu-inapoi">
+            Adu-le înapoi
+          </Button>
+        )}
+        <Button mode="contained" onPress={() => inchide()} {...BUTON_DIALOG}>
           Mulțumesc, Pifo!
         </Button>
       </Dialog.Actions>
@@ -112,4 +152,6 @@ const _stil = StyleSheet.create({
   continut: { alignItems: 'center', gap: 12 },
   gata: { fontWeight: '700', textAlign: 'center' },
   gri: { textAlign: 'center', color: '#555555' },
+  // The two buttons side by side where they fit, one under the other on a narrow phone.
+  actiuni: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });

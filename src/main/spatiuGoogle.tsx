@@ -44,7 +44,7 @@ function _Ghid() {
         {_TITLU}
       </Text>
       <Text variant="bodyLarge">
-        Contul Google are 15 GB gratuit, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești
+        Contul Google are 15 GB gratuiți, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești
         mailuri. De cele mai multe ori îl umplu pozele și filmele din Google Foto.
       </Text>
       {_PASI.map((text, i) => (

@@ -183,7 +183,7 @@ describe('Asistent when the address, provider or host changes', () => {
     expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
     // One tap sends nothing: the empty field is the wizard's own check.
     _apasa('Gata, intră');
-    _vizibil('Scrie adresa întreagă și parola.');
+    _vizibil('Scrie parola.');
     expect(_server.conexiuni).toBe(inainte + 1);
   });
 

@@ -8,17 +8,30 @@ import { VERDE } from '../culori';
 import { cuOpacitate } from './opacitate';
 import { textMoment } from './moment';
 import { ATINGERE } from '../atingere';
+import { MAILURI, numara } from '../../numere';
+import { textRecuperare } from '../recuperare';
 
-export function CardAruncare({ aruncare, inert, laAducere }: { aruncare: Aruncare; inert: boolean; laAducere: () => void }) {
+export interface PropsCardAruncare {
+  aruncare: Aruncare;
+  /** The account's server, whose Trash rule says how long the button can work. */
+  server: string;
+  inert: boolean;
+  laAducere: () => void;
+}
+
+export function CardAruncare({ aruncare, server, inert, laAducere }: PropsCardAruncare) {
   return (
     <Card mode="contained" style={_stil.card} testID="ultima-aruncare">
       <View style={_stil.continut}>
         <View style={_stil.rand}>
           <Icon source="delete-restore" size={24} color={VERDE} />
           <View style={_stil.texte}>
-            <Text variant="titleMedium" style={_stil.titlu}>{`Ultima aruncare: ${aruncare.nr} mailuri în Coș`}</Text>
+            <Text variant="titleMedium" style={_stil.titlu}>{`Ultima aruncare: ${numara(aruncare.nr, MAILURI)} în Coș`}</Text>
             <Text variant="bodyMedium" style={_stil.gri}>
               {textMoment(aruncare.cand)}
+            </Text>
+            <Text variant="bodySmall" style={_stil.gri}>
+              {textRecuperare(server)}
             </Text>
           </View>
         </View>

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Icon } from 'react-native-paper';
 import { ChipAlegere, SPATIU_CHIPURI } from '../ChipAlegere';
 import { VERDE } from '../culori';
-import { cuPuncte } from '../numar';
+import { numar } from '../../numere';
 import { ATINGERE } from '../atingere';
 import { FILTRE, ORDINI, TEXT_FILTRU, TEXT_ORDINE, type Filtru, type Ordine } from './vedereLista';
 
@@ -49,7 +49,7 @@ export function CautareLista(p: PropsCautareLista) {
         {FILTRE.map((f) => (
           <ChipAlegere
             key={f}
-            text={`${TEXT_FILTRU[f]} (${cuPuncte(p.numar[f])})`}
+            text={`${TEXT_FILTRU[f]} (${numar(p.numar[f])})`}
             culoare={VERDE}
             selectat={p.filtru === f}
             apasat={() => p.laFiltru(f)}

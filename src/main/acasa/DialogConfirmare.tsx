@@ -8,8 +8,11 @@ import { intreaba } from '../DialogIntrebare';
 import { PORTOCALIU, ROSU, VERDE } from '../culori';
 import { textMarime } from '../marime';
 import type { Lucru } from './calcule';
+import { textSpatiu } from '../spatiuCos';
 import { RandBifa, type AlegereRand } from './RandBifa';
 import { RandDezabonare } from './RandDezabonare';
+import { BLOCATI, EXPEDITORI, forma, MAILURI, numara } from '../../numere';
+import { textRecuperare } from '../recuperare';
 
 /** The offer to unsubscribe too: how many blocked senders qualify, and where the row leaves its choice. */
 export interface OfertaDezabonare {
@@ -26,15 +29,19 @@ export interface Adaosuri {
   pornesteLuni: AlegereRand | null;
   /** Keys chosen for quarantine that are in it already: nothing changes for them. */
   dejaInCarantina: readonly string[];
-  /** When the account's space comes back after a throw (`textSpatiu`). */
-  spatiu?: string;
 }
 
 const _FARA_ADAOSURI: Adaosuri = { dezabonare: null, pornesteLuni: null, dejaInCarantina: [] };
 
 export function titluConfirmare(l: Lucru): string {
-  if (l.uiduri.length > 0) return `${l.uiduri.length} mailuri merg în Coș`;
-  return l.deCarantina.length > 0 || l.dePastrat.length === 0 ? 'Carantină' : 'Păstrați';
+  const n = l.uiduri.length;
+  if (n > 0) return `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș`;
+  return _doarPastrare(l) ? 'Păstrați' : 'Carantină';
+}
+
+/** Nothing is thrown or quarantined: the apply only keeps senders. */
+function _doarPastrare(l: Lucru): boolean {
+  return l.uiduri.length === 0 && l.deCarantina.length === 0 && l.dePastrat.length > 0;
 }
 
 /** The bytes of every message of the work. */
@@ -44,22 +51,32 @@ function _marime(l: Lucru): number {
   return s;
 }
 
-/** The paragraphs but the warning; each after the first opens with an empty line. */
-export function paragrafe(l: Lucru, dejaInCarantina: readonly string[] = [], spatiu?: string): string[] {
+/**
+ * The paragraphs but the warning; each after the first opens with an empty line.
+ * `server`: the account's, whose Trash rule is told.
+ */
+export function paragrafe(l: Lucru, server: string, dejaInCarantina: readonly string[] = []): string[] {
   const p: string[] = [];
   const deja = new Set(dejaInCarantina);
   const noiInCarantina = l.deCarantina.filter((k) => !deja.has(k));
   if (l.uiduri.length > 0) {
-    p.push(`De la ${l.deAruncat.length} expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).`);
-    p.push(`\n${textMarime(_marime(l))} merg în Coș.${spatiu ? ` ${spatiu}` : ''}`);
+    p.push(`De la ${numara(l.deAruncat.length, EXPEDITORI)}. ${textRecuperare(server)}`);
+    p.push(`\n${textMarime(_marime(l))} merg în Coș. ${textSpatiu(server)}`);
   }
-  if (l.deBlocat.length > 0) p.push(`\n${l.deBlocat.length} blocați: ce trimit de acum pleacă lunea în Coș.`);
+  const blocati = l.deBlocat.length;
+  if (blocati > 0) {
+    p.push(`\n${numara(blocati, BLOCATI)}: ce ${forma(blocati, { unu: 'trimite', multe: 'trimit' })} de acum pleacă lunea în Coș.`);
+  }
   if (noiInCarantina.length > 0) {
-    p.push(`\n${noiInCarantina.length} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
+    p.push(`\n${numara(noiInCarantina.length, EXPEDITORI)} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
   }
   if (deja.size > 0) p.push(`\nDeja în carantină, nu se schimbă nimic: ${[...deja].join(', ')}.`);
-  if (l.dePastrat.length > 0) {
-    p.push(`\n${l.dePastrat.length} păstrați: nu mai apar în listă, iar curățenia nu le atinge mailurile.`);
+  const pastrati = l.dePastrat.length;
+  if (pastrati > 0) {
+    p.push(
+      `\n${numara(pastrati, EXPEDITORI)} ${forma(pastrati, { unu: 'păstrat', multe: 'păstrați' })}: ` +
+        `nu mai ${forma(pastrati, { unu: 'apare', multe: 'apar' })} în listă, iar curățenia nu le atinge mailurile.`,
+    );
   }
   return p;
 }
@@ -68,12 +85,15 @@ export function avertisment(l: Lucru): string | null {
   return l.atentie.length > 0 ? `\n⚠ Atenție, par importante (bănci, plăți, coduri): ${l.atentie.join(', ')}` : null;
 }
 
-/** The offers are shown as ticked rows under the text: unsubscribing when a blocked sender qualifies. */
-export function confirma(l: Lucru, { dezabonare: oferta, pornesteLuni, dejaInCarantina, spatiu }: Adaosuri = _FARA_ADAOSURI): Promise<boolean> {
-  const p = paragrafe(l, dejaInCarantina, spatiu);
+/** The offers are shown as ticked rows under the text: unsubscribing when a blocked sender qualifies. `server`: as for `paragrafe`. */
+export function confirma(
+  l: Lucru,
+  server: string,
+  { dezabonare: oferta, pornesteLuni, dejaInCarantina }: Adaosuri = _FARA_ADAOSURI,
+): Promise<boolean> {
+  const p = paragrafe(l, server, dejaInCarantina);
   const atentie = avertisment(l);
   const arunca = l.uiduri.length > 0;
-  const doarPastrare = !arunca && l.deCarantina.length === 0 && l.dePastrat.length > 0;
   return intreaba({
     titlu: titluConfirmare(l),
     continut: (
@@ -91,8 +111,8 @@ export function confirma(l: Lucru, { dezabonare: oferta, pornesteLuni, dejaInCar
         {pornesteLuni !== null && <RandBifa text={TEXT_PORNESTE_LUNI} alegere={pornesteLuni} testID="porneste-luni" />}
       </>
     ),
-    confirma: arunca ? 'Aruncă în Coș' : doarPastrare ? 'Păstrează' : 'Pune în carantină',
-    culoare: arunca ? ROSU : doarPastrare ? VERDE : PORTOCALIU,
+    confirma: arunca ? 'Aruncă în Coș' : _doarPastrare(l) ? 'Păstrează' : 'Pune în carantină',
+    culoare: arunca ? ROSU : _doarPastrare(l) ? VERDE : PORTOCALIU,
   });
 }
 

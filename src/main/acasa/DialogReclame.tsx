@@ -3,11 +3,11 @@
 import React from 'react';
 import { Text } from 'react-native-paper';
 import { intreaba } from '../DialogIntrebare';
-import { cuPuncte, numarat } from '../numar';
+import { EXPEDITORI, numar, numara } from '../../numere';
 
 export function textReclame(aratati: number, toti: number): string {
   return (
-    `Lista arată acum ${numarat(aratati, 'expeditor', 'expeditori')} din ${cuPuncte(toti)}. ` +
+    `Lista arată acum ${numara(aratati, EXPEDITORI)} din ${numar(toti)}. ` +
     'Bifez reclamele doar printre ei; ceilalți rămân cum sunt. Cei importanți, persoanele și cei păstrați nu se bifează.'
   );
 }

@@ -8,6 +8,7 @@ import { PORTOCALIU } from '../culori';
 import { Coloana, type NumeIconita } from '../vederi';
 import { ATINGERE } from '../atingere';
 import { useListe } from './useListe';
+import { numar } from '../../numere';
 
 export interface PropsListe {
   stare: Stare;
@@ -21,7 +22,7 @@ export function Liste({ stare, adresa, laSetari }: PropsListe) {
     const intrari = l[lista];
     return (
       <View style={_stil.sectiune}>
-        <Text variant="titleMedium" style={_stil.titlu}>{`${titlu} (${intrari.length})`}</Text>
+        <Text variant="titleMedium" style={_stil.titlu}>{`${titlu} (${numar(intrari.length)})`}</Text>
         <Text variant="bodyMedium" style={_stil.gri}>
           {descriere}
         </Text>

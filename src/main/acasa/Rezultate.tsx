@@ -7,16 +7,16 @@ import type { Grup } from '../../motor';
 import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
 import type { Bifa } from '../bifa';
 import type { NumeLista } from '../../stare';
-import { PORTOCALIU, ROSU, VERDE } from '../culori';
+import { VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
-import { cifreButon, dupaCheie, rezumat, textButon, type Bife } from './calcule';
+import { cifreButon, dupaCheie, rezumat, textDeLa, textTotal, type Bife } from './calcule';
+import { ButonAplica } from './ButonAplica';
 import { cuOpacitate } from './opacitate';
-import { textPe } from '../contrast';
 import { LATIME_CONTINUT } from '../vederi';
 import { ePeWeb } from '../sistem';
 import { ATINGERE } from '../atingere';
-import { numarat } from '../numar';
 import { textMarime } from '../marime';
+import { numara, type Forme } from '../../numere';
 import { CautareLista } from './CautareLista';
 import { intreabaReclamele } from './DialogReclame';
 import { eRestransa, indexeaza, vedere, type Filtru, type Ordine } from './vedereLista';
@@ -43,6 +43,7 @@ export interface PropsRezultate {
 }
 
 const _cheie = (g: Grup) => g.cheie;
+const _PASTRATI_ASCUNSI: Forme = { unu: 'expeditor păstrat, ascuns', multe: 'expeditori păstrați, ascunși' };
 const _NOTA_YAHOO =
   'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
 
@@ -58,7 +59,6 @@ export function Rezultate(p: PropsRezultate) {
   const v = useMemo(() => vedere(index, { cautare, filtru, ordine, bife, pastrati }), [index, cautare, filtru, ordine, bife, pastrati]);
   const cifre = cifreButon(bife, harta);
   const restransa = eRestransa({ cautare, filtru });
-  const felAplicare = cifre.arunca > 0 ? 'arunca' : cifre.carantina > 0 ? 'carantina' : 'pastrare';
   const bifeaza = useCallback(async () => {
     // Only what the list shows is ticked; when that is not everything, the question says so first.
     if (restransa && !(await intreabaReclamele(v.grupuri.length, grupuri.length - v.ascunse))) return;
@@ -91,9 +91,9 @@ export function Rezultate(p: PropsRezultate) {
     <View onLayout={laAntet} testID="antet-rezultate">
       {p.antet}
       <View style={_stil.sumar}>
-        <Text variant="titleLarge" style={_stil.total}>{`${sumar.total} mailuri în Inbox`}</Text>
+        <Text variant="titleLarge" style={_stil.total}>{textTotal(sumar)}</Text>
         <Text variant="bodyMedium" style={_stil.subtitlu}>
-          {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
+          {textDeLa(sumar)}
         </Text>
         <Text variant="bodyMedium" style={_stil.subtitlu} testID="marime-inbox">
           {`Inbox-ul ocupă ${textMarime(sumar.marime)}`}
@@ -131,7 +131,7 @@ export function Rezultate(p: PropsRezultate) {
   const subsol =
     v.ascunse > 0 ? (
       <Text variant="bodyMedium" style={_stil.ascunse} testID="pastrati-ascunsi">
-        {numarat(v.ascunse, 'expeditor păstrat, ascuns', 'expeditori păstrați, ascunși')}
+        {numara(v.ascunse, _PASTRATI_ASCUNSI)}
       </Text>
     ) : null;
   const gol =
@@ -147,17 +147,7 @@ export function Rezultate(p: PropsRezultate) {
     <View style={_stil.coloana} pointerEvents={p.inert ? 'none' : 'auto'}>
       {bife.size > 0 && (
         <View style={_stil.jos}>
-          <Button
-            mode="contained"
-            icon={_ICONITA[felAplicare]}
-            buttonColor={_CULOARE[felAplicare]}
-            textColor={textPe(_CULOARE[felAplicare])}
-            contentStyle={_stil.continutAplica}
-            onPress={p.aplica}
-            testID="aplica"
-          >
-            {textButon(cifre)}
-          </Button>
+          <ButonAplica cifre={cifre} apasat={p.aplica} />
         </View>
       )}
       <FlatList
@@ -181,10 +171,6 @@ export function Rezultate(p: PropsRezultate) {
   );
 }
 
-/** The apply button says what its largest part does: throw, quarantine, or only keep. */
-const _CULOARE = { arunca: ROSU, carantina: PORTOCALIU, pastrare: VERDE } as const;
-const _ICONITA = { arunca: 'delete', carantina: 'clock-outline', pastrare: 'pin-outline' } as const;
-
 const _BUTON_SUMAR = { labelStyle: { fontSize: 13, marginVertical: 0 }, contentStyle: { minHeight: ATINGERE } } as const;
 
 const _stil = StyleSheet.create({
@@ -206,6 +192,5 @@ const _stil = StyleSheet.create({
   nota: { color: '#616161', marginTop: 8 },
   ascunse: { color: '#616161', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
 
-  jos: { paddingHorizontal: 8, paddingVertical: 4 },
-  continutAplica: { height: ATINGERE },
+  jos: { paddingHorizontal: 8, paddingVertical: 6 },
 });

@@ -17,7 +17,7 @@ import { ATINGERE, RAND_ATINGERE } from '../atingere';
 const _GRI_INCHIS = '#424242';
 const _GRI = '#616161';
 const _SUBSOL =
-  'Tidora Mail Quen Pro · Mailurile tale nu trec prin niciun server al nostru: telefonul vorbește direct cu Gmail sau Yahoo. Nimic nu se șterge definitiv, totul merge în Coș.';
+  'Tidora Mail Quen Pro · Mailurile tale nu trec prin niciun server al nostru: telefonul vorbește direct cu serverul tău de mail. Nimic nu se șterge definitiv, totul merge în Coș.';
 
 export interface PropsSetari {
   stare: Stare;

@@ -62,6 +62,7 @@ export function CampAdresa({
       placeholder={exemplu}
       value={w.campAdresa}
       onChangeText={w.seteazaCampAdresa}
+      error={w.gresite.includes('adresa')}
       keyboardType="email-address"
       autoCapitalize="none"
       // On Android `false` also turns the keyboard's suggestions off; left unset there,

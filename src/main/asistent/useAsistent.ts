@@ -10,6 +10,7 @@ import { motorNou } from '../../motor/fabrica';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, type Drum } from './contNou';
+import type { CampGresit } from './campuri';
 import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
@@ -48,6 +49,8 @@ export interface ModelAsistent {
   comutaParolaVizibila: () => void;
   lucrez: boolean;
   eroare: string | null;
+  /** The fields the last "Gata, intră" found wanting, until they are typed in again. */
+  gresite: readonly CampGresit[];
   /** The screen's own back arrow on the welcome page: only when the wizard was pushed over another screen. */
   poateInchide: boolean;
   urmatorul: () => void;
@@ -74,22 +77,29 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
   const [campServer, seteazaCampServerBrut] = useState(alegeri?.campServer ?? '');
   const [eroareServer, seteazaEroareServer] = useState<string | null>(null);
   const [regiuneAleasa, seteazaRegiuneAleasaBrut] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
-  const [campParola, seteazaCampParola] = useState('');
+  const [campParola, seteazaCampParolaBrut] = useState('');
   const [parolaVizibila, seteazaParolaVizibila] = useState(false);
   const [lucrez, seteazaLucrez] = useState(false);
   const [eroare, seteazaEroare] = useState<string | null>(null);
+  const [gresite, seteazaGresite] = useState<readonly CampGresit[]>([]);
+  const bun = (camp: CampGresit) => seteazaGresite((g) => (g.includes(camp) ? g.filter((c) => c !== camp) : g));
 
   // A password belongs to one account on one server: another address, provider,
   // host or data centre drops it and the error it got, so one tap cannot send
   // it somewhere else.
   const uitaParola = useCallback(() => {
-    seteazaCampParola('');
+    seteazaCampParolaBrut('');
     seteazaEroare(null);
   }, []);
   const seteazaCampAdresa = (t: string) => {
     if (t !== campAdresa) uitaParola();
     seteazaCampAdresaBrut(t);
+    bun('adresa');
   };
+  const seteazaCampParola = useCallback((t: string) => {
+    seteazaCampParolaBrut(t);
+    bun('parola');
+  }, []);
   const seteazaRegiuneAleasa = (r: RegiuneZoho) => {
     // Against the data centre in use, which the address may have chosen before any tap.
     if (r.id !== regiune?.id) uitaParola();
@@ -139,11 +149,13 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campServer });
     if ('eroare' in nou) {
       seteazaEroare(nou.eroare);
+      seteazaGresite(nou.gresite);
       return;
     }
     testez.current = true;
     seteazaLucrez(true);
     seteazaEroare(null);
+    seteazaGresite([]);
     const { cont } = nou;
     try {
       await motorNou(cont).proba();
@@ -187,6 +199,7 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     comutaParolaVizibila: () => seteazaParolaVizibila((v) => !v),
     lucrez,
     eroare,
+    gresite,
     poateInchide: navigare.poateInchide,
     urmatorul,
     inapoi,
