@@ -46,6 +46,8 @@ export function Inbox({ a }: { a: ModelAcasa }) {
         inert={a.inert}
         inListe={a.inListe}
         pastrati={a.pastrati}
+        alegeri={a.alegeri}
+        laAlegeri={a.laAlegeri}
         laAlegere={a.laAlegere}
         bifeazaReclamele={a.bifeazaReclamele}
         analizeaza={a.analizeaza}

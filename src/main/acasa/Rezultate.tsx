@@ -19,7 +19,7 @@ import { textMarime } from '../marime';
 import { numara, type Forme } from '../../numere';
 import { CautareLista } from './CautareLista';
 import { intreabaReclamele } from './DialogReclame';
-import { eRestransa, indexeaza, vedere, type Filtru, type Ordine } from './vedereLista';
+import { eRestransa, indexeaza, vedere, type Alegeri } from './vedereLista';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
@@ -32,6 +32,9 @@ export interface PropsRezultate {
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   /** The keys of the account's blocked and quarantine lists: their rows carry it as their tag. */
   inListe: ReadonlyMap<string, NumeLista>;
+  /** The search, filter and order, and their change. */
+  alegeri: Alegeri;
+  laAlegeri: (a: Partial<Alegeri>) => void;
   /** The account's kept keys: their groups are not listed. */
   pastrati: ReadonlySet<string>;
   /** Ticks the adverts among `vizibile`, the groups the list shows now. */
@@ -53,9 +56,8 @@ export function Rezultate(p: PropsRezultate) {
   const sumar = useMemo(() => rezumat(grupuri), [grupuri]);
   const harta = useMemo(() => dupaCheie(grupuri), [grupuri]);
   const index = useMemo(() => indexeaza(grupuri), [grupuri]);
-  const [cautare, seteazaCautare] = useState('');
-  const [filtru, seteazaFiltru] = useState<Filtru>('toate');
-  const [ordine, seteazaOrdine] = useState<Ordine>('mailuri');
+  const { alegeri, laAlegeri } = p;
+  const { cautare, filtru, ordine } = alegeri;
   const v = useMemo(() => vedere(index, { cautare, filtru, ordine, bife, pastrati }), [index, cautare, filtru, ordine, bife, pastrati]);
   const cifre = cifreButon(bife, harta);
   const restransa = eRestransa({ cautare, filtru });
@@ -119,11 +121,11 @@ export function Rezultate(p: PropsRezultate) {
       </View>
       <CautareLista
         cautare={cautare}
-        laCautare={seteazaCautare}
+        laCautare={(t) => laAlegeri({ cautare: t })}
         filtru={filtru}
-        laFiltru={seteazaFiltru}
+        laFiltru={(f) => laAlegeri({ filtru: f })}
         ordine={ordine}
-        laOrdine={seteazaOrdine}
+        laOrdine={(o) => laAlegeri({ ordine: o })}
         numar={v.numar}
       />
     </View>

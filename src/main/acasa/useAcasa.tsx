@@ -19,6 +19,7 @@ import { useCuratareSaptamanii, type CuratareSaptamanii } from './useCuratareSap
 import { useDezabonare } from './useDezabonare';
 import { useInapoi } from './useInapoi';
 import { useRulare } from './useRulare';
+import { ALEGERI_INITIALE, type Alegeri } from './vedereLista';
 
 /** The views of the home screen, by the keys of the navigation bar. */
 export type Fila = 'inbox' | 'liste' | 'setari';
@@ -51,6 +52,9 @@ export interface ModelAcasa {
   inListe: ReadonlyMap<string, NumeLista>;
   /** The selected account's kept keys. */
   pastrati: ReadonlySet<string>;
+  /** The list's search, filter and order; a new account starts them again. */
+  alegeri: Alegeri;
+  laAlegeri: (a: Partial<Alegeri>) => void;
   /** The week's cleaning: the run made at start, and the last run's failure. */
   saptamana: CuratareSaptamanii;
 }
@@ -73,6 +77,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const aduInapoiPe = useInapoi(stare, rulare, analiza);
   const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare, aduInapoiPe);
   const [fila, seteazaFilaBruta] = useState<Fila>('inbox');
+  const [alegeri, seteazaAlegeri] = useState<Alegeri>(ALEGERI_INITIALE);
+  const laAlegeri = useCallback((a: Partial<Alegeri>) => seteazaAlegeri((v) => ({ ...v, ...a })), []);
   const [cont, seteazaCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
   const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
@@ -104,6 +110,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
       if (!ales) return;
       seteazaCont(ales);
       seteazaRezultatele(null);
+      seteazaAlegeri(ALEGERI_INITIALE);
     },
     [stare, eInert, seteazaRezultatele],
   );
@@ -168,6 +175,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
     reincarca,
     inListe,
     pastrati,
+    alegeri,
+    laAlegeri,
     saptamana,
   };
 }

@@ -90,6 +90,15 @@ export function indexeaza(grupuri: readonly Grup[]): IndexGrupuri {
   };
 }
 
+/** What the user asked of the list: kept by the screen, so a run's busy view does not lose it. */
+export interface Alegeri {
+  cautare: string;
+  filtru: Filtru;
+  ordine: Ordine;
+}
+
+export const ALEGERI_INITIALE: Alegeri = { cautare: '', filtru: 'toate', ordine: 'mailuri' };
+
 export interface Cerere {
   cautare: string;
   filtru: Filtru;
