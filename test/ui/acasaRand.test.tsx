@@ -9,7 +9,6 @@ import { peAlb, raportContrast } from '../../src/main/contrast';
 import { INALTIME_RAND, RandExpeditor } from '../../src/main/RandExpeditor';
 import { Rezultate, type PropsRezultate } from '../../src/main/acasa/Rezultate';
 import { cifreButon, cuReclameleBifate, dupaCheie, faraMutate, lucru, textButon } from '../../src/main/acasa/calcule';
-import { ALEGERI_INITIALE } from '../../src/main/acasa/vedereLista';
 import { Cadru } from './pregatire';
 
 let _uid = 1;
@@ -34,8 +33,6 @@ function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'
       laAlegere={() => {}}
       inListe={new Map()}
       pastrati={new Set()}
-      alegeri={ALEGERI_INITIALE}
-      laAlegeri={() => {}}
       bifeazaReclamele={() => {}}
       analizeaza={() => {}}
       aplica={() => {}}

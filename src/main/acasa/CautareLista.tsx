@@ -1,7 +1,7 @@
 // Above the sender list: the search field, one row of filter chips with
 // their counts and the three orders. Drawn in the list's head, so it scrolls
 // away with the summary and leaves the rows the height.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ChipAlegere, SPATIU_CHIPURI } from '../ChipAlegere';
@@ -22,7 +22,7 @@ export interface PropsCautareLista {
   numar: Readonly<Record<Filtru, number>>;
 }
 
-export function CautareLista(p: PropsCautareLista) {
+function _CautareLista(p: PropsCautareLista) {
   return (
     <View style={_stil.bloc}>
       <View style={_stil.camp}>
@@ -65,6 +65,8 @@ export function CautareLista(p: PropsCautareLista) {
     </View>
   );
 }
+
+export const CautareLista = memo(_CautareLista);
 
 const _stil = StyleSheet.create({
   bloc: { marginHorizontal: 8, marginTop: 4, gap: 2 },

@@ -47,7 +47,6 @@ export function Inbox({ a }: { a: ModelAcasa }) {
         inListe={a.inListe}
         pastrati={a.pastrati}
         alegeri={a.alegeri}
-        laAlegeri={a.laAlegeri}
         laAlegere={a.laAlegere}
         bifeazaReclamele={a.bifeazaReclamele}
         analizeaza={a.analizeaza}

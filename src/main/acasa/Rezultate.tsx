@@ -1,6 +1,6 @@
 // The results of an analysis: the summary, the search with its filters and
 // orders, the sender list and the apply button.
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
@@ -19,7 +19,7 @@ import { textMarime } from '../marime';
 import { numara, type Forme } from '../../numere';
 import { CautareLista } from './CautareLista';
 import { intreabaReclamele } from './DialogReclame';
-import { eRestransa, indexeaza, vedere, type Alegeri } from './vedereLista';
+import { ALEGERI_INITIALE, eRestransa, indexeaza, vedere, type Alegeri, type Filtru, type Ordine } from './vedereLista';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
@@ -32,9 +32,8 @@ export interface PropsRezultate {
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   /** The keys of the account's blocked and quarantine lists: their rows carry it as their tag. */
   inListe: ReadonlyMap<string, NumeLista>;
-  /** The search, filter and order, and their change. */
-  alegeri: Alegeri;
-  laAlegeri: (a: Partial<Alegeri>) => void;
+  /** Where the search, filter and order are kept while the results are not shown (a run's busy view). */
+  alegeri?: { current: Alegeri };
   /** The account's kept keys: their groups are not listed. */
   pastrati: ReadonlySet<string>;
   /** Ticks the adverts among `vizibile`, the groups the list shows now. */
@@ -56,8 +55,21 @@ export function Rezultate(p: PropsRezultate) {
   const sumar = useMemo(() => rezumat(grupuri), [grupuri]);
   const harta = useMemo(() => dupaCheie(grupuri), [grupuri]);
   const index = useMemo(() => indexeaza(grupuri), [grupuri]);
-  const { alegeri, laAlegeri } = p;
-  const { cautare, filtru, ordine } = alegeri;
+  const pastrate = p.alegeri;
+  const [alegeri, seteazaAlegeri] = useState<Alegeri>(() => pastrate?.current ?? ALEGERI_INITIALE);
+  const laAlegeri = useCallback(
+    (a: Partial<Alegeri>) =>
+      seteazaAlegeri((v) => {
+        const noi = { ...v, ...a };
+        if (pastrate) pastrate.current = noi;
+        return noi;
+      }),
+    [pastrate],
+  );
+  const { filtru, ordine } = alegeri;
+  // The field shows each key at once; the list follows as soon as it can, and
+  // a faster typist's next key replaces a redraw not yet done.
+  const cautare = useDeferredValue(alegeri.cautare);
   const v = useMemo(() => vedere(index, { cautare, filtru, ordine, bife, pastrati }), [index, cautare, filtru, ordine, bife, pastrati]);
   const cifre = cifreButon(bife, harta);
   const restransa = eRestransa({ cautare, filtru });
@@ -89,9 +101,13 @@ export function Rezultate(p: PropsRezultate) {
     [bife, laAlegere, inListe],
   );
 
-  const antet = (
-    <View onLayout={laAntet} testID="antet-rezultate">
-      {p.antet}
+  const laCautare = useCallback((t: string) => laAlegeri({ cautare: t }), [laAlegeri]);
+  const laFiltru = useCallback((f: Filtru) => laAlegeri({ filtru: f }), [laAlegeri]);
+  const laOrdine = useCallback((o: Ordine) => laAlegeri({ ordine: o }), [laAlegeri]);
+  // Drawn again only when its own figures change: a keystroke redraws the field and the list.
+  const { antet: card, eGmail, eYahoo, analizeaza } = p;
+  const bloc = useMemo(
+    () => (
       <View style={_stil.sumar}>
         <Text variant="titleLarge" style={_stil.total}>{textTotal(sumar)}</Text>
         <Text variant="bodyMedium" style={_stil.subtitlu}>
@@ -104,28 +120,36 @@ export function Rezultate(p: PropsRezultate) {
           <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={() => void bifeaza()}>
             Bifează reclamele
           </Button>
-          <Button mode="outlined" icon="refresh" compact {..._BUTON_SUMAR} onPress={p.analizeaza}>
+          <Button mode="outlined" icon="refresh" compact {..._BUTON_SUMAR} onPress={analizeaza}>
             Verifică din nou
           </Button>
-          {p.eGmail && (
+          {eGmail && (
             <Button mode="outlined" icon="cloud-outline" compact {..._BUTON_SUMAR} onPress={() => void spatiuGoogle()}>
               Eliberează spațiu în Google
             </Button>
           )}
         </View>
-        {p.eYahoo && (
+        {eYahoo && (
           <Text variant="bodySmall" style={_stil.nota}>
             {_NOTA_YAHOO}
           </Text>
         )}
       </View>
+    ),
+    [sumar, bifeaza, analizeaza, eGmail, eYahoo],
+  );
+
+  const antet = (
+    <View onLayout={laAntet} testID="antet-rezultate">
+      {card}
+      {bloc}
       <CautareLista
-        cautare={cautare}
-        laCautare={(t) => laAlegeri({ cautare: t })}
+        cautare={alegeri.cautare}
+        laCautare={laCautare}
         filtru={filtru}
-        laFiltru={(f) => laAlegeri({ filtru: f })}
+        laFiltru={laFiltru}
         ordine={ordine}
-        laOrdine={(o) => laAlegeri({ ordine: o })}
+        laOrdine={laOrdine}
         numar={v.numar}
       />
     </View>
@@ -163,9 +187,9 @@ export function Rezultate(p: PropsRezultate) {
         ListEmptyComponent={gol}
         keyboardShouldPersistTaps="handled"
         getItemLayout={asezare}
-        initialNumToRender={12}
-        maxToRenderPerBatch={24}
-        windowSize={11}
+        initialNumToRender={8}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         updateCellsBatchingPeriod={16}
         removeClippedSubviews={!ePeWeb}
       />

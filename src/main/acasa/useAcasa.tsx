@@ -52,9 +52,12 @@ export interface ModelAcasa {
   inListe: ReadonlyMap<string, NumeLista>;
   /** The selected account's kept keys. */
   pastrati: ReadonlySet<string>;
-  /** The list's search, filter and order; a new account starts them again. */
-  alegeri: Alegeri;
-  laAlegeri: (a: Partial<Alegeri>) => void;
+  /**
+   * The list's search, filter and order, held across the busy view of a run;
+   * a new account starts them again. A ref, not state: a keystroke redraws the
+   * list, never the whole screen.
+   */
+  alegeri: { current: Alegeri };
   /** The week's cleaning: the run made at start, and the last run's failure. */
   saptamana: CuratareSaptamanii;
 }
@@ -77,8 +80,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const aduInapoiPe = useInapoi(stare, rulare, analiza);
   const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare, aduInapoiPe);
   const [fila, seteazaFilaBruta] = useState<Fila>('inbox');
-  const [alegeri, seteazaAlegeri] = useState<Alegeri>(ALEGERI_INITIALE);
-  const laAlegeri = useCallback((a: Partial<Alegeri>) => seteazaAlegeri((v) => ({ ...v, ...a })), []);
+  const alegeri = useRef<Alegeri>(ALEGERI_INITIALE);
   const [cont, seteazaCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
   const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
@@ -110,7 +112,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
       if (!ales) return;
       seteazaCont(ales);
       seteazaRezultatele(null);
-      seteazaAlegeri(ALEGERI_INITIALE);
+      alegeri.current = ALEGERI_INITIALE;
     },
     [stare, eInert, seteazaRezultatele],
   );
@@ -176,7 +178,6 @@ export function useAcasa(stare: Stare): ModelAcasa {
     inListe,
     pastrati,
     alegeri,
-    laAlegeri,
     saptamana,
   };
 }
