@@ -32,6 +32,11 @@ async function dupaRedesenare<T>(f: () => Promise<T>, asteptat: T, timpMs = 10_0
   expect(v).toEqual(asteptat);
 }
 
+/** The demo's protected senders' keys. */
+const _PROTEJATE = new Set(
+  'digi.ro revolut.com enel.ro orange.ro ghiseul.ro brd.ro fancourier.ro ing.ro emag.ro google.com bancatransilvania.ro anaf.ro eon-romania.ro microsoft.com netflix.com paypal.com cargus.ro apple.com sameday.ro'.split(' '),
+);
+
 async function fara(ecran: string): Promise<void> {
   await pagina.waitForTimeout(400);
   expect({ ecran, incalcari: await incalcariGrave(pagina) }).toEqual({ ecran, incalcari: [] });
@@ -81,9 +86,11 @@ describe('finding a sender among the demo\u2019s', () => {
   it('filters by kind, the counts following the search', async () => {
     await filtru('importante').click();
     await expect(filtru('importante').getAttribute('aria-pressed')).resolves.toBe('true');
-    await dupaRedesenare(async () => (await chei()).length, 19);
+    await dupaRedesenare(() => filtru('importante').textContent(), 'Importante (19)Importante (19)');
+    // Drawn as they scroll in: those drawn are the protected senders only.
+    await dupaRedesenare(async () => (await chei()).length > 0 && (await chei()).every((k) => _PROTEJATE.has(k)), true);
     await campCautare().fill('bălan');
-    await expect(filtru('persoane').textContent()).resolves.toBe('Persoane (16)Persoane (16)');
+    await dupaRedesenare(() => filtru('persoane').textContent(), 'Persoane (16)Persoane (16)');
     await dupaRedesenare(chei, []);
     await filtru('persoane').click();
     await dupaRedesenare(async () => (await chei()).every((k) => k.includes('balan') && k.includes('@')), true);
