@@ -67,7 +67,7 @@ export class Client implements ClientImap {
     return select(this._c, cutie);
   }
 
-  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean; compact?: boolean } = {}): Promise<number[]> {
     return uidSearch(this._c, criterii, o);
   }
 

@@ -95,8 +95,9 @@ export interface ClientImap {
   /**
    * Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them.
    * `inParalel`: other searches may be in flight beside it (they are, where the server can tell their answers apart).
+   * `compact`: the answer as ESEARCH's UID set where the server has it, for a search that matches much of the mailbox.
    */
-  uidSearch(criterii: CriteriuCautare[], o?: { inParalel?: boolean }): Promise<number[]>;
+  uidSearch(criterii: CriteriuCautare[], o?: { inParalel?: boolean; compact?: boolean }): Promise<number[]>;
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   /** UID FETCH of RFC822.SIZE and INTERNALDATE; only messages of `uiduri` that carry both, each once. */

@@ -7,7 +7,12 @@ import type { AccesInbox } from './acces';
 import { cuImpartire, imparteInterval, intervaleCautare, masoara, peBucati, type Interval } from './limita';
 
 /** One search of `criterii` within a UID range (none: the whole INBOX). */
-function _inInterval(c: ClientImap, criterii: readonly CriteriuCautare[], i: Interval | null, o?: { inParalel?: boolean }): Promise<number[]> {
+function _inInterval(
+  c: ClientImap,
+  criterii: readonly CriteriuCautare[],
+  i: Interval | null,
+  o?: { inParalel?: boolean; compact?: boolean },
+): Promise<number[]> {
   return c.uidSearch(i === null ? [...criterii] : [{ atom: 'UID' }, { atom: `${i.de}:${i.pana}` }, ...criterii], o);
 }
 
@@ -16,9 +21,10 @@ function _unite(gasite: number[][]): number[] {
   return gasite.length === 1 ? gasite[0] : [...new Set(gasite.flat())];
 }
 
-export async function cauta(acces: AccesInbox, criterii: readonly CriteriuCautare[]): Promise<number[]> {
+/** `compact`: the search matches much of the INBOX; its answer comes as a UID set where the server can (uidSearch). */
+export async function cauta(acces: AccesInbox, criterii: readonly CriteriuCautare[], o?: { compact?: boolean }): Promise<number[]> {
   const bucati = intervaleCautare(await masoara(acces));
-  return _unite(await peBucati(acces, bucati, (c, _v, i: Interval | null) => _inInterval(c, criterii, i), imparteInterval));
+  return _unite(await peBucati(acces, bucati, (c, _v, i: Interval | null) => _inInterval(c, criterii, i, o), imparteInterval));
 }
 
 /**

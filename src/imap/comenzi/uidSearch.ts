@@ -18,9 +18,17 @@ import { Unice } from './unice';
  * plain `* SEARCH` answer does not say which command it answers, so that is
  * only done on a server with ESEARCH (RFC 4731), whose answer carries the
  * command's tag; elsewhere the search still goes out alone.
+ *
+ * `compact`: the answer may be long (every UID of the INBOX). ESEARCH gives
+ * it as a UID set, "1:4000,4002:9000", a few bytes per gap instead of one
+ * number per message; asked that way where announced.
  */
-export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
-  if (o.inParalel && c.capabilitati?.has('ESEARCH')) return _cuEsearch(c, criterii);
+export async function uidSearch(
+  c: Conexiune,
+  criterii: readonly CriteriuCautare[],
+  o: { inParalel?: boolean; compact?: boolean } = {},
+): Promise<number[]> {
+  if ((o.inParalel || o.compact) && c.capabilitati?.has('ESEARCH')) return _cuEsearch(c, criterii, o.inParalel === true);
   const argumente = _criterii(criterii);
   const uiduri = new Unice();
   const r = await c.executa('UID SEARCH', argumente, {
@@ -50,12 +58,12 @@ function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
 }
 
 /** `UID SEARCH RETURN (ALL) …`: the answer names its command by tag, so several may be in flight. */
-async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[]): Promise<number[]> {
+async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[], inParalel: boolean): Promise<number[]> {
   const uiduri = new Unice();
   const r = await c.executa('UID SEARCH', [{ atom: 'RETURN' }, { lista: [{ atom: 'ALL' }] }, ..._criterii(criterii)], {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
-    inParalel: true,
+    inParalel,
     ia: (r, eticheta) => r.nume === 'ESEARCH' && _etichetaEsearch(r.argumente) === eticheta,
     laDate: (r, eticheta) => {
       // An answer without our tag may be another search's: it is not this one's.
