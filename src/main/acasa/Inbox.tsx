@@ -36,6 +36,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
       {card}
       <Rezultate
         grupuri={a.grupuri}
+        verificat={a.verificat}
         bife={a.bife}
         eYahoo={a.cont?.eYahoo ?? false}
         eGmail={a.cont?.eGmail ?? false}

@@ -16,6 +16,8 @@ import { ePeWeb } from '../sistem';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
+  /** How old the results are ("Verificat acum 2 zile"); none: not shown. */
+  verificat?: string | null;
   bife: Bife;
   eYahoo: boolean;
   /** Google's storage offer is only for accounts on Gmail. */
@@ -62,6 +64,11 @@ export function Rezultate(p: PropsRezultate) {
         <Text variant="bodyMedium" style={_stil.subtitlu}>
           {`de la ${sumar.grupuri} expeditori · ${sumar.reclame} par reclame`}
         </Text>
+        {p.verificat != null && (
+          <Text variant="bodySmall" style={_stil.vechime} testID="verificat">
+            {p.verificat}
+          </Text>
+        )}
         <View style={_stil.butoane}>
           <Button mode="contained-tonal" icon="auto-fix" compact labelStyle={_stil.eticheta} onPress={p.bifeazaReclamele}>
             Bifează reclamele
@@ -137,6 +144,7 @@ const _stil = StyleSheet.create({
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   eticheta: { fontSize: 13, marginVertical: 6 },
   nota: { color: '#616161', marginTop: 8 },
+  vechime: { color: '#616161' },
 
   jos: { paddingHorizontal: 8, paddingVertical: 6 },
   continutAplica: { height: 44 },
