@@ -30,6 +30,8 @@ export interface RezultatPrivire {
   primaOcteti: number;
   primaOctetiPeMesaj: number;
   primaCpuMs: number;
+  /** The size of the stored analysis the first look left. */
+  analizaOcteti: number;
   /** The second look: on loopback, and at `rttMs` round trip. */
   buclaMs: number;
   buclaCpuMs: number;
@@ -81,6 +83,8 @@ export async function masoaraADouaPrivire(
     await _scoate(t, schimbare);
     await dv.seed(t.email, mesajeBench(schimbare, { expeditori: o.expeditori, samanta: 2612 }));
     fs.cpSync(path.join(dosar, 'analize'), path.join(pastrata, 'analize'), { recursive: true });
+    const stocate = fs.readdirSync(path.join(dosar, 'analize'));
+    const analizaOcteti = stocate.reduce((s, f) => s + fs.statSync(path.join(dosar, 'analize', f)).size, 0);
 
     const aDoua = async (tinta: Tinta): Promise<Rezultat> => {
       fs.rmSync(path.join(dosar, 'analize'), { recursive: true, force: true });
@@ -110,6 +114,7 @@ export async function masoaraADouaPrivire(
       primaOcteti: prima.octeti ?? 0,
       primaOctetiPeMesaj: +((prima.octeti ?? 0) / o.n).toFixed(1),
       primaCpuMs: Math.round(prima.cpuMs),
+      analizaOcteti,
       buclaMs: Math.round(mediana(bucla.map((x) => x.ms))),
       buclaCpuMs: Math.round(mediana(bucla.map((x) => x.cpuMs))),
       rttMs: o.rttMs,
@@ -132,6 +137,7 @@ export function tabelPrivire(r: RezultatPrivire, tinte: { msMax: number; octetiP
     `                      loopback    at ${r.rttMs} ms    bytes received    CPU`,
     `first look           ${String(r.primaMs).padStart(6)} ms                  ${String(r.primaOcteti).padStart(10)} B   ${String(r.primaCpuMs).padStart(5)} ms   (${r.primaOctetiPeMesaj} B per message)`,
     `second look          ${String(r.buclaMs).padStart(6)} ms  ${String(r.rttLegaturaMs).padStart(8)} ms   ${String(r.octeti).padStart(10)} B   ${String(r.buclaCpuMs).padStart(5)} ms`,
+    `the stored analysis: ${r.analizaOcteti} B (${((r.analizaOcteti * 100_000) / r.n / 1e6).toFixed(2)} MB per 100,000 messages)`,
     '',
     `second look at ${r.rttMs} ms   ${r.rttLegaturaMs} ms  (target ≤ ${tinte.msMax}: ${laTimp ? 'met' : 'MISSED'})`,
     `second look's bytes / first look's   ${(100 * r.octetiPePrima).toFixed(2)}%  (target ≤ ${100 * tinte.octetiPePrimaMax}%: ${laOcteti ? 'met' : 'MISSED'})`,

@@ -1,17 +1,11 @@
 // The browser's store of the last analyses: IndexedDB, one record per account
 // address. localStorage holds a few megabytes per origin in all, too little for
 // a large INBOX. The connection is opened once and dropped when it closes.
+import { cerere } from './cerereIdb';
 import type { DepozitAnalize } from './tipuri';
 
 const _BAZA = 'tidora-analize';
 const _MAGAZIE = 'analize';
-
-function _cerere<T>(c: IDBRequest<T>): Promise<T> {
-  return new Promise((rezolva, respinge) => {
-    c.onsuccess = () => rezolva(c.result);
-    c.onerror = () => respinge(c.error ?? new Error('IndexedDB'));
-  });
-}
 
 /** Resolves when the transaction is committed: a write has landed only then. */
 function _gata(t: IDBTransaction): Promise<void> {
@@ -28,7 +22,7 @@ export function analizeWeb(): DepozitAnalize {
     _baza ??= (() => {
       const c = indexedDB.open(_BAZA, 1);
       c.onupgradeneeded = () => c.result.createObjectStore(_MAGAZIE);
-      return _cerere(c).then((b) => {
+      return cerere(c).then((b) => {
         b.onclose = () => {
           _baza = null;
         };
@@ -47,7 +41,7 @@ export function analizeWeb(): DepozitAnalize {
   };
   return {
     async citeste(email) {
-      const v = await _cerere<unknown>((await baza()).transaction(_MAGAZIE).objectStore(_MAGAZIE).get(email));
+      const v = await cerere<unknown>((await baza()).transaction(_MAGAZIE).objectStore(_MAGAZIE).get(email));
       return typeof v === 'string' ? v : null;
     },
     scrie: (email, text) => scrie((m) => m.put(text, email)),

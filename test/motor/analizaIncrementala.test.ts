@@ -10,6 +10,7 @@ import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/s
 import { pornesteServerScriptat, type Categorie, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { analizeMemorie } from '../support/analizeMemorie';
+import { aleator } from '../../tools/lib/generator';
 import { PAROLA, adresaNoua } from './ajutor';
 
 /** Everything the user sees of the groups, in an order that does not depend on ties. */
@@ -25,18 +26,6 @@ function vazut(grupuri: readonly Grup[]) {
       expeditori: g.expeditori.map((e) => ({ adresa: e.adresa, nume: e.nume, reclame: e.reclame, uiduri: e.uiduri })),
     }))
     .sort((a, b) => (a.cheie < b.cheie ? -1 : 1));
-}
-
-/** A small deterministic generator, so a failing round can be replayed from its seed. */
-function aleator(samanta: number): () => number {
-  let s = samanta >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 0x100000000;
-  };
 }
 
 const _EXPEDITORI = [
