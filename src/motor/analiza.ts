@@ -40,11 +40,13 @@ interface _Sursa {
 export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: DepozitAnalize | null = null): Promise<Grup[]> {
   const email = motor.cont.email;
   progres(`Mă conectez la ${email}…`);
+  // Read while the connection is made; it never fails (unreadable is none).
+  const deCitit = depozit === null ? Promise.resolve(null) : analizaSalvata(depozit, email);
   const uiduri = await cauta(motor, _TOATE, { compact: true });
   const n = uiduri.length;
   // Fixed by the SELECT the search ran under.
   const uidValidity = motor.uidValidity as number;
-  const salvata = depozit === null ? null : await analizaSalvata(depozit, email);
+  const salvata = await deCitit;
   const tabel = new TabelInregistrari(salvata?.uidValidity === uidValidity ? salvata : null);
   const categorii = await _categorii(motor);
 
