@@ -3,6 +3,7 @@
 // of a message never change while UIDVALIDITY holds, so a run asks only for
 // those of the UIDs the last analysis did not see; the UIDs it saw that are
 // gone leave their groups, and Gmail's categories are searched again each time.
+import { PlafonUiduri } from '../imap/plafon';
 import type { CriteriuCautare } from '../imap/tipuri';
 import { acum } from '../ceas';
 import type { DepozitAnalize } from '../platforma';
@@ -16,6 +17,7 @@ import { grupuriDin } from './grupare';
 import { TabelInregistrari } from './inregistrari';
 import { dinLot, loturi } from './loturi';
 import type { Grup, Progres } from './rezultate';
+import { numar } from '../numere';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
 const _CATEGORII: readonly CriteriuCautare[] = [
@@ -42,13 +44,15 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: D
   progres(`Mă conectez la ${email}…`);
   // Read while the connection is made; it never fails (unreadable is none).
   const deCitit = depozit === null ? Promise.resolve(null) : analizaSalvata(depozit, email);
-  const uiduri = await cauta(motor, _TOATE, { compact: true });
+  // One count of UIDs for the whole analysis: both searches bring them.
+  const plafon = new PlafonUiduri();
+  const uiduri = await cauta(motor, _TOATE, plafon, { compact: true });
   const n = uiduri.length;
   // Fixed by the SELECT the search ran under.
   const uidValidity = motor.uidValidity as number;
   const salvata = await deCitit;
   const tabel = new TabelInregistrari(salvata?.uidValidity === uidValidity ? salvata : null);
-  const categorii = await _categorii(motor);
+  const categorii = await _categorii(motor, plafon);
 
   // Per position in `uiduri`: its form × 4 + advert bit; -1 while unknown.
   const coduri = new Int32Array(n).fill(-1);
@@ -90,7 +94,7 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: D
         j++;
       }
       citite += lot.length;
-      progres(`Citesc expeditorii: ${cunoscute + citite} din ${n}`, (cunoscute + citite) / n);
+      progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
   const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime() }, uiduri, coduri, categorii);
@@ -103,13 +107,13 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: D
  * other server only when it announces Gmail's extension. A failure here never
  * ends the analysis.
  */
-async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
+async function _categorii(motor: AccesInbox, plafon: PlafonUiduri): Promise<ReadonlySet<number>> {
   if (motor.cont.eYahoo) return new Set();
   const gmail = motor.cont.eGmail;
   try {
     // Asked on the connection the search would run on: its capabilities are known by then.
     return new Set(
-      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII]) : Promise.resolve([]))),
+      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII], { plafon }) : Promise.resolve([]))),
     );
   } catch {
     return new Set();
