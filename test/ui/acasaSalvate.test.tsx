@@ -51,7 +51,7 @@ describe('the stored results', () => {
     const m = numarate();
     randeazaAcasa(stare, m.faMotor);
     expect(await screen.findByText('5 mailuri în Inbox')).toBeTruthy();
-    expect(screen.getByText('de la 2 expeditori · 3 par reclame')).toBeTruthy();
+    expect(screen.getByText('de la 2 expeditori · 3 mailuri par reclame')).toBeTruthy();
     expect(screen.getByTestId('verificat').props.children).toBe('Verificat acum 2 zile');
     expect(m.facute).toEqual([]);
 
