@@ -8,7 +8,8 @@ import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
-import { EroareTintaInterzisa } from '../platforma/tipuri';
+import { platformaAleasa } from '../platforma';
+import { EroareTintaInterzisa, type DepozitAnalize } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { aduceInapoi, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
@@ -24,6 +25,8 @@ export interface OptiuniMotor {
   asteapta?: (ms: number) => Promise<void>;
   /** Opens the IMAP connection; default: TLS through the platform. */
   deschideClient?: DeschideClient;
+  /** Where the account's last analysis is kept (null: nowhere, every analysis reads all); default: the platform's. */
+  analize?: DepozitAnalize | null;
 }
 
 const _PORT_IMAPS = 993;
@@ -215,8 +218,14 @@ export class Motor {
     else if (uidValidity !== this._uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
+  /** Reads only what changed since the account's last analysis, and keeps the new one (analiza.ts). */
   analizeaza(progres: Progres): Promise<Grup[]> {
-    return analizeaza(this._acces, progres);
+    return analizeaza(this._acces, progres, this.depozitAnalize);
+  }
+
+  /** Where this engine keeps the account's analyses: the option, else the platform's store. */
+  get depozitAnalize(): DepozitAnalize | null {
+    return this.optiuni.analize !== undefined ? this.optiuni.analize : (platformaAleasa()?.analize ?? null);
   }
 
   /**

@@ -40,6 +40,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
       <Rezultate
         antet={card}
         grupuri={a.grupuri}
+        verificat={a.verificat}
         bife={a.bife}
         eYahoo={a.cont?.eYahoo ?? false}
         eGmail={a.cont?.eGmail ?? false}

@@ -2,7 +2,7 @@
 // its functions; every engine run and store write of the screen starts here,
 // in the hooks of each concern: the runs' gate (useRulare), the analysis, the
 // apply with its one-click offer, and bringing a throw back.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import type { Grup } from '../../motor';
 import type { Cont } from '../../cont';
@@ -18,6 +18,8 @@ import { useAplicare } from './useAplicare';
 import { useCuratareSaptamanii, type CuratareSaptamanii } from './useCuratareSaptamanii';
 import { useDezabonare } from './useDezabonare';
 import { useInapoi } from './useInapoi';
+import { useMinut } from './useMinut';
+import { textVerificat } from './vechime';
 import { useRulare } from './useRulare';
 
 /** The views of the home screen, by the keys of the navigation bar. */
@@ -31,6 +33,8 @@ export interface ModelAcasa {
   cont: Cont | undefined;
   alegeCont: (email: string) => void;
   grupuri: readonly Grup[] | null;
+  /** How old the shown results are: "Verificat acum 2 zile"; null with no results. */
+  verificat: string | null;
   bife: Bife;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   progres: string | null;
@@ -74,7 +78,9 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
   const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
   const { eInert } = rulare;
-  const { analizeaza: analizeazaPe, seteazaRezultatele } = analiza;
+  const { analizeaza: analizeazaPe, seteazaRezultatele, arataSalvate } = analiza;
+  // The age line follows the clock while results are shown.
+  const minut = useMinut(analiza.verificat !== null);
 
   // Async flows read the selected account of now, not that of the render that started them.
   const contActual = useRef(cont);
@@ -85,6 +91,13 @@ export function useAcasa(stare: Stare): ModelAcasa {
     const c = contActual.current;
     if (c) await fa(c);
   }, []);
+
+  // The selected account's last analysis, at the start and after each choice of account.
+  const email = cont?.email;
+  useEffect(() => {
+    const c = contActual.current;
+    if (c !== undefined && c.email === email) void arataSalvate(c);
+  }, [email, arataSalvate]);
 
   const seteazaFila = useCallback(
     (f: Fila) => {
@@ -147,6 +160,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
     cont,
     alegeCont,
     grupuri: analiza.grupuri,
+    verificat: analiza.verificat === null ? null : textVerificat(analiza.verificat, minut),
     bife: analiza.bife,
     laAlegere: analiza.laAlegere,
     progres: rulare.progres,

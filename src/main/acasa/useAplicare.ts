@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { luniaSaptamanii } from '../../ceas';
 import { comutaLuni } from '../../fundal';
 import { EroareMail } from '../../motor';
+import { uitaMutate } from '../../motor/rezultateSalvate';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
@@ -72,7 +73,10 @@ export function useAplicare(
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
       const { l, mutate, cereri } = sfarsit;
-      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
+      const mutateUid = l.uiduri.slice(0, mutate);
+      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(mutateUid)));
+      // The next start shows the list as it is now; the next analysis would find them gone anyway.
+      await uitaMutate(c.email, l.uidValidity, mutateUid).catch(() => undefined);
       if (!montat.current) return;
       const bilant = cereri?.then((b) => (b === null ? null : textBilant(b)));
       if (mutate < 1) {
