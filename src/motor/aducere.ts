@@ -8,7 +8,9 @@ import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
+import { mesajAducereOprita } from './mesaje';
 import { MutareLot } from './mutare';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 
 export interface RezultatAducere {
@@ -81,6 +83,7 @@ export async function aduceInapoi(
   urma: UrmaAruncare,
   progres: Progres,
   stadiu: RezultatAducere,
+  oprire?: SemnalOprire,
 ): Promise<RezultatAducere> {
   const uiduri = [...new Set(urma.uiduri.filter(eUid))].sort((a, b) => a - b);
   const n = uiduri.length;
@@ -110,6 +113,8 @@ export async function aduceInapoi(
   };
   let facute = 0;
   for (const lot of loturi(uiduri, marime)) {
+    // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
+    if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
     const bucati = await peBucati(
       inCos,
       [new _AducereLot(lot)],

@@ -7,6 +7,8 @@ import { cauta } from './cautare';
 import { cuImpartire, imparteLista, masoara } from './limita';
 import { MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
+import { mesajAnalizaOprita } from './mesaje';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import { Expeditor, Grup, type Progres } from './rezultate';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
@@ -24,10 +26,17 @@ interface _Sursa {
   readonly reclamaFaraListe: boolean;
 }
 
-export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
+export async function analizeaza(motor: AccesInbox, progres: Progres, oprire?: SemnalOprire): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
   const uiduri = await cauta(motor, _TOATE);
   const n = uiduri.length;
+  let citite = 0;
+  // Looked at before each batch is sent and before each answer is counted: an
+  // answer that arrives after the stop is left out, so the count says what was read.
+  const seOpreste = () => {
+    if (oprire?.aborted) throw new OprireCeruta(mesajAnalizaOprita(citite, n), citite);
+  };
+  seOpreste();
   const categorii = await _categorii(motor);
 
   const expeditori = new Map<string, Expeditor>();
@@ -41,12 +50,15 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
     return { nume, e, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
   const marime = n === 0 ? undefined : (await masoara(motor)).lot;
-  let citite = 0;
   // Several batches are in flight; each is counted once its turn comes, in batch order.
   await motor.peLoturi(
     Array.from(loturi(uiduri, marime)),
-    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
+    async (c, _v, lot) => {
+      seOpreste();
+      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
+    },
     (mesaje, lot) => {
+      seOpreste();
       for (const m of dinLot(lot, mesaje)) {
         const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
         const uid = m.uid;

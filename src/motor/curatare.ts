@@ -10,7 +10,9 @@ import { dataImap } from './dataImap';
 import { filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
+import { mesajAruncareOprita } from './mesaje';
 import { MutareLot, type UidNoi } from './mutare';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 
 /** Unread mail older than this many days is old unread mail. */
@@ -30,8 +32,12 @@ export class Curatare {
 
   constructor(private readonly _acces: AccesInbox) {}
 
-  /** The number of messages the server reports moved. */
-  async arunca(uiduri: readonly number[], progres: Progres): Promise<number> {
+  /**
+   * The number of messages the server reports moved. `oprire` is looked at
+   * before each batch, never inside one: a stopped throw has moved whole
+   * batches only, and `aruncate` names them as it names those of a finished one.
+   */
+  async arunca(uiduri: readonly number[], progres: Progres, oprire?: SemnalOprire): Promise<number> {
     const alese = [...new Set(uiduri.filter(eUid))];
     const n = alese.length;
     if (n === 0) return 0;
@@ -39,6 +45,7 @@ export class Curatare {
     let facute = 0;
     const { lot: marime } = await masoara(this._acces);
     for (const lot of loturi(alese, marime)) {
+      if (oprire?.aborted) throw new OprireCeruta(mesajAruncareOprita(mutate, n), mutate);
       const mutare = new MutareLot(lot);
       let cuUidplus = false;
       const mutateLot = await peBucati(

@@ -33,6 +33,30 @@ export function mesajTintaInterzisa(server: string): string {
   return `Previzualizarea din browser nu are voie să se conecteze la ${server}: pornește puntea cu --tinta ${server}:993.`;
 }
 
+// Stand-in for the shared number helper (thousands with a dot, without Intl): replace it once that helper is in.
+function _numar(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** The analysis stopped after `citite` of `n` messages. */
+export function mesajAnalizaOprita(citite: number, n: number): string {
+  return citite === 0 ? 'Am oprit verificarea.' : `Am oprit verificarea: am citit ${_numar(citite)} din ${_numar(n)}.`;
+}
+
+/** The throw stopped with `mutate` of `n` messages in Trash. */
+export function mesajAruncareOprita(mutate: number, n: number): string {
+  return mutate === 0
+    ? 'Nu am aruncat nimic; toate au rămas în Inbox.'
+    : `Am aruncat ${_numar(mutate)} din ${_numar(n)}; restul au rămas în Inbox.`;
+}
+
+/** Bringing back stopped with `aduse` of `n` messages in INBOX again. */
+export function mesajAducereOprita(aduse: number, n: number): string {
+  return aduse === 0
+    ? 'Nu am adus nimic înapoi; toate au rămas în Coș.'
+    : `Am adus înapoi ${_numar(aduse)} din ${_numar(n)}; restul au rămas în Coș.`;
+}
+
 export function mesajRefuz(cauza: string): string {
   return `Serverul de mail refuză acum (${cauza}). Încearcă din nou peste câteva minute.`;
 }
