@@ -6,6 +6,7 @@ import { deschideClient } from '../../src/imap/client';
 import { EroareImap } from '../../src/imap/eroare';
 import type { ClientImap, DeschideClient } from '../../src/imap/tipuri';
 import { Motor, OprireCeruta } from '../../src/motor';
+import { mesajAducereOprita, mesajAnalizaOprita, mesajAruncareOprita } from '../../src/motor/mesaje';
 import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, motorPe } from './ajutor';
@@ -200,5 +201,18 @@ describe('the analysis', () => {
     // The first attempt's three batches; none after the wait.
     expect(jurnal).toEqual(['FETCH', 'FETCH', 'FETCH']);
     expect(motor.stadiu).toBe('inchis');
+  });
+});
+
+describe('what a stopped run says', () => {
+  test.each<[string, string]>([
+    [mesajAruncareOprita(400, 2203), 'Am aruncat 400 din 2.203; restul au rămas în Inbox.'],
+    [mesajAruncareOprita(0, 2203), 'Nu am aruncat nimic; toate au rămas în Inbox.'],
+    [mesajAducereOprita(1000, 1000000), 'Am adus înapoi 1.000 din 1.000.000; restul au rămas în Coș.'],
+    [mesajAducereOprita(0, 5), 'Nu am adus nimic înapoi; toate au rămas în Coș.'],
+    [mesajAnalizaOprita(10001, 123456), 'Am oprit verificarea: am citit 10.001 din 123.456.'],
+    [mesajAnalizaOprita(0, 999), 'Am oprit verificarea.'],
+  ])('%s', (dat, asteptat) => {
+    expect(dat).toBe(asteptat);
   });
 });

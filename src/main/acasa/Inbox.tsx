@@ -2,7 +2,7 @@
 // the last throw's card above the last two.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { Pifo } from '../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
 import { CardAruncare } from './CardAruncare';
@@ -10,7 +10,7 @@ import { Rezultate } from './Rezultate';
 import type { ModelAcasa } from './useAcasa';
 
 export function Inbox({ a }: { a: ModelAcasa }) {
-  if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
+  if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} opreste={a.opreste} seOpreste={a.seOpreste} />;
   const card = a.ultimaAruncare && (
     <View style={_stil.card}>
       <CardAruncare aruncare={a.ultimaAruncare} inert={a.inert} laAducere={() => void a.aduInapoi()} />
@@ -43,7 +43,17 @@ export function Inbox({ a }: { a: ModelAcasa }) {
   );
 }
 
-function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null }) {
+function _Ocupat({
+  progres,
+  fractie,
+  opreste,
+  seOpreste,
+}: {
+  progres: string;
+  fractie: number | null;
+  opreste: (() => void) | null;
+  seOpreste: boolean;
+}) {
   return (
     <View style={_stil.coloana}>
       <Pifo latura={190} finala={false} />
@@ -56,6 +66,18 @@ function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null
       <Text variant="bodyMedium" style={[_stil.centrat, _stil.gri]}>
         Lasă aplicația deschisă.
       </Text>
+      {(opreste !== null || seOpreste) && (
+        <Button
+          mode="outlined"
+          icon="stop"
+          onPress={opreste ?? undefined}
+          disabled={seOpreste}
+          contentStyle={_stil.oprire}
+          testID="opreste"
+        >
+          {seOpreste ? 'Mă opresc…' : 'Oprește'}
+        </Button>
+      )}
     </View>
   );
 }
@@ -95,4 +117,6 @@ const _stil = StyleSheet.create({
   centrat: { textAlign: 'center' },
   gri: { color: '#616161' },
   buton: { alignSelf: 'stretch' },
+  // A touch area of 48 px, with the bar and the texts well above it.
+  oprire: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -19,7 +19,7 @@ export interface Analiza {
 }
 
 export function useAnaliza(rulare: Rulare): Analiza {
-  const { eInert, cuMotor, arata } = rulare;
+  const { eInert, cuMotor, arata, opribil } = rulare;
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
   const [bife, seteazaBife] = useState<Bife>(() => new Map());
   const actual = useRef({ grupuri, bife });
@@ -53,11 +53,14 @@ export function useAnaliza(rulare: Rulare): Analiza {
 
   const analizeaza = useCallback(
     async (c: Cont) => {
-      await cuMotor(c, async (motor) => {
-        seteazaRezultatele(await motor.analizeaza(arata));
-      });
+      // Stopped, it ends as a failure does: the sentence in the snackbar, the results of before kept.
+      await cuMotor(c, (motor) =>
+        opribil(async (oprire) => {
+          seteazaRezultatele(await motor.analizeaza(arata, { oprire }));
+        }),
+      );
     },
-    [cuMotor, arata, seteazaRezultatele],
+    [cuMotor, arata, opribil, seteazaRezultatele],
   );
 
   return { grupuri, bife, actuale, seteazaRezultatele, laAlegere, bifeazaReclamele, analizeaza };

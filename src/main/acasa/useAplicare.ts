@@ -2,7 +2,7 @@
 // lists, the throw to Trash, the record that lets it be brought back, and the
 // word that ends it.
 import { useCallback } from 'react';
-import { EroareMail } from '../../motor';
+import { EroareMail, OprireCeruta } from '../../motor';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
@@ -16,7 +16,7 @@ import type { Rulare } from './useRulare';
 
 export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, dezabonare: Dezabonare): (cont: Cont) => Promise<void> {
   const montat = useMontat();
-  const { singur, arata, mesaj } = rulare;
+  const { singur, arata, mesaj, opribil } = rulare;
   const { actuale, seteazaRezultatele } = analiza;
   const { cautaOferta, trimite } = dezabonare;
 
@@ -40,27 +40,34 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         if (oferta !== null && alegere.da) trimite(c, dezabonabili);
         const m = deschide(c);
         let mutate: number;
+        // Stopped, the batches that went count as moved, as after a finished throw; the sentence says how far it got.
+        let oprita: string | null = null;
         try {
-          mutate = await m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
+          mutate = await opribil((oprire) => m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity, oprire }));
         } catch (e) {
-          if (!(e instanceof EroareMail)) throw e;
-          mesaj(e.mesaj);
-          mutate = 0;
+          if (e instanceof OprireCeruta) {
+            mutate = e.facute;
+            oprita = e.mesaj;
+          } else if (e instanceof EroareMail) {
+            mesaj(e.mesaj);
+            mutate = 0;
+          } else throw e;
         } finally {
           // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
         }
-        return { l, mutate };
+        return { l, mutate, oprita };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate } = sfarsit;
+      const { l, mutate, oprita } = sfarsit;
       seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
       if (!montat.current) return;
-      if (mutate < 1) mesaj('Gata.');
+      if (oprita !== null) mesaj(oprita);
+      else if (mutate < 1) mesaj('Gata.');
       else await gataCuPifo(mutate);
     },
-    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
+    [stare, singur, arata, mesaj, opribil, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
   );
 }
 

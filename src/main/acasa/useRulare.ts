@@ -1,7 +1,7 @@
 // The home screen's engine runs, one at a time: what shows while one is under
 // way (progress, busy), the snackbar's queue, and the gate every run passes.
-import { useCallback, useRef, useState } from 'react';
-import { EroareMail, type Motor, type Progres } from '../../motor';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { EroareMail, type Motor, type Progres, type SemnalOprire } from '../../motor';
 import type { Cont } from '../../cont';
 import { motorNou, type FabricaMotor } from '../../motor/fabrica';
 import type { Mesaj } from './Mesaje';
@@ -26,6 +26,12 @@ export interface Rulare {
   singur: <T>(lucrare: (deschide: FabricaMotor) => Promise<T>) => Promise<T | null>;
   /** `singur` with one engine for `cont`. */
   cuMotor: <T>(cont: Cont, lucrare: (motor: Motor) => Promise<T>) => Promise<T | null>;
+  /** Runs `fa`, an engine run that can be stopped, with the signal that `opreste` sets. */
+  opribil: <T>(fa: (oprire: SemnalOprire) => Promise<T>) => Promise<T>;
+  /** While such a run is under way and not yet asked to stop: asks it to stop after the batch under way. */
+  opreste: (() => void) | null;
+  /** The stop was asked; the run has not ended yet. */
+  seOpreste: boolean;
 }
 
 let _urmatorMesaj = 1;
@@ -35,6 +41,8 @@ export function useRulare(): Rulare {
   const [fractie, seteazaFractie] = useState<number | null>(null);
   const [tinut, seteazaTinut] = useState(false);
   const [mesaje, seteazaMesaje] = useState<readonly Mesaj[]>([]);
+  const [oprire, seteazaOprire] = useState<AbortController | null>(null);
+  const [seOpreste, seteazaSeOpreste] = useState(false);
 
   const inert = progres !== null || tinut;
   const inertActual = useRef(inert);
@@ -92,7 +100,44 @@ export function useRulare(): Rulare {
     [singur],
   );
 
-  return { progres, fractie, inert, eInert, arata, ascundeProgresul, mesaje, mesaj, mesajInchis, singur, cuMotor };
+  const opribil = useCallback(async <T,>(fa: (oprire: SemnalOprire) => Promise<T>): Promise<T> => {
+    const c = new AbortController();
+    seteazaOprire(c);
+    try {
+      return await fa(c.signal);
+    } finally {
+      seteazaOprire(null);
+      seteazaSeOpreste(false);
+    }
+  }, []);
+
+  const opreste = useMemo(
+    () =>
+      oprire === null || seOpreste
+        ? null
+        : () => {
+            oprire.abort();
+            seteazaSeOpreste(true);
+          },
+    [oprire, seOpreste],
+  );
+
+  return {
+    progres,
+    fractie,
+    inert,
+    eInert,
+    arata,
+    ascundeProgresul,
+    mesaje,
+    mesaj,
+    mesajInchis,
+    singur,
+    cuMotor,
+    opribil,
+    opreste,
+    seOpreste,
+  };
 }
 
 /** `inchide` is meant never to fail; a fault there must not leave the screen busy. */
