@@ -86,14 +86,19 @@ describe.each<[string, OptiuniDovecot, Comanda, Comanda[]]>([
   ['with MOVE', {}, 'MOVE', ['MOVE']],
   ['without MOVE', { faraMove: true }, 'COPY', ['COPY', 'STORE', 'EXPUNGE']],
 ])('on Dovecot %s', (_caz, optiuni, prima, unLot) => {
-  test('a throw stopped as its second batch starts ends that batch whole and sends no other; the undo record names what went', async () => {
+  /** A fresh account on this server whose engine is asked to stop as its second batch starts moving. */
+  async function opritLaAlDoilea() {
     const dv = await dovecot(optiuni);
     const oprire = new AbortController();
     const { deschide, jurnal } = urmarite((c, al) => {
       if (c === prima && al === 2) oprire.abort();
     });
     const { email, motor, uiduri } = await pregateste(dv, deschide);
-    const inainte = feluri(await dv.citeste(email, 'INBOX'));
+    return { dv, oprire, jurnal, email, motor, uiduri, inainte: feluri(await dv.citeste(email, 'INBOX')) };
+  }
+
+  test('a throw stopped as its second batch starts ends that batch whole and sends no other; the undo record names what went', async () => {
+    const { dv, oprire, jurnal, email, motor, uiduri, inainte } = await opritLaAlDoilea();
 
     const e = await oprita(motor.arunca(uiduri, () => {}, { oprire: oprire.signal }));
     expect([e.mesaj, e.facute]).toEqual(['Am aruncat 400 din 450; restul au rămas în Inbox.', 400]);
@@ -119,13 +124,7 @@ describe.each<[string, OptiuniDovecot, Comanda, Comanda[]]>([
   });
 
   test('bringing back stopped as its second batch starts leaves the rest in Trash, named in stadiuAducere, and they come back later', async () => {
-    const dv = await dovecot(optiuni);
-    const oprire = new AbortController();
-    const { deschide, jurnal } = urmarite((c, al) => {
-      if (c === prima && al === 2) oprire.abort();
-    });
-    const { email, motor, uiduri } = await pregateste(dv, deschide);
-    const inainte = feluri(await dv.citeste(email, 'INBOX'));
+    const { dv, oprire, jurnal, email, motor, uiduri, inainte } = await opritLaAlDoilea();
     const aruncator = await motorPe(dv, email);
     expect(await aruncator.arunca(uiduri, () => {})).toBe(450);
     const urma = aruncator.aruncate.urma;

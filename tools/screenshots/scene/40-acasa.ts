@@ -24,6 +24,16 @@ async function _cuContulDemo(ctx: ContextScena): Promise<void> {
   await ctx.pagina.getByText('Verifică Inbox-ul').waitFor({ timeout: 30000 });
 }
 
+/** The demo's account analysed, its advert senders ticked, and the question before the throw open. */
+async function _reclameleLaConfirmare(ctx: ContextScena): Promise<void> {
+  await _cuContulDemo(ctx);
+  await ctx.pagina.getByText('Verifică Inbox-ul').click();
+  await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
+  await ctx.apasa('Bifează reclamele');
+  await ctx.pagina.getByTestId('aplica').click();
+  await ctx.pagina.getByTestId('confirma').waitFor();
+}
+
 /** Every round trip to the mailbox takes `ms` longer, so the run stays on screen long enough to be seen. */
 async function _intarzie(ctx: ContextScena, ms: number): Promise<void> {
   const cdp = await ctx.pagina.context().newCDPSession(ctx.pagina);
@@ -191,11 +201,7 @@ export const scene: Scena[] = [
     nume: 'acasa-aducere-partiala',
     cuDemo: true,
     async ruleaza(ctx) {
-      await _cuContulDemo(ctx);
-      await ctx.pagina.getByText('Verifică Inbox-ul').click();
-      await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
-      await ctx.apasa('Bifează reclamele');
-      await ctx.pagina.getByTestId('aplica').click();
+      await _reclameleLaConfirmare(ctx);
       await ctx.pagina.getByTestId('confirma').click();
       await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
       await ctx.apasaText('Mulțumesc, Pifo!');
@@ -220,12 +226,7 @@ export const scene: Scena[] = [
     nume: 'acasa-oprire',
     cuDemo: true,
     async ruleaza(ctx) {
-      await _cuContulDemo(ctx);
-      await ctx.pagina.getByText('Verifică Inbox-ul').click();
-      await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
-      await ctx.apasa('Bifează reclamele');
-      await ctx.pagina.getByTestId('aplica').click();
-      await ctx.pagina.getByTestId('confirma').waitFor();
+      await _reclameleLaConfirmare(ctx);
       // Slowly enough for the throw to be seen, and stopped after its first batches.
       await _franeazaSocketurile(ctx, 300);
       await ctx.pagina.getByTestId('confirma').click();
