@@ -33,10 +33,10 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, oprire?: S
   let citite = 0;
   // Looked at before each batch is sent and before each answer is counted: an
   // answer that arrives after the stop is left out, so the count says what was read.
-  const seOpreste = () => {
+  const verificaOprirea = () => {
     if (oprire?.aborted) throw new OprireCeruta(mesajAnalizaOprita(citite, n), citite);
   };
-  seOpreste();
+  verificaOprirea();
   const categorii = await _categorii(motor);
 
   const expeditori = new Map<string, Expeditor>();
@@ -54,11 +54,11 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, oprire?: S
   await motor.peLoturi(
     Array.from(loturi(uiduri, marime)),
     async (c, _v, lot) => {
-      seOpreste();
+      verificaOprirea();
       return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
     },
     (mesaje, lot) => {
-      seOpreste();
+      verificaOprirea();
       for (const m of dinLot(lot, mesaje)) {
         const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
         const uid = m.uid;

@@ -10,7 +10,9 @@ import { Rezultate } from './Rezultate';
 import type { ModelAcasa } from './useAcasa';
 
 export function Inbox({ a }: { a: ModelAcasa }) {
-  if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} opreste={a.opreste} seOpreste={a.seOpreste} />;
+  if (a.progres !== null) {
+    return <_Ocupat progres={a.progres} fractie={a.fractie} opreste={a.opreste} eOprireCeruta={a.eOprireCeruta} />;
+  }
   const card = a.ultimaAruncare && (
     <View style={_stil.card}>
       <CardAruncare aruncare={a.ultimaAruncare} inert={a.inert} laAducere={() => void a.aduInapoi()} />
@@ -47,12 +49,12 @@ function _Ocupat({
   progres,
   fractie,
   opreste,
-  seOpreste,
+  eOprireCeruta,
 }: {
   progres: string;
   fractie: number | null;
   opreste: (() => void) | null;
-  seOpreste: boolean;
+  eOprireCeruta: boolean;
 }) {
   return (
     <View style={_stil.coloana}>
@@ -66,16 +68,16 @@ function _Ocupat({
       <Text variant="bodyMedium" style={[_stil.centrat, _stil.gri]}>
         Lasă aplicația deschisă.
       </Text>
-      {(opreste !== null || seOpreste) && (
+      {(opreste !== null || eOprireCeruta) && (
         <Button
           mode="outlined"
           icon="stop"
           onPress={opreste ?? undefined}
-          disabled={seOpreste}
+          disabled={eOprireCeruta}
           contentStyle={_stil.oprire}
           testID="opreste"
         >
-          {seOpreste ? 'Mă opresc…' : 'Oprește'}
+          {eOprireCeruta ? 'Mă opresc…' : 'Oprește'}
         </Button>
       )}
     </View>

@@ -37,7 +37,7 @@ export interface ModelAcasa {
   /** While the run under way can be stopped: asks it to stop after its batch under way. */
   opreste: (() => void) | null;
   /** The stop was asked; the run has not ended yet. */
-  seOpreste: boolean;
+  eOprireCeruta: boolean;
   /** Busy, or held between a confirmation and the engine's first report: nothing may start another run. */
   inert: boolean;
   mesaje: readonly Mesaj[];
@@ -134,7 +134,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
     progres: rulare.progres,
     fractie: rulare.fractie,
     opreste: rulare.opreste,
-    seOpreste: rulare.seOpreste,
+    eOprireCeruta: rulare.eOprireCeruta,
     inert: rulare.inert,
     mesaje: rulare.mesaje,
     mesajInchis: rulare.mesajInchis,

@@ -31,7 +31,7 @@ export interface Rulare {
   /** While such a run is under way and not yet asked to stop: asks it to stop after the batch under way. */
   opreste: (() => void) | null;
   /** The stop was asked; the run has not ended yet. */
-  seOpreste: boolean;
+  eOprireCeruta: boolean;
 }
 
 let _urmatorMesaj = 1;
@@ -42,7 +42,7 @@ export function useRulare(): Rulare {
   const [tinut, seteazaTinut] = useState(false);
   const [mesaje, seteazaMesaje] = useState<readonly Mesaj[]>([]);
   const [oprire, seteazaOprire] = useState<AbortController | null>(null);
-  const [seOpreste, seteazaSeOpreste] = useState(false);
+  const [eOprireCeruta, seteazaOprireCeruta] = useState(false);
 
   const inert = progres !== null || tinut;
   const inertActual = useRef(inert);
@@ -107,19 +107,19 @@ export function useRulare(): Rulare {
       return await fa(c.signal);
     } finally {
       seteazaOprire(null);
-      seteazaSeOpreste(false);
+      seteazaOprireCeruta(false);
     }
   }, []);
 
   const opreste = useMemo(
     () =>
-      oprire === null || seOpreste
+      oprire === null || eOprireCeruta
         ? null
         : () => {
             oprire.abort();
-            seteazaSeOpreste(true);
+            seteazaOprireCeruta(true);
           },
-    [oprire, seOpreste],
+    [oprire, eOprireCeruta],
   );
 
   return {
@@ -136,7 +136,7 @@ export function useRulare(): Rulare {
     cuMotor,
     opribil,
     opreste,
-    seOpreste,
+    eOprireCeruta,
   };
 }
 
