@@ -14,7 +14,7 @@ import { aduceInapoi, type AccesCutii, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
-import { EroareMail } from './eroare';
+import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
 import { OprireCeruta, type OptiuniOprire } from './oprire';
@@ -50,6 +50,9 @@ export class Motor {
   private _alta: { cutie: Cutie; uidValidity: number } | null = null;
   private readonly _acces: AccesInbox;
   private readonly _curatare: Curatare;
+  /** Idle time-outs in the operation under way; the next connection is opened as one after a silence. */
+  private _tacute = 0;
+  private _dupaTacere = false;
 
   constructor(
     readonly cont: Cont,
@@ -113,19 +116,23 @@ export class Motor {
     // App passwords are shown in groups of four; the spaces are not part of them.
     const parola = this.cont.parola.replaceAll(' ', '');
     // An account restored without its password: nothing to log in with, so no server is asked.
-    if (parola === '') throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+    if (parola === '') throw new EroareLogin(mesajLoginEsuat(this.cont.email, this.cont.server), this.cont.email);
     const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
-      client = await deschide(this.cont.server, _PORT_IMAPS);
+      const dupaTacere = this._dupaTacere;
+      this._dupaTacere = false;
+      client = await deschide(this.cont.server, _PORT_IMAPS, dupaTacere ? { dupaTacere } : undefined);
     } catch (e) {
       throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.host) : MESAJ_FARA_CONEXIUNE);
     }
     try {
       await client.login(this.cont.email, parola);
-    } catch {
+    } catch (e) {
       client.distruge();
-      throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+      const mesaj = mesajLoginEsuat(this.cont.email, this.cont.server);
+      // Only the server's own NO says the password is refused; a dropped line says nothing of it.
+      throw eEroareImap(e, 'NO') ? new EroareLogin(mesaj, this.cont.email) : new EroareMail(mesaj);
     }
     this._client = client;
     return client;
@@ -191,9 +198,16 @@ export class Motor {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    // A silence is tried again once: a server that stays silent is reported, not waited for four times.
+    if (incercare === 1) this._tacute = 0;
+    const tacere = eEroareImap(e, 'TACERE');
+    if (tacere) this._tacute++;
     await this.inchide();
+    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (this._tacute >= 2) throw refuz();
+    this._dupaTacere = tacere;
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
-    if (incercare >= _INCERCARI) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (incercare >= _INCERCARI) throw refuz();
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */
@@ -254,7 +268,7 @@ export class Motor {
    * how far a stopped one got is in `stadiuAducere`.
    */
   aduceInapoi(urma: UrmaAruncare, progres: Progres, { oprire }: OptiuniOprire = {}): Promise<RezultatAducere> {
-    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
+    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
     const cutii: AccesCutii = { cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) };
     return this._oprindu(aduceInapoi(cutii, urma, progres, stadiu, oprire));

@@ -323,7 +323,8 @@ describe('against the scripted server', () => {
       await cauta(m);
       expect(m.cos).toBe(cos);
       expect(m.cos?.cale).toBe('[Gmail]/Trash');
-      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'UID', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
+      // Trash's counts before and after the throw, and the fingerprints of what it throws, bound what can be taken back.
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'STATUS', 'UID', 'UID', 'STATUS', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
     } finally {
       await m.inchide();
     }

@@ -114,11 +114,18 @@ describe.each<[string, OptiuniDovecot, Comanda, Comanda[]]>([
     expect(feluri(inbox, cos)).toEqual(inainte);
     const { nr, urma } = motor.aruncate;
     expect(nr).toBe(400);
-    expect(urma).toEqual({ cos: 'Trash', uidValidity: expect.any(Number), uiduri: cos.map((m) => m.uid) });
+    // Recorded as a finished throw is, save that Trash's UIDNEXT after it was never read: the undo checks that.
+    expect(urma).toEqual({ cos: 'Trash', uidValidity: expect.any(Number), uiduri: cos.map((m) => m.uid), amprente: expect.any(Array) });
+    expect(urma?.amprente).toHaveLength(400);
 
-    // The record brings exactly those back.
+    // The record brings exactly those back, each recognised by its fingerprint.
     if (urma === null) throw new Error('the throw was not recorded');
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 400, cosSchimbat: false, ramase: [] });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({
+      aduse: 400,
+      cosSchimbat: false,
+      ramase: [],
+      nerecunoscute: 0,
+    });
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inainte);
     expect(await dv.citeste(email, 'Trash')).toEqual([]);
   });
@@ -134,13 +141,18 @@ describe.each<[string, OptiuniDovecot, Comanda, Comanda[]]>([
     expect([e.mesaj, e.facute]).toEqual(['Am adus înapoi 400 din 450; restul au rămas în Coș.', 400]);
     expect(jurnal).toEqual([...unLot, ...unLot]);
     expect(motor.stadiu).toBe('inchis');
-    expect(motor.stadiuAducere).toEqual({ aduse: 400, cosSchimbat: false, ramase: urma.uiduri.slice(400) });
+    expect(motor.stadiuAducere).toEqual({ aduse: 400, cosSchimbat: false, ramase: urma.uiduri.slice(400), nerecunoscute: 0 });
     const cos = await dv.citeste(email, 'Trash');
     expect(cos.map((m) => m.uid)).toEqual(urma.uiduri.slice(400));
     expect(feluri(await dv.citeste(email, 'INBOX'), cos)).toEqual(inainte);
 
-    const rest = { ...urma, uiduri: motor.stadiuAducere?.ramase ?? [] };
-    expect(await (await motorPe(dv, email)).aduceInapoi(rest, () => {})).toEqual({ aduse: 50, cosSchimbat: false, ramase: [] });
+    const rest = { ...urma, uiduri: urma.uiduri.slice(400), amprente: urma.amprente.slice(400) };
+    expect(await (await motorPe(dv, email)).aduceInapoi(rest, () => {})).toEqual({
+      aduse: 50,
+      cosSchimbat: false,
+      ramase: [],
+      nerecunoscute: 0,
+    });
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inainte);
   });
 });

@@ -47,19 +47,26 @@ function tine(comanda: Comanda, al: number): { ajunsa: Promise<void>; elibereaza
   return { ajunsa, elibereaza };
 }
 
-async function _treci(comanda: Comanda): Promise<void> {
+/**
+ * The wait of the held call; null for any other, which is sent at once: the
+ * throw pipelines commands behind its MOVE, and they must stay behind it.
+ */
+function _treci(comanda: Comanda): Promise<void> | null {
   const t = tinere;
-  if (t === null || t.comanda !== comanda || ++t.vazute !== t.al) return;
+  if (t === null || t.comanda !== comanda || ++t.vazute !== t.al) return null;
   t.ajunge();
-  await t.poarta;
+  return t.poarta;
+}
+
+/** `f` as it was, held on its turn. */
+function _tinut<A extends unknown[], R>(comanda: Comanda, f: (...a: A) => Promise<R>): (...a: A) => Promise<R> {
+  return (...a) => _treci(comanda)?.then(() => f(...a)) ?? f(...a);
 }
 
 const _deschide: DeschideClient = async (host, port) => {
   const c = await deschideClient(host, port);
-  const fetch = c.uidFetchAntete.bind(c);
-  const move = c.uidMove.bind(c);
-  c.uidFetchAntete = async (...a) => (await _treci('uidFetchAntete'), fetch(...a));
-  c.uidMove = async (...a) => (await _treci('uidMove'), move(...a));
+  c.uidFetchAntete = _tinut('uidFetchAntete', c.uidFetchAntete.bind(c));
+  c.uidMove = _tinut('uidMove', c.uidMove.bind(c));
   return c;
 };
 
@@ -127,6 +134,14 @@ describe('"Oprește" on the busy view', () => {
     expect(screen.getByTestId(`rand-${CHEIE}`)).toBeTruthy();
     expect(screen.getByText(/^50 (de )?mailuri în Inbox$/)).toBeTruthy();
     expect(screen.queryByTestId('aplica')).toBeNull();
+
+    // The stored record (Trash's UIDNEXT never read after it) brings back exactly those.
+    // (Its sentence queues behind the stop's in the snackbar: the store says when it is done.)
+    fireEvent.press(screen.getByText('Adu-le înapoi în Inbox'));
+    await waitFor(() => expect(stare.ultimaAruncare(email)).toBeUndefined(), { timeout: 15000 });
+    expect(stare.jurnal).toContain(`${email}: 400 de mailuri aduse înapoi din Coș\n`);
+    expect(await uiduri(email, 'INBOX')).toHaveLength(inainte.length);
+    expect(await uiduri(email, 'Trash')).toEqual([]);
   });
 
   it('stops bringing back after its second batch: the last throw keeps what is still in Trash, and brings that back later', async () => {
@@ -146,7 +161,7 @@ describe('"Oprește" on the busy view', () => {
     expect(await uiduri(email, 'INBOX')).toHaveLength(400);
     expect(await uiduri(email, 'Trash')).toEqual(cos.slice(400));
     expect(stare.ultimaAruncare(email)).toMatchObject({ nr: 50, uiduri: cos.slice(400) });
-    expect(stare.jurnal).toBe(`${azi()} · ${email}: 400 mailuri aduse înapoi din Coș\n`);
+    expect(stare.jurnal).toBe(`${azi()} · ${email}: 400 de mailuri aduse înapoi din Coș\n`);
     expect(screen.getByTestId('ultima-aruncare')).toBeTruthy();
 
     tinere = null;
