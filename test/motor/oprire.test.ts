@@ -11,6 +11,9 @@ import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, motorPe } from './ajutor';
 
+// Each test seeds 450 messages and moves them about: room for a loaded machine.
+jest.setTimeout(30000);
+
 /** Engines made here with clients of their own; closed after each test, as those of motorPe are. */
 const motoare: Motor[] = [];
 
@@ -72,6 +75,9 @@ async function pregateste(
   return { email, motor, uiduri: (await dv.citeste(email, 'INBOX')).map((m) => m.uid) };
 }
 
+/** What bringing back ends with when all `aduse` came back, each one recognised. */
+const toateAduse = (aduse: number) => ({ aduse, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
+
 /** The OprireCeruta a run ends with; any other outcome fails the test. */
 async function oprita(p: Promise<unknown>): Promise<OprireCeruta> {
   const e = await p.then(
@@ -120,12 +126,7 @@ describe.each<[string, OptiuniDovecot, Comanda, Comanda[]]>([
 
     // The record brings exactly those back, each recognised by its fingerprint.
     if (urma === null) throw new Error('the throw was not recorded');
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({
-      aduse: 400,
-      cosSchimbat: false,
-      ramase: [],
-      nerecunoscute: 0,
-    });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual(toateAduse(400));
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inainte);
     expect(await dv.citeste(email, 'Trash')).toEqual([]);
   });
@@ -147,12 +148,7 @@ describe.each<[string, OptiuniDovecot, Comanda, Comanda[]]>([
     expect(feluri(await dv.citeste(email, 'INBOX'), cos)).toEqual(inainte);
 
     const rest = { ...urma, uiduri: urma.uiduri.slice(400), amprente: urma.amprente.slice(400) };
-    expect(await (await motorPe(dv, email)).aduceInapoi(rest, () => {})).toEqual({
-      aduse: 50,
-      cosSchimbat: false,
-      ramase: [],
-      nerecunoscute: 0,
-    });
+    expect(await (await motorPe(dv, email)).aduceInapoi(rest, () => {})).toEqual(toateAduse(50));
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inainte);
   });
 });
