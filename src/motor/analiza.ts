@@ -17,6 +17,8 @@ import { grupuriDin } from './grupare';
 import { TabelInregistrari } from './inregistrari';
 import { dinLot, loturi } from './loturi';
 import type { Grup, Progres } from './rezultate';
+import { mesajAnalizaOprita } from './mesaje';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import { numar } from '../numere';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
@@ -37,9 +39,15 @@ interface _Sursa {
 /**
  * `depozit`: where the account's last analysis is kept. A run reads only the
  * headers of the UIDs that analysis does not know (all of them without one,
- * or under another UIDVALIDITY) and keeps the new analysis there.
+ * or under another UIDVALIDITY) and keeps the new analysis there. `oprire` is
+ * looked at between batches.
  */
-export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: DepozitAnalize | null = null): Promise<Grup[]> {
+export async function analizeaza(
+  motor: AccesInbox,
+  progres: Progres,
+  depozit: DepozitAnalize | null = null,
+  oprire?: SemnalOprire,
+): Promise<Grup[]> {
   const email = motor.cont.email;
   progres(`Mă conectez la ${email}…`);
   // Read while the connection is made; it never fails (unreadable is none).
@@ -52,6 +60,15 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: D
   const uidValidity = motor.uidValidity as number;
   const salvata = await deCitit;
   const tabel = new TabelInregistrari(salvata?.uidValidity === uidValidity ? salvata : null);
+  // Read in this run, and known from the last analysis.
+  let citite = 0;
+  let stiute = 0;
+  // Looked at before each batch is sent and before each answer is counted: an
+  // answer that arrives after the stop is left out, so the count says what was read.
+  const verificaOprirea = () => {
+    if (oprire?.aborted) throw new OprireCeruta(mesajAnalizaOprita(stiute + citite, n), stiute + citite);
+  };
+  verificaOprirea();
   const categorii = await _categorii(motor, plafon);
 
   // Per position in `uiduri`: its form × 4 + advert bit; -1 while unknown.
@@ -63,6 +80,7 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: D
     else lipsa.push(i);
   }
   const cunoscute = n - lipsa.length;
+  stiute = cunoscute;
 
   const memorie = new MemorieExpeditori((nume, adresa): _Sursa => {
     // Kept for the life of the result: its own characters, not a slice of the header block.
@@ -71,12 +89,15 @@ export async function analizeaza(motor: AccesInbox, progres: Progres, depozit: D
     return { forma: tabel.forma(a, copieProprie(nume)), adresa: a, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
   const marime = lipsa.length === 0 ? undefined : (await masoara(motor)).lot;
-  let citite = 0;
   // Several batches are in flight; each is counted once its turn comes, in batch order.
   await motor.peLoturi(
     Array.from(loturi(lipsa.map((p) => uiduri[p]), marime)),
-    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
+    async (c, _v, lot) => {
+      verificaOprirea();
+      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
+    },
     (mesaje, lot) => {
+      verificaOprirea();
       let j = 0;
       for (const m of dinLot(lot, mesaje)) {
         const { forma, adresa, reclamaFaraListe } = memorie.expeditor(m);

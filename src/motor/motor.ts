@@ -11,13 +11,14 @@ import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/
 import { platformaAleasa } from '../platforma';
 import { EroareTintaInterzisa, type DepozitAnalize } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { aduceInapoi, type RezultatAducere } from './aducere';
+import { aduceInapoi, type AccesCutii, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
 import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
+import { OprireCeruta, type OptiuniOprire } from './oprire';
 import type { Expeditor, Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
@@ -218,9 +219,12 @@ export class Motor {
     else if (uidValidity !== this._uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
-  /** Reads only what changed since the account's last analysis, and keeps the new one (analiza.ts). */
-  analizeaza(progres: Progres): Promise<Grup[]> {
-    return analizeaza(this._acces, progres, this.depozitAnalize);
+  /**
+   * Reads only what changed since the account's last analysis, and keeps the new one (analiza.ts).
+   * `oprire`: looked at between batches; once set, the run ends with an OprireCeruta and the connection is closed.
+   */
+  analizeaza(progres: Progres, { oprire }: OptiuniOprire = {}): Promise<Grup[]> {
+    return this._oprindu(analizeaza(this._acces, progres, this.depozitAnalize, oprire));
   }
 
   /** Where this engine keeps the account's analyses: the option, else the platform's store. */
@@ -231,10 +235,25 @@ export class Motor {
   /**
    * Moves the messages to Trash; the number the server reports moved.
    * `uidValidity`: the one the UIDs were read under (`Grup.uidValidity`).
+   * `oprire` as for `analizeaza`; what moved before the stop is in `aruncate`.
    */
-  async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
+  async arunca(
+    uiduri: number[],
+    progres: Progres,
+    { uidValidity = null, oprire }: { uidValidity?: number | null } & OptiuniOprire = {},
+  ): Promise<number> {
     if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
-    return this._curatare.arunca(uiduri, progres);
+    return this._oprindu(this._curatare.arunca(uiduri, progres, oprire));
+  }
+
+  /** A run stopped on request leaves no connection open behind it. */
+  private async _oprindu<T>(rulare: Promise<T>): Promise<T> {
+    try {
+      return await rulare;
+    } catch (e) {
+      if (e instanceof OprireCeruta) await this.inchide();
+      throw e;
+    }
   }
 
   /**
@@ -254,11 +273,16 @@ export class Motor {
     return this._curatare.aruncate;
   }
 
-  /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
-  aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
+  /**
+   * Moves the messages of a throw back from Trash to INBOX: those of its UIDs
+   * still there, when Trash is still the same. `oprire` as for `analizeaza`;
+   * how far a stopped one got is in `stadiuAducere`.
+   */
+  aduceInapoi(urma: UrmaAruncare, progres: Progres, { oprire }: OptiuniOprire = {}): Promise<RezultatAducere> {
     const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
-    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
+    const cutii: AccesCutii = { cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) };
+    return this._oprindu(aduceInapoi(cutii, urma, progres, stadiu, oprire));
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

@@ -39,6 +39,10 @@ export interface ModelAcasa {
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   progres: string | null;
   fractie: number | null;
+  /** While the run under way can be stopped: asks it to stop after its batch under way. */
+  opreste: (() => void) | null;
+  /** The stop was asked; the run has not ended yet. */
+  eOprireCeruta: boolean;
   /** Busy, or held between a confirmation and the engine's first report: nothing may start another run. */
   inert: boolean;
   mesaje: readonly Mesaj[];
@@ -165,6 +169,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
     laAlegere: analiza.laAlegere,
     progres: rulare.progres,
     fractie: rulare.fractie,
+    opreste: rulare.opreste,
+    eOprireCeruta: rulare.eOprireCeruta,
     inert: rulare.inert,
     mesaje: rulare.mesaje,
     mesajInchis: rulare.mesajInchis,

@@ -30,7 +30,7 @@ export interface Analiza {
 }
 
 export function useAnaliza(rulare: Rulare): Analiza {
-  const { eInert, cuMotor, arata, mesaj } = rulare;
+  const { eInert, cuMotor, arata, mesaj, opribil } = rulare;
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
   const [verificat, seteazaVerificat] = useState<number | null>(null);
   const [bife, seteazaBife] = useState<Bife>(() => new Map());
@@ -89,20 +89,22 @@ export function useAnaliza(rulare: Rulare): Analiza {
 
   const analizeaza = useCallback(
     async (c: Cont, reincearca?: () => void): Promise<void> => {
+      // Stopped, it ends as a failure does: the sentence in the snackbar, the results of before kept.
       await cuMotor(
         c,
-        async (motor) => {
-          const noi = await motor.analizeaza(arata);
-          // Checking again keeps the ticks of the groups still there; another account's come in empty.
-          schimbari.current++;
-          seteazaGrupuri(noi);
-          seteazaVerificat(acum().getTime());
-          seteazaBife((v) => bifeRamase(v, noi));
-        },
+        (motor) =>
+          opribil(async (oprire) => {
+            const noi = await motor.analizeaza(arata, { oprire });
+            // Checking again keeps the ticks of the groups still there; another account's come in empty.
+            schimbari.current++;
+            seteazaGrupuri(noi);
+            seteazaVerificat(acum().getTime());
+            seteazaBife((v) => bifeRamase(v, noi));
+          }),
         reincearca,
       );
     },
-    [cuMotor, arata],
+    [cuMotor, arata, opribil],
   );
 
   return { grupuri, verificat, bife, actuale, seteazaRezultatele, arataSalvate, laAlegere, bifeazaReclamele, analizeaza };
