@@ -109,8 +109,8 @@ export class Motor {
   }
 
   private async _conecteaza(): Promise<ClientImap> {
-    // App passwords are shown in groups of four; the spaces are not part of them.
-    const parola = this.cont.parola.replaceAll(' ', '');
+    // Spaces that only group an app password are gone already (Cont); any other space is the password's own.
+    const parola = this.cont.parola;
     // An account restored without its password: nothing to log in with, so no server is asked.
     if (parola === '') throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
     const deschide = this.optiuni.deschideClient ?? deschideClient;

@@ -11,12 +11,12 @@ export interface Campuri {
 }
 
 /**
- * The address trimmed and lower-cased, the password without its spaces (Google
- * shows it in four groups of four); undefined when either is plainly incomplete.
+ * The address trimmed and lower-cased, the password as typed (the account
+ * drops the spaces of an app password shown in groups, Cont); undefined when
+ * either is plainly incomplete. The spaces do not count towards the length.
  */
 export function citesteCampurile(campAdresa: string, campParola: string): Campuri | undefined {
   const adresa = campAdresa.trim().toLowerCase();
-  const parola = campParola.replace(/ /g, '');
-  if (!adresa.includes('@') || parola.length < _PAROLA_MINIMA) return undefined;
-  return { adresa, parola };
+  if (!adresa.includes('@') || campParola.replaceAll(' ', '').length < _PAROLA_MINIMA) return undefined;
+  return { adresa, parola: campParola };
 }
