@@ -46,18 +46,28 @@ export async function gasesteCosul(client: ClientImap): Promise<Cutie> {
   throw new EroareMail(MESAJ_FARA_COS);
 }
 
-/** The first row of the table, under each prefix in turn, that names a listed mailbox. */
+/**
+ * Under each prefix in turn, the first row of the table that names a listed
+ * mailbox exactly; failing that, the first one that names it in another case
+ * ("TRASH", "trash").
+ */
 function _dupaNume(cutii: readonly Cutie[], spatii: readonly SpatiuNume[]): Cutie | undefined {
   for (const { prefix, delimitator } of spatii) {
-    for (const nume of _NUME_COS) {
-      // The table writes Gmail's levels with "/"; under a prefix they take the server's delimiter.
-      const cale = prefix + (delimitator ? nume.replaceAll('/', delimitator) : nume);
+    // The table writes Gmail's levels with "/"; under a prefix they take the server's delimiter.
+    const cai = _NUME_COS.map((nume) => prefix + (delimitator ? nume.replaceAll('/', delimitator) : nume));
+    for (const cale of cai) {
       const cutie = cutii.find((c) => c.cale === cale);
+      if (cutie) return cutie;
+    }
+    for (const cale of cai.map(_mici)) {
+      const cutie = cutii.find((c) => _mici(c.cale) === cale);
       if (cutie) return cutie;
     }
   }
   return undefined;
 }
+
+const _mici = (t: string) => t.toLowerCase();
 
 /**
  * The personal namespaces the server names; without NAMESPACE (or when it is

@@ -177,6 +177,10 @@ describe('on a Gmail-like server', () => {
     ['"Coș de gunoi" at the top level', [{ cale: 'Coș de gunoi' }], 'Coș de gunoi'],
     ['the older rows win over the added names', [{ cale: 'Papierkorb' }, { cale: 'Deleted' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
     ['an added name under INBOX too', [{ cale: 'INBOX/Gesendet' }, { cale: 'INBOX/Papierkorb' }], 'INBOX/Papierkorb'],
+    ['a row in another case', [{ cale: 'Arhiva' }, { cale: 'TRASH' }], 'TRASH'],
+    ['every exact row before another case', [{ cale: 'trash' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
+    ["another case in the table's order", [{ cale: 'DELETED ITEMS' }, { cale: 'trash' }], 'trash'],
+    ['another case under INBOX', [{ cale: 'Arhiva' }, { cale: 'INBOX/TRASH' }], 'INBOX/TRASH'],
   ])('%s', async (_caz, alte, asteptat) => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, ...alte] });
     const motor = await motorPe(s, EMAIL);
