@@ -1,7 +1,9 @@
 // The IMAP client the engine uses: one connection, the commands it needs,
-// the capabilities announced in the greeting or the LOGIN answer.
+// the capabilities the server announced: in the LOGIN answer, or else in
+// answer to one CAPABILITY command after it.
 import { platforma } from '../platforma';
 import { EroareTintaInterzisa, type SocketTls } from '../platforma/tipuri';
+import { capability } from './comenzi/capability';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -15,7 +17,7 @@ import { uidMove } from './comenzi/uidMove';
 import { uidSearch } from './comenzi/uidSearch';
 import { uidStoreAdaugaSilentios } from './comenzi/uidStore';
 import { Conexiune } from './conexiune';
-import { EroareImap } from './eroare';
+import { EroareImap, eEroareImap } from './eroare';
 import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS } from './limite';
 import type {
   ClientImap,
@@ -38,6 +40,9 @@ export interface OptiuniClient {
 }
 
 export class Client implements ClientImap {
+  /** LOGIN's answer announced the capabilities (RFC 3501 §6.2.3 lets them change at login). */
+  private _anuntateLaLogin = false;
+
   constructor(private readonly _c: Conexiune) {}
 
   get capabilitati(): ReadonlySet<string> {
@@ -53,9 +58,20 @@ export class Client implements ClientImap {
   }
 
   async login(utilizator: string, parola: string): Promise<void> {
-    // No CAPABILITY command: what the greeting or LOGIN announced is all the
-    // client knows, and a server that announced nothing gets the plain paths.
+    const inainte = this._c.anunturiCapabilitati;
     await login(this._c, utilizator, parola);
+    this._anuntateLaLogin = this._c.anunturiCapabilitati !== inainte;
+  }
+
+  async cereCapabilitatile(): Promise<void> {
+    if (this._anuntateLaLogin) return;
+    this._anuntateLaLogin = true;
+    try {
+      await capability(this._c);
+    } catch (e) {
+      // A server that refuses the command keeps what it announced before LOGIN.
+      if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+    }
   }
 
   select(cutie: string | Cutie): Promise<CutieSelectata> {

@@ -70,12 +70,18 @@ export type CriteriuCautare = { atom: string } | { sir: string } | { uiduri: rea
  * without sending anything when the mailbox announced another.
  */
 export interface ClientImap {
-  /** Capabilities announced in the greeting or the LOGIN answer, upper case. */
+  /** Capabilities as last announced (greeting, LOGIN answer, CAPABILITY), upper case. */
   readonly capabilitati: ReadonlySet<string>;
   /** The selected mailbox's UIDVALIDITY as last announced, or null when none is selected. */
   readonly uidValidity: number | null;
   are(capabilitate: string): boolean;
   login(utilizator: string, parola: string): Promise<void>;
+  /**
+   * After LOGIN: asks CAPABILITY once when LOGIN's answer announced none
+   * (servers that announce only when asked, and lists that change at login).
+   * A refusal keeps the list as it was; a broken connection fails.
+   */
+  cereCapabilitatile(): Promise<void>;
   /** A path, or a mailbox as LIST gave it. */
   select(cutie: string | Cutie): Promise<CutieSelectata>;
   /**

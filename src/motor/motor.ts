@@ -126,6 +126,13 @@ export class Motor {
       client.distruge();
       throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
     }
+    try {
+      await client.cereCapabilitatile();
+    } catch {
+      // The login went through: what failed is the connection, not the password.
+      client.distruge();
+      throw new EroareMail(MESAJ_FARA_CONEXIUNE);
+    }
     this._client = client;
     return client;
   }

@@ -147,6 +147,31 @@ describe('against the scripted server', () => {
     );
   });
 
+  test('a server that announces its capabilities only when asked: asked once after LOGIN, and its MOVE is used', async () => {
+    const s = await server({
+      capabilitatiLaLogin: false,
+      cutii: [{ cale: 'INBOX', mesaje: [{ from: 'a@x.example' }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    });
+    const m = new Motor(new Cont(ADRESA, PAROLA));
+    expect(await m.arunca([1], () => {})).toBe(1);
+    expect(s.comenzi.map((c) => c.replace(/^\S+ /, '').split(' ').slice(0, 2).join(' '))).toEqual([
+      'LOGIN "ana.pop@gmail.com"',
+      'CAPABILITY',
+      'SELECT "INBOX"',
+      'LIST ""',
+      'UID MOVE',
+    ]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(1);
+  });
+
+  test('a connection that drops on the CAPABILITY after LOGIN → MESAJ_FARA_CONEXIUNE, not the login message', async () => {
+    const s = await server({ capabilitatiLaLogin: false, defecte: [{ comanda: 'CAPABILITY', fel: 'cade' }] });
+    const { asteapta, cerute } = asteptari();
+    expect((await esec(new Motor(new Cont(ADRESA, PAROLA), { asteapta }).proba())).mesaj).toBe(MESAJ_FARA_CONEXIUNE);
+    expect(cerute).toEqual([]);
+    await pana(() => s.deschise() === 0);
+  });
+
   test('a host the browser preview may not reach is named, not taken for a network failure', async () => {
     const { platforma } = await platformaDeTest({ port: 1, ca: '' });
     let apeluri = 0;
