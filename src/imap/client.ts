@@ -4,6 +4,7 @@
 import { platforma } from '../platforma';
 import { EroareTintaInterzisa, type SocketTls } from '../platforma/tipuri';
 import { capability } from './comenzi/capability';
+import { create } from './comenzi/create';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -88,6 +89,10 @@ export class Client implements ClientImap {
 
   list(referinta: string, model: string): Promise<Cutie[]> {
     return list(this._c, referinta, model);
+  }
+
+  create(cale: string, folosinta?: readonly string[]): Promise<void> {
+    return create(this._c, cale, folosinta);
   }
 
   namespace(): Promise<SpatiuNume[]> {

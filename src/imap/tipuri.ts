@@ -92,6 +92,8 @@ export interface ClientImap {
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;
+  /** Makes a mailbox; `folosinta` asks for special-use attributes (only where CREATE-SPECIAL-USE is announced). */
+  create(cale: string, folosinta?: readonly string[]): Promise<void>;
   /** The personal namespaces (NAMESPACE); ask only when the server announced NAMESPACE. */
   namespace(): Promise<SpatiuNume[]>;
   uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;

@@ -8,8 +8,8 @@ import { textPe } from './contrast';
 
 export interface Intrebare {
   titlu: string;
-  /** The body; it scrolls when taller than the screen allows. */
-  continut: React.ReactNode;
+  /** The body; it scrolls when taller than the screen allows. None: the title is the whole question. */
+  continut?: React.ReactNode;
   /** The filled button that answers yes. */
   confirma: string;
   /** Its colour; the theme's when not given. */
@@ -31,9 +31,11 @@ function _DialogIntrebare({ q, inchide }: { q: Intrebare; inchide: (da?: boolean
         style={[_stil.dialog, { width: latimeDialog(width), maxHeight: height * 0.85 }]}
       >
         <Dialog.Title>{q.titlu}</Dialog.Title>
-        <Dialog.ScrollArea style={_stil.zona}>
-          <ScrollView>{q.continut}</ScrollView>
-        </Dialog.ScrollArea>
+        {q.continut !== undefined && (
+          <Dialog.ScrollArea style={_stil.zona}>
+            <ScrollView>{q.continut}</ScrollView>
+          </Dialog.ScrollArea>
+        )}
         <Dialog.Actions>
           <Button mode="text" onPress={() => inchide(false)} testID="renunt">
             Renunț

@@ -5,7 +5,7 @@ import type { CriteriuCautare, Cutie } from '../imap/tipuri';
 import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
 import { cauta, cautaToate } from './cautare';
-import { gasesteCosul } from './cos';
+import { faCosul, gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
 import { filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
@@ -59,6 +59,12 @@ export class Curatare {
       progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
     }
     return mutate;
+  }
+
+  /** Makes the account's Trash (after the user agreed to it) and keeps it as this engine's. */
+  async faCosul(): Promise<Cutie> {
+    this.cos = await this._acces.cuReincercare((c) => faCosul(c));
+    return this.cos;
   }
 
   /**

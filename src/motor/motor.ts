@@ -233,6 +233,14 @@ export class Motor {
     return dezabonabili(this._acces, expeditori);
   }
 
+  /**
+   * Makes the account's Trash, for an account that has none (`arunca` failed
+   * with EroareFaraCos): only once the user has said yes to it.
+   */
+  faCosul(): Promise<Cutie> {
+    return this._curatare.faCosul();
+  }
+
   /** What `arunca` moved on this engine so far, and where Trash put it when that is known for every message. */
   get aruncate(): Aruncate {
     return this._curatare.aruncate;

@@ -59,6 +59,7 @@ function clientFals(): ClientImap {
     are: () => false,
     login: nimic,
     cereCapabilitatile: nimic,
+    create: nimic,
     select: () => comanda(() => ({ exista: _scena.n, uidNext: _scena.n + 1, uidValidity: 1 })),
     uidSearch: () => comanda(() => Array.from({ length: _scena.n }, (_, i) => i + 1)),
     uidFetchAntete: (uiduri) => {

@@ -1,5 +1,5 @@
 import { seteazaCeas } from '../../src/ceas';
-import { EroareMail } from '../../src/motor';
+import { EroareFaraCos, EroareMail } from '../../src/motor';
 import type { Dovecot, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import {
   pornesteServerScriptat,
@@ -220,6 +220,28 @@ describe('on a Gmail-like server', () => {
     expect(trimise(s, /^LIST /)).toHaveLength(1);
     expect(s.cutie('INBOX')).toHaveLength(2);
     expect(trimise(s, /^UID (MOVE|COPY)/)).toEqual([]);
+  });
+
+  test.each<[string, Partial<OptiuniScriptat>, string, string[]]>([
+    ['at the top level, where no namespace is named', {}, 'CREATE "Trash"', []],
+    ['marked \\Trash where the server can make special-use mailboxes', { capabilitati: ['IMAP4rev1', 'MOVE', 'CREATE-SPECIAL-USE'] }, 'CREATE "Trash" (USE (\\Trash))', ['\\Trash']],
+    ['under the personal namespace', { capabilitati: ['IMAP4rev1', 'MOVE', 'NAMESPACE'], spatiuPersonal: 'INBOX/' }, 'CREATE "INBOX/Trash"', []],
+  ])('no Trash at all: nothing is made unasked; faCosul makes one %s, and the throw goes there', async (_caz, o, create, atribute) => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Arhiva' }], ...o });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {}).catch((e: unknown) => e)).toBeInstanceOf(EroareFaraCos);
+    expect(trimise(s, /^CREATE/)).toEqual([]);
+    const cos = await motor.faCosul();
+    expect(trimise(s, /^CREATE/)).toEqual([create]);
+    expect([cos.cale, cos.atribute.filter((a) => a === '\\Trash')]).toEqual([create.split('"')[1], atribute]);
+    expect(await motor.arunca([1, 2], () => {})).toBe(2);
+    expect(s.cutie(cos.cale)).toHaveLength(2);
+  });
+
+  test('faCosul takes a Trash that appeared meanwhile, without CREATE', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: 'TRASH' }] });
+    expect((await (await motorPe(s, EMAIL)).faCosul()).cale).toBe('TRASH');
+    expect(trimise(s, /^CREATE/)).toEqual([]);
   });
 
   test('Trash is listed once per Motor, also after a reconnection', async () => {

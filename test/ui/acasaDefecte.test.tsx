@@ -22,10 +22,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function porneste(inbox: MesajTest[], defecte: Defect[] = [], conturi = [ANA]) {
+async function porneste(inbox: MesajTest[], defecte: Defect[] = [], conturi = [ANA], cuCos = true) {
   server = await pornesteServerScriptat({
     utilizatori: Object.fromEntries(conturi.map((c) => [c, PAROLA])),
-    cutii: [{ cale: 'INBOX', mesaje: inbox }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    cutii: [{ cale: 'INBOX', mesaje: inbox }, ...(cuCos ? [{ cale: '[Gmail]/Trash', atribute: ['\\Trash'] }] : [])],
     defecte,
   });
   return { s: server, stare: await stareCu(server, conturi) };
@@ -173,5 +173,40 @@ describe('the home screen against the scripted server', () => {
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(s.comenzi.filter((c) => / SELECT /.test(c))).toHaveLength(2);
     expect(s.comenzi.filter((c) => /UID MOVE/.test(c))).toHaveLength(1);
+  });
+
+  describe('an account without any Trash', () => {
+    async function panaLaIntrebare() {
+      const r = await porneste([...mesaje('<news@mare.ro>', 2), ...mesaje('<office@mic.ro>', 1)], [], [ANA], false);
+      randeazaAcasa(r.stare);
+      await analizeaza();
+      alege('mare.ro', 'Șterge');
+      fireEvent.press(screen.getByTestId('aplica'));
+      fireEvent.press(await screen.findByText('Aruncă în Coș'));
+      expect(await screen.findByRole('header', { name: 'Contul nu are Coș. Îl fac eu, cu numele Trash?' }, { timeout: 15000 })).toBeTruthy();
+      expect(screen.getByTestId('confirma-text').props.children).toBe('Fă-l');
+      expect(screen.getByTestId('renunt')).toBeTruthy();
+      // Asked before anything is made or moved.
+      expect(r.s.comenzi.filter((c) => / (CREATE|UID MOVE|UID COPY) /.test(c))).toEqual([]);
+      return r;
+    }
+
+    it('"Fă-l" makes Trash and throws into it', async () => {
+      const { s } = await panaLaIntrebare();
+      fireEvent.press(screen.getByTestId('confirma'));
+      expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
+      expect(s.comenzi.filter((c) => / CREATE /.test(c)).map((c) => c.replace(/^\S+ /, ''))).toEqual(['CREATE "Trash"']);
+      expect(s.cutie('Trash')).toHaveLength(2);
+      expect(screen.getByText('1 mailuri în Inbox')).toBeTruthy();
+    });
+
+    it('"Renunț" makes nothing, moves nothing and says there is no Trash', async () => {
+      const { s } = await panaLaIntrebare();
+      fireEvent.press(screen.getByTestId('renunt'));
+      expect(await screen.findByText('Nu am găsit Coșul în acest cont.')).toBeTruthy();
+      expect(s.comenzi.filter((c) => / (CREATE|UID MOVE|UID COPY) /.test(c))).toEqual([]);
+      expect(s.cutie('INBOX')).toHaveLength(3);
+      expect(screen.getByText('3 mailuri în Inbox')).toBeTruthy();
+    });
   });
 });

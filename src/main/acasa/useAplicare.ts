@@ -2,13 +2,13 @@
 // lists, the throw to Trash, the record that lets it be brought back, and the
 // word that ends it.
 import { useCallback } from 'react';
-import { EroareMail } from '../../motor';
+import { EroareFaraCos, EroareMail, type Motor, type Progres } from '../../motor';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';
-import { confirma } from './DialogConfirmare';
+import { confirma, confirmaCosNou } from './DialogConfirmare';
 import type { AlegereDezabonare } from './RandDezabonare';
 import type { Analiza } from './useAnaliza';
 import type { Dezabonare } from './useDezabonare';
@@ -41,7 +41,7 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         const m = deschide(c);
         let mutate: number;
         try {
-          mutate = await m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
+          mutate = await _aruncaCuCos(m, l.uiduri, arata, l.uidValidity);
         } catch (e) {
           if (!(e instanceof EroareMail)) throw e;
           mesaj(e.mesaj);
@@ -62,6 +62,20 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
     },
     [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
   );
+}
+
+/**
+ * The throw; on an account without Trash, the question whether to make one,
+ * and on its yes the Trash and the throw again. On no, the engine's sentence.
+ */
+async function _aruncaCuCos(m: Motor, uiduri: number[], arata: Progres, uidValidity: number | null): Promise<number> {
+  try {
+    return await m.arunca(uiduri, arata, { uidValidity });
+  } catch (e) {
+    if (!(e instanceof EroareFaraCos) || !(await confirmaCosNou())) throw e;
+  }
+  await m.faCosul();
+  return m.arunca(uiduri, arata, { uidValidity });
 }
 
 /** The keys of `chei` not in `lista` yet, each once. */
