@@ -3,8 +3,9 @@
 // done across the attempts of the retry wrapper: once COPY has succeeded a
 // repeat starts at the step after it, so no attempt copies twice. A batch
 // the server refused for its size is split for good: its halves keep their
-// own progress, and a repeat of the whole goes through them.
-import { EroareImap } from '../imap/eroare';
+// own progress, and a repeat of the whole goes through them. A connection
+// whose server announced MOVE but refuses it takes the copy path from then on.
+import { EroareImap, eEroareImap } from '../imap/eroare';
 import type { ClientImap, CopyUid, Cutie } from '../imap/tipuri';
 import { imparteLista } from './limita';
 
@@ -12,6 +13,14 @@ import { imparteLista } from './limita';
 export interface UidNoi {
   uidValidity: number | null;
   uiduri: number[];
+}
+
+/** Connections whose server refused a MOVE it announced (go-imap's store without it): the copy path for the rest of their life. */
+const _faraMove = new WeakSet<ClientImap>();
+
+/** A refusal of the command itself, not of this batch: a BAD, or a NO without a response code (never LIMIT, TRYCREATE…). */
+function _eRefuzMove(e: unknown): boolean {
+  return eEroareImap(e, 'BAD') || (eEroareImap(e, 'NO') && e.codRaspuns === null);
 }
 
 export class MutareLot {
@@ -32,8 +41,8 @@ export class MutareLot {
     if (this._parti) {
       const [a, b] = this._parti;
       this._mutate = (await a.muta(client, destinatie, uidValidity)) + (await b.muta(client, destinatie, uidValidity));
-    } else if (client.are('MOVE')) {
-      this._mutate = await this._cuMove(client, destinatie, uidValidity);
+    } else if (client.are('MOVE') && !_faraMove.has(client)) {
+      this._mutate = await this._cuMoveSauCopy(client, destinatie, uidValidity);
     } else {
       this._mutate = await this._cuCopy(client, destinatie, uidValidity);
     }
@@ -72,6 +81,16 @@ export class MutareLot {
     });
     this._parti = [a, b];
     return this._parti;
+  }
+
+  private async _cuMoveSauCopy(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+    try {
+      return await this._cuMove(client, destinatie, uidValidity);
+    } catch (e) {
+      if (!_eRefuzMove(e)) throw e;
+      _faraMove.add(client);
+      return this._cuCopy(client, destinatie, uidValidity);
+    }
   }
 
   private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {

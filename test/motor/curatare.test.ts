@@ -269,6 +269,39 @@ describe('on a Gmail-like server', () => {
     expect(s.cutie('[Gmail]/Trash')).toHaveLength(2);
   });
 
+  test('a server that announces MOVE but refuses it: the copy path from then on, on that connection', async () => {
+    const s = await porneste({
+      cutii: [{ cale: 'INBOX', mesaje: [...mesaje, { from: 'c@firma.example' }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      defecte: [{ comanda: 'UID MOVE', fel: 'no', text: 'MOVE extension not supported' }],
+    });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {})).toBe(2);
+    expect(await motor.arunca([3], () => {})).toBe(1);
+    expect(trimise(s, /^UID (MOVE|COPY|STORE|EXPUNGE)|^EXPUNGE/)).toEqual([
+      'UID MOVE 1:2 "[Gmail]/Trash"',
+      'UID COPY 1:2 "[Gmail]/Trash"',
+      'UID STORE 1:2 +FLAGS.SILENT (\\Deleted)',
+      'UID EXPUNGE 1:2',
+      'UID COPY 3 "[Gmail]/Trash"',
+      'UID STORE 3 +FLAGS.SILENT (\\Deleted)',
+      'UID EXPUNGE 3',
+    ]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(3);
+    expect(s.cutie('INBOX')).toEqual([]);
+    expect(s.conexiuni).toBe(1);
+  });
+
+  test('a MOVE refused for a reason of its own (no such mailbox) is not taken for a missing MOVE', async () => {
+    const s = await porneste({
+      cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      defecte: [{ comanda: 'UID MOVE', fel: 'no', text: '[TRYCREATE] No folder' }],
+    });
+    const e = await (await motorPe(s, EMAIL)).arunca([1, 2], () => {}).catch((x: unknown) => x);
+    expect((e as EroareMail).mesaj).toBe('Serverul de mail refuză acum (No folder). Încearcă din nou peste câteva minute.');
+    expect(trimise(s, /^UID (COPY|STORE)/)).toEqual([]);
+    expect(s.cutie('INBOX')).toHaveLength(2);
+  });
+
   test('deLa with no valid entry opens no connection', async () => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }] });
     const motor = await motorPe(s, EMAIL);

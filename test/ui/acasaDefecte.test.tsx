@@ -73,7 +73,7 @@ describe('the home screen against the scripted server', () => {
       [...mesaje('<news@mare.ro>', 250), ...mesaje('<office@mic.ro>', 3)],
       [
         { comanda: 'UID MOVE', fel: 'lent', intarziereMs: 1, deCateOri: 1 },
-        { comanda: 'UID MOVE', fel: 'no', text: 'Prea multe mutări' },
+        { comanda: 'UID MOVE', fel: 'no', text: '[UNAVAILABLE] Prea multe mutări' },
       ],
     );
     randeazaAcasa(stare);
