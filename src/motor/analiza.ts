@@ -1,5 +1,6 @@
 // Who writes to the account: every INBOX message's sender, counted per
 // address and grouped under the company key, largest group first.
+import { eEroareImap } from '../imap/eroare';
 import type { CriteriuCautare } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
@@ -83,7 +84,16 @@ async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
   try {
     // Asked on the connection the search would run on: its capabilities are known by then.
     return new Set(
-      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII]) : Promise.resolve([]))),
+      await motor.cuReincercare(async (c) => {
+        if (!gmail && !c.are(_EXTENSIE_GMAIL)) return [];
+        try {
+          return await c.uidSearch([..._CATEGORII]);
+        } catch (e) {
+          // Refused (Hoodiecrow's "Invalid query element", a Gmail address elsewhere): dropped at once, never retried.
+          if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD')) return [];
+          throw e;
+        }
+      }),
     );
   } catch {
     return new Set();

@@ -5,6 +5,7 @@
 import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { Cont } from '../cont';
 import { eEroareImap } from '../imap/eroare';
+import { eRefuzDefinitiv } from './refuz';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
@@ -191,12 +192,16 @@ export class Motor {
   /**
    * After attempt `incercare` failed: an EroareMail goes to the caller at once;
    * any other failure closes the connection and waits before the next attempt,
-   * and after the fourth ends the operation with `mesajRefuz`.
+   * and after the fourth ends the operation with `mesajRefuz`. Only what can
+   * pass is tried again: a dropped connection, a time-out, a NO whose code
+   * says to wait (`eRefuzDefinitiv`).
    */
   private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    // A refusal that will not change (a BAD, a NO without a passing code): told at once, the connection kept.
+    if (eRefuzDefinitiv(e)) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
     await this.inchide();
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
     if (incercare >= _INCERCARI) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));

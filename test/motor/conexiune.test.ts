@@ -285,10 +285,11 @@ describe('against the scripted server', () => {
   });
 
   test.each([
-    ['NO', 'no' as const],
-    ['BAD', 'bad' as const],
-  ])('%s every time → mesajRefuz after four attempts, with the server text', async (_n, fel) => {
-    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel, text: 'Prea multe cereri' }] });
+    ['[UNAVAILABLE]', 'UNAVAILABLE'],
+    ['[INUSE]', 'INUSE'],
+    ["Gmail's [THROTTLED]", 'THROTTLED'],
+  ])('NO %s every time: it may pass, so mesajRefuz after four attempts, with the server text', async (_n, cod) => {
+    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel: 'no', text: `[${cod}] Prea multe cereri` }] });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
     const e = await esec(cauta(m));
@@ -299,6 +300,23 @@ describe('against the scripted server', () => {
     expect(s.conexiuni).toBe(4);
     expect(m.stadiu).toBe('inchis');
     await pana(() => s.deschise() === 0);
+  });
+
+  test.each([
+    ['BAD', 'bad' as const, 'Prea multe cereri'],
+    ['NO without a code', 'no' as const, 'Prea multe cereri'],
+    ['NO [OVERQUOTA]', 'no' as const, '[OVERQUOTA] Prea multe cereri'],
+  ])('%s will not pass: mesajRefuz at once, no wait, the connection kept', async (_n, fel, text) => {
+    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel, text, deCateOri: 1 }] });
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
+    expect((await esec(cauta(m))).mesaj).toBe(mesajRefuz('Prea multe cereri'));
+    expect(cerute).toEqual([]);
+    expect(s.comenzi.filter((c) => / UID SEARCH /i.test(c))).toHaveLength(1);
+    expect(m.stadiu).toBe('inboxSelectat');
+    // The next operation goes on the same connection.
+    expect(await cauta(m)).toEqual([]);
+    expect(s.conexiuni).toBe(1);
   });
 
   test('a lasting drop → mesajRefuz naming the broken connection', async () => {
