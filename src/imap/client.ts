@@ -16,7 +16,7 @@ import { uidExpunge } from './comenzi/uidExpunge';
 import { uidFetchAntete } from './comenzi/uidFetch';
 import { uidMove } from './comenzi/uidMove';
 import { uidSearch } from './comenzi/uidSearch';
-import { uidStoreAdaugaSilentios } from './comenzi/uidStore';
+import { uidStoreAdaugaSilentios, uidStoreScoateSilentios } from './comenzi/uidStore';
 import { Conexiune } from './conexiune';
 import { EroareImap, eEroareImap } from './eroare';
 import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS } from './limite';
@@ -109,6 +109,10 @@ export class Client implements ClientImap {
 
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void> {
     return uidStoreAdaugaSilentios(this._c, uiduri, flaguri, uidValidity);
+  }
+
+  uidStoreScoateSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void> {
+    return uidStoreScoateSilentios(this._c, uiduri, flaguri, uidValidity);
   }
 
   uidExpunge(uiduri: number[], uidValidity: number): Promise<void> {

@@ -99,6 +99,7 @@ export interface ClientImap {
   uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
+  uidStoreScoateSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
   uidExpunge(uiduri: number[], uidValidity: number): Promise<void>;
   expunge(uidValidity: number): Promise<void>;
   logout(): Promise<void>;

@@ -27,6 +27,7 @@ export class Curatare {
   cos: Cutie | null = null;
   private _urme: _Urme | null = { uidValidity: null, uiduri: [] };
   private _nr = 0;
+  private readonly _ramase: number[] = [];
 
   constructor(private readonly _acces: AccesInbox) {}
 
@@ -52,6 +53,7 @@ export class Curatare {
         (m) => m.imparte(),
       );
       const dinLot = mutateLot.reduce((a, b) => a + b, 0);
+      this._ramase.push(...mutare.ramase());
       this._noteazaUrmele(dinLot, cuUidplus ? mutare.numite() : null);
       this._nr += dinLot;
       mutate += dinLot;
@@ -59,6 +61,15 @@ export class Curatare {
       progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
     }
     return mutate;
+  }
+
+  /**
+   * The INBOX UIDs that `arunca` copied to Trash but could not take out of
+   * INBOX (a server without UIDPLUS that refused to leave the user's other
+   * deleted mail alone): never counted as moved.
+   */
+  get ramaseInInbox(): readonly number[] {
+    return [...this._ramase];
   }
 
   /** Makes the account's Trash (after the user agreed to it) and keeps it as this engine's. */

@@ -238,6 +238,11 @@ export class Motor {
     return dezabonabili(this._acces, expeditori);
   }
 
+  /** What `arunca` copied to Trash but had to leave in INBOX; never counted as moved. */
+  get ramaseInInbox(): readonly number[] {
+    return this._curatare.ramaseInInbox;
+  }
+
   /**
    * Makes the account's Trash, for an account that has none (`arunca` failed
    * with EroareFaraCos): only once the user has said yes to it.

@@ -32,6 +32,8 @@ export class MutareLot {
   private _parti: [MutareLot, MutareLot] | null = null;
   /** What a finished move reported; a repeat returns it without a command. */
   private _mutate: number | null = null;
+  /** Copied, yet still in the source mailbox once the move finished (a plain EXPUNGE that could not run). */
+  private _ramase: readonly number[] = [];
 
   constructor(private readonly _lot: readonly number[]) {}
 
@@ -65,6 +67,12 @@ export class MutareLot {
     const c = this._copyUid;
     if (this._mutate === null || c === null || c.destinatie.length !== this._mutate) return null;
     return { uidValidity: c.uidValidity, uiduri: [...c.destinatie] };
+  }
+
+  /** Once `muta` has succeeded: the batch's UIDs copied to the destination but still in the source mailbox. */
+  ramase(): number[] {
+    if (this._parti) return this._parti.flatMap((p) => p.ramase());
+    return [...this._ramase];
   }
 
   /** The batch's two halves, each with its share of what is done; null for a single message. */
@@ -127,11 +135,31 @@ export class MutareLot {
       return copiate.length;
     }
     // A plain EXPUNGE removes every message flagged \Deleted, also ones the user
-    // flagged elsewhere and never chose here. Expunge only when the batch is all
-    // there is; otherwise the batch stays flagged where it was (its copy is in the destination).
-    const sterse = await client.uidSearch([{ atom: 'DELETED' }]);
+    // flagged elsewhere and never chose here (a desktop client in "mark as
+    // deleted" mode). Those lose the flag for the EXPUNGE and get it back after;
+    // a failure in between leaves them without it, which loses nothing.
     const dinLot = new Set(copiate);
-    if (sterse.every((uid) => dinLot.has(uid))) await client.expunge(uidValidity);
-    return copiate.length;
+    const straine = (await client.uidSearch([{ atom: 'DELETED' }])).filter((uid) => !dinLot.has(uid));
+    let scoase = straine.length === 0;
+    if (!scoase) {
+      try {
+        await client.uidStoreScoateSilentios(straine, ['\\Deleted'], uidValidity);
+        scoase = true;
+      } catch (e) {
+        // Refused: the batch stays flagged in INBOX (its copy is in the destination), and is told as left.
+        if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+      }
+    }
+    if (scoase) {
+      try {
+        await client.expunge(uidValidity);
+      } finally {
+        await client.uidStoreAdaugaSilentios(straine, ['\\Deleted'], uidValidity);
+      }
+    }
+    // Only what left INBOX counts as moved.
+    const inCutie = new Set(await client.uidSearch([{ atom: 'UID' }, { uiduri: copiate }]));
+    this._ramase = copiate.filter((uid) => inCutie.has(uid));
+    return copiate.length - this._ramase.length;
   }
 }

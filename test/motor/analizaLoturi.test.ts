@@ -82,6 +82,7 @@ function clientFals(): ClientImap {
     uidMove: faraMutare,
     uidCopy: faraMutare,
     uidStoreAdaugaSilentios: nimic,
+    uidStoreScoateSilentios: nimic,
     uidExpunge: nimic,
     expunge: nimic,
     logout: nimic,

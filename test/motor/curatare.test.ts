@@ -64,10 +64,10 @@ describe('on Dovecot', () => {
       { inbox: ['strain@altcineva.example'], cos: ['a@firma.example', 'b@firma.example'] },
     ],
     [
-      'without MOVE and UIDPLUS, a foreign flagged message keeps the batch flagged in INBOX',
+      'without MOVE and UIDPLUS, the flag of a foreign message is taken off for the EXPUNGE and put back',
       { faraMove: true, faraUidplus: true },
       [{ from: 'a@firma.example' }, strainSters, { from: 'b@firma.example' }],
-      { inbox: ['a@firma.example', 'strain@altcineva.example', 'b@firma.example'], cos: ['a@firma.example', 'b@firma.example'] },
+      { inbox: ['strain@altcineva.example'], cos: ['a@firma.example', 'b@firma.example'] },
     ],
     [
       'without MOVE and UIDPLUS, a batch that is all the flagged mail is expunged',
@@ -300,6 +300,33 @@ describe('on a Gmail-like server', () => {
     expect((e as EroareMail).mesaj).toBe('Serverul de mail refuză acum (No folder). Încearcă din nou peste câteva minute.');
     expect(trimise(s, /^UID (COPY|STORE)/)).toEqual([]);
     expect(s.cutie('INBOX')).toHaveLength(2);
+  });
+
+  test.each<[string, OptiuniScriptat['defecte'], string[], number]>([
+    [
+      'the foreign flag taken off, EXPUNGE, put back: the batch goes and only it',
+      [],
+      ['UID STORE 3 -FLAGS.SILENT (\\Deleted)', 'EXPUNGE', 'UID STORE 3 +FLAGS.SILENT (\\Deleted)'],
+      2,
+    ],
+    [
+      'the foreign flag cannot be taken off: no EXPUNGE, and what stayed is not counted as moved',
+      [{ comanda: 'UID STORE', fel: 'no', text: 'Permission denied', potrivire: /-FLAGS/ }],
+      ['UID STORE 3 -FLAGS.SILENT (\\Deleted)'],
+      0,
+    ],
+  ])('without UIDPLUS, beside mail flagged deleted elsewhere: %s', async (_caz, defecte, comenzi, mutate) => {
+    const s = await porneste({
+      capabilitati: ['IMAP4rev1', 'SPECIAL-USE'],
+      cutii: [{ cale: 'INBOX', mesaje: [...mesaje, { from: 'strain@alta.example', sters: true }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      defecte,
+    });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {})).toBe(mutate);
+    expect(motor.ramaseInInbox).toEqual(mutate === 2 ? [] : [1, 2]);
+    expect(trimise(s, /^UID STORE 3|^EXPUNGE/)).toEqual(comenzi);
+    expect(s.cutie('INBOX').map((m) => [m.uid, m.sters])).toEqual(mutate === 2 ? [[3, true]] : [[1, true], [2, true], [3, true]]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(2);
   });
 
   test('deLa with no valid entry opens no connection', async () => {

@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { mesajRamase } from '../../src/main/acasa/useAplicare';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);
@@ -173,6 +174,27 @@ describe('the home screen against the scripted server', () => {
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(s.comenzi.filter((c) => / SELECT /.test(c))).toHaveLength(2);
     expect(s.comenzi.filter((c) => /UID MOVE/.test(c))).toHaveLength(1);
+  });
+
+  it('says how many stayed in INBOX when a server without UIDPLUS cannot leave the other deleted mail alone', async () => {
+    server = await pornesteServerScriptat({
+      utilizatori: { [ANA]: PAROLA },
+      capabilitati: ['IMAP4rev1', 'SPECIAL-USE'],
+      cutii: [
+        { cale: 'INBOX', mesaje: [...mesaje('<news@mare.ro>', 2), { from: '<vechi@alta.ro>', sters: true }] },
+        { cale: '[Gmail]/Trash', atribute: ['\\Trash'] },
+      ],
+      defecte: [{ comanda: 'UID STORE', fel: 'no', text: 'Permission denied', potrivire: /-FLAGS/ }],
+    });
+    const stare = await stareCu(server, [ANA]);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('mare.ro', 'Șterge');
+    fireEvent.press(screen.getByTestId('aplica'));
+    fireEvent.press(await screen.findByText('Aruncă în Coș'));
+    expect(await screen.findByText(mesajRamase(2), {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.getByTestId('rand-mare.ro')).toBeTruthy();
+    expect(server.cutie('INBOX')).toHaveLength(3);
   });
 
   describe('an account without any Trash', () => {

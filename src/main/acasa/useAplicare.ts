@@ -40,8 +40,10 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         if (oferta !== null && alegere.da) trimite(c, dezabonabili);
         const m = deschide(c);
         let mutate: number;
+        let ramase: readonly number[] = [];
         try {
           mutate = await _aruncaCuCos(m, l.uiduri, arata, l.uidValidity);
+          ramase = m.ramaseInInbox;
         } catch (e) {
           if (!(e instanceof EroareMail)) throw e;
           mesaj(e.mesaj);
@@ -50,12 +52,16 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
           // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
         }
-        return { l, mutate };
+        return { l, mutate, ramase };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate } = sfarsit;
-      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
+      const { l, mutate, ramase } = sfarsit;
+      // The batches go in order; within them, what stayed in INBOX did not move.
+      const raman = new Set(ramase);
+      const mutateUid = l.uiduri.slice(0, mutate + raman.size).filter((u) => !raman.has(u));
+      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(mutateUid)));
+      if (raman.size > 0) mesaj(mesajRamase(raman.size));
       if (!montat.current) return;
       if (mutate < 1) mesaj('Gata.');
       else await gataCuPifo(mutate);
@@ -76,6 +82,11 @@ async function _aruncaCuCos(m: Motor, uiduri: number[], arata: Progres, uidValid
   }
   await m.faCosul();
   return m.arunca(uiduri, arata, { uidValidity });
+}
+
+/** Said when a throw left some of its mail in INBOX (its copies are in Trash). */
+export function mesajRamase(n: number): string {
+  return `${n} mailuri au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.`;
 }
 
 /** The keys of `chei` not in `lista` yet, each once. */

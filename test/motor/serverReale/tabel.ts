@@ -307,6 +307,18 @@ export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFIL
     expect((await c.citeste('INBOX')).map((x) => x.uid)).toEqual(c.uiduri.slice(2));
   });
 
+  test('arunca beside mail flagged deleted by another client: the chosen leave INBOX, the flagged one stays as it was', async () => {
+    const mesaje: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'strain@alta.example', sters: true }, { from: 'b@firma.example' }];
+    const c = await g.cont(mesaje);
+    const m = await motor(c.server, c.email);
+    expect(await m.arunca([c.uiduri[0], c.uiduri[2]], () => {})).toBe(2);
+    expect(m.ramaseInInbox).toEqual([]);
+    // Mailutils writes a flag change to its mbox only when the session lets the mailbox go.
+    await m.inchide();
+    expect((await c.citeste('INBOX')).map((x) => [x.from, x.sters])).toEqual([['strain@alta.example', true]]);
+    expect((await c.citeste(g.cos)).map((x) => x.from).sort()).toEqual(['a@firma.example', 'b@firma.example']);
+  });
+
   test('arunca of more than one batch', async () => {
     const mesaje = Array.from({ length: 230 }, (_, i) => ({ from: `x${i}@firma.example` }));
     const c = await g.cont(mesaje);
