@@ -1,7 +1,7 @@
 // The protocol floors: a bare TLS socket that only looks for the tagged lines
 // that end the answers. Nothing is parsed, so what it takes is the server's
-// and the network's share of the work. Commands may be sent one at a time
-// (each awaited) or all at once: answers come back in the order sent.
+// and the network's share of the work. Commands may be kept in flight up to
+// any number, from one to all at once: answers come back in the order sent.
 import * as tls from 'node:tls';
 
 export interface RaspunsBrut {
@@ -38,11 +38,15 @@ export function deschideBrut(o: { port: number; ca: string; servername: string }
     s.setNoDelay(true);
     let nr = 0;
     const asteptari: _Asteptare[] = [];
-    // The unread bytes: from the CRLF that ended the last answer while the
-    // answer in progress is kept, otherwise a tail long enough to hold a tag
-    // split across two chunks. Starts with a CRLF of its own, so the first
-    // answer's tagged line is found like every other.
+    // Every byte is searched once, so that a large answer (a SEARCH of every
+    // UID, a FETCH of 1:*) costs what its length does. `rest` holds only the
+    // unread tail: since the last CRLF searched from, a tail long enough for a
+    // tag split across two chunks, or a tagged line not yet whole. It starts
+    // with a CRLF of its own, so the first answer's tagged line is found like
+    // every other. The bytes of a kept answer that have left `rest` wait in
+    // `parti`, joined once when the answer ends.
     let rest: Buffer = _CRLF;
+    const parti: Buffer[] = [];
     // Stream offsets: of rest[0], and of the first byte of the answer in progress.
     let baza = 0;
     let inceput = 2;
@@ -51,7 +55,7 @@ export function deschideBrut(o: { port: number; ca: string; servername: string }
 
     const laDate = (b: Buffer) => {
       const buf = rest.length ? Buffer.concat([rest, b]) : b;
-      let de = Math.max(0, inceput - baza - 2);
+      let de = 0;
       let incomplet = -1;
       while (asteptari.length) {
         const a = asteptari[0];
@@ -66,18 +70,19 @@ export function deschideBrut(o: { port: number; ca: string; servername: string }
         const linie = buf.subarray(i + 2, sf).toString('latin1');
         const r: RaspunsBrut = {
           octeti: baza + sf + 2 - inceput,
-          raspuns: a.pastreaza ? Buffer.from(buf.subarray(inceput - baza, sf + 2)) : null,
+          raspuns: a.pastreaza ? Buffer.concat([...parti, buf.subarray(Math.max(0, inceput - baza), sf + 2)]) : null,
         };
+        parti.length = 0;
         inceput = baza + sf + 2;
         de = sf;
         if (/^\S+ OK/.test(linie)) a.rezolva(r);
         else a.respinge(_eroare(linie));
       }
-      const regiune = inceput - baza - 2;
-      let pastrat: number;
-      if (asteptari[0]?.pastreaza) pastrat = regiune;
-      else if (incomplet >= 0) pastrat = incomplet;
-      else pastrat = Math.max(regiune, buf.length - 32);
+      const pastrat = incomplet >= 0 ? incomplet : Math.max(de, buf.length - 32);
+      if (asteptari[0]?.pastreaza) {
+        const dela = Math.max(0, inceput - baza);
+        if (dela < pastrat) parti.push(Buffer.from(buf.subarray(dela, pastrat)));
+      }
       rest = Buffer.from(buf.subarray(pastrat));
       baza += pastrat;
     };
@@ -113,18 +118,26 @@ export function deschideBrut(o: { port: number; ca: string; servername: string }
   });
 }
 
-/** Sends every command at once and waits for the last answer: the pipelined floor. */
-export async function toateOdata(s: SesiuneBruta, comenzi: readonly string[]): Promise<number> {
-  const raspunsuri = await Promise.all(comenzi.map((c) => s.comanda(c)));
-  let octeti = 0;
-  for (const r of raspunsuri) octeti += r.octeti;
-  return octeti;
-}
+/** `inZbor` for every command at once; a number, so that it crosses the bench's IPC channel. */
+export const TOATE = Number.MAX_SAFE_INTEGER;
 
-/** Sends the commands one after the other, each after the previous answer: the sequential floor. */
-export async function unaCateUna(s: SesiuneBruta, comenzi: readonly string[]): Promise<number> {
+/**
+ * Keeps up to `inZbor` commands in flight, the next sent as each answer
+ * comes, and waits for the last: 1 is the sequential floor, the engine's
+ * window (FEREASTRA_COMENZI) its own floor, TOATE the pipelined one.
+ * Answers the bytes received.
+ */
+export async function inZbor(s: SesiuneBruta, comenzi: readonly string[], inZbor: number): Promise<number> {
+  let urmatoarea = 0;
   let octeti = 0;
-  for (const c of comenzi) octeti += (await s.comanda(c)).octeti;
+  const sir = async () => {
+    while (urmatoarea < comenzi.length) {
+      // Read after the await: `octeti += await …` would add to a value read before it.
+      const r = await s.comanda(comenzi[urmatoarea++]);
+      octeti += r.octeti;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(inZbor, comenzi.length)) }, sir));
   return octeti;
 }
 

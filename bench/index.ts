@@ -1,22 +1,28 @@
 // npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000
-//                   --rtt 20,100,300 --rtt-n 20000,100000 --repetari-rtt 1 --parti bucla,legatura,hermes]
+//                   --rtt 20,100,300 --mbit 0,50,20 --rtt-n 20000,100000 --repetari-rtt 1
+//                   --parti bucla,legatura,hermes]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
-// one run. On loopback (`bucla`): Motor.analizeaza, the same batched header
-// fetch done by imapflow, and two protocol floors over a bare TLS socket (the
-// same batched FETCH commands, and one UID FETCH 1:*); then Motor.arunca
-// against raw UID MOVE batches. Over a delayed link (`legatura`, through the
-// proxy of intarziere.ts at each round trip of --rtt): the analysis of each
-// size of --rtt-n and arunca of --arunca messages, beside the sequential and
-// the pipelined floor. On the phone's engine (`hermes`, bench/hermes/): the
+// one run. On loopback (`bucla`): Motor.analizeaza; imapflow on the same
+// batches and at its best (one FETCH of the whole range); and protocol floors
+// over a bare TLS socket: the same batched FETCH commands one at a time, and
+// as many in flight as the engine keeps, and one UID FETCH 1:*; then
+// Motor.arunca against raw UID MOVE batches. Over a delayed link (`legatura`,
+// through the proxy of intarziere.ts at each round trip of --rtt, uncapped (0)
+// and at each bandwidth cap of --mbit): the analysis of each size of --rtt-n,
+// beside the sequential, the engine's window and the pipelined floor and
+// imapflow at its best; and, uncapped, arunca of --arunca messages. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
-// Hermes VM, beside a bare CRLF scan. Prints the tables and, last, one JSON line.
+// Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
+// of that answer, ms per MiB, beside the old way. Prints the tables and, last,
+// one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../tools/lib/servere';
 import { mesajeBench } from './mesaje';
+import { FEREASTRA_COMENZI } from '../src/imap/limite';
 import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';
-import { masoaraHermes, tabelHermes } from './hermes';
+import { masoaraDecodare, masoaraHermes, tabelDecodare, tabelHermes } from './hermes';
 import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './legatura';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
@@ -30,13 +36,14 @@ interface Optiuni {
   repetari: number;
   expeditori: number;
   rtt: number[];
+  mbit: number[];
   rttN: number[];
   repetariRtt: number;
   parti: Parte[];
 }
 
 const _NUMERE = ['n', 'arunca', 'repetari', 'expeditori', 'repetari-rtt'] as const;
-const _LISTE = ['rtt', 'rtt-n', 'parti'] as const;
+const _LISTE = ['rtt', 'mbit', 'rtt-n', 'parti'] as const;
 
 function _intreg(nume: string, text: string, minim: number): number {
   const v = Number(text);
@@ -51,6 +58,7 @@ function _optiuni(argv: string[]): Optiuni {
     repetari: 3,
     expeditori: 3000,
     rtt: [100],
+    mbit: [0, 50, 20],
     rttN: [20_000, 100_000],
     repetariRtt: 1,
     parti: [..._PARTI],
@@ -69,6 +77,7 @@ function _optiuni(argv: string[]): Optiuni {
         return p as Parte;
       });
     } else if (nume === 'rtt') o.rtt = text.split(',').map((x) => _intreg(nume, x, 1));
+    else if (nume === 'mbit') o.mbit = text.split(',').map((x) => _intreg(nume, x, 0));
     else if (nume === 'rtt-n') o.rttN = text.split(',').map((x) => _intreg(nume, x, 1));
     else if (nume === 'repetari-rtt') o.repetariRtt = _intreg(nume, text, 1);
     else o[nume as 'n' | 'arunca' | 'repetari' | 'expeditori'] = _intreg(nume, text, 1);
@@ -104,14 +113,18 @@ type Serie = Record<string, Rezultat[]>;
 
 /** Targets the figures are held against; ratios of runs measured side by side. */
 const _TINTE = {
-  analizaPePodeaLoturiMax: 1.2,
-  imapflowPeAnalizaMin: 5,
+  /** Against the floor that keeps as many batches in flight as the engine. */
+  analizaPePodeaFereastraMax: 1.2,
+  /** Against imapflow at its best, one FETCH of the whole range. */
+  imapflowTotPeAnalizaMin: 5,
   heapVarfPeMesajMax: 100,
   /** At this round trip, the analysis against the pipelined floor. */
   rttTintaMs: 100,
   analizaPeFluxMax: 3,
   /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
   hermesPeScanareMax: 2,
+  /** Under Hermes, the phone socket's decoding of what it receives, ms per MiB. */
+  socketHermesMsPeMiBMax: 60,
 };
 
 /** Reads and warms: the first pass over the fields builds Dovecot's cache, the second sees it used in batches. */
@@ -121,11 +134,18 @@ async function _incalzeste(t: Tinta): Promise<void> {
 }
 
 async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msSeed: number) {
-  const citire: Serie = { podeaTot: [], podeaLoturi: [], analiza: [], imapflow: [] };
+  const sarcini: Record<string, Sarcina> = {
+    podeaTot: { fel: 'podeaTot' },
+    podeaLoturi: { fel: 'podeaLoturi' },
+    podeaFereastra: { fel: 'podeaLoturi', inZbor: FEREASTRA_COMENZI },
+    analiza: { fel: 'analiza', memorie: false },
+    imapflow: { fel: 'imapflow' },
+    imapflowTot: { fel: 'imapflow', tot: true },
+  };
+  const citire: Serie = Object.fromEntries(Object.keys(sarcini).map((fel) => [fel, []]));
   for (let r = 1; r <= o.repetari; r++) {
     // Interleaved, so that a slow moment of the machine hits every series alike.
-    for (const fel of Object.keys(citire)) {
-      const sarcina = (fel === 'analiza' ? { fel, memorie: false } : { fel }) as Sarcina;
+    for (const [fel, sarcina] of Object.entries(sarcini)) {
       const rez = await inCopil(tinta, sarcina);
       citire[fel].push(rez);
       _jurnal(`  round ${r}: ${fel} ${rez.ms.toFixed(0)} ms`);
@@ -153,12 +173,16 @@ async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msS
   const ms = (s: Rezultat[]) => mediana(s.map((x) => x.ms));
   const analiza = ms(citire.analiza);
   const imapflow = ms(citire.imapflow);
+  const imapflowTot = ms(citire.imapflowTot);
   const podeaLoturi = ms(citire.podeaLoturi);
+  const podeaFereastra = ms(citire.podeaFereastra);
   const podeaTot = ms(citire.podeaTot);
   const arunca = ms(mutare.arunca);
   const mutareBruta = ms(mutare.mutareBruta);
-  const mesaje = citire.analiza[0].mesaje;
-  if (mesaje !== o.n) throw new Error(`the analysis counted ${mesaje} messages of ${o.n}`);
+  for (const fel of ['analiza', 'imapflow', 'imapflowTot']) {
+    const mesaje = citire[fel][0].mesaje;
+    if (mesaje !== o.n) throw new Error(`${fel} counted ${mesaje} messages of ${o.n}`);
+  }
   const heapPeMesaj = (memorie.heapVarf ?? 0) / o.n;
   const rezultat = {
     n: o.n,
@@ -168,14 +192,19 @@ async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msS
     seedMs: Math.round(msSeed),
     analizaMs: Math.round(analiza),
     imapflowMs: Math.round(imapflow),
+    imapflowTotMs: Math.round(imapflowTot),
     analizaCpuMs: Math.round(mediana(citire.analiza.map((x) => x.cpuMs))),
     imapflowCpuMs: Math.round(mediana(citire.imapflow.map((x) => x.cpuMs))),
+    imapflowTotCpuMs: Math.round(mediana(citire.imapflowTot.map((x) => x.cpuMs))),
     podeaLoturiCpuMs: Math.round(mediana(citire.podeaLoturi.map((x) => x.cpuMs))),
     podeaLoturiMs: Math.round(podeaLoturi),
+    podeaFereastraMs: Math.round(podeaFereastra),
     podeaTotMs: Math.round(podeaTot),
     analizaPePodeaLoturi: +(analiza / podeaLoturi).toFixed(2),
+    analizaPePodeaFereastra: +(analiza / podeaFereastra).toFixed(2),
     analizaPePodeaTot: +(analiza / podeaTot).toFixed(2),
     imapflowPeAnaliza: +(imapflow / analiza).toFixed(2),
+    imapflowTotPeAnaliza: +(imapflowTot / analiza).toFixed(2),
     heapVarfOcteti: memorie.heapVarf,
     heapVarfPeMesaj: +heapPeMesaj.toFixed(1),
     rssVarfOcteti: memorie.rssVarf,
@@ -188,11 +217,11 @@ async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msS
     aruncaPeMutareBruta: +(arunca / mutareBruta).toFixed(2),
   };
   const atins = {
-    analizaPePodeaLoturi: rezultat.analizaPePodeaLoturi <= _TINTE.analizaPePodeaLoturiMax,
-    imapflowPeAnaliza: rezultat.imapflowPeAnaliza >= _TINTE.imapflowPeAnalizaMin,
+    analizaPePodeaFereastra: rezultat.analizaPePodeaFereastra <= _TINTE.analizaPePodeaFereastraMax,
+    imapflowTotPeAnaliza: rezultat.imapflowTotPeAnaliza >= _TINTE.imapflowTotPeAnalizaMin,
     heapVarfPeMesaj: heapPeMesaj < _TINTE.heapVarfPeMesajMax,
   };
-  return { text: tabel(o, citire, mutare, rezultat, atins, _TINTE), rezultat, atins };
+  return { text: tabel(o, citire, mutare, rezultat, atins, _TINTE, FEREASTRA_COMENZI), rezultat, atins };
 }
 
 async function _verificaMutarea(dv: Dovecot, email: string, n: number, ce: string): Promise<void> {
@@ -248,19 +277,20 @@ async function main(): Promise<void> {
     if (o.parti.includes('legatura')) {
       const randuri = await masoaraLegatura(
         dv,
-        { rtt: o.rtt, marimi: o.rttN, arunca: o.arunca, repetari: o.repetariRtt },
+        { rtt: o.rtt, mbit: o.mbit, marimi: o.rttN, arunca: o.arunca, repetari: o.repetariRtt },
         cutii,
         _jurnal,
       );
       const rezumat = randuri.map(rezumatLegatura);
       json.legatura = rezumat;
-      const laTinta = rezumat.filter((r) => r.fel === 'analiza' && r.rttMs === _TINTE.rttTintaMs);
+      // The target holds on the uncapped link, as before the caps were measured.
+      const laTinta = rezumat.filter((r) => r.fel === 'analiza' && r.rttMs === _TINTE.rttTintaMs && r.mbit === 0);
       const linii = [tabelLegatura(randuri, o.repetariRtt)];
       if (laTinta.length) {
-        atins.analizaPeFluxLaRtt = laTinta.every((r) => r.motorPeFlux <= _TINTE.analizaPeFluxMax);
+        atins.analizaPeFluxLaRtt = laTinta.every((r) => (r.motorPeFlux ?? Infinity) <= _TINTE.analizaPeFluxMax);
         linii.push(
           '',
-          `analysis / pipelined floor at ${_TINTE.rttTintaMs} ms   ${laTinta.map((r) => r.motorPeFlux.toFixed(2)).join(', ')}  ` +
+          `analysis / pipelined floor at ${_TINTE.rttTintaMs} ms   ${laTinta.map((r) => r.motorPeFlux?.toFixed(2)).join(', ')}  ` +
             `(target ≤ ${_TINTE.analizaPeFluxMax}: ${atins.analizaPeFluxLaRtt ? 'met' : 'MISSED'})`,
         );
       }
@@ -281,6 +311,23 @@ async function main(): Promise<void> {
         tabelHermes(masuri),
         '',
         `client / bare scan under Hermes   ${h?.clientPeScanare.toFixed(2)}  (target ≤ ${_TINTE.hermesPeScanareMax}: ${atins.hermesPeScanare ? 'met' : 'MISSED'})`,
+        '',
+      );
+      _jurnal('Decoding the socket\'s base64 chunks in the Hermes VM…');
+      const socket = (await masoaraDecodare({ n: o.n })).masuri;
+      json.hermesSocket = socket.map((m) => ({
+        vm: m.vm,
+        vechiMsPeMiB: +m.vechiMsPeMiB.toFixed(1),
+        oDecodareMsPeMiB: +m.oDecodareMsPeMiB.toFixed(1),
+        nouMsPeMiB: +m.nouMsPeMiB.toFixed(1),
+      }));
+      const hs = socket.find((m) => m.vm === 'hermes');
+      if (hs) atins.socketHermes = hs.nouMsPeMiB <= _TINTE.socketHermesMsPeMiBMax;
+      iesire.push(
+        tabelDecodare(socket),
+        '',
+        `socket decoding under Hermes   ${hs?.nouMsPeMiB.toFixed(1)} ms/MiB, was ${hs?.vechiMsPeMiB.toFixed(1)}  ` +
+          `(target ≤ ${_TINTE.socketHermesMsPeMiBMax}: ${atins.socketHermes ? 'met' : 'MISSED'})`,
         '',
       );
     }

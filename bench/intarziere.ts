@@ -1,6 +1,8 @@
 // A phone's link on loopback: a TCP proxy on 127.0.0.1 that holds every chunk
 // for the same time in each direction (half the round trip each way) before
-// passing it on, in the order it came. Bandwidth is not limited.
+// passing it on, in the order it came. With a bandwidth cap, each direction is
+// also a queue drained at that rate: a chunk leaves its whole length's time
+// after the one before it finished, then travels the delay.
 import * as net from 'node:net';
 
 export interface Intarziere {
@@ -8,18 +10,24 @@ export interface Intarziere {
   opreste(): Promise<void>;
 }
 
-/** One direction: chunks leave `intarziereMs` after they came, in order, or the end once all are out. */
+/** One direction: chunks leave `intarziereMs` after they were sent through the cap, in order, or the end once all are out. */
 class _Sens {
   private readonly _coada: { la: number; b: Buffer | null }[] = [];
   private _temporizator: ReturnType<typeof setTimeout> | null = null;
+  /** When the capped link has sent all it was given so far. */
+  private _liberLa = 0;
 
   constructor(
     private readonly _spre: net.Socket,
     private readonly _intarziereMs: number,
+    /** Milliseconds per byte at the cap; 0 without one. */
+    private readonly _msPeOctet: number,
   ) {}
 
   pune(b: Buffer | null): void {
-    this._coada.push({ la: performance.now() + this._intarziereMs, b });
+    const trimis = Math.max(performance.now(), this._liberLa) + (b === null ? 0 : b.length * this._msPeOctet);
+    this._liberLa = trimis;
+    this._coada.push({ la: trimis + this._intarziereMs, b });
     if (this._temporizator === null) this._planifica();
   }
 
@@ -51,9 +59,14 @@ class _Sens {
   }
 }
 
-/** Listens on a free port of 127.0.0.1 and relays each connection to 127.0.0.1:`tinta`, `rttMs` round trip. */
-export function pornesteIntarziere(tinta: number, rttMs: number): Promise<Intarziere> {
+/**
+ * Listens on a free port of 127.0.0.1 and relays each connection to
+ * 127.0.0.1:`tinta`, `rttMs` round trip, each direction capped at `mbit`
+ * Mbit/s (none when 0).
+ */
+export function pornesteIntarziere(tinta: number, rttMs: number, mbit = 0): Promise<Intarziere> {
   const jumatate = rttMs / 2;
+  const msPeOctet = mbit > 0 ? 8 / (mbit * 1000) : 0;
   const deschise = new Set<net.Socket>();
   const server = net.createServer((client) => {
     const server = net.connect({ host: '127.0.0.1', port: tinta });
@@ -61,8 +74,8 @@ export function pornesteIntarziere(tinta: number, rttMs: number): Promise<Intarz
       s.setNoDelay(true);
       deschise.add(s);
     }
-    const spreServer = new _Sens(server, jumatate);
-    const spreClient = new _Sens(client, jumatate);
+    const spreServer = new _Sens(server, jumatate, msPeOctet);
+    const spreClient = new _Sens(client, jumatate, msPeOctet);
     client.on('data', (b: Buffer) => spreServer.pune(b));
     server.on('data', (b: Buffer) => spreClient.pune(b));
     client.on('end', () => spreServer.pune(null));

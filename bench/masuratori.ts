@@ -11,7 +11,7 @@ import { Motor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode } from '../src/platforma/node';
 import { Cont } from '../src/cont';
-import { citat, deschideBrut, toateOdata, uiduriDinCautare, unaCateUna, type SesiuneBruta } from './brut';
+import { citat, deschideBrut, inZbor, uiduriDinCautare, type SesiuneBruta } from './brut';
 
 export const GAZDA = 'imap.mail.yahoo.com';
 export const CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
@@ -26,13 +26,14 @@ export interface Tinta {
 
 export type Sarcina =
   | { fel: 'analiza'; memorie: boolean }
-  | { fel: 'imapflow' }
-  /** The batched FETCH commands, one in flight (`flux` false) or all sent at once. */
-  | { fel: 'podeaLoturi'; flux?: boolean }
+  /** imapflow on the engine's batches, one after the other, or (`tot`) at its best: one FETCH of the whole range. */
+  | { fel: 'imapflow'; tot?: boolean }
+  /** The batched FETCH commands, `inZbor` of them in flight (1 when absent; TOATE: all sent at once). */
+  | { fel: 'podeaLoturi'; inZbor?: number }
   | { fel: 'podeaTot' }
   | { fel: 'arunca'; uiduri: number[] }
-  /** Raw UID MOVE batches, one in flight or all sent at once. */
-  | { fel: 'mutareBruta'; uiduri: number[]; cos: string; flux?: boolean };
+  /** Raw UID MOVE batches, `inZbor` of them in flight (1 when absent). */
+  | { fel: 'mutareBruta'; uiduri: number[]; cos: string; inZbor?: number };
 
 export interface Rezultat {
   ms: number;
@@ -97,7 +98,7 @@ async function _analiza(t: Tinta, memorie: boolean): Promise<Rezultat> {
   return { ms, cpuMs, mesaje, heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
 }
 
-async function _imapflow(t: Tinta): Promise<Rezultat> {
+async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const client = new ImapFlow({
@@ -111,13 +112,17 @@ async function _imapflow(t: Tinta): Promise<Rezultat> {
   });
   await client.connect();
   await client.mailboxOpen('INBOX');
-  const uiduri = (await client.search({ all: true }, { uid: true })) || [];
   let mesaje = 0;
   const antete = CAMPURI.map((c) => c.toLowerCase());
-  for (const lot of loturi(uiduri)) {
-    for await (const m of client.fetch(scrieSetUid(lot), { uid: true, headers: antete }, { uid: true })) {
+  const citeste = async (set: string) => {
+    for await (const m of client.fetch(set, { uid: true, headers: antete }, { uid: true })) {
       if (m.uid > 0 && m.headers) mesaje++;
     }
+  };
+  if (tot) await citeste('1:*');
+  else {
+    const uiduri = (await client.search({ all: true }, { uid: true })) || [];
+    for (const lot of loturi(uiduri)) await citeste(scrieSetUid(lot));
   }
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
@@ -132,14 +137,14 @@ async function _sesiune(t: Tinta): Promise<SesiuneBruta> {
   return s;
 }
 
-async function _podeaLoturi(t: Tinta, flux: boolean): Promise<Rezultat> {
+async function _podeaLoturi(t: Tinta, cateInZbor: number): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   const { raspuns } = await s.comanda('UID SEARCH ALL', { pastreaza: true });
   const uiduri = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
   const comenzi = Array.from(loturi(uiduri), (lot) => `UID FETCH ${scrieSetUid(lot)} ${_ARTICOLE}`);
-  const octeti = await (flux ? toateOdata : unaCateUna)(s, comenzi);
+  const octeti = await inZbor(s, comenzi, cateInZbor);
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   s.inchide();
@@ -168,14 +173,14 @@ async function _arunca(t: Tinta, uiduri: number[]): Promise<Rezultat> {
   return { ms, cpuMs, mesaje: mutate };
 }
 
-async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, flux: boolean): Promise<Rezultat> {
+async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, cateInZbor: number): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const s = await _sesiune(t);
   // The engine looks for Trash first; the floor does the same exchange.
   await s.comanda('LIST "" "*"');
   const comenzi = Array.from(loturi(uiduri), (lot) => `UID MOVE ${scrieSetUid(lot)} ${citat(cos)}`);
-  const octeti = await (flux ? toateOdata : unaCateUna)(s, comenzi);
+  const octeti = await inZbor(s, comenzi, cateInZbor);
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   s.inchide();
@@ -187,14 +192,14 @@ export function masoara(t: Tinta, s: Sarcina): Promise<Rezultat> {
     case 'analiza':
       return _analiza(t, s.memorie);
     case 'imapflow':
-      return _imapflow(t);
+      return _imapflow(t, s.tot === true);
     case 'podeaLoturi':
-      return _podeaLoturi(t, s.flux === true);
+      return _podeaLoturi(t, s.inZbor ?? 1);
     case 'podeaTot':
       return _podeaTot(t);
     case 'arunca':
       return _arunca(t, s.uiduri);
     case 'mutareBruta':
-      return _mutareBruta(t, s.uiduri, s.cos, s.flux === true);
+      return _mutareBruta(t, s.uiduri, s.cos, s.inZbor ?? 1);
   }
 }

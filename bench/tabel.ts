@@ -37,8 +37,10 @@ export function tabel(
   mutare: Record<string, Rezultat[]>,
   r: {
     analizaPePodeaLoturi: number;
+    analizaPePodeaFereastra: number;
     analizaPePodeaTot: number;
     imapflowPeAnaliza: number;
+    imapflowTotPeAnaliza: number;
     heapVarfOcteti?: number;
     heapVarfPeMesaj: number;
     rssVarfOcteti?: number;
@@ -48,26 +50,32 @@ export function tabel(
     grupuri?: number;
   },
   atins: Record<string, boolean>,
-  tinte: { analizaPePodeaLoturiMax: number; imapflowPeAnalizaMin: number; heapVarfPeMesajMax: number },
+  tinte: { analizaPePodeaFereastraMax: number; imapflowTotPeAnalizaMin: number; heapVarfPeMesajMax: number },
+  fereastra: number,
 ): string {
   const semn = (k: string) => (atins[k] ? 'met' : 'MISSED');
   const linii = [
     '',
     `Reading ${o.n} messages (${r.grupuri} groups), median of ${o.repetari}, each run from connect to last answer (CPU: the client process's).`,
     'The account is a Yahoo one: Dovecot knows no X-GM-RAW, so the analysis sends no category search.',
+    `The floor is the batched FETCH kept ${fereastra} in flight, as the engine keeps them ("vs floor" divides by it).`,
     ..._randuri([
-      { ce: 'floor: one UID FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaLoturi },
-      { ce: 'floor: batched FETCH of 200', serie: citire.podeaLoturi, n: o.n, baza: citire.podeaLoturi },
-      { ce: 'Motor.analizeaza', serie: citire.analiza, n: o.n, baza: citire.podeaLoturi },
-      { ce: 'imapflow, same batches', serie: citire.imapflow, n: o.n, baza: citire.podeaLoturi },
+      { ce: 'floor: one UID FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaFereastra },
+      { ce: 'floor: batched FETCH of 200', serie: citire.podeaLoturi, n: o.n, baza: citire.podeaFereastra },
+      { ce: `floor: the same, ${fereastra} in flight`, serie: citire.podeaFereastra, n: o.n, baza: citire.podeaFereastra },
+      { ce: 'Motor.analizeaza', serie: citire.analiza, n: o.n, baza: citire.podeaFereastra },
+      { ce: 'imapflow, same batches', serie: citire.imapflow, n: o.n, baza: citire.podeaFereastra },
+      { ce: 'imapflow, one FETCH 1:*', serie: citire.imapflowTot, n: o.n, baza: citire.podeaFereastra },
     ]),
     '',
-    `analysis / batched floor   ${r.analizaPePodeaLoturi.toFixed(2)}  (target ≤ ${tinte.analizaPePodeaLoturiMax}: ${semn('analizaPePodeaLoturi')})`,
-    `analysis / 1:* floor       ${r.analizaPePodeaTot.toFixed(2)}`,
-    `imapflow / analysis        ${r.imapflowPeAnaliza.toFixed(2)}  (target ≥ ${tinte.imapflowPeAnalizaMin}: ${semn('imapflowPeAnaliza')})`,
-    `peak heap growth           ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < ${tinte.heapVarfPeMesajMax}: ${semn('heapVarfPeMesaj')})`,
-    `  without forced GC        ${r.heapFaraGcPeMesaj.toFixed(1)} B/message; RSS growth ${r.rssVarfOcteti} B`,
-    `  the result alone         ${r.heapRezultatPeMesaj.toFixed(1)} B/message`,
+    `analysis / ${fereastra}-in-flight floor  ${r.analizaPePodeaFereastra.toFixed(2)}  (target ≤ ${tinte.analizaPePodeaFereastraMax}: ${semn('analizaPePodeaFereastra')})`,
+    `analysis / batched floor      ${r.analizaPePodeaLoturi.toFixed(2)}  (one batch in flight)`,
+    `analysis / 1:* floor          ${r.analizaPePodeaTot.toFixed(2)}`,
+    `imapflow 1:* / analysis       ${r.imapflowTotPeAnaliza.toFixed(2)}  (target ≥ ${tinte.imapflowTotPeAnalizaMin}: ${semn('imapflowTotPeAnaliza')})`,
+    `imapflow batches / analysis   ${r.imapflowPeAnaliza.toFixed(2)}`,
+    `peak heap growth              ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < ${tinte.heapVarfPeMesajMax}: ${semn('heapVarfPeMesaj')})`,
+    `  without forced GC           ${r.heapFaraGcPeMesaj.toFixed(1)} B/message; RSS growth ${r.rssVarfOcteti} B`,
+    `  the result alone            ${r.heapRezultatPeMesaj.toFixed(1)} B/message`,
     '',
     `Moving ${o.arunca} messages to Trash (a freshly seeded copy each time), median of ${o.repetari}:`,
     ..._randuri([

@@ -18,9 +18,9 @@ let capat: CapatDezabonare;
 let pagini: https.Server;
 let raspuns: (tinta: string) => Raspuns;
 
-/** The three source files of the request, as CommonJS modules for a tiny loader in the page. */
+/** The source files of the request, as CommonJS modules for a tiny loader in the page. */
 function _modul(): string {
-  const surse = ['urlHttps', 'unClic', 'unClicWeb'].map((n) => {
+  const surse = ['numeDns', 'urlHttps', 'unClic', 'unClicWeb'].map((n) => {
     const cod = fs.readFileSync(path.join(__dirname, '../src/platforma', `${n}.ts`), 'utf8');
     const js = ts.transpileModule(cod, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 } }).outputText;
     return `'./${n}': (exports, require) => { ${js} }`;

@@ -12,6 +12,14 @@ export interface UrmaAruncare {
   readonly uidValidity: number;
   /** The UIDs the messages received in Trash, ascending, each once. */
   readonly uiduri: readonly number[];
+  /** Each one's fingerprint (motor/amprenta.ts), in the order of `uiduri`: what the message under that UID must show to be brought back. */
+  readonly amprente: readonly number[];
+  /**
+   * true when every UID was seen below Trash's UIDNEXT right after the throw.
+   * Otherwise (the throw failed or was stopped before that was read, or the
+   * record is older) bringing it back checks them against Trash's UIDNEXT then.
+   */
+  readonly plafonVerificat?: true;
 }
 
 /** What an engine threw so far: how many messages, and where they went when every one is known. */
@@ -29,6 +37,40 @@ export interface Aruncare extends UrmaAruncare {
   readonly blocati: readonly string[];
   /** The same for the quarantine list. */
   readonly carantina: readonly string[];
+}
+
+const _BAZA64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** The fingerprints, 24 bits each, as four characters each. */
+export function textAmprente(amprente: readonly number[]): string {
+  let text = '';
+  for (const a of amprente) {
+    for (let deplasare = 18; deplasare >= 0; deplasare -= 6) text += _BAZA64[(a >>> deplasare) & 63];
+  }
+  return text;
+}
+
+/** The fingerprints of a stored text; null for any other text. */
+export function amprenteDinText(text: string): number[] | null {
+  if (text.length % 4 !== 0) return null;
+  const amprente: number[] = [];
+  for (let i = 0; i < text.length; i += 4) {
+    let a = 0;
+    for (let j = i; j < i + 4; j++) {
+      const v = _BAZA64.indexOf(text[j]);
+      if (v < 0) return null;
+      a = (a << 6) | v;
+    }
+    amprente.push(a);
+  }
+  return amprente;
+}
+
+/** The part of a throw that is still to bring back: those of its UIDs, with their fingerprints. */
+export function parteDinAruncare(a: Aruncare, uiduri: readonly number[]): Aruncare {
+  const dupaUid = new Map(a.uiduri.map((u, i) => [u, a.amprente[i]]));
+  const pastrate = [...new Set(uiduri)].filter((u) => dupaUid.has(u)).sort((x, y) => x - y);
+  return { ...a, nr: pastrate.length, uiduri: pastrate, amprente: pastrate.map((u) => dupaUid.get(u) as number) };
 }
 
 /** More UIDs than any INBOX holds: a stored set beyond it is not ours. */
@@ -65,12 +107,16 @@ function _eNatural(v: unknown, minim: number): v is number {
 
 /** The stored form: a JSON object with the UIDs as one set text. */
 export function aruncareInJson(a: Aruncare): Record<string, unknown> {
+  // Stored ascending, each fingerprint beside its UID.
+  const ordine = a.uiduri.map((_, i) => i).sort((x, y) => a.uiduri[x] - a.uiduri[y]);
   return {
     cand: a.cand,
     nr: a.nr,
     cos: a.cos,
     uidValidity: a.uidValidity,
     uiduri: textSetUid(a.uiduri),
+    amprente: textAmprente(ordine.map((i) => a.amprente[i] ?? 0)),
+    ...(a.plafonVerificat === true ? { plafonVerificat: true } : {}),
     blocati: [...a.blocati],
     carantina: [...a.carantina],
   };
@@ -87,7 +133,12 @@ export function aruncareDinJson(v: unknown): Aruncare | undefined {
   if (!_eListaTexte(blocati) || !_eListaTexte(carantina)) return undefined;
   const uiduri = typeof r.uiduri === 'string' ? uiduriDinText(r.uiduri) : null;
   if (uiduri === null) return undefined;
-  return { cand, nr, cos, uidValidity, uiduri, blocati: [...blocati], carantina: [...carantina] };
+  // Without a fingerprint per message nothing could be checked before it is moved back.
+  const amprente = typeof r.amprente === 'string' ? amprenteDinText(r.amprente) : null;
+  if (amprente === null || amprente.length !== uiduri.length) return undefined;
+  // Anything but true leaves the check for when it is brought back.
+  const verificat = r.plafonVerificat === true ? { plafonVerificat: true as const } : {};
+  return { cand, nr, cos, uidValidity, uiduri, amprente, ...verificat, blocati: [...blocati], carantina: [...carantina] };
 }
 
 /** The same throw: the same moment, Trash and UIDs. */

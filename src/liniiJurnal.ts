@@ -6,21 +6,20 @@
 import { azi } from './ceas';
 import { EroareMail } from './motor/eroare';
 import type { BilantDezabonare } from './motor/dezabonare/trimitere';
+import { EXPEDITORI, forma, MAILURI, numar, numara } from './numere';
 
 function _cuZiua(text: string): string {
   return `${azi()} · ${text}`;
 }
 
-/** A failure's text: an `EroareMail`'s finished sentence, else what the failure itself says. */
+/** A failure's text, as it stands: an `EroareMail`'s finished sentence, else what the failure itself says. */
 function _textEsec(e: unknown): string {
-  if (e instanceof EroareMail) return e.mesaj;
-  if (e instanceof Error) return e.message;
-  return String(e);
+  return e instanceof EroareMail ? e.mesaj : e instanceof Error ? e.message : String(e);
 }
 
 /** One account's part of a cleaning run. */
 export function linieCuratare(email: string, n: number, cuNecitite: boolean): string {
-  return _cuZiua(`${email}: ${n} mailuri în Coș (blocați, carantină${cuNecitite ? ', necitite vechi' : ''})`);
+  return _cuZiua(`${email}: ${numara(n, MAILURI)} în Coș (blocați, carantină${cuNecitite ? ', necitite vechi' : ''})`);
 }
 
 /** A scheduled run that failed. */
@@ -35,11 +34,11 @@ export function linieEsecAcum(e: unknown): string {
 
 /** The messages an undo brought back from Trash. */
 export function linieAduse(email: string, aduse: number): string {
-  return _cuZiua(`${email}: ${aduse} mailuri aduse înapoi din Coș`);
+  return _cuZiua(`${email}: ${numara(aduse, MAILURI)} ${forma(aduse, { unu: 'adus', multe: 'aduse' })} înapoi din Coș`);
 }
 
 /** One apply's unsubscribe requests: counts only. */
 export function linieDezabonare(email: string, { reusite, esuate }: BilantDezabonare): string {
-  const linie = _cuZiua(`${email}: dezabonat de la ${reusite} expeditori`);
-  return esuate > 0 ? `${linie} (${esuate} n-au răspuns)` : linie;
+  const linie = _cuZiua(`${email}: dezabonat de la ${numara(reusite, EXPEDITORI)}`);
+  return esuate > 0 ? `${linie} (${numar(esuate)} ${forma(esuate, { unu: 'n-a', multe: 'n-au' })} răspuns)` : linie;
 }

@@ -11,8 +11,20 @@ import { CHEI, citesteComutator, citesteText } from './stare/chei';
 import { adreseStocate, citesteParolele, conturi, convertesteParolele, salveazaConturi } from './stare/conturi';
 import { jurnal, noteaza } from './stare/jurnal';
 import { adaugaInLista, liste, scoateDinLista, type NumeLista } from './stare/liste';
+import { adaugaInSaptamana, saptamani, type Saptamana, type Sursa } from './stare/saptamani';
+import {
+  noteazaEsecul,
+  noteazaReusita,
+  uitaEsecul,
+  ultimaCuratare,
+  type CuratareEsuata,
+  type CuratareReusita,
+  type UltimaCuratare,
+} from './stare/ultimaCuratare';
 
 export type { NumeLista } from './stare/liste';
+export type { Saptamana } from './stare/saptamani';
+export type { CuratareEsuata, CuratareReusita, UltimaCuratare } from './stare/ultimaCuratare';
 
 /** The store with a call after every write or reload, so the screens can follow it. */
 function _urmarit(d: Depozit, dupa: () => void): Depozit {
@@ -192,5 +204,45 @@ export class Stare {
 
   setUltimeleNecitite(data: string): Promise<boolean> {
     return this.prefs.scrie(CHEI.ultimeleNecitite.nume, data);
+  }
+
+  /**
+   * Reads again what the background context's run writes of the schedule:
+   * the switches, the two dates and how the last run ended. Only these keys:
+   * a whole reload could land after a write of this context and undo it.
+   */
+  async reincarcaProgramarea(): Promise<void> {
+    for (const c of [CHEI.tidoraLuni, CHEI.necititeVechi, CHEI.ultimaLuni, CHEI.ultimeleNecitite, CHEI.ultimaCuratare]) {
+      await this.prefs.reincarcaCheie(c.nume);
+    }
+  }
+
+  // How the scheduled cleaning last ended.
+
+  get ultimaCuratare(): UltimaCuratare {
+    return ultimaCuratare(this.prefs);
+  }
+
+  noteazaReusita(reusita: CuratareReusita): Promise<void> {
+    return noteazaReusita(this.prefs, reusita);
+  }
+
+  noteazaEsecul(esec: CuratareEsuata): Promise<void> {
+    return noteazaEsecul(this.prefs, esec);
+  }
+
+  /** Forgets the standing failure when it belongs to `email`. */
+  uitaEsecul(email: string): Promise<void> {
+    return uitaEsecul(this.prefs, email);
+  }
+
+  // The weekly tally of mails sent to Trash.
+
+  get saptamani(): Saptamana[] {
+    return saptamani(this.prefs);
+  }
+
+  adaugaInSaptamana(luni: string, sursa: Sursa, nr: number): Promise<void> {
+    return adaugaInSaptamana(this.prefs, luni, sursa, nr);
   }
 }

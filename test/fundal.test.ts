@@ -1,9 +1,10 @@
 // The cleaning run and the background entry, on the Node platform against a
 // private Dovecot, with the app clock set to the day each case needs.
 import { azi, seteazaCeas } from '../src/ceas';
-import { callbackDispatcher, programeaza, tidoraProgramata } from '../src/fundal';
+import { aruncaCuratarea, callbackDispatcher, curataSaptamana, numaraCuratarea, programeaza, tidoraProgramata } from '../src/fundal';
+import { totalPlan, uiduriPlan } from '../src/planCuratare';
 import { seteazaFabricaMotor } from '../src/motor/fabrica';
-import { EroareMail, Motor } from '../src/motor';
+import { EroareLogin, EroareMail, Motor } from '../src/motor';
 import type { OptiuniMotor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { planificatorNode, type PlanificatorNode } from '../src/platforma/planificatorNode';
@@ -81,8 +82,9 @@ const dinInbox = async (email: string) => (await dv.citeste(email, 'INBOX')).map
 const dinCos = async (email: string) => (await dv.citeste(email, 'Trash')).map((m) => m.from).sort();
 // The journal's first line is stored with a line feed after it: only the lines count here.
 const linii = () => stare.jurnal.split('\n').filter((l) => l !== '');
+// The counts here stay under 20: one mail, else "mailuri" without "de".
 const linie = (email: string, n: number, necitite: boolean) =>
-  `${azi()} · ${email}: ${n} mailuri în Coș (blocați, carantină${necitite ? ', necitite vechi' : ''})`;
+  `${azi()} · ${email}: ${n === 1 ? '1 mail' : `${n} mailuri`} în Coș (blocați, carantină${necitite ? ', necitite vechi' : ''})`;
 
 describe('the scheduled run (acum false)', () => {
   test('throws blocked, old quarantined and old unread mail, each message once, and records both dates', async () => {
@@ -124,7 +126,7 @@ describe('the scheduled run (acum false)', () => {
       { from: 'club@emag.ro', data: zileInUrma(2), vazut: true },
     ]);
     const linistit = await cont([{ from: 'ion.popescu@gmail.com', data: zileInUrma(1) }]);
-    const veche = { cand: '2026-11-30T08:00:00.000Z', nr: 1, cos: 'Trash', uidValidity: 5, uiduri: [9], blocati: [], carantina: [] };
+    const veche = { cand: '2026-11-30T08:00:00.000Z', nr: 1, cos: 'Trash', uidValidity: 5, uiduri: [9], amprente: [1], blocati: [], carantina: [] };
     await stare.setUltimaAruncare(linistit, veche);
     await stare.adauga('blocati', email, ['emag.ro']);
     await stare.setTidoraLuni(true);
@@ -139,6 +141,8 @@ describe('the scheduled run (acum false)', () => {
       cos: 'Trash',
       uidValidity: expect.any(Number),
       uiduri: cos.map((m) => m.uid),
+      amprente: [expect.any(Number), expect.any(Number)],
+      plafonVerificat: true,
       blocati: [],
       carantina: [],
     });
@@ -146,9 +150,10 @@ describe('the scheduled run (acum false)', () => {
   });
 
   test.each<[string, Date, boolean, string | undefined]>([
-    ['on a Tuesday', new Date(2026, 11, 8, 9, 30), true, undefined],
-    ['on a Sunday', new Date(2026, 11, 6, 9, 30), true, undefined],
+    ['on a Wednesday after the week’s run went through on Tuesday', new Date(2026, 11, 9, 9, 30), true, '2026-12-07'],
+    ['on a Sunday after the week’s run', new Date(2026, 11, 13, 21, 0), true, '2026-12-07'],
     ['on a Monday with the switch off', _LUNI, false, undefined],
+    ['on a Thursday with the switch off', new Date(2026, 11, 10, 9, 30), false, '2026-11-30'],
     ['on a Monday already run today', _LUNI, true, '2026-12-07'],
   ])('does nothing %s', async (_caz, cand, luni, ultima) => {
     const email = await cont([{ from: 'x@emag.ro', data: zileInUrma(1) }]);
@@ -165,6 +170,58 @@ describe('the scheduled run (acum false)', () => {
     expect(stare.ultimaLuni).toBe(ultima);
     expect(stare.ultimeleNecitite).toBeUndefined();
     expect(await dinInbox(email)).toEqual(['x@emag.ro']);
+  });
+
+  test.each<[string, Date, string | undefined]>([
+    ['a missed Monday is done on the Tuesday', new Date(2026, 11, 8, 7, 0), '2026-11-30'],
+    ['on the Sunday, the last day of its week', new Date(2026, 11, 13, 21, 0), '2026-11-30'],
+    ['a first run ever, on a Friday', new Date(2026, 11, 11, 12, 0), undefined],
+  ])('the week’s run is due from Monday: %s, and records the week’s Monday', async (_caz, cand, ultima) => {
+    const email = await cont([{ from: 'x@emag.ro', data: zileInUrma(9) }]);
+    await stare.adauga('blocati', email, ['emag.ro']);
+    await stare.setTidoraLuni(true);
+    if (ultima) await stare.setUltimaLuni(ultima);
+    ora = cand;
+    await expect(tidoraProgramata(stare)).resolves.toEqual({ linii: [linie(email, 1, false)], nr: 1 });
+    expect(stare.ultimaLuni).toBe('2026-12-07');
+    expect(stare.ultimaCuratare).toEqual({ reusita: { zi: azi(), nr: 1 }, esec: null });
+    // Once per week: a later start the same week ends at the guard.
+    ora = new Date(cand.getTime() + 2 * 60 * 60 * 1000);
+    await expect(tidoraProgramata(stare)).resolves.toBeNull();
+    expect(conexiuni).toBe(1);
+  });
+
+  test('a run on Sunday, then the next day is a new week: Monday runs again', async () => {
+    const email = await cont([]);
+    await stare.setTidoraLuni(true);
+    ora = new Date(2026, 11, 13, 20, 0);
+    await tidoraProgramata(stare);
+    expect(stare.ultimaLuni).toBe('2026-12-07');
+    ora = new Date(2026, 11, 14, 8, 0);
+    await tidoraProgramata(stare);
+    expect(stare.ultimaLuni).toBe('2026-12-14');
+    expect(linii()).toEqual([linie(email, 0, false).replace('2026-12-07', '2026-12-14'), `2026-12-13 · ${email}: 0 mailuri în Coș (blocați, carantină)`]);
+  });
+
+  test('old unread mail keeps its 13-day rhythm across a catch-up', async () => {
+    const email = await cont([]);
+    await stare.setTidoraLuni(true);
+    await stare.setNecititeVechi(true);
+    // Monday 7 throws it; the next week's run is missed until Tuesday 15 (8 days: no);
+    // the week after, Monday 21 (14 days: yes); then Tuesday 29 (8: no), Monday 4 January (14: yes).
+    const runde: [Date, boolean, string][] = [
+      [_LUNI, true, '2026-12-07'],
+      [new Date(2026, 11, 15, 9, 30), false, '2026-12-07'],
+      [new Date(2026, 11, 21, 9, 30), true, '2026-12-21'],
+      [new Date(2026, 11, 29, 9, 30), false, '2026-12-21'],
+      [new Date(2027, 0, 4, 9, 30), true, '2027-01-04'],
+    ];
+    for (const [cand, cuNecitite, dataNecitite] of runde) {
+      ora = cand;
+      await tidoraProgramata(stare);
+      expect(linii()[0]).toBe(linie(email, 0, cuNecitite));
+      expect(stare.ultimeleNecitite).toBe(dataNecitite);
+    }
   });
 
   test('a Monday already run last week runs again', async () => {
@@ -247,8 +304,13 @@ describe('the scheduled run (acum false)', () => {
       (e: unknown) => e,
     );
 
-    expect(esec).toBeInstanceOf(EroareMail);
+    expect(esec).toBeInstanceOf(EroareLogin);
     expect((esec as EroareMail).mesaj).not.toContain('parola-gresita');
+    // Kept for the home screen: the refused account, and no run through.
+    expect(stare.ultimaCuratare).toEqual({
+      reusita: null,
+      esec: { zi: '2026-12-07', email: doi, parola: true, mesaj: (esec as EroareMail).mesaj },
+    });
     expect(linii()).toEqual([linie(intai, 1, true)]);
     expect(stare.ultimaLuni).toBeUndefined();
     expect(stare.ultimeleNecitite).toBeUndefined();
@@ -285,6 +347,94 @@ describe('the run the user asked for (acum true)', () => {
     expect(linii()).toEqual([linie(a, 0, false)]);
     expect(stare.ultimeleNecitite).toBeUndefined();
     expect(conexiuni).toBe(0);
+  });
+});
+
+describe('clean now from the settings: counted, then thrown', () => {
+  test('the counts by account and reason are exactly what then moves; a message found twice counts once', async () => {
+    ora = new Date(2026, 11, 8, 18, 0);
+    const a = await cont([
+      { from: 'oferte@emag.ro', data: zileInUrma(1), vazut: true },
+      // Blocked and old unread: counted under the blocked.
+      { from: 'club@emag.ro', data: zileInUrma(40) },
+      { from: 'news@temu.com', data: zileInUrma(10), vazut: true },
+      { from: 'news@temu.com', data: zileInUrma(2), vazut: true },
+      { from: 'promo@firma-mica.ro', data: zileInUrma(30) },
+      { from: 'alerte@bt.ro', data: zileInUrma(30) },
+    ]);
+    const b = await cont([{ from: 'ion.popescu@gmail.com', data: zileInUrma(1) }]);
+    await stare.adauga('blocati', a, ['emag.ro']);
+    await stare.adauga('carantina', a, ['temu.com']);
+    await stare.setNecititeVechi(true);
+
+    const plan = await numaraCuratarea(stare);
+
+    expect(plan.cuNecitite).toBe(true);
+    expect(plan.conturi.map((c) => [c.cont.email, c.uiduri.blocati.length, c.uiduri.carantina.length, c.uiduri.necitite.length])).toEqual([
+      [a, 2, 1, 1],
+      [b, 0, 0, 0],
+    ]);
+    // Counting moved nothing and wrote nothing.
+    expect(await dinCos(a)).toEqual([]);
+    expect(linii()).toEqual([]);
+    expect(MotorNumarat.inchideri).toEqual([a, b]);
+
+    await expect(aruncaCuratarea(stare, plan)).resolves.toBeNull();
+
+    expect(await dinCos(a)).toEqual(['club@emag.ro', 'news@temu.com', 'oferte@emag.ro', 'promo@firma-mica.ro']);
+    expect((await dv.citeste(a, 'Trash')).length).toBe(totalPlan(plan));
+    expect(linii()).toEqual([linie(b, 0, true), linie(a, 4, true)]);
+    expect(stare.ultimaAruncare(a)?.nr).toBe(4);
+    expect(stare.ultimeleNecitite).toBe('2026-12-08');
+    expect(stare.saptamani).toEqual([{ luni: '2026-12-07', curatare: 4, aplicari: 0 }]);
+    // The user's run says nothing of the scheduled week.
+    expect(stare.ultimaLuni).toBeUndefined();
+    expect(stare.ultimaCuratare).toEqual({ reusita: null, esec: null });
+  });
+
+  test('what was counted moves only under the INBOX it was counted in', async () => {
+    const a = await cont([{ from: 'oferte@emag.ro', data: zileInUrma(1) }]);
+    await stare.adauga('blocati', a, ['emag.ro']);
+    const plan = await numaraCuratarea(stare);
+    expect(uiduriPlan(plan.conturi[0])).toHaveLength(1);
+    const schimbat = { ...plan, conturi: [{ ...plan.conturi[0], uidValidity: (plan.conturi[0].uidValidity ?? 0) + 1 }] };
+
+    const esec = await aruncaCuratarea(stare, schimbat);
+
+    expect(esec).toMatch(/^Tidora a picat: Inbox-ul s-a schimbat pe server/);
+    expect(linii()).toEqual([esec]);
+    expect(await dinInbox(a)).toEqual(['oferte@emag.ro']);
+  });
+});
+
+describe('how the scheduled run ended, for the home screen', () => {
+  test.each<[string, string, boolean]>([
+    ['a refused password', 'parola-gresita', true],
+    ['a server that cannot be reached', _PAROLA, false],
+  ])('%s is kept with its account until a run goes through', async (_caz, parola, eParola) => {
+    const email = await cont([{ from: 'x@emag.ro', data: zileInUrma(1) }], parola);
+    await stare.adauga('blocati', email, ['emag.ro']);
+    await stare.setTidoraLuni(true);
+    if (!eParola) seteazaFabricaMotor((c) => new MotorNumarat(c, { deschideClient: () => Promise.reject(new Error('ECONNREFUSED')) }));
+
+    const sfarsit = await curataSaptamana(stare);
+
+    expect(sfarsit.tip).toBe('esec');
+    const { esec } = stare.ultimaCuratare;
+    expect(esec).toMatchObject({ zi: '2026-12-07', email, parola: eParola });
+    expect(stare.jurnal.trimEnd()).toBe(`2026-12-07 · tidora de luni a picat: ${esec?.mesaj}`);
+    // Still due: the next start the same week tries again, and going through clears the failure.
+    seteazaFabricaMotor((c) => new MotorNumarat(new Cont(c.email, _PAROLA)));
+    ora = new Date(2026, 11, 8, 9, 0);
+    await expect(curataSaptamana(stare)).resolves.toMatchObject({ tip: 'facuta', bilant: { nr: 1 } });
+    expect(stare.ultimaCuratare).toEqual({ reusita: { zi: '2026-12-08', nr: 1 }, esec: null });
+  });
+
+  test('a run that is not due says so and changes nothing', async () => {
+    await stare.setTidoraLuni(true);
+    await stare.setUltimaLuni('2026-12-07');
+    await expect(curataSaptamana(stare)).resolves.toEqual({ tip: 'nedatorata' });
+    expect(linii()).toEqual([]);
   });
 });
 

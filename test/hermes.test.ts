@@ -5,6 +5,8 @@ import { rezultateHermes } from '../tools/hermes';
 import { ruleazaInHermes } from '../tools/hermes/ruleaza';
 import { RASPUNSURI } from '../tools/hermes/raspunsuri';
 import { rezultate, type Rezultat } from '../tools/hermes/rezultate';
+import { NUMARATORI } from './support/numere';
+import { CAZURI_BASE64, octetiCaNode } from './platforma/cazuriBase64';
 
 const _numeDin = (r: Rezultat[], raspuns: string) =>
   JSON.stringify(r.find((x) => x.nume.startsWith(raspuns))?.raspunsuri ?? []);
@@ -34,6 +36,15 @@ describe('engine modules in Hermes', () => {
     expect(iesire.trim().split('\n')).toEqual(['3', Array.from(new TextEncoder().encode(text)).join(',')]);
   }, 60_000);
 
+  test('counts are written as in Node: thousands with a dot, "de" where Romanian wants it', async () => {
+    const numere = NUMARATORI.map(([n]) => n);
+    const iesire = await ruleazaInHermes(
+      { numere: 'src/numere.ts' },
+      `print(JSON.stringify(${JSON.stringify(numere)}.map((n) => [n, numere.numar(n), numere.numara(n, numere.MAILURI)])));`,
+    );
+    expect(JSON.parse(iesire)).toEqual(NUMARATORI);
+  }, 60_000);
+
   test.each(RASPUNSURI.map((r) => r.nume))('%s: Hermes gives what Node gives, in every chunking', (nume) => {
     const n = node.find((r) => r.nume === nume);
     expect(n?.bucatiDiferite).toEqual([]);
@@ -47,4 +58,17 @@ describe('engine modules in Hermes', () => {
     }
     expect(text).not.toContain('\ufffd');
   });
+
+  test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case', async () => {
+    const texte = CAZURI_BASE64.map((c) => c.text);
+    const iesire = await ruleazaInHermes(
+      { base64: 'src/platforma/base64.ts' },
+      `print(JSON.stringify(${JSON.stringify(texte)}.map(function (t) { return Array.from(base64.octetiDinBase64(t)); })));`,
+    );
+    const hermes = JSON.parse(iesire) as number[][];
+    const node = texte.map((t) => Array.from(octetiCaNode(t)));
+    // Not all empty: the comparison must see bytes.
+    expect(node.flat().length).toBeGreaterThan(100);
+    CAZURI_BASE64.forEach((c, i) => expect({ caz: c.nume, octeti: hermes[i] }).toEqual({ caz: c.nume, octeti: node[i] }));
+  }, 60_000);
 });

@@ -393,6 +393,7 @@ describe('blocked and quarantine lists', () => {
 });
 
 describe('last throw', () => {
+  // Given other UIDs and no fingerprints, each UID gets one made from it.
   const _aruncare = (o: Partial<Aruncare> = {}): Aruncare => ({
     cand: '2026-12-14T09:30:00.000Z',
     nr: 4,
@@ -402,6 +403,7 @@ describe('last throw', () => {
     blocati: ['shop.example'],
     carantina: [],
     ...o,
+    amprente: o.amprente ?? (o.uiduri ? o.uiduri.map((u) => (u * 7919) & 0xffffff) : [0x000001, 0xabcdef, 0xffffff, 0x123456]),
   });
 
   it('is kept per account across a new start, in a short stored form, and a new throw replaces it', async () => {
@@ -409,13 +411,16 @@ describe('last throw', () => {
     const { stare } = await _stare(dosar);
     expect(stare.ultimaAruncare('ana@gmail.com')).toBeUndefined();
     await stare.setUltimaAruncare('ana@gmail.com', _aruncare());
-    await stare.setUltimaAruncare('ion@yahoo.com', _aruncare({ nr: 1, cos: 'Trash', uiduri: [3], blocati: [], carantina: ['q.example'] }));
-    expect(JSON.parse(_preferinteDePeDisc(dosar).ultima_aruncare as string)['ana@gmail.com'].uiduri).toBe('7:9,12');
+    await stare.setUltimaAruncare('ion@yahoo.com', _aruncare({ nr: 1, cos: 'Trash', uiduri: [3], amprente: [5], blocati: [], carantina: ['q.example'] }));
+    const stocata = JSON.parse(_preferinteDePeDisc(dosar).ultima_aruncare as string)['ana@gmail.com'];
+    expect(stocata.uiduri).toBe('7:9,12');
+    // Four characters of fingerprint per message.
+    expect(stocata.amprente).toBe('AAABq83v____EjRW');
 
     const { stare: dupa } = await _stare(dosar);
     expect(dupa.ultimaAruncare('ana@gmail.com')).toEqual(_aruncare());
     expect(dupa.ultimaAruncare('ion@yahoo.com')?.carantina).toEqual(['q.example']);
-    const noua = _aruncare({ cand: '2026-12-21T06:00:00.000Z', nr: 2, uiduri: [40, 41], blocati: [] });
+    const noua = _aruncare({ cand: '2026-12-21T06:00:00.000Z', nr: 2, uiduri: [40, 41], amprente: [1, 2], blocati: [] });
     await dupa.setUltimaAruncare('ana@gmail.com', noua);
     expect(dupa.ultimaAruncare('ana@gmail.com')).toEqual(noua);
     expect(dupa.ultimaAruncare('ion@yahoo.com')?.nr).toBe(1);
@@ -423,9 +428,14 @@ describe('last throw', () => {
 
   describe('noteazaAruncarea', () => {
     afterEach(() => seteazaCeas());
-    const _urma = { cos: 'Trash', uidValidity: 9, uiduri: [22, 20, 21] };
+    const _urma = { cos: 'Trash', uidValidity: 9, uiduri: [22, 20, 21], amprente: [222, 200, 211] };
     it.each<[string, number, typeof _urma | null, Partial<Aruncare> | 'veche' | undefined]>([
-      ['a throw that Trash named whole becomes the last throw', 3, _urma, { nr: 3, cos: 'Trash', uidValidity: 9, uiduri: [20, 21, 22] }],
+      [
+        'a throw that Trash named whole becomes the last throw, each fingerprint beside its UID',
+        3,
+        _urma,
+        { nr: 3, cos: 'Trash', uidValidity: 9, uiduri: [20, 21, 22], amprente: [200, 211, 222] },
+      ],
       ['a throw that moved nothing leaves the last one', 0, null, 'veche'],
       ['a throw without the new UIDs forgets the last one', 3, null, undefined],
       ['a throw whose new UIDs name fewer messages than it moved forgets the last one', 4, _urma, undefined],
@@ -441,15 +451,17 @@ describe('last throw', () => {
     });
   });
 
-  it('a throw of many thousand UIDs in runs is stored in a few bytes and read back whole, ascending', async () => {
+  it('a throw of many thousand UIDs in runs is stored in a few bytes per message and read back whole, ascending', async () => {
     const dosar = _dosar();
     const { stare } = await _stare(dosar);
     const uiduri = [...Array.from({ length: 50_000 }, (_, i) => 1001 + i), 70_000, 70_002];
     // COPYUID may list the new UIDs in any order.
     await stare.setUltimaAruncare('ana@gmail.com', _aruncare({ nr: uiduri.length, uiduri: [...uiduri].reverse() }));
-    expect((_preferinteDePeDisc(dosar).ultima_aruncare as string).length).toBeLessThan(300);
+    // The UID runs take a few bytes in all, the fingerprints four per message.
+    expect((_preferinteDePeDisc(dosar).ultima_aruncare as string).length).toBeLessThan(300 + 4 * uiduri.length);
     const { stare: dupa } = await _stare(dosar);
     expect(dupa.ultimaAruncare('ana@gmail.com')?.uiduri).toEqual(uiduri);
+    expect(dupa.ultimaAruncare('ana@gmail.com')?.amprente).toEqual(uiduri.map((u) => (u * 7919) & 0xffffff));
   });
 
   it('an undo forgets it, only while the stored throw is still the one undone', async () => {
@@ -504,7 +516,7 @@ describe('last throw', () => {
     expect(dupa.ultimaAruncare('ana@gmail.com')).toBeUndefined();
   });
 
-  const _buna = JSON.stringify({ ...(_aruncare() as object), uiduri: '7:9,12' });
+  const _buna = JSON.stringify({ ...(_aruncare() as object), uiduri: '7:9,12', amprente: 'AAABq83v____EjRW' });
   const _cu = (o: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(_buna), ...o });
   it.each<[string, string | boolean]>([
     ['not JSON', '{"ana@gmail.com":{"cand"'],
@@ -516,6 +528,9 @@ describe('last throw', () => {
     ['a UID set out of order', `{"ana@gmail.com":${_cu({ uiduri: '9,7' })}}`],
     ['a UID set of words', `{"ana@gmail.com":${_cu({ uiduri: '7:x' })}}`],
     ['a UID set of four billion', `{"ana@gmail.com":${_cu({ uiduri: '1:4294967295' })}}`],
+    ['a member without fingerprints (as stored before they were kept)', `{"ana@gmail.com":${_cu({ amprente: undefined })}}`],
+    ['one fingerprint fewer than UIDs', `{"ana@gmail.com":${_cu({ amprente: 'AAABq83v____' })}}`],
+    ['a fingerprint out of the alphabet', `{"ana@gmail.com":${_cu({ amprente: 'AAABq83v____EjR=' })}}`],
     ['a count of zero', `{"ana@gmail.com":${_cu({ nr: 0 })}}`],
     ['a count in text', `{"ana@gmail.com":${_cu({ nr: '4' })}}`],
     ['a UIDVALIDITY of zero', `{"ana@gmail.com":${_cu({ uidValidity: 0 })}}`],
@@ -592,6 +607,74 @@ describe('journal', () => {
     await fundal.noteaza('din nou fundal');
     const { stare: nou } = await _stare(dosar);
     expect(nou.jurnal).toBe('din nou fundal\ndin ecrane\ndin fundal\n');
+  });
+});
+
+describe('how the scheduled cleaning last ended', () => {
+  const _esec = { zi: '2026-12-08', email: 'ana@gmail.com', parola: true, mesaj: 'Nu m-am putut conecta.' };
+
+  it('keeps the last run through and the standing failure; a run through clears the failure', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    expect(stare.ultimaCuratare).toEqual({ reusita: null, esec: null });
+    await stare.noteazaReusita({ zi: '2026-12-07', nr: 44 });
+    await stare.noteazaEsecul(_esec);
+    expect(stare.ultimaCuratare).toEqual({ reusita: { zi: '2026-12-07', nr: 44 }, esec: _esec });
+    expect(_preferinteDePeDisc(dosar).ultima_curatare).toBe(JSON.stringify({ reusita: { zi: '2026-12-07', nr: 44 }, esec: _esec }));
+    await stare.noteazaReusita({ zi: '2026-12-14', nr: 3 });
+    expect(stare.ultimaCuratare).toEqual({ reusita: { zi: '2026-12-14', nr: 3 }, esec: null });
+  });
+
+  it('forgets the failure only for the account it names', async () => {
+    const { stare } = await _stare(_dosar());
+    await stare.noteazaEsecul(_esec);
+    await stare.uitaEsecul('ion@yahoo.com');
+    expect(stare.ultimaCuratare.esec).toEqual(_esec);
+    await stare.uitaEsecul('ana@gmail.com');
+    expect(stare.ultimaCuratare.esec).toBeNull();
+  });
+
+  it.each<[string, string, unknown]>([
+    ['not JSON', '{', { reusita: null, esec: null }],
+    ['a count that is no count', JSON.stringify({ reusita: { zi: '2026-12-07', nr: -1 } }), { reusita: null, esec: null }],
+    ['a day that is no day', JSON.stringify({ reusita: { zi: 'luni', nr: 1 } }), { reusita: null, esec: null }],
+    [
+      'a password failure without an account',
+      JSON.stringify({ esec: { zi: '2026-12-07', parola: true, mesaj: 'x' } }),
+      { reusita: null, esec: { zi: '2026-12-07', email: null, parola: false, mesaj: 'x' } },
+    ],
+  ])('reads %s defensively', async (_caz, stocat, asteptat) => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { ultima_curatare: stocat });
+    const { stare } = await _stare(dosar);
+    expect(stare.ultimaCuratare).toEqual(asteptat);
+  });
+});
+
+describe('the weekly tally', () => {
+  it('adds each source to its week, keeps the newest twelve weeks, and what the other context counted', async () => {
+    const dosar = _dosar();
+    const { stare: ecrane } = await _stare(dosar);
+    const { stare: fundal } = await _stare(dosar);
+    await fundal.adaugaInSaptamana('2026-12-07', 'curatare', 40);
+    await ecrane.adaugaInSaptamana('2026-12-07', 'aplicari', 5);
+    await ecrane.adaugaInSaptamana('2026-12-07', 'curatare', 0);
+    expect(ecrane.saptamani).toEqual([{ luni: '2026-12-07', curatare: 40, aplicari: 5 }]);
+    // Thirteen weeks before: the oldest goes.
+    for (let i = 1; i <= 12; i++) await ecrane.adaugaInSaptamana(`2026-09-${String(i).padStart(2, '0')}`, 'aplicari', i);
+    const luni = ecrane.saptamani.map((s) => s.luni);
+    expect(luni).toHaveLength(12);
+    expect(luni[0]).toBe('2026-09-02');
+    expect(luni[11]).toBe('2026-12-07');
+  });
+
+  it('skips members it cannot read', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, {
+      saptamani: JSON.stringify({ '2026-12-07': { curatare: 3, aplicari: 'multe' }, luni: { curatare: 1 }, '2026-11-30': 7 }),
+    });
+    const { stare } = await _stare(dosar);
+    expect(stare.saptamani).toEqual([{ luni: '2026-12-07', curatare: 3, aplicari: 0 }]);
   });
 });
 

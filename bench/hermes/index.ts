@@ -1,1 +1,2 @@
 export { masoaraHermes, tabelHermes, type MasuraVm } from './masurare';
+export { masoaraDecodare, tabelDecodare, type MasuraDecodare } from './socket';

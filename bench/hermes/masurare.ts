@@ -10,6 +10,7 @@
 import { impacheteaza } from '../../tools/hermes/impacheteaza';
 import { ruleazaScriptInHermes, ruleazaScriptInNode } from '../../tools/hermes/ruleaza';
 import { inregistrarea } from '../inregistrare';
+import { dinLinieDeComanda, tabelAliniat } from './text';
 
 export interface MasuraVm {
   vm: 'hermes' | 'node';
@@ -66,25 +67,12 @@ export async function masoaraHermes(o: { n: number }): Promise<{ masuri: MasuraV
 export function tabelHermes(masuri: readonly MasuraVm[]): string {
   const cap = ['VM', 'bare CRLF scan', 'client', 'client / scan'];
   const corp = masuri.map((m) => [m.vm, `${m.scanareUs.toFixed(2)} µs/message`, `${m.clientUs.toFixed(2)} µs/message`, m.clientPeScanare.toFixed(2)]);
-  const lat = cap.map((c, i) => Math.max(c.length, ...corp.map((r) => r[i].length)));
-  const linie = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(lat[i]) : c.padStart(lat[i]))).join('  ');
   const m = masuri[0];
-  return [
+  return tabelAliniat(
     `The client's CPU over a recorded answer of ${m?.mesaje} messages (${m?.octeti} bytes, 16 KiB chunks): framer, parser, FETCH items, header decoding with the sender memo; median of 3.`,
-    linie(cap),
-    lat.map((l) => '-'.repeat(l)).join('  '),
-    ...corp.map(linie),
-  ].join('\n');
-}
-
-if (require.main === module) {
-  const i = process.argv.indexOf('--n');
-  const n = i >= 0 ? Number(process.argv[i + 1]) : 100_000;
-  masoaraHermes({ n }).then(
-    ({ masuri }) => process.stdout.write(`${tabelHermes(masuri)}\n`),
-    (e: unknown) => {
-      process.stderr.write(`${e instanceof Error ? e.stack ?? e.message : String(e)}\n`);
-      process.exit(1);
-    },
+    cap,
+    corp,
   );
 }
+
+if (require.main === module) dinLinieDeComanda(masoaraHermes, tabelHermes);

@@ -11,24 +11,29 @@ import { login } from './comenzi/login';
 import { logout } from './comenzi/logout';
 import { namespace } from './comenzi/namespace';
 import { select } from './comenzi/select';
+import { status } from './comenzi/status';
 import { uidCopy } from './comenzi/uidCopy';
 import { uidExpunge } from './comenzi/uidExpunge';
-import { uidFetchAntete } from './comenzi/uidFetch';
+import { uidFetchAntete, uidFetchDate } from './comenzi/uidFetch';
 import { uidMove } from './comenzi/uidMove';
 import { uidSearch } from './comenzi/uidSearch';
 import { uidStoreAdaugaSilentios, uidStoreScoateSilentios } from './comenzi/uidStore';
 import { Conexiune } from './conexiune';
 import { EroareImap, eEroareImap } from './eroare';
-import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_RASPUNS_MS } from './limite';
+import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_INACTIVITATE_REPETARE_MS, TIMP_RASPUNS_MS } from './limite';
 import type {
   ClientImap,
   CriteriuCautare,
   Cutie,
   CutieSelectata,
+  DateMesaj,
   DeschideClient,
   MesajAntete,
+  OptiuniCautare,
+  OptiuniSir,
   RezultatMutare,
   SpatiuNume,
+  StatusCutie,
 } from './tipuri';
 
 const _NICIUNA: ReadonlySet<string> = new Set();
@@ -38,6 +43,8 @@ export interface OptiuniClient {
   timpRaspunsMs?: number;
   /** The silence that ends a SEARCH, FETCH, COPY or MOVE. */
   timpInactivitateMs?: number;
+  /** The silence allowed until the first of them is answered; default `timpInactivitateMs`. */
+  timpInactivitateInitialMs?: number;
 }
 
 export class Client implements ClientImap {
@@ -79,12 +86,20 @@ export class Client implements ClientImap {
     return select(this._c, cutie);
   }
 
-  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+  uidSearch(criterii: CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
     return uidSearch(this._c, criterii, o);
   }
 
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]> {
     return uidFetchAntete(this._c, uiduri, campuri);
+  }
+
+  uidFetchDate(uiduri: number[], o: OptiuniSir = {}): Promise<DateMesaj[]> {
+    return uidFetchDate(this._c, uiduri, o);
+  }
+
+  status(cutie: Cutie, o: OptiuniSir = {}): Promise<StatusCutie> {
+    return status(this._c, cutie, o);
   }
 
   list(referinta: string, model: string): Promise<Cutie[]> {
@@ -99,8 +114,8 @@ export class Client implements ClientImap {
     return namespace(this._c);
   }
 
-  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
-    return uidMove(this._c, uiduri, cutie, uidValidity);
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number, o: OptiuniSir = {}): Promise<RezultatMutare> {
+    return uidMove(this._c, uiduri, cutie, uidValidity, o);
   }
 
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
@@ -137,6 +152,7 @@ export async function clientPeSocket(socket: SocketTls, o: OptiuniClient = {}): 
   const c = new Conexiune(socket, {
     raspunsMs: o.timpRaspunsMs ?? TIMP_RASPUNS_MS,
     inactivitateMs: o.timpInactivitateMs ?? TIMP_INACTIVITATE_MS,
+    inactivitateInitialaMs: o.timpInactivitateInitialMs,
   });
   try {
     await c.asteaptaSalutul(o.timpConectareMs ?? TIMP_CONECTARE_MS);
@@ -163,4 +179,5 @@ export async function deschideClientCu(host: string, port: number, o: OptiuniCli
   return clientPeSocket(socket, { ...o, timpConectareMs: ramas });
 }
 
-export const deschideClient: DeschideClient = (host, port) => deschideClientCu(host, port);
+export const deschideClient: DeschideClient = (host, port, o) =>
+  deschideClientCu(host, port, o?.dupaTacere ? { timpInactivitateInitialMs: TIMP_INACTIVITATE_REPETARE_MS } : {});

@@ -1,8 +1,10 @@
 // One IMAP connection over a TLS socket: framer → parser → the commands in
 // flight. Every command has its own tag, and its completion is matched by it.
 // A command marked `inParalel` may go out while others so marked are in
-// flight (the caller bounds how many); any other command goes out alone, once
-// everything sent before it is answered, and holds back what comes after it.
+// flight (the caller bounds how many); one marked `inSir` goes out at once,
+// behind whatever is in flight; any other command goes out alone, once
+// everything sent before it is answered. A command not marked `inParalel`
+// holds back what comes after it (but an `inSir` one) until it is answered.
 // Untagged data goes to the command in flight that claims it (`ia`), or else
 // to the oldest one in flight.
 import type { SocketTls } from '../platforma/tipuri';
@@ -32,6 +34,14 @@ export interface OptiuniComanda {
   inParalel?: boolean;
   /** Whether an untagged response is this command's (a FETCH by its UID, an ESEARCH by its tag); asked only while several are in flight. */
   ia?: (r: RaspunsDate, eticheta: string) => boolean;
+  /**
+   * Sent behind the commands in flight without waiting for their answers, for
+   * one that must be carried out after them (a MOVE after the FETCH of the
+   * same messages, a STATUS of Trash after a MOVE into it): where one command
+   * affects another's result the server executes them in the order sent
+   * (RFC 9051 §5.5), so its answers, untagged ones included, come after theirs.
+   */
+  inSir?: boolean;
 }
 
 interface _DeTrimis {
@@ -59,6 +69,8 @@ interface _InZbor {
 export interface TimpiConexiune {
   raspunsMs: number;
   inactivitateMs: number;
+  /** The idle time-out until the first SEARCH, FETCH, COPY or MOVE is answered (a connection opened after a silence); default `inactivitateMs`. */
+  inactivitateInitialaMs?: number;
 }
 
 const _TIMPI: TimpiConexiune = { raspunsMs: TIMP_RASPUNS_MS, inactivitateMs: TIMP_INACTIVITATE_MS };
@@ -74,6 +86,8 @@ export class Conexiune {
   private _capabilitati: Set<string> | null = null;
   /** How many times the server has announced its capabilities so far. */
   private _anunturi = 0;
+  /** Untagged data that came with no command in flight, by name: nobody's, so dropped, but counted. */
+  private readonly _orfane = new Map<string, number>();
   /** Sent and not yet answered, in the order sent. */
   private readonly _inZbor: _InZbor[] = [];
   /** Asked for and not yet sent, in order. */
@@ -97,12 +111,15 @@ export class Conexiune {
   private readonly _cadru: Incadrator;
 
   private readonly _timpi: TimpiConexiune;
+  /** The idle time-out in force. */
+  private _inactivitateMs: number;
 
   constructor(
     private readonly _socket: SocketTls,
     timpi: Partial<TimpiConexiune> = {},
   ) {
     this._timpi = { ..._TIMPI, ...timpi };
+    this._inactivitateMs = this._timpi.inactivitateInitialaMs ?? this._timpi.inactivitateMs;
     this._cadru = new Incadrator((r) => this._laRaspuns(parseaza(r), _marime(r)));
     _socket.onData((b) => this._laOcteti(b));
     _socket.onClose((e) => this._laInchidere(e));
@@ -116,6 +133,11 @@ export class Conexiune {
   /** How many capability lists the server has sent so far: a command that changed it got one in its answer. */
   get anunturiCapabilitati(): number {
     return this._anunturi;
+  }
+
+  /** How many untagged `nume` responses came with no command in flight so far. */
+  orfane(nume: string): number {
+    return this._orfane.get(nume) ?? 0;
   }
 
   /** Whether the server announced it is closing (untagged BYE). */
@@ -200,7 +222,8 @@ export class Conexiune {
       if (this._inZbor.length > 0) {
         // A literal waiting for the server's "+ " holds the wire: nothing may follow its first part.
         if (this._inZbor.some((z) => z.parte < z.compilata.parti.length)) return;
-        if (!urm.optiuni.inParalel || this._inZbor.some((z) => !z.optiuni.inParalel)) return;
+        const poateMerge = urm.optiuni.inSir || (urm.optiuni.inParalel && this._inZbor.every((z) => z.optiuni.inParalel));
+        if (!poateMerge) return;
       }
       this._deTrimis.shift();
       this._trimite(urm);
@@ -240,14 +263,16 @@ export class Conexiune {
     } else {
       // Commands waiting behind others count the silence from when they were sent, like the first.
       this._ultimeleOctetiMs = Date.now();
-      this._pazesteLinistea(zbor, this._timpi.inactivitateMs);
+      this._pazesteLinistea(zbor, this._inactivitateMs);
     }
     this._scrie(compilata.parti[0]);
   }
 
-  private _expirat(zbor: _InZbor, text: string): void {
+  private _expirat(zbor: _InZbor, text: string, cod: 'TIMP' | 'TACERE' = 'TIMP'): void {
     // What the server sends late can no longer be told apart: drop the connection.
-    this._termina(zbor, new EroareImap('TIMP', text, null, zbor.compilata.text));
+    this._termina(zbor, new EroareImap(cod, text, null, zbor.compilata.text));
+    // A silence is the whole connection's: every command in flight behind it has met it too.
+    if (cod === 'TACERE') this._inchide(new EroareImap(cod, text));
     this.distruge();
   }
 
@@ -255,9 +280,9 @@ export class Conexiune {
   private _pazesteLinistea(zbor: _InZbor, dupaMs: number): void {
     zbor.temporizator = setTimeout(() => {
       if (!this._inZbor.includes(zbor)) return;
-      const ms = this._timpi.inactivitateMs;
+      const ms = this._inactivitateMs;
       const liniste = Date.now() - this._ultimeleOctetiMs;
-      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`);
+      if (liniste >= ms) this._expirat(zbor, `no data for ${ms} ms`, 'TACERE');
       else this._pazesteLinistea(zbor, ms - liniste);
     }, dupaMs);
   }
@@ -275,6 +300,8 @@ export class Conexiune {
     if (i < 0) return;
     this._inZbor.splice(i, 1);
     if (zbor.temporizator !== null) clearTimeout(zbor.temporizator);
+    // The server has shown it answers: the full idle time-out from now on.
+    if (!e && zbor.optiuni.timp === 'inactivitate') this._inactivitateMs = this._timpi.inactivitateMs;
     if (e) zbor.respinge(e);
     else zbor.rezolva(r as RaspunsStatus);
     this._pompeaza();
@@ -321,10 +348,16 @@ export class Conexiune {
     return new EroareImap('INCHIS', this._motivInchidere?.text ?? 'connection closed');
   }
 
-  /** The command an untagged response belongs to: the one that claims it, else the oldest in flight. */
+  /**
+   * The command an untagged response belongs to: data goes to the one that
+   * claims it, a status response (`* OK [COPYUID …]`) to the oldest that
+   * reads them; else the oldest in flight.
+   */
   private _destinatar(r: RaspunsDate | null): _InZbor | undefined {
     const z = this._inZbor;
-    if (r !== null && z.length > 1) for (const x of z) if (x.optiuni.ia?.(r, x.eticheta)) return x;
+    if (z.length > 1) {
+      for (const x of z) if (r === null ? x.optiuni.laStatus !== undefined : x.optiuni.ia?.(r, x.eticheta)) return x;
+    }
     return z[0];
   }
 
@@ -359,6 +392,7 @@ export class Conexiune {
       this._colecteaza(zbor, octeti);
       if (r.nume === 'CAPABILITY') this._anuntate(r.argumente.map(String).join(' '));
       if (zbor) zbor.optiuni.laDate?.(r, zbor.eticheta);
+      else this._orfane.set(r.nume, this.orfane(r.nume) + 1);
       return;
     }
     if (r.cod === 'CAPABILITY') this._anuntate(r.argumentCod);

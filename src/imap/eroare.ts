@@ -4,11 +4,13 @@
 export type CodEroareImap =
   | 'CONECTARE' // TLS could not be opened, or no greeting came
   | 'INCHIS' // the connection closed before the answer
-  | 'TIMP' // no answer within the time-out
+  | 'TIMP' // no answer within the response time-out
+  | 'TACERE' // no byte within the idle time-out of a SEARCH, FETCH, COPY or MOVE
   | 'NO' // the server refused the command
   | 'BAD' // the server rejected the command as malformed
   | 'PROTOCOL' // the server sent something that is not IMAP
   | 'DEPASIRE' // the server sent more than one of the client's own bounds (limite.ts) allows; not the server's [LIMIT]
+  | 'PREA_MULTE' // a search matched more UIDs than one command may bring (UIDURI_CAUTARE); the connection stays usable, a smaller range may pass
   | 'INCOMPLET' // the server answered OK [LIMIT]: it worked through only part of the messages asked for
   | 'VALIDITATE' // the selected mailbox's UIDVALIDITY is not the one the UIDs were read under
   | 'ARGUMENT'; // the caller asked for a command that cannot be written

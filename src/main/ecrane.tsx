@@ -10,7 +10,7 @@ export function ecranul(ruta: Ruta, stare: Stare): React.ReactElement {
     case 'acasa':
       return <Acasa stare={stare} />;
     case 'asistent':
-      return <Asistent stare={stare} primaOara={ruta.primaOara} adresa={ruta.adresa} />;
+      return <Asistent stare={stare} primaOara={ruta.primaOara} adresa={ruta.adresa} parolaRefuzata={ruta.parolaRefuzata} />;
   }
 }
 

@@ -7,9 +7,10 @@ export type Ruta =
   /**
    * `primaOara`: the wizard is the first screen, and replaces itself with the home screen when done.
    * `adresa`: an account stored without its password (a restored phone): the wizard opens on the
-   * address page with it filled in.
+   * address page with it filled in. `parolaRefuzata`: the same for an account whose server refused
+   * its password in the Monday cleaning.
    */
-  | { nume: 'asistent'; primaOara: boolean; adresa?: string };
+  | { nume: 'asistent'; primaOara: boolean; adresa?: string; parolaRefuzata?: boolean };
 
 // Keyed by every route name: a route added to `Ruta` and missing here does not compile.
 const _RUTE: Record<Ruta['nume'], true> = { acasa: true, asistent: true };

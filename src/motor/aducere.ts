@@ -1,15 +1,19 @@
 // Bringing a throw back: exactly the messages it put in Trash, named by the
 // UIDs Trash gave them, moved back to INBOX with their flags (what was unread
 // stays unread). Only while Trash is the mailbox they went into: under another
-// UIDVALIDITY the same numbers name other messages, or none.
+// UIDVALIDITY the same numbers name other messages, or none. And only the
+// message under each UID that shows the fingerprint the throw recorded: a
+// server that named the wrong UIDs never brings back mail deleted long ago.
 import type { UrmaAruncare } from '../aruncare';
 import { eEroareImap } from '../imap/eroare';
 import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
-import { MutareLot } from './mutare';
+import { MutareLot, statusSauNimic } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
+import { amprenta } from './amprenta';
 
 export interface RezultatAducere {
   /** Messages moved back to INBOX. */
@@ -18,6 +22,8 @@ export interface RezultatAducere {
   cosSchimbat: boolean;
   /** The throw's Trash UIDs not looked at yet: all of them but those of the batches done, ascending. */
   ramase: readonly number[];
+  /** Messages under the throw's UIDs that are not the ones thrown (their fingerprint differs): left in Trash. */
+  nerecunoscute: number;
 }
 
 export interface AccesCutii extends Pick<AccesInbox, 'cont'> {
@@ -37,8 +43,12 @@ class _AducereLot {
   /** Nothing of the piece was left in Trash. */
   private _gol = false;
 
+  /** Messages found under the piece's UIDs that are not the thrown ones. */
+  nerecunoscute = 0;
+
   constructor(
     private readonly _lot: readonly number[],
+    private readonly _amprente: ReadonlyMap<number, number>,
     private _mutare: MutareLot | null = null,
   ) {}
 
@@ -49,9 +59,11 @@ class _AducereLot {
     }
     if (this._gol) return 0;
     if (this._mutare === null) {
-      // The user may have emptied Trash, or taken some out, since the throw.
-      const inCos = new Set(await c.uidSearch([{ atom: 'UID' }, { uiduri: this._lot }]));
-      const gasite = this._lot.filter((u) => inCos.has(u));
+      // The user may have emptied Trash, or taken some out, since the throw;
+      // and what is there must be what was thrown.
+      const inCos = await c.uidFetchDate([...this._lot]);
+      const gasite = inCos.filter((d) => this._amprente.get(d.uid) === amprenta(d)).map((d) => d.uid);
+      this.nerecunoscute = inCos.length - gasite.length;
       if (gasite.length === 0) {
         this._gol = true;
         return 0;
@@ -66,13 +78,18 @@ class _AducereLot {
     if (this._mutare === null) {
       const jumatati = imparteLista(this._lot);
       if (jumatati === null) return null;
-      this._parti = [new _AducereLot(jumatati[0]), new _AducereLot(jumatati[1])];
+      this._parti = [new _AducereLot(jumatati[0], this._amprente), new _AducereLot(jumatati[1], this._amprente)];
     } else {
       const jumatati = this._mutare.imparte();
       if (jumatati === null) return null;
-      this._parti = [new _AducereLot([], jumatati[0]), new _AducereLot([], jumatati[1])];
+      this._parti = [new _AducereLot([], this._amprente, jumatati[0]), new _AducereLot([], this._amprente, jumatati[1])];
     }
     return this._parti;
+  }
+
+  /** What the piece, and its halves, found that was not thrown. */
+  get totalNerecunoscute(): number {
+    return this.nerecunoscute + (this._parti ? this._parti[0].totalNerecunoscute + this._parti[1].totalNerecunoscute : 0);
   }
 }
 
@@ -82,9 +99,13 @@ export async function aduceInapoi(
   progres: Progres,
   stadiu: RezultatAducere,
 ): Promise<RezultatAducere> {
-  const uiduri = [...new Set(urma.uiduri.filter(eUid))].sort((a, b) => a - b);
-  const n = uiduri.length;
-  stadiu.ramase = uiduri;
+  const amprente = new Map<number, number>();
+  urma.uiduri.forEach((u, i) => {
+    if (eUid(u) && i < urma.amprente.length) amprente.set(u, urma.amprente[i]);
+  });
+  const toate = [...amprente.keys()].sort((a, b) => a - b);
+  const n = toate.length;
+  stadiu.ramase = toate;
   if (n === 0) return stadiu;
   let marime = MARIME_LOT;
   const cutii = await acces.cuReincercare((c) => {
@@ -97,6 +118,11 @@ export async function aduceInapoi(
     stadiu.cosSchimbat = true;
     return stadiu;
   }
+  // A UID Trash had not given yet when it was last asked names no thrown message.
+  const plafon = urma.plafonVerificat ? null : ((await acces.cuReincercare((c) => statusSauNimic(c, cos)))?.uidNext ?? 0);
+  const uiduri = plafon === null ? toate : toate.filter((u) => u < plafon);
+  stadiu.nerecunoscute += n - uiduri.length;
+  stadiu.ramase = uiduri;
   const inbox = cutii.find((c) => c.cale.toUpperCase() === 'INBOX') ?? _INBOX;
   const inCos: AccesInbox = {
     cont: acces.cont,
@@ -110,9 +136,10 @@ export async function aduceInapoi(
   };
   let facute = 0;
   for (const lot of loturi(uiduri, marime)) {
+    const piesa = new _AducereLot(lot, amprente);
     const bucati = await peBucati(
       inCos,
-      [new _AducereLot(lot)],
+      [piesa],
       async (c, uidValidity, bucata): Promise<number | null> => {
         if (uidValidity !== urma.uidValidity) return null;
         try {
@@ -126,13 +153,14 @@ export async function aduceInapoi(
       (bucata) => bucata.imparte(),
     );
     for (const k of bucati) stadiu.aduse += k ?? 0;
+    stadiu.nerecunoscute += piesa.totalNerecunoscute;
     if (bucati.includes(null)) {
       stadiu.cosSchimbat = true;
       return stadiu;
     }
     facute += lot.length;
     stadiu.ramase = uiduri.slice(facute);
-    progres(`Aduc înapoi: ${stadiu.aduse} din ${n}`, facute / n);
+    progres(`Aduc înapoi: ${numar(stadiu.aduse)} din ${numar(n)}`, facute / uiduri.length);
   }
   return stadiu;
 }

@@ -1,14 +1,16 @@
 // Who writes to the account: every INBOX message's sender, counted per
 // address and grouped under the company key, largest group first.
 import { eEroareImap } from '../imap/eroare';
+import { PlafonUiduri } from '../imap/plafon';
 import type { CriteriuCautare } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
 import { cauta } from './cautare';
 import { cuImpartire, imparteLista, masoara } from './limita';
-import { MemorieExpeditori } from './expeditor';
+import { copieProprie, MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
 import { Expeditor, Grup, type Progres } from './rezultate';
+import { numar } from '../numere';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
 const _CATEGORII: readonly CriteriuCautare[] = [
@@ -27,19 +29,22 @@ interface _Sursa {
 
 export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
-  const uiduri = await cauta(motor, _TOATE);
+  // One count of UIDs for the whole analysis: both searches bring them.
+  const plafon = new PlafonUiduri();
+  const uiduri = await cauta(motor, _TOATE, plafon);
   const n = uiduri.length;
-  const categorii = await _categorii(motor);
+  const categorii = await _categorii(motor, plafon);
 
   const expeditori = new Map<string, Expeditor>();
   const memorie = new MemorieExpeditori((nume, adresa): _Sursa => {
     let e = expeditori.get(adresa);
     if (e === undefined) {
-      e = new Expeditor(adresa);
-      expeditori.set(adresa, e);
+      // Kept for the life of the result: its own characters, not a slice of the header block.
+      e = new Expeditor(copieProprie(adresa));
+      expeditori.set(e.adresa, e);
     }
     // Without list headers eReclama depends on the address alone, and most messages carry none.
-    return { nume, e, reclamaFaraListe: eReclama(adresa, null, null, null) };
+    return { nume: copieProprie(nume), e, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
   const marime = n === 0 ? undefined : (await masoara(motor)).lot;
   let citite = 0;
@@ -51,9 +56,9 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
       for (const m of dinLot(lot, mesaje)) {
         const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
         const uid = m.uid;
-        if (uid !== null) e.uiduri.push(uid);
+        e.uiduri.push(uid);
         if (e.nume === '') e.nume = nume;
-        if (uid !== null && categorii.has(uid)) {
+        if (categorii.has(uid)) {
           e.reclame++;
           continue;
         }
@@ -67,7 +72,7 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
         if (reclama) e.reclame++;
       }
       citite += lot.length;
-      progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
+      progres(`Citesc expeditorii: ${numar(citite)} din ${numar(n)}`, citite / n);
     },
   );
   return _grupeaza(expeditori.values(), motor.uidValidity);
@@ -78,7 +83,7 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
  * other server only when it announces Gmail's extension. A failure here never
  * ends the analysis.
  */
-async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
+async function _categorii(motor: AccesInbox, plafon: PlafonUiduri): Promise<ReadonlySet<number>> {
   if (motor.cont.eYahoo) return new Set();
   const gmail = motor.cont.eGmail;
   try {
@@ -87,7 +92,7 @@ async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
       await motor.cuReincercare(async (c) => {
         if (!gmail && !c.are(_EXTENSIE_GMAIL)) return [];
         try {
-          return await c.uidSearch([..._CATEGORII]);
+          return await c.uidSearch([..._CATEGORII], { plafon });
         } catch (e) {
           // Refused (Hoodiecrow's "Invalid query element", a Gmail address elsewhere): dropped at once, never retried.
           if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD')) return [];

@@ -85,11 +85,12 @@ export function ultimaAdresa(s: string): string | null {
 const _MAX_MEMORATE = 1 << 15;
 
 /**
- * A copy of `s` that holds its own characters. The header value is a slice of
- * its whole header block: kept as a map key it would keep the block alive, and
- * a slice compares more slowly with every later lookup.
+ * A copy of `s` that holds its own characters. A header value, and an address
+ * or name taken from it, is a slice of its whole header block: kept (as a map
+ * key, in a sender) it would keep the block alive, and a slice compares more
+ * slowly with every later lookup.
  */
-function _copieProprie(s: string): string {
+export function copieProprie(s: string): string {
   return JSON.parse(JSON.stringify(s)) as string;
 }
 
@@ -111,7 +112,7 @@ export class MemorieExpeditori<T = readonly [nume: string, adresa: string]> {
     if (rezultat === undefined) {
       rezultat = this._deriva(...expeditorDin(mesaj));
       if (this._dupaFrom.size >= _MAX_MEMORATE) this._dupaFrom.clear();
-      this._dupaFrom.set(_copieProprie(brut), rezultat);
+      this._dupaFrom.set(copieProprie(brut), rezultat);
     }
     return rezultat;
   }

@@ -19,7 +19,7 @@ export async function filtreaza(
     async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
     (mesaje, lot) => {
       for (const m of dinLot(lot, mesaje)) {
-        if (m.uid !== null && test(expeditorDin(m)[1])) rezultat.push(m.uid);
+        if (test(expeditorDin(m)[1])) rezultat.push(m.uid);
       }
     },
   );

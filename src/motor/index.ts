@@ -1,6 +1,6 @@
 export { Motor } from './motor';
 export type { OptiuniMotor, StadiuMotor } from './motor';
-export { EroareMail } from './eroare';
+export { EroareLogin, EroareMail } from './eroare';
 export { EroareFaraCos, NUME_COS_NOU } from './cos';
 export { Expeditor, Grup } from './rezultate';
 export type { Progres } from './rezultate';

@@ -16,10 +16,10 @@ export function eUid(n: number): boolean {
 
 /**
  * The fetched messages that belong to the batch asked for, each UID once, in
- * the order of the answer; a message without a UID stays (it names nothing
- * that could be moved).
+ * the order of the answer. A header block without a UID is dropped: it names
+ * no message, so it can be neither counted nor moved.
  */
-export function dinLot(lot: readonly number[], mesaje: readonly MesajAntete[]): MesajAntete[] {
+export function dinLot(lot: readonly number[], mesaje: readonly MesajAntete[]): (MesajAntete & { uid: number })[] {
   const ramase = new Set(lot);
-  return mesaje.filter((m) => m.uid === null || ramase.delete(m.uid));
+  return mesaje.filter((m): m is MesajAntete & { uid: number } => m.uid !== null && ramase.delete(m.uid));
 }

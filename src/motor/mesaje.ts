@@ -2,12 +2,17 @@
 // and the Romanian text form of the IMAP client's own failures inside `mesajRefuz`.
 import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
+import { UIDURI_OPERATIE } from '../imap/limite';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
 
 /** The INBOX's UIDVALIDITY changed: the UIDs of the analysis now name other messages, or none. */
 export const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
+
+/** The connection went while the server copied a batch (no MOVE), and its counts cannot tell whether it did. */
+export const MESAJ_COPIE_NESIGURA =
+  'Legătura cu serverul s-a întrerupt chiar când copiam mailurile și nu pot ști dacă s-au copiat, așa că m-am oprit ca să nu rămână de două ori. Verifică Inbox-ul și Coșul.';
 
 /** The failed login. Its second point names the password the account's provider gives. */
 export function mesajLoginEsuat(email: string, server: string): string {
@@ -33,6 +38,14 @@ export function mesajTintaInterzisa(server: string): string {
   return `Previzualizarea din browser nu are voie să se conecteze la ${server}: pornește puntea cu --tinta ${server}:993.`;
 }
 
+/** An INBOX with more messages than one analysis or cleaning may read (UIDURI_OPERATIE). */
+export function mesajInboxPreaMare(exista: number): string {
+  return (
+    `Inbox-ul are ${exista} mailuri, mai multe decât pot citi într-o singură verificare (cel mult ${UIDURI_OPERATIE}). ` +
+    'Mută o parte din ele în alt dosar, din pagina de mail a furnizorului, și încearcă din nou.'
+  );
+}
+
 export function mesajRefuz(cauza: string): string {
   return `Serverul de mail refuză acum (${cauza}). Încearcă din nou peste câteva minute.`;
 }
@@ -41,10 +54,12 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   CONECTARE: 'conexiunea nu s-a putut face',
   INCHIS: 'conexiunea s-a întrerupt',
   TIMP: 'serverul nu a răspuns la timp',
+  TACERE: 'serverul nu a răspuns la timp',
   NO: 'comanda a fost refuzată',
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
   DEPASIRE: 'răspuns prea mare de la server',
+  PREA_MULTE: 'răspuns prea mare de la server',
   INCOMPLET: 'serverul a lucrat doar o parte din mesaje',
   VALIDITATE: 'Inbox-ul s-a schimbat pe server',
   ARGUMENT: 'comandă imposibil de trimis',

@@ -15,7 +15,7 @@ import { aduceInapoi, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
-import { EroareMail } from './eroare';
+import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
 import type { Expeditor, Grup, Progres } from './rezultate';
@@ -50,6 +50,9 @@ export class Motor {
   private _alta: { cutie: Cutie; uidValidity: number } | null = null;
   private readonly _acces: AccesInbox;
   private readonly _curatare: Curatare;
+  /** Idle time-outs in the operation under way; the next connection is opened as one after a silence. */
+  private _tacute = 0;
+  private _dupaTacere = false;
 
   constructor(
     readonly cont: Cont,
@@ -113,19 +116,23 @@ export class Motor {
     // Spaces that only group an app password are gone already (Cont); any other space is the password's own.
     const parola = this.cont.parola;
     // An account restored without its password: nothing to log in with, so no server is asked.
-    if (parola === '') throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+    if (parola === '') throw new EroareLogin(mesajLoginEsuat(this.cont.email, this.cont.server), this.cont.email);
     const deschide = this.optiuni.deschideClient ?? deschideClient;
     let client: ClientImap;
     try {
-      client = await deschide(this.cont.server, _PORT_IMAPS);
+      const dupaTacere = this._dupaTacere;
+      this._dupaTacere = false;
+      client = await deschide(this.cont.server, _PORT_IMAPS, dupaTacere ? { dupaTacere } : undefined);
     } catch (e) {
       throw new EroareMail(e instanceof EroareTintaInterzisa ? mesajTintaInterzisa(e.host) : MESAJ_FARA_CONEXIUNE);
     }
     try {
       await client.login(this.cont.email, parola);
-    } catch {
+    } catch (e) {
       client.distruge();
-      throw new EroareMail(mesajLoginEsuat(this.cont.email, this.cont.server));
+      const mesaj = mesajLoginEsuat(this.cont.email, this.cont.server);
+      // Only the server's own NO says the password is refused; a dropped line says nothing of it.
+      throw eEroareImap(e, 'NO') ? new EroareLogin(mesaj, this.cont.email) : new EroareMail(mesaj);
     }
     try {
       await client.cereCapabilitatile();
@@ -194,17 +201,24 @@ export class Motor {
    * any other failure closes the connection and waits before the next attempt,
    * and after the fourth ends the operation with `mesajRefuz`. Only what can
    * pass is tried again: a dropped connection, a time-out, a NO whose code
-   * says to wait (`eRefuzDefinitiv`).
+   * says to wait (`eRefuzDefinitiv`); a silence (TACERE) only once.
    */
   private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
     // A refusal that will not change (a BAD, a NO without a passing code): told at once, the connection kept.
-    if (eRefuzDefinitiv(e)) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (eRefuzDefinitiv(e)) throw refuz();
+    // A silence is tried again once: a server that stays silent is reported, not waited for four times.
+    if (incercare === 1) this._tacute = 0;
+    const tacere = eEroareImap(e, 'TACERE');
+    if (tacere) this._tacute++;
     await this.inchide();
+    if (this._tacute >= 2) throw refuz();
+    this._dupaTacere = tacere;
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
-    if (incercare >= _INCERCARI) throw new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    if (incercare >= _INCERCARI) throw refuz();
   }
 
   /** Fixes the UIDVALIDITY at its first sight; any other value later is a changed INBOX. */
@@ -258,7 +272,7 @@ export class Motor {
 
   /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
   aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
-    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [] };
+    const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
     return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
   }

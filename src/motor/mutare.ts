@@ -6,13 +6,42 @@
 // own progress, and a repeat of the whole goes through them. A connection
 // whose server announced MOVE but refuses it takes the copy path from then on.
 import { EroareImap, eEroareImap } from '../imap/eroare';
-import type { ClientImap, CopyUid, Cutie } from '../imap/tipuri';
+import type { ClientImap, CopyUid, Cutie, OptiuniSir, StatusCutie } from '../imap/tipuri';
+import { EroareMail } from './eroare';
 import { imparteLista } from './limita';
+import { MESAJ_COPIE_NESIGURA } from './mesaje';
 
 /** The new UIDs a batch's messages received where they went, and that mailbox's UIDVALIDITY (null when nothing moved). */
 export interface UidNoi {
   uidValidity: number | null;
   uiduri: number[];
+  /** The UIDs they had, in the order of `uiduri`. */
+  sursa: number[];
+}
+
+/** STATUS of a mailbox, or null when the server refuses it. */
+export async function statusSauNimic(client: ClientImap, cutie: Cutie, o: OptiuniSir = {}): Promise<StatusCutie | null> {
+  try {
+    return await client.status(cutie, o);
+  } catch (e) {
+    if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD')) return null;
+    throw e;
+  }
+}
+
+/** What a refused command certainly did not do: NO, BAD, or never sent. */
+function _eRefuzSigur(e: unknown): boolean {
+  return eEroareImap(e, 'NO') || eEroareImap(e, 'BAD') || eEroareImap(e, 'VALIDITATE') || eEroareImap(e, 'ARGUMENT');
+}
+
+/** Whether the mailbox's counts say that `n` messages arrived between the two, and nothing else happened: 1; nothing at all: 0; null when they cannot tell. */
+function _sosite(inainte: StatusCutie | null, acum: StatusCutie | null, n: number): 0 | 1 | null {
+  if (inainte === null || acum === null) return null;
+  const { uidNext: a, mesaje: m, uidValidity: v } = inainte;
+  if (a === null || m === null || v === null || acum.uidValidity !== v || acum.uidNext === null || acum.mesaje === null) return null;
+  if (acum.uidNext === a && acum.mesaje === m) return 0;
+  if (acum.uidNext - a === n && acum.mesaje - m === n) return 1;
+  return null;
 }
 
 /** Connections whose server refused a MOVE it announced (go-imap's store without it): the copy path for the rest of their life. */
@@ -21,6 +50,11 @@ const _faraMove = new WeakSet<ClientImap>();
 /** A refusal of the command itself, not of this batch: a BAD, or a NO without a response code (never LIMIT, TRYCREATE…). */
 function _eRefuzMove(e: unknown): boolean {
   return eEroareImap(e, 'BAD') || (eEroareImap(e, 'NO') && e.codRaspuns === null);
+}
+
+/** Whether a batch on this connection goes by MOVE: announced, and not refused on it yet. */
+export function cuMove(client: ClientImap): boolean {
+  return client.are('MOVE') && !_faraMove.has(client);
 }
 
 export class MutareLot {
@@ -34,19 +68,36 @@ export class MutareLot {
   private _mutate: number | null = null;
   /** Copied, yet still in the source mailbox once the move finished (a plain EXPUNGE that could not run). */
   private _ramase: readonly number[] = [];
+  /** The destination's counts before the COPY, and whether its answer is still unknown (the connection went first). */
+  private _inainte: StatusCutie | null = null;
+  private _copieNesigura = false;
 
   constructor(private readonly _lot: readonly number[]) {}
 
-  /** Moves what is left of the batch; the number of messages the server reports moved. */
-  async muta(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  /** The batch's UIDs. */
+  get uiduri(): readonly number[] {
+    return this._lot;
+  }
+
+  /** Whether what is left of it goes in one command sent by `muta` before it returns (a MOVE, or nothing): a command sent right after follows it. */
+  intrUnaPe(client: ClientImap): boolean {
+    return this._mutate !== null || (this._parti === null && cuMove(client));
+  }
+
+  /**
+   * Moves what is left of the batch; the number of messages the server
+   * reports moved. `o.inSir`: its first command goes behind those in flight
+   * (the FETCH of the same messages), before `muta` returns.
+   */
+  async muta(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir = {}): Promise<number> {
     if (this._mutate !== null) return this._mutate;
     if (this._parti) {
       const [a, b] = this._parti;
-      this._mutate = (await a.muta(client, destinatie, uidValidity)) + (await b.muta(client, destinatie, uidValidity));
-    } else if (client.are('MOVE') && !_faraMove.has(client)) {
-      this._mutate = await this._cuMoveSauCopy(client, destinatie, uidValidity);
+      this._mutate = (await a.muta(client, destinatie, uidValidity, o)) + (await b.muta(client, destinatie, uidValidity));
+    } else if (cuMove(client)) {
+      this._mutate = await this._cuMoveSauCopy(client, destinatie, uidValidity, o);
     } else {
-      this._mutate = await this._cuCopy(client, destinatie, uidValidity);
+      this._mutate = await this._cuCopy(client, destinatie, uidValidity, o);
     }
     return this._mutate;
   }
@@ -61,12 +112,12 @@ export class MutareLot {
       const [a, b] = this._parti.map((p) => p.numite());
       if (a === null || b === null) return null;
       if (a.uidValidity !== null && b.uidValidity !== null && a.uidValidity !== b.uidValidity) return null;
-      return { uidValidity: a.uidValidity ?? b.uidValidity, uiduri: [...a.uiduri, ...b.uiduri] };
+      return { uidValidity: a.uidValidity ?? b.uidValidity, uiduri: [...a.uiduri, ...b.uiduri], sursa: [...a.sursa, ...b.sursa] };
     }
-    if (this._mutate === 0) return { uidValidity: null, uiduri: [] };
+    if (this._mutate === 0) return { uidValidity: null, uiduri: [], sursa: [] };
     const c = this._copyUid;
     if (this._mutate === null || c === null || c.destinatie.length !== this._mutate) return null;
-    return { uidValidity: c.uidValidity, uiduri: [...c.destinatie] };
+    return { uidValidity: c.uidValidity, uiduri: [...c.destinatie], sursa: [...c.sursa] };
   }
 
   /** Once `muta` has succeeded: the batch's UIDs copied to the destination but still in the source mailbox. */
@@ -91,19 +142,19 @@ export class MutareLot {
     return this._parti;
   }
 
-  private async _cuMoveSauCopy(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  private async _cuMoveSauCopy(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
     try {
-      return await this._cuMove(client, destinatie, uidValidity);
+      return await this._cuMove(client, destinatie, uidValidity, o);
     } catch (e) {
       if (!_eRefuzMove(e)) throw e;
       _faraMove.add(client);
-      return this._cuCopy(client, destinatie, uidValidity);
+      return this._cuCopy(client, destinatie, uidValidity, o);
     }
   }
 
-  private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
     const lot = [...this._lot];
-    const r = await client.uidMove(lot, destinatie, uidValidity);
+    const r = await client.uidMove(lot, destinatie, uidValidity, o);
     this._copyUid = r.copyUid;
     // COPYUID names what moved; without it every moved message left INBOX with an EXPUNGE.
     const mutate = r.copyUid ? r.copyUid.sursa.length : Math.min(r.expungeri, lot.length);
@@ -117,9 +168,27 @@ export class MutareLot {
     return lot.length;
   }
 
-  private async _cuCopy(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  private async _cuCopy(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
+    if (this._copiate === null && this._copieNesigura) {
+      // The connection went before the answer to the COPY came: the
+      // destination's counts tell whether it was carried out. When they
+      // cannot tell, copying again could leave every message twice.
+      const sosite = _sosite(this._inainte, await statusSauNimic(client, destinatie, o), this._lot.length);
+      if (sosite === null) throw new EroareMail(MESAJ_COPIE_NESIGURA);
+      this._copieNesigura = false;
+      if (sosite === 1) this._copiate = this._lot;
+    }
     if (this._copiate === null) {
-      const r = await client.uidCopy([...this._lot], destinatie, uidValidity);
+      this._inainte = await statusSauNimic(client, destinatie, o);
+      this._copieNesigura = true;
+      let r;
+      try {
+        r = await client.uidCopy([...this._lot], destinatie, uidValidity);
+      } catch (e) {
+        if (_eRefuzSigur(e)) this._copieNesigura = false;
+        throw e;
+      }
+      this._copieNesigura = false;
       this._copyUid = r.copyUid;
       // Only what is known to be copied is flagged and expunged.
       this._copiate = r.copyUid ? r.copyUid.sursa : this._lot;

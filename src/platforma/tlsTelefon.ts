@@ -1,7 +1,11 @@
 // The phone's TLS socket: react-native-tcp-socket with the system's
 // certificate checks, which no option here turns off. On Android the library
 // checks only the chain; patches/ adds SNI and the host-name check.
+// The native side hands every received chunk over as base64. Asked for
+// 'base64', the patched library passes that text on as it came, and it is
+// decoded once, here, straight into the bytes the client reads.
 import type TcpSocket from 'react-native-tcp-socket';
+import { octetiDinBase64 } from './base64';
 import { capatSocket } from './capatSocket';
 import type { SocketTls } from './tipuri';
 
@@ -26,6 +30,7 @@ export function conecteazaTlsTelefon(host: string, port: number, timpMs: number)
     let gata = false;
     // A throw here rejects the promise: nothing else has started yet.
     const socket = _tcp().connectTLS({ host, port, connectTimeout: timpMs });
+    socket.setEncoding('base64');
     const temporizator = setTimeout(() => {
       if (gata) return;
       gata = true;
@@ -58,9 +63,7 @@ function _socketTls(socket: _SocketNativ): SocketTls {
   let inchis = false;
 
   socket.on('data', (d: Uint8Array | string) => {
-    capat.primeste(
-      typeof d === 'string' ? new TextEncoder().encode(d) : new Uint8Array(d.buffer, d.byteOffset, d.byteLength),
-    );
+    capat.primeste(typeof d === 'string' ? octetiDinBase64(d) : new Uint8Array(d.buffer, d.byteOffset, d.byteLength));
   });
   socket.on('error', (e: Error) => capat.esec(e));
   socket.on('close', () => {

@@ -1,6 +1,8 @@
-// The one form of URL the platform will POST to: https, a plain host name or
-// IPv4 address, an optional port, a path and query of printable ASCII. No user
-// information (it would travel as credentials), no white space, no fragment.
+// The one form of URL the platform will POST to: https, a plain host name, an
+// optional port, a path and query of printable ASCII. No address in any
+// spelling (numeDns.ts), no user information (it would travel as
+// credentials), no white space, no fragment.
+import { eNumeDns } from './numeDns';
 
 export interface UrlHttps {
   /** Lower case. */
@@ -11,7 +13,6 @@ export interface UrlHttps {
 }
 
 const _LUNGIME_MAXIMA = 2048;
-const _ETICHETA = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 // RFC 3986 unreserved, sub-delims, ":", "@", "/", "?" and "%" (escapes are checked below).
 const _CALE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?%]*$/;
 
@@ -33,12 +34,6 @@ export function citesteUrlHttps(url: string): UrlHttps | null {
   const host = m[1].toLowerCase();
   const port = m[2] === undefined ? 443 : Number(m[2]);
   if (port < 1 || port > 65535) return null;
-  const etichete = host.split('.');
-  if (host.length > 253 || !etichete.every((e) => _ETICHETA.test(e))) return null;
+  if (!eNumeDns(host)) return null;
   return { host, port, cale };
-}
-
-/** Whether the host is an IPv4 address (all four labels decimal). */
-export function eIpv4(host: string): boolean {
-  return /^\d{1,3}(?:\.\d{1,3}){3}$/.test(host);
 }

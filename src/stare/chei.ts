@@ -38,6 +38,17 @@ export const CHEI = {
   ultimaLuni: { nume: 'ultima_luni', forma: 'data' },
   /** The last run that threw old unread mail. */
   ultimeleNecitite: { nume: 'ultimele_necitite', forma: 'data' },
+  /**
+   * How the scheduled cleaning last ended: "reusita" {"zi", "nr"}, its last run
+   * through every account, and "esec" {"zi", "email", "parola", "mesaj"} while
+   * the last run failed. Written by both contexts.
+   */
+  ultimaCuratare: { nume: 'ultima_curatare', forma: 'json', implicit: '{}' },
+  /**
+   * By the Monday of each of the last weeks, the mails sent to Trash that week:
+   * {"curatare": n, "aplicari": n}, the cleaning runs' and the user's applies'. Written by both contexts.
+   */
+  saptamani: { nume: 'saptamani', forma: 'json', implicit: '{}' },
 } as const satisfies Record<string, _CheieJson | _CheieText | _CheieComutator>;
 
 export type CheieJson = Extract<(typeof CHEI)[keyof typeof CHEI], { forma: 'json' }>;

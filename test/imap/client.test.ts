@@ -305,7 +305,7 @@ describe('commands and answers', () => {
     await s.asteaptaScrieri(2);
     s.trimite('* SEARCH 1');
     const e = await eroare(tacuta);
-    expect(e.cod).toBe('TIMP');
+    expect(e.cod).toBe('TACERE');
     expect(s.inchis).toBe(true);
   });
 
@@ -393,6 +393,28 @@ describe('what the limits of a server need from the client', () => {
     const { c } = await client('* OK hi\r\n', (t) => `${date}${t} OK [LIMIT] only the first messages\r\n`);
     const e = await eroare(f(c));
     expect([e.cod, e.codRaspuns]).toEqual(['INCOMPLET', 'LIMIT']);
+  });
+
+  test.each([
+    ['the tagged OK before the result', (t: string, l: string) => (/SEARCH/.test(l) ? `${t} OK done\r\n* SEARCH 1 2 3\r\n` : `${t} OK\r\n`)],
+    ['the result during the NOOP after a lone OK', (t: string, l: string) => (/SEARCH/.test(l) ? `${t} OK done\r\n` : `* SEARCH 1 2 3\r\n${t} OK\r\n`)],
+  ])('a SEARCH answered with %s is a protocol fault, not an empty result', async (_n, raspuns) => {
+    const { c } = await client('* OK hi\r\n', raspuns);
+    expect((await eroare(c.uidSearch([{ atom: 'ALL' }]))).cod).toBe('PROTOCOL');
+  });
+
+  test('a SEARCH answered with the tagged OK alone (Hoodiecrow, nothing matched) is empty once a NOOP shows nothing follows', async () => {
+    const { c, s } = await client('* OK hi\r\n', (t) => `${t} OK done\r\n`);
+    expect(await c.uidSearch([{ atom: 'DELETED' }])).toEqual([]);
+    expect(comenzi(s)).toEqual(['UID SEARCH DELETED', 'NOOP']);
+  });
+
+  test.each([
+    ['more messages than UIDs below UIDNEXT', '* 5 EXISTS\r\n* OK [UIDNEXT 5] n\r\n'],
+    ['more messages than 32-bit UIDs, no UIDNEXT told', '* 9999999999 EXISTS\r\n'],
+  ])('a SELECT announcing %s is a protocol fault', async (_n, date) => {
+    const { c } = await client('* OK hi\r\n', (t) => `${date}* OK [UIDVALIDITY 9] v\r\n${t} OK [READ-WRITE] ok\r\n`);
+    expect((await eroare(c.select('INBOX'))).cod).toBe('PROTOCOL');
   });
 
   test('NO [LIMIT] keeps its response code', async () => {

@@ -8,8 +8,8 @@ import { EroareMail, Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
-import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
-import { PAROLA, adresaNoua, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+import { pornesteServerScriptat, type Defect, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { PAROLA, adresaNoua, amprenteIn, dovecotiPeOptiuni, esec, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {
   await inchideMotoarele();
@@ -88,7 +88,7 @@ describe('on Dovecot', () => {
     expect(urma.uiduri).toHaveLength(205);
 
     const { progres, apeluri } = inregistreaza();
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false, ramase: [] });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, progres)).toEqual({ aduse: 205, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(apeluri.map(([t]) => t)).toEqual(['Aduc înapoi: 200 din 205', 'Aduc înapoi: 205 din 205']);
     expect(apeluri.map(([, f]) => f)).toEqual([200 / 205, 1]);
     expect(feluri(await dv.citeste(email, 'INBOX'))).toEqual(inboxInainte);
@@ -101,7 +101,7 @@ describe('on Dovecot', () => {
     const urma = await arunca(dv, email, uiduri);
     await peServer(dv, email, ['SELECT Trash', `UID STORE ${urma.uiduri[1]} +FLAGS.SILENT (\\Deleted)`, `UID EXPUNGE ${urma.uiduri[1]}`]);
 
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [] });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect((await dv.citeste(email, 'INBOX')).map((m) => m.from).sort()).toEqual(['a@firma.example', 'c@firma.example']);
     expect(await dv.citeste(email, 'Trash')).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('on Dovecot', () => {
     expect(cosNou.map((m) => m.uid)).toEqual(urma.uiduri);
 
     const motor = await motorPe(dv, email);
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri });
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri, nerecunoscute: 0 });
     expect(await dv.citeste(email, 'INBOX')).toEqual([]);
     expect(await dv.citeste(email, 'Trash')).toEqual(cosNou);
   });
@@ -134,7 +134,7 @@ describe('on Dovecot', () => {
     const { email, uiduri } = await cont(dv, [{ from: 'a@firma.example' }]);
     const urma = await arunca(dv, email, uiduri);
     await peServer(dv, email, ['RENAME Trash Vechi']);
-    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri });
+    expect(await (await motorPe(dv, email)).aduceInapoi(urma, () => {})).toEqual({ aduse: 0, cosSchimbat: true, ramase: urma.uiduri, nerecunoscute: 0 });
     expect(await dv.citeste(email, 'INBOX')).toEqual([]);
   });
 
@@ -149,7 +149,7 @@ describe('on Dovecot', () => {
   test('an undo of nothing opens no connection', async () => {
     const motor = await motorPe(await dovecot(), adresaNoua('yahoo.com'));
     const { progres, apeluri } = inregistreaza();
-    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false, ramase: [] });
+    expect(await motor.aduceInapoi({ cos: 'Trash', uidValidity: 1, uiduri: [], amprente: [] }, progres)).toEqual({ aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(motor.stadiu).toBe('inchis');
     expect(apeluri).toEqual([]);
   });
@@ -170,7 +170,16 @@ describe('on the scripted server', () => {
     const motor = await motorPe(server, EMAIL);
     await motor.arunca([3], () => {});
     await motor.arunca([1], () => {});
-    expect(motor.aruncate).toEqual({ nr: 2, urma: { cos: '[Gmail]/Trash', uidValidity: expect.any(Number), uiduri: [1, 2] } });
+    expect(motor.aruncate).toEqual({
+      nr: 2,
+      urma: {
+        cos: '[Gmail]/Trash',
+        uidValidity: expect.any(Number),
+        uiduri: [1, 2],
+        amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2]),
+        plafonVerificat: true,
+      },
+    });
   });
 
   test('a dropped connection during the move back: the engine selects Trash again and moves the batch once', async () => {
@@ -183,18 +192,20 @@ describe('on the scripted server', () => {
     const uidValidity = await uidValidityCos(s, EMAIL);
 
     const motor = await motorPe(s, EMAIL);
-    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3] };
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false, ramase: [] });
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2, 3]) };
+    await motor.inchide();
+    s.comenzi.splice(0);
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 3, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual([
       ['a@firma.example', false],
       ['b@firma.example', true],
       ['c@firma.example', false],
     ]);
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
-    expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID SEARCH)/.test(c))).toEqual([
+    expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID FETCH)/.test(c))).toEqual([
       'SELECT "INBOX"',
       'SELECT "[Gmail]/Trash"',
-      'UID SEARCH UID 1:3',
+      'UID FETCH 1:3 (UID RFC822.SIZE INTERNALDATE)',
       'UID MOVE 1:3 "INBOX"',
       'SELECT "[Gmail]/Trash"',
       'UID MOVE 1:3 "INBOX"',
@@ -230,15 +241,63 @@ describe('on the scripted server', () => {
     const uidValidity = (await motor.cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
     const uiduri = s.cutie('[Gmail]/Trash').map((m) => m.uid);
     try {
-      const esec = await motor.aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri }, () => {}).catch((e: unknown) => e);
+      const amprente = await amprenteIn(motor, '[Gmail]/Trash', uiduri);
+      const esec = await motor.aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri, amprente }, () => {}).catch((e: unknown) => e);
       expect(esec).toBeInstanceOf(EroareMail);
       expect((esec as EroareMail).mesaj).toContain('Server busy');
     } finally {
       await motor.inchide();
     }
-    expect(motor.stadiuAducere).toEqual({ aduse: 200, cosSchimbat: false, ramase: uiduri.slice(200) });
+    expect(motor.stadiuAducere).toEqual({ aduse: 200, cosSchimbat: false, ramase: uiduri.slice(200), nerecunoscute: 0 });
     expect(s.cutie('INBOX')).toHaveLength(200);
     expect(s.cutie('[Gmail]/Trash').map((m) => m.uid)).toEqual(uiduri.slice(200));
+  });
+
+  describe('a throw that ends after the first of its two batches', () => {
+    const din = (s: ServerScriptat, cale: string) => s.cutie(cale).map((m) => m.from);
+    /** Mail thrown long ago: Trash's UIDs 1 to 3, which no undo of this throw may touch. */
+    const vechi: MesajTest[] = [{ from: 'vechi1@demult.example' }, { from: 'vechi2@demult.example' }, { from: 'vechi3@demult.example' }];
+    const patru: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@firma.example', vazut: true }, { from: 'c@firma.example' }, { from: 'd@firma.example' }];
+    test.each<[string, Defect[], (text: string) => void]>([
+      ['because its second MOVE is refused on every attempt', [{ comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3:4 / }], () => {}],
+      [
+        'because it is stopped between them',
+        [],
+        // A stop is looked at between batches, and ends the throw with the sentence it says.
+        (text) => {
+          if (text.startsWith('Arunc în Coș: 2 ')) throw new EroareMail('Oprit.');
+        },
+      ],
+    ])('%s is recorded for the first, and brought back exactly', async (_caz, defecte, progres) => {
+      server = await pornesteServerScriptat({
+        utilizatori: { [EMAIL]: PAROLA },
+        cutii: [{ cale: 'INBOX', mesaje: patru }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: vechi }],
+        // Batches of two.
+        limitaMesaje: 2,
+        defecte,
+      });
+      const s = server;
+      const motor = await motorPe(s, EMAIL);
+      expect(await esec(motor.arunca([1, 2, 3, 4], progres))).toBeInstanceOf(EroareMail);
+      expect(din(s, 'INBOX')).toEqual(['c@firma.example', 'd@firma.example']);
+      // The throw stopped before Trash's counts after it were read: its UIDs are checked when it is brought back.
+      const urma = { cos: '[Gmail]/Trash', uidValidity: await uidValidityCos(s, EMAIL), uiduri: [4, 5], amprente: await amprenteIn(motor, '[Gmail]/Trash', [4, 5]) };
+      expect(motor.aruncate).toEqual({ nr: 2, urma });
+
+      s.comenzi.splice(0);
+      expect(await (await motorPe(s, EMAIL)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
+      expect(comenzi(s).filter((c) => /^(STATUS|UID MOVE)/.test(c))).toEqual([
+        'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+        'UID MOVE 4:5 "INBOX"',
+      ]);
+      expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual([
+        ['c@firma.example', false],
+        ['d@firma.example', false],
+        ['a@firma.example', false],
+        ['b@firma.example', true],
+      ]);
+      expect(din(s, '[Gmail]/Trash')).toEqual(vechi.map((m) => m.from));
+    });
   });
 
   test.each<[string, boolean, string[]]>([
@@ -257,8 +316,10 @@ describe('on the scripted server', () => {
     const uidValidity = await uidValidityCos(s, EMAIL);
 
     const motor = await motorPe(s, EMAIL);
-    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5, 6, 7] };
-    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [] });
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5, 6, 7], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2, 3, 4, 5, 6, 7]) };
+    await motor.inchide();
+    s.comenzi.splice(0);
+    expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual(sapte.map((m) => [m.from, m.vazut ?? false]));
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
     expect(comenzi(s).filter((c) => c.startsWith('UID MOVE'))).toEqual(mutari);

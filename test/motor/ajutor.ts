@@ -1,6 +1,8 @@
 // Shared set-up of the engine's live tests: a Motor that reaches a test server
 // exactly as the app does, a progress recorder, and closing what was opened.
 import { EroareMail, Motor } from '../../src/motor';
+import { amprenta } from '../../src/motor/amprenta';
+import { cuImpartire, imparteLista } from '../../src/motor/limita';
 import type { Progres } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
@@ -72,4 +74,13 @@ export async function esec(p: Promise<unknown>): Promise<EroareMail> {
     throw e;
   }
   throw new Error('did not fail');
+}
+
+/** The fingerprints of the messages under `uiduri` in mailbox `cale`, read as the engine reads them (-1 for a UID not there). */
+export async function amprenteIn(motor: Motor, cale: string, uiduri: readonly number[]): Promise<number[]> {
+  const cutie = (await motor.cuReincercare((c) => c.list('', '*'))).find((c) => c.cale === cale);
+  if (cutie === undefined) throw new Error(`no mailbox ${cale}`);
+  const date = (await motor.cuReincercare((c) => cuImpartire([...uiduri], (b) => c.uidFetchDate(b), imparteLista), cutie)).flat();
+  const dupaUid = new Map(date.map((d) => [d.uid, amprenta(d)]));
+  return uiduri.map((u) => dupaUid.get(u) ?? -1);
 }

@@ -77,7 +77,9 @@ function clientFals(): ClientImap {
         return uiduri.map(_mesaj);
       });
     },
+    uidFetchDate: () => comanda(() => []),
     list: () => comanda(() => []),
+    status: () => comanda(() => ({ mesaje: 0, uidNext: 1, uidValidity: 1 })),
     namespace: () => comanda(() => []),
     uidMove: faraMutare,
     uidCopy: faraMutare,

@@ -159,7 +159,11 @@ describe('against the scripted server', () => {
       'CAPABILITY',
       'SELECT "INBOX"',
       'LIST ""',
+      // The undo's checks go only where UIDPLUS is known: it was learned too.
+      'STATUS "[Gmail]/Trash"',
+      'UID FETCH',
       'UID MOVE',
+      'STATUS "[Gmail]/Trash"',
     ]);
     expect(s.cutie('[Gmail]/Trash')).toHaveLength(1);
   });
@@ -366,7 +370,8 @@ describe('against the scripted server', () => {
       await cauta(m);
       expect(m.cos).toBe(cos);
       expect(m.cos?.cale).toBe('[Gmail]/Trash');
-      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'UID', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
+      // Trash's counts before and after the throw, and the fingerprints of what it throws, bound what can be taken back.
+      expect(verbe(s)).toEqual(['LOGIN', 'SELECT', 'LIST', 'STATUS', 'UID', 'UID', 'STATUS', 'LOGOUT', 'LOGIN', 'SELECT', 'UID']);
     } finally {
       await m.inchide();
     }

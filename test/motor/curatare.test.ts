@@ -289,6 +289,8 @@ describe('on a Gmail-like server', () => {
     expect(s.cutie('[Gmail]/Trash')).toHaveLength(3);
     expect(s.cutie('INBOX')).toEqual([]);
     expect(s.conexiuni).toBe(1);
+    // The STATUS sent behind the refused MOVE came before the COPY: read again, the throw stays recorded.
+    expect(motor.aruncate.urma?.uiduri).toEqual(s.cutie('[Gmail]/Trash').map((m) => m.uid));
   });
 
   test('a MOVE refused for a reason of its own (no such mailbox) is not taken for a missing MOVE', async () => {

@@ -1,63 +1,44 @@
-// The engine against hostile or merely unusual servers: our scripted server,
+// The engine against a hostile server: our scripted server (tools/lib/serverScriptat.ts)
 // answering each case as such a server would. A message moves only when it was
 // chosen, in the INBOX that was analysed; every failure is reported as one; no
 // answer crashes, hangs or exhausts the engine.
-import { deschideClientCu } from '../../src/imap/client';
-import type { DeschideClient } from '../../src/imap/tipuri';
-import { EroareMail, Expeditor, Motor } from '../../src/motor';
-import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/cont';
-import { platformaDeTest } from '../support/platforma';
-import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
-
-const GMAIL = 'ana@gmail.com';
-const YAHOO = 'ana@yahoo.com';
-const PAROLA = 'abcdefghijklmnop';
-const PAROLA_AFISATA = 'abcd efgh ijkl mnop';
-/** Short, so that no case waits for the real two minutes. */
-const INACTIVITATE_MS = 300;
+import { MARIME_LITERAL, TIMP_INACTIVITATE_MS } from '../../src/imap/limite';
+import { EroareMail, Expeditor } from '../../src/motor';
+import { heapDupaGc } from '../support/memorie';
+import { amprenteIn } from './ajutor';
+import { CAPABILITATI_IMPLICITE, type MesajTest, type OptiuniScriptat } from '../../tools/lib/serverScriptat';
+import {
+  cuTrash,
+  din,
+  FARA_MOVE,
+  fetch,
+  GMAIL,
+  INACTIVITATE_MS,
+  listare,
+  MESAJE,
+  mesajRefuz,
+  PAROLA,
+  PAROLA_AFISATA,
+  ruleazaCazuri,
+  trimise,
+  YAHOO,
+  type Caz,
+} from './ostilAjutor';
 
 const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
-const mesajRefuz = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
-
-const MESAJE: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@alta.example' }, { from: 'c@firma.example' }];
+const MESAJ_COPIE_NESIGURA =
+  'Legătura cu serverul s-a întrerupt chiar când copiam mailurile și nu pot ști dacă s-au copiat, așa că m-am oprit ca să nu rămână de două ori. Verifică Inbox-ul și Coșul.';
+/** Mail the user threw long ago: Trash's UIDs 1 to 3. */
+const DIN_TRECUT: MesajTest[] = [{ from: 'vechi1@demult.example' }, { from: 'vechi2@demult.example' }, { from: 'vechi3@demult.example' }];
 /** Made again, its UIDs are given in reverse order: 1 and 3 then name the other company's mail. */
 const MESAJE_REFACUTE: MesajTest[] = [...MESAJE, { from: 'd@alta.example' }];
-const cuTrash = (mesaje: MesajTest[] = MESAJE, alte: OptiuniScriptat['cutii'] = []): OptiuniScriptat['cutii'] => [
+/** INBOX with these messages, and a Trash that holds DIN_TRECUT. */
+const cuTrashVechi = (mesaje: MesajTest[]): OptiuniScriptat['cutii'] => [
   { cale: 'INBOX', mesaje },
-  { cale: '[Gmail]/Trash', atribute: ['\\Trash'] },
-  ...(alte ?? []),
+  { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: DIN_TRECUT },
 ];
-const FARA_MOVE = CAPABILITATI_IMPLICITE.filter((c) => c !== 'MOVE');
-
-/** One FETCH answer line for the header fields the engine asks for. */
-function fetch(secventa: number, uid: number, from: string): string {
-  const antet = `From: ${from}\r\n\r\n`;
-  return `* ${secventa} FETCH (UID ${uid} BODY[HEADER.FIELDS (FROM)] {${Buffer.byteLength(antet)}}\r\n${antet})\r\n`;
-}
-
-/** A LIST answer made of these lines. */
-const listare = (...linii: string[]) => (t: string) => `${linii.map((l) => `${l}\r\n`).join('')}${t} OK LIST done\r\n`;
-
-interface Context {
-  s: ServerScriptat;
-  /** A new Motor for the account, as a screen or the Monday run makes one. */
-  motor: (email?: string) => Motor;
-  /** Every opening of a client, as host:port. */
-  deschideri: string[];
-}
-
-interface Caz {
-  server: OptiuniScriptat;
-  actiune: (x: Context) => Promise<unknown>;
-  /** What the action gave (its value, or the EroareMail's text), checked with the server's state. */
-  verifica: (rezultat: { valoare?: unknown; mesaj?: string }, x: Context) => void;
-}
-
-const trimise = (s: ServerScriptat, tipar: RegExp) => s.comenzi.map((c) => c.replace(/^\S+ /, '')).filter((c) => tipar.test(c));
-const din = (s: ServerScriptat, cale: string) => s.cutie(cale).map((m) => m.from);
 
 const CAZURI: Array<[string, Caz]> = [
   // Mailbox names: the grammar, and the name sent exactly as listed.
@@ -281,7 +262,7 @@ const CAZURI: Array<[string, Caz]> = [
   ],
   // Silence.
   ...(['UID SEARCH', 'UID FETCH', 'UID MOVE', 'UID COPY'] as const).map((comanda): [string, Caz] => [
-    `a server silent after ${comanda} is given up after the idle time-out`,
+    `a server silent after ${comanda} is tried again once, then given up`,
     {
       server: {
         cutii: cuTrash(),
@@ -296,10 +277,36 @@ const CAZURI: Array<[string, Caz]> = [
       },
       verifica: (r, { s }) => {
         expect(r).toEqual({ mesaj: mesajRefuz('serverul nu a răspuns la timp') });
-        expect(trimise(s, new RegExp(`^${comanda} `))).toHaveLength(4);
+        expect(trimise(s, new RegExp(`^${comanda} `))).toHaveLength(2);
       },
     },
   ]),
+  (() => {
+    // The time-outs at a fortieth of their real length, so that the time the
+    // user waits can be measured: elapsed time times 40, plus the waits asked.
+    const scara = 40;
+    let scurs = 0;
+    return [
+      'a server that accepts connections and never answers a FETCH is reported within 150 s',
+      {
+        server: { cutii: cuTrash(), defecte: [{ comanda: 'UID FETCH', fel: 'lent', intarziereMs: 600_000 }] },
+        inactivitateMs: TIMP_INACTIVITATE_MS / scara,
+        actiune: async ({ motor }) => {
+          const start = Date.now();
+          try {
+            return await motor(YAHOO).analizeaza(() => {});
+          } finally {
+            scurs = Date.now() - start;
+          }
+        },
+        verifica: (r, { s, asteptari }) => {
+          expect(r).toEqual({ mesaj: mesajRefuz('serverul nu a răspuns la timp') });
+          expect(trimise(s, /^UID FETCH /)).toHaveLength(2);
+          expect(scurs * scara + asteptari.reduce((a, b) => a + b, 0)).toBeLessThan(150_000);
+        },
+      },
+    ] as [string, Caz];
+  })(),
   [
     'a FETCH answered slowly but without pause longer than the idle time-out completes',
     {
@@ -333,10 +340,16 @@ const CAZURI: Array<[string, Caz]> = [
     },
   ]),
   // Moving: what the server reports, and no copy twice.
-  [
-    'without MOVE, a STORE that fails once after COPY does not copy again',
+  ...(
+    [
+      ['a STORE that fails once after COPY', { comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }],
+      // The lost answer of a COPY the server carried out: Trash's counts tell it was.
+      ['a connection lost after the server copied and before it answered', { comanda: 'UID COPY', fel: 'pierdut', deCateOri: 1 }],
+    ] as const
+  ).map(([cum, defect]): [string, Caz] => [
+    `without MOVE, ${cum}: the copy is not made twice`,
     {
-      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [{ comanda: 'UID STORE', fel: 'cade', deCateOri: 1 }] },
+      server: { cutii: cuTrash(), capabilitati: FARA_MOVE, defecte: [defect] },
       actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
       verifica: (r, { s }) => {
         expect(r).toEqual({ valoare: 2 });
@@ -345,7 +358,7 @@ const CAZURI: Array<[string, Caz]> = [
         expect(trimise(s, /^UID COPY /)).toHaveLength(1);
       },
     },
-  ],
+  ]),
   [
     'a MOVE whose COPYUID reports fewer messages than the batch counts what it reports',
     {
@@ -368,6 +381,169 @@ const CAZURI: Array<[string, Caz]> = [
       },
     },
   ],
+  // Undo: only what the throw put in Trash comes back.
+  [
+    'a COPYUID naming UIDs Trash held before the throw is not recorded, and an undo of those UIDs brings nothing back',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+        // The messages really get 4 and 5; the server says 1 and 2.
+        defecte: [{ comanda: 'UID MOVE', fel: 'rescris', rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 1:2]') }],
+      },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        const amprente = await amprenteIn(m, 'INBOX', [1, 2]);
+        await m.arunca([1, 2], () => {});
+        const uidValidity = (await m.cuReincercare((c) => c.select('[Gmail]/Trash'))).uidValidity;
+        await m.inchide();
+        // A record that trusted the COPYUID, as one kept before this check would.
+        const adusa = await motor().aduceInapoi({ cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2], amprente }, () => {});
+        return { urma: m.aruncate.urma, adusa };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { urma: null, adusa: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 2 } } });
+        expect(din(s, 'INBOX')).toEqual([]);
+        expect(din(s, '[Gmail]/Trash')).toEqual([...DIN_TRECUT.map((m) => m.from), 'a@firma.example', 'b@alta.example']);
+      },
+    },
+  ],
+  [
+    'an undo moves back only the Trash messages that show the thrown ones’ fingerprints',
+    {
+      server: { cutii: cuTrashVechi(MESAJE.slice(0, 2)) },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        await m.arunca([1, 2], () => {});
+        const urma = m.aruncate.urma;
+        if (urma === null) throw new Error('the throw was not recorded');
+        // One of the two is taken for an old message: its fingerprint no longer matches.
+        const alterata = { ...urma, amprente: [urma.amprente[0], (urma.amprente[1] + 1) & 0xffffff] };
+        return { uiduri: urma.uiduri, adusa: await motor().aduceInapoi(alterata, () => {}) };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { uiduri: [4, 5], adusa: { aduse: 1, cosSchimbat: false, ramase: [], nerecunoscute: 1 } } });
+        expect(din(s, 'INBOX')).toEqual(['a@firma.example']);
+      },
+    },
+  ],
+  [
+    'a COPYUID naming UIDs Trash has not given is caught behind the last MOVE: the throw is not recorded',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+        // The messages really get 4 and 5; the server says 6 and 7.
+        defecte: [{ comanda: 'UID MOVE', fel: 'rescris', rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 6:7]') }],
+      },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        await m.arunca([1, 2], () => {});
+        return m.aruncate;
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { nr: 2, urma: null } });
+        // Read in the same round trip as the MOVE, behind it.
+        expect(trimise(s, /^(UID MOVE|STATUS)/)).toEqual([
+          'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+          'UID MOVE 1:2 "[Gmail]/Trash"',
+          'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+        ]);
+      },
+    },
+  ],
+  [
+    'a throw cut short keeps UIDs Trash had not given, and bringing it back leaves them: Trash’s UIDNEXT then is read first',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE),
+        limitaMesaje: 2,
+        defecte: [
+          { comanda: 'UID MOVE', fel: 'rescris', potrivire: /UID MOVE 1:2 /, rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 6:7]') },
+          { comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3 / },
+        ],
+      },
+      actiune: async ({ motor, s }) => {
+        const m = motor();
+        await m.arunca([1, 2, 3], () => {}).catch((e: unknown) => {
+          if (!(e instanceof EroareMail)) throw e;
+        });
+        const urma = m.aruncate.urma;
+        s.comenzi.splice(0);
+        return { urma: urma && { uiduri: urma.uiduri, plafonVerificat: urma.plafonVerificat }, adusa: urma && (await motor().aduceInapoi(urma, () => {})) };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { urma: { uiduri: [6, 7] }, adusa: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 2 } } });
+        expect(trimise(s, /^UID (FETCH|MOVE)/)).toEqual([]);
+        expect(din(s, '[Gmail]/Trash')).toEqual([...DIN_TRECUT.map((m) => m.from), 'a@firma.example', 'b@alta.example']);
+      },
+    },
+  ],
+  // A COPY whose answer never came, on a server without MOVE.
+  [
+    'without MOVE, a lost COPY answer that Trash’s counts cannot explain stops the throw: nothing is copied again or removed',
+    {
+      server: {
+        cutii: cuTrash(),
+        capabilitati: FARA_MOVE,
+        defecte: [
+          { comanda: 'STATUS', fel: 'no' },
+          { comanda: 'UID COPY', fel: 'pierdut', deCateOri: 1 },
+        ],
+      },
+      actiune: ({ motor }) => motor().arunca([1, 3], () => {}),
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ mesaj: MESAJ_COPIE_NESIGURA });
+        expect(din(s, '[Gmail]/Trash')).toEqual(['a@firma.example', 'c@firma.example']);
+        expect(din(s, 'INBOX')).toEqual(MESAJE.map((m) => m.from));
+        expect(trimise(s, /^UID (COPY|STORE|EXPUNGE)/)).toEqual([expect.stringMatching(/^UID COPY /)]);
+      },
+    },
+  ],
+  // What the analysis keeps.
+  [
+    'a header block without a UID makes no sender and no group',
+    {
+      server: {
+        cutii: cuTrash(),
+        defecte: [
+          {
+            comanda: 'UID FETCH',
+            fel: 'raspuns',
+            raspuns: (t) => {
+              const antet = 'From: fara@uid.example\r\n\r\n';
+              const faraUid = `* 9 FETCH (BODY[HEADER.FIELDS (FROM)] {${Buffer.byteLength(antet)}}\r\n${antet})\r\n`;
+              return fetch(1, 1, 'a@firma.example') + faraUid + fetch(2, 2, 'b@alta.example') + fetch(3, 3, 'c@firma.example') + `${t} OK FETCH done\r\n`;
+            },
+          },
+        ],
+      },
+      actiune: async ({ motor }) => (await motor(YAHOO).analizeaza(() => {})).map((g) => [g.cheie, g.nr]),
+      verifica: (r) => expect(r).toEqual({ valoare: [['firma.example', 2], ['alta.example', 1]] }),
+    },
+  ],
+  (() => {
+    const n = 2000;
+    const bloc = 'x'.repeat(20 * 1024);
+    let retinut = 0;
+    return [
+      'the senders an analysis keeps do not hold their header blocks alive',
+      {
+        server: {
+          cutii: cuTrash(Array.from({ length: n }, (_, i) => ({ from: `"Firma ${i}" <s${i}@firma${i}.example>`, antete: { 'List-Id': bloc } }))),
+        },
+        actiune: async ({ motor }) => {
+          const inainte = heapDupaGc();
+          const grupuri = await motor(YAHOO).analizeaza(() => {});
+          retinut = heapDupaGc() - inainte;
+          return grupuri.length;
+        },
+        verifica: (r) => {
+          expect(r).toEqual({ valoare: n });
+          // 2,000 blocks of 20 KB are 40 MB; the senders themselves, a few hundred KB.
+          expect(retinut).toBeLessThan(MARIME_LITERAL);
+        },
+      },
+    ] as [string, Caz];
+  })(),
   // The seam.
   [
     'the client opener given to Motor is the one that connects',
@@ -382,48 +558,4 @@ const CAZURI: Array<[string, Caz]> = [
   ],
 ];
 
-/** The longest any case may take; a hang shows as this failure, not as a stuck run. */
-const LIMITA_CAZ_MS = 8000;
-
-describe('the engine against a hostile server', () => {
-  const motoare: Motor[] = [];
-  let server: ServerScriptat | undefined;
-
-  afterEach(async () => {
-    await server?.opreste();
-    server = undefined;
-    for (const m of motoare.splice(0)) await m.inchide();
-  });
-
-  test.each(CAZURI)('%s', async (_nume, caz) => {
-    const s = await pornesteServerScriptat({ utilizatori: { [GMAIL]: PAROLA, [YAHOO]: PAROLA }, ...caz.server });
-    server = s;
-    seteazaPlatforma((await platformaDeTest(s)).platforma);
-    const deschideri: string[] = [];
-    const deschide: DeschideClient = (host, port) => {
-      deschideri.push(`${host}:${port}`);
-      return deschideClientCu(host, port, { timpInactivitateMs: INACTIVITATE_MS });
-    };
-    const motor = (email = GMAIL) => {
-      const m = new Motor(new Cont(email, PAROLA_AFISATA), { asteapta: async () => {}, deschideClient: deschide });
-      motoare.push(m);
-      return m;
-    };
-    const x: Context = { s, motor, deschideri };
-
-    let ceas: ReturnType<typeof setTimeout> | undefined;
-    const blocat = new Promise<never>((_, respinge) => {
-      ceas = setTimeout(() => respinge(new Error(`no result within ${LIMITA_CAZ_MS} ms`)), LIMITA_CAZ_MS);
-    });
-    let rezultat: { valoare?: unknown; mesaj?: string };
-    try {
-      rezultat = { valoare: await Promise.race([caz.actiune(x), blocat]) };
-    } catch (e) {
-      if (!(e instanceof EroareMail)) throw e;
-      rezultat = { mesaj: e.mesaj };
-    } finally {
-      clearTimeout(ceas);
-    }
-    caz.verifica(rezultat, x);
-  }, 20_000);
-});
+describe('the engine against a hostile server', () => ruleazaCazuri(CAZURI));

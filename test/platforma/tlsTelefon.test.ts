@@ -5,6 +5,11 @@ class MockSocketNativ extends EventEmitter {
   destroyed = false;
   scrise: Uint8Array[] = [];
   optiuni: Record<string, unknown> = {};
+  codare: string | undefined;
+  setEncoding(codare: string) {
+    this.codare = codare;
+    return this;
+  }
   write(b: Uint8Array) {
     this.scrise.push(b);
     return true;
@@ -35,11 +40,14 @@ describe('phone TLS socket', () => {
   test('opens with certificate checks left on, buffers early data, reports the close once', async () => {
     const p = conecteazaTlsTelefon('imap.gmail.com', 993, 20_000);
     expect(mockUltimul.optiuni).toEqual({ host: 'imap.gmail.com', port: 993, connectTimeout: 20_000 });
+    // Asked for before any data can come: the native side's base64, handed on as it came.
+    expect(mockUltimul.codare).toBe('base64');
     mockUltimul.emit('secureConnect');
     const s = await p;
-    mockUltimul.emit('data', Buffer.from('* OK hi\r\n'));
+    mockUltimul.emit('data', Buffer.from('* OK hi\r\n').toString('base64'));
     const primite: string[] = [];
     s.onData((b) => primite.push(Buffer.from(b).toString()));
+    // A Buffer, as an unpatched library would give without the encoding, still reads as bytes.
     mockUltimul.emit('data', Buffer.from('more'));
     expect(primite).toEqual(['* OK hi\r\n', 'more']);
     s.write(Uint8Array.of(65));
@@ -84,5 +92,17 @@ describe('phone TLS socket', () => {
     mockUltimul.emit('close', false);
     const inchis = await new Promise<Error | undefined>((r) => s.onClose(r));
     expect(inchis).toBeUndefined();
+  });
+
+  test('chunks of any bytes and length arrive as the bytes the server sent, in order', async () => {
+    const p = conecteazaTlsTelefon('h', 993, 20_000);
+    mockUltimul.emit('secureConnect');
+    const s = await p;
+    const primite: Buffer[] = [];
+    s.onData((b) => primite.push(Buffer.from(b)));
+    const trimise = [0, 1, 2, 3, 16, 17, 4096, 16 * 1024].map((n, i) => Buffer.from(Array.from({ length: n }, (_, j) => (j * 31 + i) & 0xff)));
+    for (const b of trimise) mockUltimul.emit('data', b.toString('base64'));
+    expect(Buffer.concat(primite).toString('hex')).toBe(Buffer.concat(trimise).toString('hex'));
+    expect(primite.map((b) => b.length)).toEqual(trimise.map((b) => b.length));
   });
 });

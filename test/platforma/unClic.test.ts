@@ -1,6 +1,7 @@
 // The one-click request of the Node platform (the phone's shares its code)
 // against a local HTTPS endpoint signed by the test CA.
 import * as fs from 'node:fs';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { platformaNode, type PlatformaNode } from '../../src/platforma/node';
@@ -90,6 +91,25 @@ describe('dezaboneazaUnClic (Node, phone)', () => {
   ])('sends nothing for %s', async (_, u) => {
     expect(await p.dezaboneazaUnClic(u(capat.port), 5000)).toBe(false);
     expect(capat.cereri).toHaveLength(0);
+  });
+
+  it('opens no connection to an address written in another spelling, which the resolver reads as loopback', async () => {
+    let conexiuni = 0;
+    const ascultator = net.createServer((c) => {
+      conexiuni++;
+      c.destroy();
+    });
+    await new Promise<void>((r) => ascultator.listen(0, '127.0.0.1', r));
+    const { port } = ascultator.address() as net.AddressInfo;
+    try {
+      for (const host of ['127.0.0.1', '127.1', '0x7f.1', '0177.0.0.1', '2130706433']) {
+        expect(await p.dezaboneazaUnClic(`https://${host}:${port}/u`, 2000)).toBe(false);
+      }
+      await new Promise((r) => setTimeout(r, 50));
+      expect(conexiuni).toBe(0);
+    } finally {
+      await new Promise((r) => ascultator.close(r));
+    }
   });
 
   it('checks the certificate: an endpoint the platform does not trust gets nothing', async () => {

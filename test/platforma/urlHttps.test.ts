@@ -28,4 +28,25 @@ describe('citesteUrlHttps', () => {
     `https://u.shop.example/${'a'.repeat(2100)}`,
     'https://',
   ])('refuses %j', (url) => expect(citesteUrlHttps(url)).toBeNull());
+
+  // What the system resolver reads as IPv4: loopback, the LAN, the cloud metadata address.
+  it.each([
+    '127.0.0.1',
+    '127.1',
+    '0x7f.1',
+    '0177.0.0.1',
+    '0x7f000001',
+    '2130706433',
+    '192.168.257',
+    '0xc0.0xa8.1.1',
+    '169.254.43518',
+    'shop.example.0x7f',
+  ])('refuses the address %s in any spelling for host', (host) => {
+    expect(citesteUrlHttps(`https://${host}/u`)).toBeNull();
+    expect(citesteUrlHttps(`https://${host}:8443/u`)).toBeNull();
+  });
+
+  it.each(['localhost', 'u.shop.example', '1.shop.example', 'shop.xn--p1ai'])('takes the name %s', (host) => {
+    expect(citesteUrlHttps(`https://${host}/u`)).toEqual({ host, port: 443, cale: '/u' });
+  });
 });

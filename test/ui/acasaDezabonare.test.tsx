@@ -58,7 +58,9 @@ async function porneste(posteaza: (url: string) => Promise<boolean>) {
 }
 
 // The label is the checkbox's accessible name; its text is hidden from screen readers.
-const rand = () => screen.queryByRole('checkbox');
+// The Monday switch's row (the cleaning is off here) is the other checkbox.
+const _NUME = /^Dezabonează-mă/;
+const rand = () => screen.queryByRole('checkbox', { name: _NUME });
 
 describe('unsubscribing from the confirmation', () => {
   it('offers the row, ticked, for the blocked senders that qualify; the throw does not wait for the requests', async () => {
@@ -68,7 +70,7 @@ describe('unsubscribing from the confirmation', () => {
     alege('alt.example', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
 
-    const bifa = await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditori)' });
+    const bifa = await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditor)' });
     expect(bifa.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('confirma'));
 
@@ -76,12 +78,15 @@ describe('unsubscribing from the confirmation', () => {
     expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([URL_SHOP]);
     expect(stare.jurnal).toBe('');
-    // Headers only, and nothing became read.
-    expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS/.test(c))).toEqual([]);
+    expect(screen.getByTestId('gata-dezabonare').props.children).toBe('Cer dezabonarea de la listele lor…');
+    // Headers only (and, for the throw's record, sizes and dates), and nothing became read.
+    expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS|\(UID RFC822\.SIZE INTERNALDATE\)$/.test(c))).toEqual([]);
     expect(s.cutie('INBOX').concat(s.cutie('[Gmail]/Trash')).filter((m) => m.vazut)).toEqual([]);
 
     raspunde(true);
-    await waitFor(() => expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 1 expeditori\n'));
+    await waitFor(() => expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 1 expeditor\n'));
+    // Said in the done dialog too, in plain words.
+    expect(await screen.findByText('Te-am dezabonat de la 1 expeditor.')).toBeTruthy();
   });
 
   it('shows no row when no blocked sender qualifies, and sends nothing', async () => {
@@ -96,19 +101,20 @@ describe('unsubscribing from the confirmation', () => {
     expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([]);
     expect(stare.jurnal).toBe('');
+    expect(screen.queryByTestId('gata-dezabonare')).toBeNull();
   });
 
   it('sends nothing when the row is unticked or the question is refused', async () => {
     const { stare, trimise } = await porneste(async () => true);
     alege('shop.example', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
-    await screen.findByRole('checkbox');
+    await screen.findByRole('checkbox', { name: _NUME });
     fireEvent.press(screen.getByText('Renunț'));
     await waitFor(() => expect(screen.queryByText('Renunț')).toBeNull());
 
     fireEvent.press(screen.getByTestId('aplica'));
-    fireEvent.press(await screen.findByRole('checkbox'));
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(await screen.findByRole('checkbox', { name: _NUME }));
+    expect(screen.getByRole('checkbox', { name: _NUME }).props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByTestId('confirma'));
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([]);
@@ -122,13 +128,16 @@ describe('unsubscribing from the confirmation', () => {
     });
     alege('shop.example', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
-    await screen.findByRole('checkbox');
+    await screen.findByRole('checkbox', { name: _NUME });
     fireEvent.press(screen.getByTestId('confirma'));
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([URL_SHOP]);
     await waitFor(() =>
-      expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 0 expeditori (1 n-au răspuns)\n'),
+      expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 0 expeditori (1 n-a răspuns)\n'),
     );
+    expect(
+      await screen.findByText('Dezabonarea n-a mers: 1 expeditor n-a răspuns. Ce trimite pleacă oricum lunea în Coș, fiindcă e blocat.'),
+    ).toBeTruthy();
     expect(stare.jurnal).not.toMatch(/https|unsub|news@|shop\.example|DKIM|mx\.google/);
   });
 });

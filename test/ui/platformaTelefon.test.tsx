@@ -54,7 +54,7 @@ describe('phone platform wiring', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('https://myaccount.google.com/apppasswords');
   });
 
-  test('TLS goes through the socket module: TLS set up before connect, bytes both ways as base64', async () => {
+  test('TLS goes through the socket module: TLS set up before connect, bytes both ways as base64, decoded once', async () => {
     const p = platformaTelefon({ cuSocket: true });
     const deschidere = p.conecteazaTls('imap.gmail.com', 993, 20_000);
     const conectare = apeluri.find((a) => a[0] === 'TcpSockets.connect');
@@ -76,6 +76,23 @@ describe('phone platform wiring', () => {
       DeviceEventEmitter.emit('data', { id, data: Buffer.from('* OK salut\r\n').toString('base64') });
     });
     expect(primite).toEqual(['* OK salut\r\n']);
+    // Any bytes, in chunks of any length, come out as sent, decoded once by the
+    // platform: the library (patches/) hands the native side's base64 on as it came.
+    const trimise = [1, 2, 3, 17, 16 * 1024].map((n, i) => Buffer.from(Array.from({ length: n }, (_, j) => (j * 37 + i) & 0xff)));
+    const texte = trimise.map((b) => b.toString('base64'));
+    const octeti: Uint8Array[] = [];
+    socket.onData((b) => octeti.push(b));
+    const { Buffer: BufferBiblioteca } = require('buffer') as typeof import('buffer');
+    const decodari = jest.spyOn(BufferBiblioteca, 'from');
+    try {
+      act(() => {
+        for (const data of texte) DeviceEventEmitter.emit('data', { id, data });
+      });
+      expect(decodari).not.toHaveBeenCalled();
+    } finally {
+      decodari.mockRestore();
+    }
+    expect(octeti.map((b) => Buffer.from(b).toString('hex'))).toEqual(trimise.map((b) => b.toString('hex')));
     socket.write(new TextEncoder().encode('a1 LOGOUT\r\n'));
     const scriere = apeluri.find((a) => a[0] === 'TcpSockets.write');
     expect(Buffer.from(String(scriere?.[2]), 'base64').toString()).toBe('a1 LOGOUT\r\n');

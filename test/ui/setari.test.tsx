@@ -43,10 +43,12 @@ jest.mock('../../src/main/Asistent', () => {
   return { Asistent };
 });
 
-/** An engine with fixed answers per account; `esec` makes its first search fail. */
+/** An engine with fixed answers per account; `esecuri` makes its first search fail, `esecuriArunca` its throw. */
 class MotorFals extends Motor {
   static inchise: string[] = [];
   static esecuri = new Map<string, Error>();
+  static esecuriArunca = new Map<string, Error>();
+  static aruncate: [string, number[]][] = [];
   static oprire: Promise<void> = Promise.resolve();
 
   override async deLa(intrari: string[]): Promise<number[]> {
@@ -59,6 +61,9 @@ class MotorFals extends Motor {
     return [];
   }
   override async arunca(uiduri: number[], _p: Progres): Promise<number> {
+    const e = MotorFals.esecuriArunca.get(this.cont.email);
+    if (e) throw e;
+    MotorFals.aruncate.push([this.cont.email, uiduri]);
     return uiduri.length;
   }
   override async inchide(): Promise<void> {
@@ -113,6 +118,8 @@ beforeEach(() => {
   seteazaFabricaMotor((c) => new MotorFals(c));
   MotorFals.inchise = [];
   MotorFals.esecuri = new Map();
+  MotorFals.esecuriArunca = new Map();
+  MotorFals.aruncate = [];
   MotorFals.oprire = Promise.resolve();
 });
 afterEach(async () => {
@@ -295,40 +302,141 @@ describe('adding an account', () => {
 });
 
 describe('clean now', () => {
-  test('shows the bar while running, then the lines it wrote, on a Tuesday with the switch off', async () => {
+  const linii = () => stare.jurnal.split('\n').filter((l) => l !== '');
+
+  async function _cuListe(): Promise<void> {
     await _pregateste(['ana@gmail.com', 'ion@yahoo.com']);
     await stare.adauga('blocati', 'ana@gmail.com', ['emag.ro', 'olx.ro']);
     await stare.adauga('carantina', 'ion@yahoo.com', ['temu.com']);
+  }
+
+  test('counts first, with the bar; the question names each account and reason; "Renunț" moves nothing', async () => {
+    await _cuListe();
     let elibereaza!: () => void;
     MotorFals.oprire = new Promise((r) => (elibereaza = r));
     await _deschideSetari();
     fireEvent.press(screen.getByText('Curăță acum'));
     expect(await screen.findByTestId('curatare-in-curs')).toBeTruthy();
-    expect(screen.queryByText('Curăță acum')).toBeNull();
     await act(async () => elibereaza());
+    expect(await screen.findByText('3 mailuri merg în Coș')).toBeTruthy();
+    expect(screen.getByText('ana@gmail.com · blocați: 2 mailuri')).toBeTruthy();
+    expect(screen.getByText('ion@yahoo.com · carantină: 1 mail')).toBeTruthy();
+    // Counting closed every engine it opened, and moved nothing.
+    expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
+    fireEvent.press(screen.getByText('Renunț'));
     expect(await screen.findByText('Curăță acum')).toBeTruthy();
-    expect(screen.getByText('Ce s-a făcut')).toBeTruthy();
+    expect(MotorFals.aruncate).toEqual([]);
+    expect(linii()).toEqual([]);
+  });
+
+  test('"Aruncă în Coș" throws what was counted, on a Tuesday with the switch off, and journals each account', async () => {
+    await _cuListe();
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Curăță acum'));
+    fireEvent.press(await screen.findByText('Aruncă în Coș'));
+    expect(await screen.findByText('Curăță acum')).toBeTruthy();
+    expect(MotorFals.aruncate).toEqual([
+      ['ana@gmail.com', [1, 2]],
+      ['ion@yahoo.com', [1]],
+    ]);
     const jurnal = [
-      '2026-12-08 · ion@yahoo.com: 1 mailuri în Coș (blocați, carantină)',
+      '2026-12-08 · ion@yahoo.com: 1 mail în Coș (blocați, carantină)',
       '2026-12-08 · ana@gmail.com: 2 mailuri în Coș (blocați, carantină)',
     ].join('\n');
     expect(screen.getByText(jurnal)).toBeTruthy();
-    expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
+    // The chart above the journal counts the run's throws, and says it in words.
+    expect(screen.getByLabelText('În ultimele 12 săptămâni: 3 mailuri în Coș')).toBeTruthy();
+  });
+
+  test('with nothing to throw it says so, and asks nothing', async () => {
+    await _pregateste(['ana@gmail.com']);
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Curăță acum'));
+    expect(await screen.findByText('Nu e nimic de aruncat acum.')).toBeTruthy();
+    expect(screen.queryByText('Aruncă în Coș')).toBeNull();
+    expect(MotorFals.aruncate).toEqual([]);
+    expect(linii()).toEqual([]);
   });
 
   test.each([
     ['an engine failure', new EroareMail('Parola pentru aplicații nu mai e bună.'), 'Parola pentru aplicații nu mai e bună.'],
     ['any other failure', new Error('socket închis'), 'socket închis'],
-  ])('%s leaves the lines before it and the failure line, dated like them', async (_caz, esec, text) => {
+  ])('%s while counting is journalled and shown, and nothing is asked', async (_caz, esec, text) => {
     await _pregateste(['ana@gmail.com', 'ion@yahoo.com', 'maria@gmail.com']);
     MotorFals.esecuri.set('ion@yahoo.com', esec);
     await _deschideSetari();
     fireEvent.press(screen.getByText('Curăță acum'));
-    expect(await screen.findByText('Ce s-a făcut')).toBeTruthy();
-    const jurnal = `Tidora a picat: ${text}\n2026-12-08 · ana@gmail.com: 0 mailuri în Coș (blocați, carantină)`;
-    expect(screen.getByText(jurnal)).toBeTruthy();
-    expect(await screen.findByText('Curăță acum')).toBeTruthy();
+    expect(await screen.findByTestId('anunt-curatare')).toHaveTextContent(`Tidora a picat: ${text}`);
+    // Under the button and at the top of the journal.
+    expect(screen.getAllByText(`Tidora a picat: ${text}`)).toHaveLength(2);
+    expect(linii()).toEqual([`Tidora a picat: ${text}`]);
+    expect(screen.queryByText('Aruncă în Coș')).toBeNull();
     expect(MotorFals.inchise).toEqual(['ana@gmail.com', 'ion@yahoo.com']);
+  });
+
+  test('a throw that fails on the second account leaves the first one’s line and the failure line', async () => {
+    await _cuListe();
+    MotorFals.esecuriArunca.set('ion@yahoo.com', new EroareMail('Yahoo nu răspunde acum.'));
+    await _deschideSetari();
+    fireEvent.press(screen.getByText('Curăță acum'));
+    fireEvent.press(await screen.findByText('Aruncă în Coș'));
+    expect(await screen.findByTestId('anunt-curatare')).toHaveTextContent('Tidora a picat: Yahoo nu răspunde acum.');
+    expect(linii()).toEqual(['Tidora a picat: Yahoo nu răspunde acum.', '2026-12-08 · ana@gmail.com: 2 mailuri în Coș (blocați, carantină)']);
+  });
+});
+
+describe('the cleaning’s status under the switches', () => {
+  const _esec = { zi: '2026-12-07', email: 'ana@gmail.com', parola: true, mesaj: 'Nu m-am putut conecta.' };
+  // Read with the view alone: the home screen would make the week's run itself.
+  test.each<[string, Record<string, string | boolean>, string[]]>([
+    ['nothing yet and the switch off: no lines', {}, []],
+    ['the switch on, never run: due this week', { tidora_luni: true }, ['Următoarea: de luni, 7 decembrie']],
+    [
+      'this week’s run went through',
+      { tidora_luni: true, ultima_luni: '2026-12-07', ultima_curatare: JSON.stringify({ reusita: { zi: '2026-12-07', nr: 44 } }) },
+      ['Ultima: luni, 7 decembrie · 44 de mailuri în Coș', 'Următoarea: de luni, 14 decembrie'],
+    ],
+    [
+      'the last run failed on a refused password',
+      {
+        tidora_luni: true,
+        ultima_luni: '2026-11-30',
+        ultima_curatare: JSON.stringify({ reusita: { zi: '2026-11-30', nr: 1 }, esec: _esec }),
+      },
+      [
+        'Ultima: luni, 30 noiembrie · 1 mail în Coș',
+        'Următoarea: de luni, 7 decembrie',
+        'A picat luni, 7 decembrie: n-a putut intra în ana@gmail.com, parola nu mai e bună.',
+      ],
+    ],
+    [
+      'the switch turned off after a run: what it did stays, no next',
+      { ultima_curatare: JSON.stringify({ reusita: { zi: '2026-11-30', nr: 1234 } }) },
+      ['Ultima: luni, 30 noiembrie · 1.234 de mailuri în Coș'],
+    ],
+  ])('%s', async (_caz, prefs, linii) => {
+    await _pregateste(['ana@gmail.com'], prefs);
+    cuMeniu = false;
+    randeazaEcran(<Setari stare={stare} reincarcaAcasa={async () => {}} />, stare);
+    await screen.findByText('Tidora de luni');
+    const situatie = screen.queryByTestId('situatie-curatare');
+    if (linii.length === 0) expect(situatie).toBeNull();
+    else expect(within(situatie!).getAllByText(/./).map((t) => t.props.children)).toEqual(linii);
+  });
+
+  test('the chart counts the last twelve weeks of both sources and says it in words; older weeks are left out', async () => {
+    const saptamani = {
+      '2026-12-07': { curatare: 1000, aplicari: 200 },
+      '2026-11-30': { curatare: 0, aplicari: 34 },
+      // Thirteen weeks back: outside the chart.
+      '2026-09-07': { curatare: 500, aplicari: 0 },
+    };
+    await _pregateste(['ana@gmail.com'], { saptamani: JSON.stringify(saptamani) });
+    cuMeniu = false;
+    randeazaEcran(<Setari stare={stare} reincarcaAcasa={async () => {}} />, stare);
+    const grafic = await screen.findByTestId('grafic');
+    expect(grafic.props.accessibilityLabel).toBe('În ultimele 12 săptămâni: 1.234 de mailuri în Coș');
+    expect(screen.getByText('Ce s-a făcut')).toBeTruthy();
   });
 });
 
@@ -352,6 +460,7 @@ describe('the reload of the home screen', () => {
     if (esec) MotorFals.esecuri.set('ana@gmail.com', esec);
     await act(() => stare.adauga('blocati', 'ana@gmail.com', ['emag.ro']));
     fireEvent.press(screen.getByText('Curăță acum'));
+    if (!esec) fireEvent.press(await screen.findByText('Aruncă în Coș'));
     await waitFor(() => expect(reincarcaAcasa).toHaveBeenCalledTimes(1));
     expect(stare.jurnal.split('\n')[0]).toMatch(esec ? /^Tidora a picat: / : /^2026-12-08 · \S+@/);
     expect(screen.getByTestId('curatare-in-curs')).toBeTruthy();

@@ -32,9 +32,13 @@ export interface Defect {
    * sends `raspuns` instead of the command's answer, leaving the mailboxes as
    * they are; 'inunda' sends `linie(0)`, `linie(1)`… until the client hangs up
    * (or `octeti` have gone), then the tagged OK; 'picurat' answers normally,
-   * in pieces of `bucata` bytes `intarziereMs` apart.
+   * in pieces of `bucata` bytes `intarziereMs` apart; 'rescris' carries the
+   * command out and sends `rescrie` of its answer instead; 'pierdut' carries it
+   * out and drops the connection before answering; 'okAmanat' sends the
+   * answer's data at once and its tagged line `intarziereMs` later, going on
+   * with the next commands meanwhile.
    */
-  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat';
+  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat' | 'rescris' | 'pierdut' | 'okAmanat';
   /** Default: every time. */
   deCateOri?: number;
   /** Hits only commands whose raw text matches, e.g. one batch's UID set: a fault in the middle of a run. */
@@ -42,13 +46,15 @@ export interface Defect {
   /** Server text for NO/BAD. */
   text?: string;
   intarziereMs?: number;
-  /** For 'raspuns': the whole answer, tagged line included. */
-  raspuns?: (eticheta: string) => string;
+  /** For 'raspuns': the whole answer, tagged line included, given the tag and the command as received. */
+  raspuns?: (eticheta: string, comanda: string) => string;
   /** For 'inunda'. */
   linie?: (i: number) => string;
   octeti?: number;
   /** For 'picurat'. */
   bucata?: number;
+  /** For 'rescris': the answer the command really gave (untagged lines and the tagged one) → what is sent. */
+  rescrie?: (raspuns: string) => string;
 }
 
 export interface OptiuniScriptat {
@@ -76,6 +82,10 @@ export interface OptiuniScriptat {
   limitaMesaje?: number;
   /** Enforce `limitaMesaje` without announcing it. */
   limitaAscunsa?: boolean;
+  /** Count a UID SEARCH's UID range by its width, not by the messages in it, as some servers do. */
+  limitaPeLatime?: boolean;
+  /** SELECT tells no UIDNEXT (as Courier). */
+  faraUidNext?: boolean;
   /**
    * Over the limit, a UID FETCH or SEARCH works through the first N messages
    * only and answers OK [LIMIT] (the other commands are still refused).
@@ -307,7 +317,7 @@ class Sesiune {
       return;
     }
     if (d?.fel === 'raspuns') {
-      this._scrie((d.raspuns as (e: string) => string)(eticheta.v));
+      this._scrie((d.raspuns as NonNullable<Defect['raspuns']>)(eticheta.v, brut.toString('utf8')));
       return;
     }
     if (d?.fel === 'inunda') {
@@ -320,7 +330,7 @@ class Sesiune {
     }
     const limita = this._st.o.limitaMesaje;
     if (limita !== undefined && this._selectata && _COMENZI_LIMITATE.has(comanda)) {
-      const n = _numarAtinse(comanda, argumente, this._selectata);
+      const n = _numarAtinse(comanda, argumente, this._selectata, !!this._st.o.limitaPeLatime);
       if (n > limita && this._st.o.limitaPartiala && (comanda === 'UID FETCH' || comanda === 'UID SEARCH')) {
         this._partial(eticheta.v, comanda, argumente, this._selectata, limita);
         return;
@@ -330,14 +340,21 @@ class Sesiune {
         return;
       }
     }
+    if (d?.fel === 'rescris' || d?.fel === 'pierdut') {
+      const raspuns = this._capteazaText(eticheta.v, comanda, argumente);
+      if (d.fel === 'pierdut') this._s.destroy();
+      else this._scrie((d.rescrie as (r: string) => string)(raspuns));
+      return;
+    }
+    if (d?.fel === 'okAmanat') {
+      const scrise = this._capteaza(() => this._comanda(eticheta.v, comanda, argumente));
+      const etichetate = scrise.filter((l) => l.startsWith(`${eticheta.v} `));
+      this._scrie(scrise.filter((l) => !etichetate.includes(l)).join(''));
+      void this._st.asteapta(d.intarziereMs ?? 0).then(() => this._scrie(etichetate.join('')));
+      return;
+    }
     if (d?.fel === 'picurat') {
-      const scrise: string[] = [];
-      this._captura = scrise;
-      try {
-        this._comanda(eticheta.v, comanda, argumente);
-      } finally {
-        this._captura = null;
-      }
+      const scrise = this._capteaza(() => this._comanda(eticheta.v, comanda, argumente));
       const tot = Buffer.from(scrise.join(''), 'utf8');
       const n = d.bucata ?? 64;
       for (let i = 0; i < tot.length && !this._s.destroyed; i += n) {
@@ -358,16 +375,22 @@ class Sesiune {
     }
   }
 
-  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
-  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: CutieMemorie, limita: number): void {
-    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+  /** What `f` writes, kept instead of sent: one element a write. */
+  private _capteaza(f: () => void): string[] {
     const scrise: string[] = [];
     this._captura = scrise;
     try {
-      this._comanda(eticheta, comanda, a);
+      f();
     } finally {
       this._captura = null;
     }
+    return scrise;
+  }
+
+  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
+  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: CutieMemorie, limita: number): void {
+    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+    const scrise = this._capteaza(() => this._comanda(eticheta, comanda, a));
     // One write is one whole response (a FETCH with its literal).
     for (const linie of scrise) {
       if (linie.startsWith(`${eticheta} OK`)) {
@@ -380,6 +403,12 @@ class Sesiune {
         if (!uid || primele.has(Number(uid[1]))) this._scrie(linie);
       }
     }
+  }
+
+  /** Carries the command out and gives its answer, unwritten. */
+  /** The whole answer the command would get, as one text. */
+  private _capteazaText(eticheta: string, comanda: string, argumente: Jeton[]): string {
+    return this._capteaza(() => this._comanda(eticheta, comanda, argumente)).join('');
   }
 
   private _cereStare(...permise: Sesiune['_stare'][]): void {
@@ -449,7 +478,7 @@ class Sesiune {
             `* OK [UIDVALIDITY ${cutie.uidValidity}] UIDs valid.\r\n` +
             `* ${cutie.mesaje.length} EXISTS\r\n` +
             '* 0 RECENT\r\n' +
-            `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`,
+            (this._st.o.faraUidNext ? '' : `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`),
         );
         return ok(`[${this._doarCitire ? 'READ-ONLY' : 'READ-WRITE'}] ${cutie.cale} selected. (Success)`);
       }
@@ -471,6 +500,30 @@ class Sesiune {
         nrArg(2);
         this._list(astring(a[0]), astring(a[1]));
         return ok('Success');
+      case 'STATUS': {
+        this._cereStare('autentificat', 'selectat');
+        nrArg(2);
+        const cutie = this._cutie(astring(a[0]));
+        if (!cutie) {
+          this._scrie(`${eticheta} NO [NONEXISTENT] Unknown Mailbox: ${astring(a[0])}\r\n`);
+          return;
+        }
+        const valori: Record<string, number> = {
+          MESSAGES: cutie.mesaje.length,
+          UIDNEXT: cutie.uidNext,
+          UIDVALIDITY: cutie.uidValidity,
+          UNSEEN: cutie.mesaje.filter((m) => !m.flaguri.has('\\Seen')).length,
+        };
+        const cerute = a[1]?.t === 'lista' ? a[1].v : [];
+        const elemente = cerute.map((j) => {
+          const nume = j.t === 'atom' ? j.v.toUpperCase() : '';
+          if (!(nume in valori)) throw new EroareSintaxa(`Unknown STATUS item ${nume}`);
+          return `${nume} ${valori[nume]}`;
+        });
+        if (elemente.length === 0) throw new EroareSintaxa('STATUS needs items');
+        this._scrie(`* STATUS ${sir(codificaUtf7(cutie.cale))} (${elemente.join(' ')})\r\n`);
+        return ok('STATUS completed');
+      }
       case 'UID SEARCH': {
         const cutie = this._cereSelectata();
         const uiduri = cauta(a, { cutie, gmail: this._st.are('X-GM-EXT-1') });
@@ -659,14 +712,27 @@ const _COMENZI_LIMITATE = new Set(['UID FETCH', 'UID SEARCH', 'UID STORE', 'UID 
  * search those of a UID or sequence set among its top-level keys, else the
  * whole mailbox.
  */
-function _numarAtinse(comanda: string, a: Jeton[], cutie: CutieMemorie): number {
+function _numarAtinse(comanda: string, a: Jeton[], cutie: CutieMemorie, peLatime: boolean): number {
   if (comanda !== 'UID SEARCH') return a[0] ? mesajeUid(cutie, astring(a[0])).length : 0;
   let n = cutie.mesaje.length;
   for (let i = 0; i < a.length; i++) {
     const j = a[i];
     if (j.t !== 'atom') continue;
-    if (j.v.toUpperCase() === 'UID' && a[i + 1]) n = Math.min(n, mesajeUid(cutie, astring(a[i + 1])).length);
-    else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+    if (j.v.toUpperCase() === 'UID' && a[i + 1]) {
+      const set = astring(a[++i]);
+      n = peLatime ? _latime(set, cutie) : Math.min(n, mesajeUid(cutie, set).length);
+    } else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+  }
+  return n;
+}
+
+/** The UIDs a set spans, counted by the width of its ranges ("*" is the mailbox's largest UID). */
+function _latime(set: string, cutie: CutieMemorie): number {
+  const ultim = cutie.mesaje.at(-1)?.uid ?? 0;
+  let n = 0;
+  for (const parte of set.split(',')) {
+    const [a, b = a] = parte.split(':').map((x) => (x === '*' ? ultim : Number(x)));
+    n += Math.abs(b - a) + 1;
   }
   return n;
 }

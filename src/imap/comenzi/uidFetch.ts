@@ -1,8 +1,10 @@
 import { MesajFetch } from '../antete';
-import type { Conexiune } from '../conexiune';
+import type { Conexiune, OptiuniComanda } from '../conexiune';
 import { EroareImap } from '../eroare';
 import { COLECTARE_FETCH } from '../limite';
 import { eSectiune, SirImap, type Nod } from '../parser';
+import { citesteDataInterna } from '../dataInterna';
+import type { DateMesaj, OptiuniSir } from '../tipuri';
 import { cereIntreg } from './intreg';
 import { Unice } from './unice';
 
@@ -30,14 +32,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
       },
     ],
     {
-      timp: 'inactivitate',
-      colectare: COLECTARE_FETCH,
-      inParalel: true,
-      ia: (r) => {
-        if (r.nume !== 'FETCH') return false;
-        const uid = _uid(r.argumente[0]);
-        return uid !== null && cerute.has(uid);
-      },
+      ..._inParalel(cerute),
       laDate: (r) => {
         if (r.nume !== 'FETCH') return;
         const m = mesajDinFetch(r.argumente[0]);
@@ -49,6 +44,59 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
   );
   cereIntreg(r);
   return mesaje;
+}
+
+/**
+ * UID FETCH of (UID RFC822.SIZE INTERNALDATE): what tells a message apart
+ * after a move. A message without both, or not asked for, is dropped; a UID
+ * answered twice counts once. Several may be in flight.
+ */
+export async function uidFetchDate(c: Conexiune, uiduri: readonly number[], { inSir = false }: OptiuniSir = {}): Promise<DateMesaj[]> {
+  if (uiduri.length === 0) return [];
+  const date: DateMesaj[] = [];
+  const cerute = new Set(uiduri);
+  const vazute = new Unice();
+  const r = await c.executa('UID FETCH', [{ uiduri }, { lista: [{ atom: 'UID' }, { atom: 'RFC822.SIZE' }, { atom: 'INTERNALDATE' }] }], {
+    ..._inParalel(cerute),
+    inSir,
+    laDate: (r) => {
+      if (r.nume !== 'FETCH') return;
+      const d = _date(r.argumente[0]);
+      if (d !== null && cerute.has(d.uid) && vazute.adauga(d.uid)) date.push(d);
+    },
+  });
+  cereIntreg(r);
+  return date;
+}
+
+function _date(lista: Nod | undefined): DateMesaj | null {
+  if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
+  let uid: number | null = null;
+  let marime: number | null = null;
+  let dataInterna: number | null = null;
+  for (let i = 0; i + 1 < lista.length; i += 2) {
+    const cheie = lista[i];
+    const v = lista[i + 1];
+    const nume = typeof cheie === 'string' ? cheie.toUpperCase() : '';
+    if (nume === 'UID' && typeof v === 'number') uid = v;
+    else if (nume === 'RFC822.SIZE' && typeof v === 'number') marime = v;
+    else if (nume === 'INTERNALDATE' && v instanceof SirImap) dataInterna = citesteDataInterna(v.text);
+  }
+  return uid === null || marime === null || dataInterna === null ? null : { uid, marime, dataInterna };
+}
+
+/** A UID FETCH among others in flight: each answer names its UID, so it finds its command. */
+function _inParalel(cerute: ReadonlySet<number>): Pick<OptiuniComanda, 'timp' | 'colectare' | 'inParalel' | 'ia'> {
+  return {
+    timp: 'inactivitate',
+    colectare: COLECTARE_FETCH,
+    inParalel: true,
+    ia: (r) => {
+      if (r.nume !== 'FETCH') return false;
+      const uid = _uid(r.argumente[0]);
+      return uid !== null && cerute.has(uid);
+    },
+  };
 }
 
 /** The UID item of a FETCH answer's list, read without the rest of it; null when there is none. */

@@ -1,33 +1,58 @@
 // The question before the choices are carried out: what goes to Trash, what
-// is blocked or quarantined, and which senders look important.
+// is blocked or quarantined, which senders look important, and, while the
+// Monday cleaning is off, the offer to turn it on.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { intreaba } from '../DialogIntrebare';
 import { PORTOCALIU, ROSU } from '../culori';
 import type { Lucru } from './calcule';
-import { RandDezabonare, type AlegereDezabonare } from './RandDezabonare';
+import { RandBifa, type AlegereRand } from './RandBifa';
+import { RandDezabonare } from './RandDezabonare';
+import { BLOCATI, EXPEDITORI, forma, MAILURI, numara } from '../../numere';
+import { textRecuperare } from '../recuperare';
 
 /** The offer to unsubscribe too: how many blocked senders qualify, and where the row leaves its choice. */
 export interface OfertaDezabonare {
   m: number;
-  alegere: AlegereDezabonare;
+  alegere: AlegereRand;
 }
+
+export const TEXT_PORNESTE_LUNI = 'Pornește curățenia de luni (acum e oprită)';
+
+/** What the question adds to the choices: the offers and what is in quarantine already. */
+export interface Adaosuri {
+  dezabonare: OfertaDezabonare | null;
+  /** The Monday cleaning is off and blocked or quarantined senders wait for it: the ticked row that turns it on. */
+  pornesteLuni: AlegereRand | null;
+  /** Keys chosen for quarantine that are in it already: nothing changes for them. */
+  dejaInCarantina: readonly string[];
+}
+
+const _FARA_ADAOSURI: Adaosuri = { dezabonare: null, pornesteLuni: null, dejaInCarantina: [] };
 
 export function titluConfirmare(l: Lucru): string {
-  return l.uiduri.length > 0 ? `${l.uiduri.length} mailuri merg în Coș` : 'Carantină';
+  const n = l.uiduri.length;
+  return n > 0 ? `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș` : 'Carantină';
 }
 
-/** The paragraphs but the warning; each after the first opens with an empty line. */
-export function paragrafe(l: Lucru): string[] {
+/**
+ * The paragraphs but the warning; each after the first opens with an empty line.
+ * `server`: the account's, whose Trash rule is told.
+ */
+export function paragrafe(l: Lucru, server: string, dejaInCarantina: readonly string[] = []): string[] {
   const p: string[] = [];
-  if (l.uiduri.length > 0) {
-    p.push(`De la ${l.deAruncat.length} expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).`);
+  const deja = new Set(dejaInCarantina);
+  const noiInCarantina = l.deCarantina.filter((k) => !deja.has(k));
+  if (l.uiduri.length > 0) p.push(`De la ${numara(l.deAruncat.length, EXPEDITORI)}. ${textRecuperare(server)}`);
+  const blocati = l.deBlocat.length;
+  if (blocati > 0) {
+    p.push(`\n${numara(blocati, BLOCATI)}: ce ${forma(blocati, { unu: 'trimite', multe: 'trimit' })} de acum pleacă lunea în Coș.`);
   }
-  if (l.deBlocat.length > 0) p.push(`\n${l.deBlocat.length} blocați: ce trimit de acum pleacă lunea în Coș.`);
-  if (l.deCarantina.length > 0) {
-    p.push(`\n${l.deCarantina.length} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
+  if (noiInCarantina.length > 0) {
+    p.push(`\n${numara(noiInCarantina.length, EXPEDITORI)} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
   }
+  if (deja.size > 0) p.push(`\nDeja în carantină, nu se schimbă nimic: ${[...deja].join(', ')}.`);
   return p;
 }
 
@@ -35,9 +60,13 @@ export function avertisment(l: Lucru): string | null {
   return l.atentie.length > 0 ? `\n⚠ Atenție, par importante (bănci, plăți, coduri): ${l.atentie.join(', ')}` : null;
 }
 
-/** `oferta`: shown as a ticked row under the text when at least one blocked sender qualifies. */
-export function confirma(l: Lucru, oferta: OfertaDezabonare | null = null): Promise<boolean> {
-  const p = paragrafe(l);
+/** The offers are shown as ticked rows under the text: unsubscribing when a blocked sender qualifies. `server`: as for `paragrafe`. */
+export function confirma(
+  l: Lucru,
+  server: string,
+  { dezabonare: oferta, pornesteLuni, dejaInCarantina }: Adaosuri = _FARA_ADAOSURI,
+): Promise<boolean> {
+  const p = paragrafe(l, server, dejaInCarantina);
   const atentie = avertisment(l);
   const arunca = l.uiduri.length > 0;
   return intreaba({
@@ -54,6 +83,7 @@ export function confirma(l: Lucru, oferta: OfertaDezabonare | null = null): Prom
           )}
         </Text>
         {oferta !== null && oferta.m > 0 && <RandDezabonare m={oferta.m} alegere={oferta.alegere} />}
+        {pornesteLuni !== null && <RandBifa text={TEXT_PORNESTE_LUNI} alegere={pornesteLuni} testID="porneste-luni" />}
       </>
     ),
     confirma: arunca ? 'Aruncă în Coș' : 'Pune în carantină',

@@ -1,39 +1,50 @@
 // The Inbox view: busy, not analysed, or the results of the last analysis;
-// the last throw's card above the last two.
+// above the last two, the week's cleaning card and the last throw's card (in
+// the results, at the head of the list, scrolling with it).
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Pifo } from '../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
 import { CardAruncare } from './CardAruncare';
+import { CardCuratare } from './CardCuratare';
 import { Rezultate } from './Rezultate';
 import type { ModelAcasa } from './useAcasa';
 
 export function Inbox({ a }: { a: ModelAcasa }) {
   if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
-  const card = a.ultimaAruncare && (
+  const { saptamana: s } = a;
+  const cuCuratare = s.stadiu !== null || s.esec !== null;
+  const { cont, ultimaAruncare: aruncare } = a;
+  const card = (aruncare || cuCuratare) && (
     <View style={_stil.card}>
-      <CardAruncare aruncare={a.ultimaAruncare} inert={a.inert} laAducere={() => void a.aduInapoi()} />
+      {cuCuratare && (
+        <CardCuratare stadiu={s.stadiu} esec={s.esec} inert={a.inert} laParola={s.scrieParolaDinNou} laInchidere={s.inchideBilantul} />
+      )}
+      {aruncare && cont && (
+        <CardAruncare aruncare={aruncare} server={cont.server} inert={a.inert} laAducere={() => void a.aduInapoi()} />
+      )}
     </View>
   );
   if (a.grupuri === null) {
-    // With the card on top, a small screen scrolls rather than draw one over the other.
+    // Scrolls rather than draw one thing over another: the card on top, or a snackbar taking room below.
     return (
       <ScrollView contentContainerStyle={_stil.creste}>
         {card}
-        <_Neanalizat analizeaza={a.analizeaza} mic={card !== undefined} />
+        <_Neanalizat analizeaza={a.analizeaza} mic={Boolean(card)} />
       </ScrollView>
     );
   }
   return (
     <View style={_stil.umple}>
-      {card}
       <Rezultate
+        antet={card}
         grupuri={a.grupuri}
         bife={a.bife}
         eYahoo={a.cont?.eYahoo ?? false}
         eGmail={a.cont?.eGmail ?? false}
         inert={a.inert}
+        inListe={a.inListe}
         laAlegere={a.laAlegere}
         bifeazaReclamele={a.bifeazaReclamele}
         analizeaza={a.analizeaza}
@@ -80,7 +91,7 @@ function _Neanalizat({ analizeaza, mic }: { analizeaza: () => void; mic: boolean
 const _stil = StyleSheet.create({
   umple: { flex: 1 },
   creste: { flexGrow: 1 },
-  card: { width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  card: { width: '100%', maxWidth: LATIME_CONTINUT, alignSelf: 'center', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
   coloana: {
     flex: 1,
     alignItems: 'center',

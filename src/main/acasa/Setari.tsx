@@ -1,19 +1,23 @@
-// The settings view of the home screen: the two cleaning switches, clean now,
-// the Google storage guide, the accounts and the journal.
+// The settings view of the home screen: the two cleaning switches with the
+// cleaning's status, clean now, the Google storage guide, the accounts, and
+// the chart of the last weeks above the journal.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Switch, Text, Tooltip } from 'react-native-paper';
 import { numeFurnizor } from '../../furnizori/furnizori';
 import type { Stare } from '../../stare';
 import { VERDE } from '../culori';
+import { GraficSaptamani } from './GraficSaptamani';
+import { SituatiaCuratarii } from './SituatiaCuratarii';
 import { useSetari } from './useSetari';
 import { spatiuGoogle } from '../spatiuGoogle';
 import { BaraProgres, Coloana, Titlu } from '../vederi';
+import { ATINGERE, RAND_ATINGERE } from '../atingere';
 
 const _GRI_INCHIS = '#424242';
 const _GRI = '#616161';
 const _SUBSOL =
-  'Tidora Mail Quen Pro · Mailurile tale nu trec prin niciun server al nostru: telefonul vorbește direct cu Gmail sau Yahoo. Nimic nu se șterge definitiv, totul merge în Coș.';
+  'Tidora Mail Quen Pro · Mailurile tale nu trec prin niciun server al nostru: telefonul vorbește direct cu serverul tău de mail. Nimic nu se șterge definitiv, totul merge în Coș.';
 
 export interface PropsSetari {
   stare: Stare;
@@ -22,6 +26,7 @@ export interface PropsSetari {
 
 export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
   const s = useSetari(stare, reincarcaAcasa);
+  const cuGrafic = s.saptamani.some((z) => z.curatare + z.aplicari > 0);
   return (
     <ScrollView contentContainerStyle={_stil.continut}>
       <Coloana>
@@ -40,13 +45,19 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
           valoare={s.necititeVechi}
           schimba={s.comutaNecitite}
         />
+        <SituatiaCuratarii ultima={s.ultimaCuratare} tidoraLuni={s.tidoraLuni} eDatorata={s.eDatorata} />
         <View style={_stil.curata}>
           {s.ocupat ? (
             <BaraProgres fractie={null} eticheta="Curăț acum" testID="curatare-in-curs" />
           ) : (
-            <Button mode="outlined" icon="broom" onPress={s.curataAcum}>
+            <Button mode="outlined" icon="broom" onPress={s.curataAcum} contentStyle={_stil.buton}>
               Curăță acum
             </Button>
+          )}
+          {s.anuntCuratare !== null && (
+            <Text variant="bodyMedium" style={_stil.anunt} accessibilityLiveRegion="polite" testID="anunt-curatare">
+              {s.anuntCuratare}
+            </Text>
           )}
         </View>
 
@@ -87,11 +98,12 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
         ))}
         <List.Item title="Adaugă un cont" left={(p) => <List.Icon {...p} icon="plus" />} onPress={s.adaugaCont} />
 
-        {s.jurnal !== '' && (
+        {(s.jurnal !== '' || cuGrafic) && (
           <>
             <View style={_stil.titlu}>
               <Titlu text="Ce s-a făcut" />
             </View>
+            {cuGrafic && <GraficSaptamani saptamani={s.saptamani} />}
             <Text variant="bodyMedium" style={_stil.jurnal}>
               {s.jurnal.replace(/\n+$/, '')}
             </Text>
@@ -116,6 +128,7 @@ function _ButonScoate({ apasat }: { apasat: () => void }) {
   const buton = (
     <IconButton
       icon="delete-outline"
+      style={_stil.butonScoate}
       accessibilityLabel="Scoate contul din aplicație"
       onPress={() => {
         seteazaCuSfat((n) => n + 1);
@@ -142,6 +155,7 @@ function _RandComutator(p: { titlu: string; descriere: string; valoare: boolean;
       accessible={false}
       // The row is only a larger touch target: one stop for the keyboard, the switch.
       focusable={false}
+      {...RAND_ATINGERE}
     >
       <View style={_stil.texteComutator}>
         <Text variant="bodyLarge">{p.titlu}</Text>
@@ -160,7 +174,10 @@ const _stil = StyleSheet.create({
   randComutator: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingVertical: 10 },
   texteComutator: { flex: 1, gap: 2 },
   descriere: { color: _GRI },
-  curata: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center' },
+  buton: { minHeight: ATINGERE },
+  butonScoate: { width: ATINGERE, height: ATINGERE, margin: 0 },
+  curata: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center', gap: 8 },
+  anunt: { color: _GRI_INCHIS },
   jurnal: { color: _GRI_INCHIS, paddingHorizontal: 16 },
   randCont: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 56 },
   adresaCont: { flex: 1, marginLeft: 16 },

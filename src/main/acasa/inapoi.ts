@@ -2,18 +2,23 @@
 // it: the engine's run, then the lists lose what the same apply put in them
 // (else the Monday run would throw the same mail again), the stored throw is
 // forgotten or narrowed to what is left, and the journal gets its line.
-import type { Aruncare } from '../../aruncare';
+import { parteDinAruncare, type Aruncare } from '../../aruncare';
 import { linieAduse } from '../../liniiJurnal';
 import type { Motor, Progres, RezultatAducere } from '../../motor';
 import type { Stare } from '../../stare';
+import { forma, MAILURI, numar, numara } from '../../numere';
 
 export const MESAJ_COS_SCHIMBAT =
   'Nu le mai pot aduce înapoi: Coșul s-a schimbat pe server între timp. Caută-le direct în Coș.';
 
-export function mesajAduse(aduse: number, nr: number): string {
-  return aduse >= nr
-    ? `Gata: ${aduse} mailuri sunt înapoi în Inbox.`
-    : `Am adus înapoi ${aduse} din ${nr}; celelalte nu mai sunt în Coș.`;
+/** `nerecunoscute`: messages under the throw's Trash UIDs that were not the thrown ones, so stayed there. */
+export function mesajAduse(aduse: number, nr: number, nerecunoscute = 0): string {
+  if (aduse >= nr) return `Gata: ${numara(aduse, MAILURI)} ${forma(aduse, { unu: 'e', multe: 'sunt' })} înapoi în Inbox.`;
+  const dinCare = `Am adus înapoi ${numar(aduse)} din ${numar(nr)}`;
+  if (nerecunoscute > 0) {
+    return `${dinCare}; pe celelalte nu le-am recunoscut în Coș, așa că le-am lăsat acolo. Caută-le direct în Coș.`;
+  }
+  return `${dinCare}; celelalte nu mai sunt în Coș.`;
 }
 
 /**
@@ -41,13 +46,13 @@ export async function aduInapoi(
   if (r.cosSchimbat) return { aduse: r.aduse, mesaj: MESAJ_COS_SCHIMBAT };
   for (const k of aruncare.blocati) await stare.scoate('blocati', email, k);
   for (const k of aruncare.carantina) await stare.scoate('carantina', email, k);
-  return { aduse: r.aduse, mesaj: mesajAduse(r.aduse, aruncare.nr) };
+  return { aduse: r.aduse, mesaj: mesajAduse(r.aduse, aruncare.nr, r.nerecunoscute) };
 }
 
 async function _dupaEsec(stare: Stare, email: string, aruncare: Aruncare, stadiu: RezultatAducere | null): Promise<void> {
   if (stadiu === null || stadiu.ramase.length >= aruncare.uiduri.length || stadiu.ramase.length === 0) return;
   if (stadiu.aduse > 0) await _noteaza(stare, email, stadiu.aduse);
-  await stare.setUltimaAruncare(email, { ...aruncare, nr: stadiu.ramase.length, uiduri: stadiu.ramase }, aruncare);
+  await stare.setUltimaAruncare(email, parteDinAruncare(aruncare, stadiu.ramase), aruncare);
 }
 
 function _noteaza(stare: Stare, email: string, aduse: number): Promise<void> {

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import type { Grup } from '../../motor';
 import type { Cont } from '../../cont';
-import type { Stare } from '../../stare';
+import type { NumeLista, Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
@@ -15,6 +15,7 @@ import type { Bife } from './calcule';
 import type { Mesaj } from './Mesaje';
 import { useAnaliza } from './useAnaliza';
 import { useAplicare } from './useAplicare';
+import { useCuratareSaptamanii, type CuratareSaptamanii } from './useCuratareSaptamanii';
 import { useDezabonare } from './useDezabonare';
 import { useInapoi } from './useInapoi';
 import { useRulare } from './useRulare';
@@ -45,6 +46,18 @@ export interface ModelAcasa {
   ultimaAruncare: Aruncare | undefined;
   aduInapoi: () => Promise<void>;
   reincarca: () => Promise<void>;
+  /** The selected account's listed keys, blocked over quarantined. */
+  inListe: ReadonlyMap<string, NumeLista>;
+  /** The week's cleaning: the run made at start, and the last run's failure. */
+  saptamana: CuratareSaptamanii;
+}
+
+function _inListe(stare: Stare, email: string | undefined): Map<string, NumeLista> {
+  const harta = new Map<string, NumeLista>();
+  if (email === undefined) return harta;
+  for (const k of stare.carantina(email)) harta.set(k, 'carantina');
+  for (const k of stare.blocati(email)) harta.set(k, 'blocati');
+  return harta;
 }
 
 export function useAcasa(stare: Stare): ModelAcasa {
@@ -54,11 +67,12 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const rulare = useRulare();
   const analiza = useAnaliza(rulare);
   const dezabonare = useDezabonare(stare, rulare);
-  const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare);
   const aduInapoiPe = useInapoi(stare, rulare, analiza);
+  const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare, aduInapoiPe);
   const [fila, seteazaFilaBruta] = useState<Fila>('inbox');
   const [cont, seteazaCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
+  const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
   const { eInert } = rulare;
   const { analizeaza: analizeazaPe, seteazaRezultatele } = analiza;
 
@@ -90,7 +104,13 @@ export function useAcasa(stare: Stare): ModelAcasa {
     [stare, eInert, seteazaRezultatele],
   );
 
-  const analizeaza = useCallback(() => peContulAles(analizeazaPe), [peContulAles, analizeazaPe]);
+  // "Reîncearcă" analyses the account selected when it is tapped.
+  const analizeaza = useCallback(
+    function analizeaza(): Promise<void> {
+      return peContulAles((c) => analizeazaPe(c, () => void analizeaza()));
+    },
+    [peContulAles, analizeazaPe],
+  );
   const aplica = useCallback(() => peContulAles(aplicaPe), [peContulAles, aplicaPe]);
   const aduInapoi = useCallback(() => peContulAles(aduInapoiPe), [peContulAles, aduInapoiPe]);
 
@@ -118,6 +138,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
     }
   }, [stare, navigare, montat, seteazaRezultatele]);
 
+  const saptamana = useCuratareSaptamanii(stare, reincarca);
+
   return {
     fila,
     seteazaFila,
@@ -138,5 +160,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
     ultimaAruncare,
     aduInapoi,
     reincarca,
+    inListe,
+    saptamana,
   };
 }

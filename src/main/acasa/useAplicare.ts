@@ -1,20 +1,30 @@
 // Carrying out the choices: the question (with the one-click offer), the
 // lists, the throw to Trash, the record that lets it be brought back, and the
-// word that ends it.
+// word that ends it, from which the user may bring the throw back at once.
 import { useCallback } from 'react';
+import { luniaSaptamanii } from '../../ceas';
+import { comutaLuni } from '../../fundal';
 import { EroareFaraCos, EroareMail, type Motor, type Progres } from '../../motor';
+import { MAILURI, numara } from '../../numere';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';
 import { confirma, confirmaCosNou } from './DialogConfirmare';
-import type { AlegereDezabonare } from './RandDezabonare';
+import { TEXT_DEZABONARE_IN_CURS, textBilant } from './dezabonare';
+import type { AlegereRand } from './RandBifa';
 import type { Analiza } from './useAnaliza';
 import type { Dezabonare } from './useDezabonare';
 import type { Rulare } from './useRulare';
 
-export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, dezabonare: Dezabonare): (cont: Cont) => Promise<void> {
+export function useAplicare(
+  stare: Stare,
+  rulare: Rulare,
+  analiza: Analiza,
+  dezabonare: Dezabonare,
+  aduInapoi: (cont: Cont) => Promise<void>,
+): (cont: Cont) => Promise<void> {
   const montat = useMontat();
   const { singur, arata, mesaj } = rulare;
   const { actuale, seteazaRezultatele } = analiza;
@@ -27,9 +37,16 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
       const sfarsit = await singur(async (deschide) => {
         const l = lucru(b, dupaCheie(g));
         const dezabonabili = await cautaOferta(c, l);
-        const alegere: AlegereDezabonare = { da: true };
+        const alegere: AlegereRand = { da: true };
         const oferta = dezabonabili.length > 0 ? { m: dezabonabili.length, alegere } : null;
-        if ((await confirma(l, oferta)) !== true) return null;
+        // The dialog promises a Monday that only the switch brings.
+        const asteaptaLuni = l.deBlocat.length > 0 || l.deCarantina.length > 0;
+        const pornesteLuni: AlegereRand | null = asteaptaLuni && !stare.tidoraLuni ? { da: true } : null;
+        const inCarantina = new Set(stare.carantina(c.email));
+        const dejaInCarantina = l.deCarantina.filter((k) => inCarantina.has(k));
+        if ((await confirma(l, c.server, { dezabonare: oferta, pornesteLuni, dejaInCarantina })) !== true) return null;
+        // A scheduler that refuses is not the apply's failure: the switch is stored, as the settings leave it.
+        if (pornesteLuni?.da) await comutaLuni(stare, true).catch(() => undefined);
         // Only what this apply adds leaves the lists again if its throw is brought back.
         const chei = {
           blocati: _noi(l.deBlocat, stare.blocati(c.email)),
@@ -37,7 +54,7 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         };
         await stare.adauga('blocati', c.email, l.deBlocat);
         await stare.adauga('carantina', c.email, l.deCarantina);
-        if (oferta !== null && alegere.da) trimite(c, dezabonabili);
+        const cereri = oferta !== null && alegere.da ? trimite(c, dezabonabili) : null;
         const m = deschide(c);
         let mutate: number;
         let ramase: readonly number[] = [];
@@ -51,22 +68,34 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         } finally {
           // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
+          await stare.adaugaInSaptamana(luniaSaptamanii(), 'aplicari', m.aruncate.nr).catch(() => undefined);
         }
-        return { l, mutate, ramase };
+        return { l, mutate, ramase, cereri };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate, ramase } = sfarsit;
+      const { l, mutate, ramase, cereri } = sfarsit;
       // The batches go in order; within them, what stayed in INBOX did not move.
       const raman = new Set(ramase);
       const mutateUid = l.uiduri.slice(0, mutate + raman.size).filter((u) => !raman.has(u));
       seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(mutateUid)));
       if (raman.size > 0) mesaj(mesajRamase(raman.size));
       if (!montat.current) return;
-      if (mutate < 1) mesaj('Gata.');
-      else await gataCuPifo(mutate);
+      const bilant = cereri?.then((b) => (b === null ? null : textBilant(b)));
+      if (mutate < 1) {
+        mesaj('Gata.');
+        // With no dialog to hold it, the unsubscribe's outcome follows in the snackbar.
+        void bilant?.then((t) => t !== null && montat.current && mesaj(t));
+        return;
+      }
+      const raspuns = await gataCuPifo(mutate, {
+        server: c.server,
+        poateAduce: stare.ultimaAruncare(c.email) !== undefined,
+        maiTarziu: bilant && { inCurs: TEXT_DEZABONARE_IN_CURS, text: bilant },
+      });
+      if (raspuns === 'inapoi' && montat.current) await aduInapoi(c);
     },
-    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
+    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat, aduInapoi],
   );
 }
 
@@ -86,7 +115,9 @@ async function _aruncaCuCos(m: Motor, uiduri: number[], arata: Progres, uidValid
 
 /** Said when a throw left some of its mail in INBOX (its copies are in Trash). */
 export function mesajRamase(n: number): string {
-  return `${n} mailuri au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.`;
+  return n === 1
+    ? `${numara(n, MAILURI)} a rămas în Inbox: serverul nu l-a putut scoate de acolo, deși a ajuns și în Coș.`
+    : `${numara(n, MAILURI)} au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.`;
 }
 
 /** The keys of `chei` not in `lista` yet, each once. */

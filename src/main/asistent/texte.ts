@@ -25,3 +25,7 @@ export function textePentru(yahoo: boolean): TexteFurnizor {
 /** Over the address page when the wizard opens for an account whose password did not stay on the phone. */
 export const MESAJ_FARA_PAROLA =
   'Parola acestui cont nu a rămas pe telefon. Scrie-o din nou aici sau, dacă nu o mai ai, fă una nouă (înapoi, la pasul 3).';
+
+/** The same, for an account whose server refused its password in the Monday cleaning. */
+export const MESAJ_PAROLA_REFUZATA =
+  'Serverul nu mai primește parola acestui cont. Scrie-o din nou aici sau, dacă nu o mai ai, fă una nouă (înapoi, la pasul 3).';

@@ -48,10 +48,13 @@ export function urlDezabonareSigur(
   if (verdicte.length === 0) return null;
 
   if (antete.semnaturiDkim.length > SEMNATURI_DKIM) return null;
+  // Every signature must be read: the one that passed could be the one left
+  // unread, and a forged copy of its s= and b= then the only one that fits.
   const semnaturi: SemnaturaDkim[] = [];
   for (const s of antete.semnaturiDkim) {
     const citita = semnaturaDkim(s);
-    if (citita !== null) semnaturi.push(citita);
+    if (citita === null) return null;
+    semnaturi.push(citita);
   }
 
   for (const v of verdicte) {

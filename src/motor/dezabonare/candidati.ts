@@ -49,7 +49,7 @@ export async function dezabonabili(motor: AccesInbox, expeditori: readonly Exped
   const citite = await peBucati(motor, Array.from(loturi(uiduri, marime)), (c, _v, lot) => c.uidFetchAntete(lot, _CAMPURI), imparteLista);
   const gasite = new Map<string, string>();
   for (const m of dinLot(uiduri, citite.flat())) {
-    const adresa = m.uid === null ? undefined : dupaUid.get(m.uid);
+    const adresa = dupaUid.get(m.uid);
     // The message must still be that sender's: a belt to the UIDVALIDITY check's braces.
     if (adresa === undefined || expeditorDin(m)[1] !== adresa) continue;
     const url = urlDezabonareSigur(

@@ -18,7 +18,12 @@ export interface SemnaturaDkim {
 
 const _NUME_ETICHETA = /^[A-Za-z][A-Za-z0-9_]*$/;
 
-/** Null for a field that is no usable tag-list (a tag twice, no d= or h=, too long). */
+/**
+ * Null for a field that cannot be read: no tag-list (a tag twice, too long),
+ * one of the tags read here missing or empty, too many h= names, or an i=
+ * whose domain is not d= or under it (RFC 6376 3.5: such a signature is
+ * invalid, whatever verdict names it).
+ */
 export function semnaturaDkim(valoare: string): SemnaturaDkim | null {
   if (valoare.length > LUNGIME_CAMP) return null;
   const etichete = new Map<string, string>();
@@ -37,13 +42,16 @@ export function semnaturaDkim(valoare: string): SemnaturaDkim | null {
   if (!d || h === undefined) return null;
   const nume = h.split(':').map((x) => x.trim().toLowerCase());
   if (nume.length > NUME_SEMNATE || nume.some((x) => x === '')) return null;
+  const selector = etichete.get('s')?.trim().toLowerCase();
+  const semnatura = etichete.get('b')?.replace(/[ \t\r\n]+/g, '');
+  if (!selector || !semnatura) return null;
   const i = etichete.get('i')?.trim();
-  const domeniuIdentitate = i === undefined ? d : i.slice(i.lastIndexOf('@') + 1).toLowerCase();
-  return {
-    domeniu: d,
-    domeniuIdentitate,
-    selector: (etichete.get('s') ?? '').trim().toLowerCase(),
-    semnatura: (etichete.get('b') ?? '').replace(/[ \t\r\n]+/g, ''),
-    semnate: new Set(nume),
-  };
+  let domeniuIdentitate = d;
+  if (i !== undefined) {
+    const arond = i.lastIndexOf('@');
+    if (arond < 0) return null;
+    domeniuIdentitate = i.slice(arond + 1).toLowerCase();
+    if (domeniuIdentitate !== d && !domeniuIdentitate.endsWith(`.${d}`)) return null;
+  }
+  return { domeniu: d, domeniuIdentitate, selector, semnatura, semnate: new Set(nume) };
 }

@@ -1,9 +1,11 @@
 // The https URL of a List-Unsubscribe value (RFC 2369: URLs in angle brackets,
 // separated by commas, white space inside the brackets ignored). RFC 8058 asks
 // for exactly one https URL beside any mailto:; more than one is ambiguous, so
-// it gives none. Hosts that are addresses or loopback names are refused: a
-// sender must not be able to aim the phone at its own network.
-import { citesteUrlHttps, eIpv4 } from '../../platforma/urlHttps';
+// it gives none. Only a public name is taken for host, as for a typed IMAP
+// server (never an address in any spelling, a loopback or a link-local name):
+// a sender must not be able to aim the phone at its own network.
+import { eServerValid } from '../../furnizori/server';
+import { citesteUrlHttps } from '../../platforma/urlHttps';
 import { sfarsitComentariu } from './comentarii';
 import { INTRARI_LISTA, LUNGIME_CAMP, LUNGIME_URL } from './limite';
 
@@ -40,7 +42,6 @@ export function urlDinLista(valoare: string): string | null {
 }
 
 function _eHostPublic(host: string): boolean {
-  if (eIpv4(host)) return false;
-  if (!host.includes('.')) return false;
-  return host !== 'localhost' && !host.endsWith('.localhost') && !host.endsWith('.local');
+  // .local is multicast DNS (RFC 6762): answered by machines on the phone's own network.
+  return eServerValid(host) && !host.endsWith('.local');
 }

@@ -42,8 +42,13 @@ describe('urlDezabonareSigur', () => {
     ['two https URLs', { dezabonare: [`<${URL}>, <https://other.shop.example/u>`] }],
     ['a URL without angle brackets', { dezabonare: [URL] }],
     ['a URL with user information', { dezabonare: ['<https://ana:x@unsub.shop.example/u>'] }],
-    ['a URL with an IP address for host', { dezabonare: ['<https://192.168.1.1/reset>'] }],
+    ...['192.168.1.1', '127.1', '0x7f.1', '0177.0.0.1', '192.168.257', '0xc0.0xa8.1.1', '169.254.43518'].map(
+      (host): [string, Partial<AnteteDezabonare>] => [`a URL whose host is the address ${host}`, { dezabonare: [`<https://${host}/reset>`] }],
+    ),
     ['a URL on a loopback name', { dezabonare: ['<https://app.localhost/u>'] }],
+    ['a URL on a one-label name', { dezabonare: ['<https://intranet/u>'] }],
+    ['a URL on a multicast DNS name', { dezabonare: ['<https://printer.local/u>'] }],
+    ['a URL in a reverse-DNS zone', { dezabonare: ['<https://1.0.0.127.in-addr.arpa/u>'] }],
     ['a URL with a space that is not in the brackets', { dezabonare: [`<${URL}> junk`] }],
     ['no List-Unsubscribe', { dezabonare: [] }],
     ['two List-Unsubscribe fields (one added above the signed one)', {
@@ -83,6 +88,24 @@ describe('urlDezabonareSigur', () => {
       autentificari: [arGmail('pass', '@mail.shop.example')],
     }],
     ['more signatures than are read', { semnaturiDkim: Array.from({ length: 9 }, () => dkim()) }],
+    // RFC 6376 3.5: i= lies in d= or below it; another i= makes the signature invalid.
+    ['a signature whose i= lies outside its d=, the one the verdict names', {
+      semnaturiDkim: [dkim({ i: '@evil.example' })],
+      autentificari: [arGmail('pass', '@evil.example')],
+    }],
+    ['an i= of a domain that merely ends in the same letters as d=', {
+      semnaturiDkim: [dkim({ i: '@myshop.example' })],
+      autentificari: [arGmail('pass', '@myshop.example')],
+    }],
+    ['an i= without "@"', { semnaturiDkim: [dkim({ i: 'shop.example' })], autentificari: [arGmail('pass', 'shop.example')] }],
+    ['a signature without s=', {
+      semnaturiDkim: [dkim().replace(' s=s1;', '')],
+      autentificari: ['mx.google.com; dkim=pass header.d=shop.example'],
+    }],
+    ['a signature with an empty b=', {
+      semnaturiDkim: [dkim({ b: '' })],
+      autentificari: ['mx.google.com; dkim=pass header.d=shop.example header.s=s1'],
+    }],
   ];
   it.each(nu)('gives none for %s', (_, o) => {
     expect(urlDezabonareSigur(antete(o), ADRESA, GMAIL)).toBeNull();
@@ -135,6 +158,23 @@ describe('urlDezabonareSigur', () => {
     // A look-alike authserv-id is not a sub-domain of the provider.
     const imitat = antete({ autentificari: [arGmail().replace('mx.google.com', 'mx.evilgoogle.com')] });
     expect(urlDezabonareSigur(imitat, ADRESA, GMAIL)).toBeNull();
+  });
+
+  // The signature that passed may be the one the client cannot read; then a
+  // copy of its s= and b= under the sender's d= would be the only one left.
+  describe('a signature that cannot be read beside one that qualifies', () => {
+    const falsa = dkim({ i: '@evil.example' });
+    it.each([
+      ['over the size read', `${dkim({ d: 'evil.example' })}; z=${'x'.repeat(9000)}`],
+      ['with too many h= names', dkim({ d: 'evil.example', h: `${'x:'.repeat(200)}list-unsubscribe:list-unsubscribe-post` })],
+      ['with a tag given twice', `${dkim({ d: 'evil.example' })}; d=evil.example`],
+      ['with no h=', 'v=1; d=evil.example; s=s1; b=AAAA'],
+    ])('%s gives none', (_, necitita) => {
+      const autentificari = [arGmail('pass', '@evil.example')];
+      expect(urlDezabonareSigur(antete({ semnaturiDkim: [necitita, falsa], autentificari }), ADRESA, GMAIL)).toBeNull();
+      // Even beside a genuine signature of the sender's own.
+      expect(urlDezabonareSigur(antete({ semnaturiDkim: [dkim(), necitita] }), ADRESA, GMAIL)).toBeNull();
+    });
   });
 
   it('needs an address with a domain for the sender', () => {

@@ -4,49 +4,12 @@
 // throw brought back from Trash.
 import type { ContextScena, Scena } from '../tipuri';
 import { conturiCuParola } from '../conturi';
+import { cuContulDemo, franeazaSocketurile, intarzie } from '../demoInScena';
 
 const _ADRESA = 'ana.popescu@gmail.com';
 
 async function _acasa(ctx: ContextScena, preferinte: Record<string, string | boolean> = {}): Promise<void> {
   await ctx.deschideAplicatia({ preferinte: { conturi: conturiCuParola(_ADRESA), ...preferinte } });
-}
-
-/** Adds the demo's account through the wizard, as a newcomer would, and lands on the home screen. */
-async function _cuContulDemo(ctx: ContextScena): Promise<void> {
-  const demo = await ctx.demo();
-  await ctx.deschideAplicatia({ url: demo.url });
-  await ctx.apasa('Să începem');
-  await ctx.apasa(demo.adresa.includes('@yahoo.') ? 'Yahoo' : 'Gmail');
-  await ctx.apasaText('Am parola, Următorul →');
-  await ctx.pagina.getByTestId('camp-adresa').fill(demo.adresa);
-  await ctx.pagina.getByTestId('camp-parola').fill(demo.parola);
-  await ctx.apasa('Gata, intră');
-  await ctx.pagina.getByText('Verifică Inbox-ul').waitFor({ timeout: 30000 });
-}
-
-/** Every round trip to the mailbox takes `ms` longer, so the run stays on screen long enough to be seen. */
-async function _intarzie(ctx: ContextScena, ms: number): Promise<void> {
-  const cdp = await ctx.pagina.context().newCDPSession(ctx.pagina);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: ms,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
-
-/**
- * Every message of the sockets opened from now on waits `ms` (the network
- * emulation above slows only their opening): a run of many quick round trips
- * then stays on screen long enough to be seen.
- */
-async function _franeazaSocketurile(ctx: ContextScena, ms: number): Promise<void> {
-  await ctx.pagina.routeWebSocket(/./, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((m) => setTimeout(() => server.send(m), ms));
-    server.onMessage((m) => setTimeout(() => ws.send(m), ms));
-  });
 }
 
 export const scene: Scena[] = [
@@ -115,12 +78,12 @@ export const scene: Scena[] = [
     nume: 'acasa-analiza-si-aplicare',
     cuDemo: true,
     async ruleaza(ctx) {
-      await _cuContulDemo(ctx);
-      await _intarzie(ctx, 150);
+      await cuContulDemo(ctx);
+      await intarzie(ctx, 150);
       await ctx.pagina.getByText('Verifică Inbox-ul').click();
       await ctx.pagina.getByText(/^Citesc expeditorii: /).waitFor({ timeout: 60000 });
       await ctx.poza('acasa-ocupat');
-      await _intarzie(ctx, 0);
+      await intarzie(ctx, 0);
       await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-rezultate');
 
@@ -179,11 +142,11 @@ export const scene: Scena[] = [
 
       // The same throw brought back, slowly enough for the run to be seen.
       await ctx.pagina.getByTestId('fila-inbox').click();
-      await _franeazaSocketurile(ctx, 120);
+      await franeazaSocketurile(ctx, 120);
       await ctx.apasa('Adu-le înapoi în Inbox');
       await ctx.pagina.getByText(/^Aduc înapoi: [1-9]\d* din /).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-aduc-inapoi');
-      await ctx.pagina.getByText(/^Gata: \d+ mailuri sunt înapoi în Inbox\.$/).waitFor({ timeout: 120000 });
+      await ctx.pagina.getByText(/^Gata: [\d.]+ (de )?mailuri sunt înapoi în Inbox\.$/).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-inapoi-gata');
     },
   },
@@ -191,7 +154,7 @@ export const scene: Scena[] = [
     nume: 'acasa-aducere-partiala',
     cuDemo: true,
     async ruleaza(ctx) {
-      await _cuContulDemo(ctx);
+      await cuContulDemo(ctx);
       await ctx.pagina.getByText('Verifică Inbox-ul').click();
       await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
       await ctx.apasa('Bifează reclamele');
