@@ -3,6 +3,7 @@
 // of a message never change while UIDVALIDITY holds, so a run asks only for
 // those of the UIDs the last analysis did not see; the UIDs it saw that are
 // gone leave their groups, and Gmail's categories are searched again each time.
+import { eEroareImap } from '../imap/eroare';
 import { PlafonUiduri } from '../imap/plafon';
 import type { CriteriuCautare } from '../imap/tipuri';
 import { acum } from '../ceas';
@@ -134,7 +135,16 @@ async function _categorii(motor: AccesInbox, plafon: PlafonUiduri): Promise<Read
   try {
     // Asked on the connection the search would run on: its capabilities are known by then.
     return new Set(
-      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII], { plafon }) : Promise.resolve([]))),
+      await motor.cuReincercare(async (c) => {
+        if (!gmail && !c.are(_EXTENSIE_GMAIL)) return [];
+        try {
+          return await c.uidSearch([..._CATEGORII], { plafon });
+        } catch (e) {
+          // Refused (Hoodiecrow's "Invalid query element", a Gmail address elsewhere): dropped at once, never retried.
+          if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD')) return [];
+          throw e;
+        }
+      }),
     );
   } catch {
     return new Set();

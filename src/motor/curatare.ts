@@ -6,13 +6,13 @@ import { amprenta } from './amprenta';
 import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
 import { cauta, cautaToate } from './cautare';
-import { gasesteCosul } from './cos';
+import { faCosul, gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
 import { filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
 import { mesajAruncareOprita } from './mesaje';
-import { MutareLot, statusSauNimic, type UidNoi } from './mutare';
+import { cuMove, MutareLot, statusSauNimic, type UidNoi } from './mutare';
 import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 import { numar } from '../numere';
@@ -60,6 +60,7 @@ export class Curatare {
   cos: Cutie | null = null;
   private _urme: _Urme | null = { uidValidity: null, uiduri: [], amprente: [], plafonVerificat: false };
   private _nr = 0;
+  private readonly _ramase: number[] = [];
 
   constructor(private readonly _acces: AccesInbox) {}
 
@@ -95,6 +96,7 @@ export class Curatare {
         (m) => m.imparte(),
       );
       const dinLot = mutateLot.reduce((a, b) => a + b, 0);
+      this._ramase.push(...mutare.ramase());
       this._noteazaUrmele(dinLot, cuUidplus ? mutare.numite() : null, martor);
       this._nr += dinLot;
       mutate += dinLot;
@@ -103,6 +105,21 @@ export class Curatare {
     }
     this._verificaDupa(martor.dupa);
     return mutate;
+  }
+
+  /**
+   * The INBOX UIDs that `arunca` copied to Trash but could not take out of
+   * INBOX (a server without UIDPLUS that refused to leave the user's other
+   * deleted mail alone): never counted as moved.
+   */
+  get ramaseInInbox(): readonly number[] {
+    return [...this._ramase];
+  }
+
+  /** Makes the account's Trash (after the user agreed to it) and keeps it as this engine's. */
+  async faCosul(): Promise<Cutie> {
+    this.cos = await this._acces.cuReincercare((c) => faCosul(c));
+    return this.cos;
   }
 
   /**
@@ -127,7 +144,9 @@ export class Curatare {
     const mutate = await mutata;
     if (inainte !== null) martor.inainte = await inainte;
     for (const d of (await date) ?? []) martor.amprente.set(d.uid, amprenta(d));
-    if (ultimul && urmarit) martor.dupa = await (dupa ?? _fara(statusSauNimic(c, cos)));
+    // A MOVE refused on the way went down the copy path: the STATUS behind it came before the COPY.
+    const dupaValid = dupa !== null && cuMove(c) ? dupa : null;
+    if (ultimul && urmarit) martor.dupa = await (dupaValid ?? _fara(statusSauNimic(c, cos)));
     return mutate;
   }
 

@@ -5,6 +5,7 @@
 import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { Cont } from '../cont';
 import { eEroareImap } from '../imap/eroare';
+import { eRefuzDefinitiv } from './refuz';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
@@ -116,8 +117,8 @@ export class Motor {
   }
 
   private async _conecteaza(): Promise<ClientImap> {
-    // App passwords are shown in groups of four; the spaces are not part of them.
-    const parola = this.cont.parola.replaceAll(' ', '');
+    // Spaces that only group an app password are gone already (Cont); any other space is the password's own.
+    const parola = this.cont.parola;
     // An account restored without its password: nothing to log in with, so no server is asked.
     if (parola === '') throw new EroareLogin(mesajLoginEsuat(this.cont.email, this.cont.server), this.cont.email);
     const deschide = this.optiuni.deschideClient ?? deschideClient;
@@ -136,6 +137,13 @@ export class Motor {
       const mesaj = mesajLoginEsuat(this.cont.email, this.cont.server);
       // Only the server's own NO says the password is refused; a dropped line says nothing of it.
       throw eEroareImap(e, 'NO') ? new EroareLogin(mesaj, this.cont.email) : new EroareMail(mesaj);
+    }
+    try {
+      await client.cereCapabilitatile();
+    } catch {
+      // The login went through: what failed is the connection, not the password.
+      client.distruge();
+      throw new EroareMail(MESAJ_FARA_CONEXIUNE);
     }
     this._client = client;
     return client;
@@ -195,18 +203,22 @@ export class Motor {
   /**
    * After attempt `incercare` failed: an EroareMail goes to the caller at once;
    * any other failure closes the connection and waits before the next attempt,
-   * and after the fourth ends the operation with `mesajRefuz`.
+   * and after the fourth ends the operation with `mesajRefuz`. Only what can
+   * pass is tried again: a dropped connection, a time-out, a NO whose code
+   * says to wait (`eRefuzDefinitiv`); a silence (TACERE) only once.
    */
   private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    // A refusal that will not change (a BAD, a NO without a passing code): told at once, the connection kept.
+    if (eRefuzDefinitiv(e)) throw refuz();
     // A silence is tried again once: a server that stays silent is reported, not waited for four times.
     if (incercare === 1) this._tacute = 0;
     const tacere = eEroareImap(e, 'TACERE');
     if (tacere) this._tacute++;
     await this.inchide();
-    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
     if (this._tacute >= 2) throw refuz();
     this._dupaTacere = tacere;
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
@@ -266,6 +278,19 @@ export class Motor {
   ): Promise<Dezabonabil[]> {
     if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
     return dezabonabili(this._acces, expeditori);
+  }
+
+  /** What `arunca` copied to Trash but had to leave in INBOX; never counted as moved. */
+  get ramaseInInbox(): readonly number[] {
+    return this._curatare.ramaseInInbox;
+  }
+
+  /**
+   * Makes the account's Trash, for an account that has none (`arunca` failed
+   * with EroareFaraCos): only once the user has said yes to it.
+   */
+  faCosul(): Promise<Cutie> {
+    return this._curatare.faCosul();
   }
 
   /** What `arunca` moved on this engine so far, and where Trash put it when that is known for every message. */

@@ -228,7 +228,7 @@ describe('on the scripted server', () => {
         get(tinta, cheie) {
           if (cheie === 'uidMove') {
             return (...a: Parameters<typeof c.uidMove>) => {
-              if (++mutari > 1) return Promise.reject(new EroareImap('NO', 'Server busy'));
+              if (++mutari > 1) return Promise.reject(new EroareImap('NO', 'Server busy', 'UNAVAILABLE'));
               return tinta.uidMove(...a);
             };
           }

@@ -487,6 +487,19 @@ class Sesiune {
         );
         return ok(`[${this._doarCitire ? 'READ-ONLY' : 'READ-WRITE'}] ${cutie.cale} selected. (Success)`);
       }
+      case 'CREATE': {
+        this._cereStare('autentificat', 'selectat');
+        if (a.length < 1 || a.length > 2) throw new EroareSintaxa('CREATE takes a name and its parameters');
+        const cale = decodificaUtf7(astring(a[0]));
+        const atribute = a[1] ? this._folosinta(a[1]) : [];
+        if (this._st.cutii.has(_cheieCutie(cale))) {
+          this._scrie(`${eticheta} NO [ALREADYEXISTS] Mailbox exists (Failure)\r\n`);
+          return;
+        }
+        const validitate = Math.max(...[...this._st.cutii.values()].map((c) => c.uidValidity)) + 1;
+        this._st.cutii.set(cale, new CutieMemorie(cale, atribute, validitate));
+        return ok('Success');
+      }
       case 'LIST':
         this._cereStare('autentificat', 'selectat');
         nrArg(2);
@@ -580,6 +593,18 @@ class Sesiune {
       default:
         throw new EroareSintaxa(`Unknown command ${comanda}`);
     }
+  }
+
+  /** CREATE's parameters: (USE (attributes)), RFC 6154, where CREATE-SPECIAL-USE is announced. */
+  private _folosinta(p: Jeton): string[] {
+    const [use, atribute] = p.t === 'lista' ? p.v : [];
+    if (!this._st.are('CREATE-SPECIAL-USE') || use?.t !== 'atom' || use.v.toUpperCase() !== 'USE' || atribute?.t !== 'lista') {
+      throw new EroareSintaxa('bad CREATE parameters');
+    }
+    return atribute.v.map((x) => {
+      if (x.t !== 'atom' || !x.v.startsWith('\\')) throw new EroareSintaxa('bad special-use attribute');
+      return x.v;
+    });
   }
 
   private _cereSelectata(): CutieMemorie {

@@ -4,14 +4,16 @@
 import { useCallback } from 'react';
 import { luniaSaptamanii } from '../../ceas';
 import { comutaLuni } from '../../fundal';
-import { EroareMail, OprireCeruta } from '../../motor';
+import { EroareFaraCos, EroareMail, OprireCeruta, type Motor, type Progres } from '../../motor';
+import type { SemnalOprire } from '../../motor/oprire';
 import { uitaMutate } from '../../motor/rezultateSalvate';
+import { MAILURI, numara } from '../../numere';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';
-import { confirma } from './DialogConfirmare';
+import { confirma, confirmaCosNou } from './DialogConfirmare';
 import { TEXT_DEZABONARE_IN_CURS, textBilant } from './dezabonare';
 import type { AlegereRand } from './RandBifa';
 import type { Analiza } from './useAnaliza';
@@ -59,8 +61,10 @@ export function useAplicare(
         let mutate: number;
         // Stopped, the batches that went count as moved, as after a finished throw; the sentence says how far it got.
         let oprita: string | null = null;
+        let ramase: readonly number[] = [];
         try {
-          mutate = await opribil((oprire) => m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity, oprire }));
+          mutate = await opribil((oprire) => _aruncaCuCos(m, l.uiduri, arata, l.uidValidity, oprire));
+          ramase = m.ramaseInInbox;
         } catch (e) {
           if (e instanceof OprireCeruta) {
             mutate = e.facute;
@@ -74,15 +78,18 @@ export function useAplicare(
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
           await stare.adaugaInSaptamana(luniaSaptamanii(), 'aplicari', m.aruncate.nr).catch(() => undefined);
         }
-        return { l, mutate, oprita, cereri };
+        return { l, mutate, oprita, ramase, cereri };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate, oprita, cereri } = sfarsit;
-      const mutateUid = l.uiduri.slice(0, mutate);
+      const { l, mutate, oprita, ramase, cereri } = sfarsit;
+      // The batches go in order; within them, what stayed in INBOX did not move.
+      const raman = new Set(ramase);
+      const mutateUid = l.uiduri.slice(0, mutate + raman.size).filter((u) => !raman.has(u));
       seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(mutateUid)));
       // The next start shows the list as it is now; the next analysis would find them gone anyway.
       await uitaMutate(c.email, l.uidValidity, mutateUid).catch(() => undefined);
+      if (raman.size > 0) mesaj(mesajRamase(raman.size));
       if (!montat.current) return;
       const bilant = cereri?.then((b) => (b === null ? null : textBilant(b)));
       if (oprita !== null || mutate < 1) {
@@ -101,6 +108,27 @@ export function useAplicare(
     },
     [stare, singur, arata, mesaj, opribil, actuale, seteazaRezultatele, cautaOferta, trimite, montat, aduInapoi],
   );
+}
+
+/**
+ * The throw; on an account without Trash, the question whether to make one,
+ * and on its yes the Trash and the throw again. On no, the engine's sentence.
+ */
+async function _aruncaCuCos(m: Motor, uiduri: number[], arata: Progres, uidValidity: number | null, oprire: SemnalOprire): Promise<number> {
+  try {
+    return await m.arunca(uiduri, arata, { uidValidity, oprire });
+  } catch (e) {
+    if (!(e instanceof EroareFaraCos) || !(await confirmaCosNou())) throw e;
+  }
+  await m.faCosul();
+  return m.arunca(uiduri, arata, { uidValidity, oprire });
+}
+
+/** Said when a throw left some of its mail in INBOX (its copies are in Trash). */
+export function mesajRamase(n: number): string {
+  return n === 1
+    ? `${numara(n, MAILURI)} a rămas în Inbox: serverul nu l-a putut scoate de acolo, deși a ajuns și în Coș.`
+    : `${numara(n, MAILURI)} au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.`;
 }
 
 /** The keys of `chei` not in `lista` yet, each once. */
