@@ -3,7 +3,7 @@
 import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
 import { UIDURI_OPERATIE } from '../imap/limite';
-import { numar } from '../numere';
+import { MAILURI, numar, numara } from '../numere';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
 
@@ -42,7 +42,7 @@ export function mesajTintaInterzisa(server: string): string {
 /** An INBOX with more messages than one analysis or cleaning may read (UIDURI_OPERATIE). */
 export function mesajInboxPreaMare(exista: number): string {
   return (
-    `Inbox-ul are ${exista} mailuri, mai multe decât pot citi într-o singură verificare (cel mult ${UIDURI_OPERATIE}). ` +
+    `Inbox-ul are ${numara(exista, MAILURI)}, mai multe decât pot citi într-o singură verificare (cel mult ${numar(UIDURI_OPERATIE)}). ` +
     'Mută o parte din ele în alt dosar, din pagina de mail a furnizorului, și încearcă din nou.'
   );
 }
