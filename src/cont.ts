@@ -1,6 +1,6 @@
 // One mail account: its address, its app password, and the IMAP server that
 // serves it. A plain value, never changed once made.
-import { SERVER_GMAIL, SERVER_YAHOO } from './furnizori/furnizori';
+import { parolaDeTrimis, SERVER_GMAIL, SERVER_YAHOO } from './furnizori/furnizori';
 import { eServerValid } from './furnizori/server';
 import { cuTulpina, TULPINI_YAHOO } from './furnizori/tulpini';
 import { domeniul } from './reguli';
@@ -18,13 +18,19 @@ export function eServerStocat(v: unknown): v is string {
 export class Cont {
   /** The server chosen in the wizard, kept only when the address alone would not give it. */
   readonly serverAles: string | undefined;
+  /**
+   * The password the login sends: an app password shown in groups (Gmail,
+   * Yahoo) without its spaces, any other exactly as given.
+   */
+  readonly parola: string;
 
   constructor(
     readonly email: string,
-    readonly parola: string,
+    parola: string,
     serverAles?: string,
   ) {
     this.serverAles = serverAles === undefined || serverAles === _serverImplicit(email) ? undefined : serverAles;
+    this.parola = parolaDeTrimis(this.server, parola);
   }
 
   /** The IMAP server the account is reached on. */

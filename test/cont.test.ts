@@ -29,6 +29,19 @@ describe('Cont', () => {
   });
 });
 
+describe('the password a Cont logs in with', () => {
+  // Stored Gmail and Yahoo passwords were kept without spaces; one kept with them still logs in.
+  it.each([
+    ['ana@gmail.com', undefined, 'abcd efgh ijkl mnop', 'abcdefghijklmnop'],
+    ['ana@yahoo.ro', undefined, 'abcd efgh ijkl mnop', 'abcdefghijklmnop'],
+    ['ana@firma.ro', 'mail.firma.ro', 'cal verde 2024!', 'cal verde 2024!'],
+    ['ana@gmx.de', 'imap.gmx.net', 'cal verde 2024!', 'cal verde 2024!'],
+  ])('%s on %s', (email, server, data, trimisa) => {
+    expect(new Cont(email, data, server).parola).toBe(trimisa);
+    expect(Cont.fromJson({ email, parola: data, ...(server ? { server } : {}) }).parola).toBe(trimisa);
+  });
+});
+
 describe('Cont with a server of its own', () => {
   it.each([
     ['ana@icloud.com', 'imap.mail.me.com', 'imap.mail.me.com', false, false],

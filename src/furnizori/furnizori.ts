@@ -21,6 +21,12 @@ export interface Furnizor {
   readonly numeCont: string;
   readonly server: string;
   readonly parola: FelParola;
+  /**
+   * The provider shows its app passwords in groups split by spaces that are
+   * not part of them (Google, Yahoo, AOL): they are dropped before the login.
+   * Every other password goes exactly as typed, spaces included.
+   */
+  readonly parolaInGrupuri: boolean;
   readonly pasi: readonly [string, string, string, string];
   /** The page that makes the password, or turns IMAP on. */
   readonly pagina: string;
@@ -46,6 +52,7 @@ export const GMAIL: Furnizor = {
   numeCont: 'Google',
   server: SERVER_GMAIL,
   parola: 'aplicatie',
+  parolaInGrupuri: true,
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Google.',
     'Dacă îți cere, intră în contul tău Google.',
@@ -63,6 +70,7 @@ export const YAHOO: Furnizor = {
   numeCont: 'Yahoo',
   server: SERVER_YAHOO,
   parola: 'aplicatie',
+  parolaInGrupuri: true,
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Yahoo.',
     'Dacă îți cere, intră în contul tău Yahoo.',
@@ -79,6 +87,7 @@ const _ICLOUD: Furnizor = {
   numeCont: 'Apple',
   server: 'imap.mail.me.com',
   parola: 'aplicatie',
+  parolaInGrupuri: false,
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Apple.',
     'Intră în contul tău Apple, același ca pe iPhone. Verificarea în doi pași trebuie să fie pornită.',
@@ -95,6 +104,7 @@ const _AOL: Furnizor = {
   numeCont: 'AOL',
   server: 'imap.aol.com',
   parola: 'aplicatie',
+  parolaInGrupuri: true,
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina AOL.',
     'Dacă îți cere, intră în contul tău AOL.',
@@ -118,6 +128,7 @@ const _GMX: Furnizor = {
   numeCont: 'GMX',
   server: 'imap.gmx.net',
   parola: 'cont',
+  parolaInGrupuri: false,
   pasi: _PASI_GMX,
   pagina: 'https://www.gmx.net/',
   exempluAdresa: 'nume@gmx.net',
@@ -134,6 +145,7 @@ const _FASTMAIL: Furnizor = {
   numeCont: 'Fastmail',
   server: 'imap.fastmail.com',
   parola: 'aplicatie',
+  parolaInGrupuri: false,
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Fastmail.',
     'Dacă îți cere, intră în contul tău Fastmail. Planul Basic nu are acces IMAP.',
@@ -150,6 +162,7 @@ const _YANDEX: Furnizor = {
   numeCont: 'Yandex',
   server: 'imap.yandex.com',
   parola: 'aplicatie',
+  parolaInGrupuri: false,
   pasi: [
     'În Yandex Mail deschide Setări → „Programe de e-mail” și bifează accesul prin IMAP.',
     'Apasă butonul verde de jos. Se deschide pagina Yandex ID. Dacă îți cere, intră în cont.',
@@ -166,6 +179,7 @@ const _MAILRU: Furnizor = {
   numeCont: 'Mail.ru',
   server: 'imap.mail.ru',
   parola: 'aplicatie',
+  parolaInGrupuri: false,
   pasi: [
     'Apasă butonul verde de jos. Se deschide pagina Mail.ru. Dacă îți cere, intră în cont.',
     'La „Parole pentru aplicații externe” apasă „Adaugă”.',
@@ -204,6 +218,7 @@ export function zoho(regiune: RegiuneZoho): Furnizor {
     numeCont: 'Zoho',
     server: `imap.${regiune.domeniu}`,
     parola: 'aplicatie',
+    parolaInGrupuri: false,
     pasi: [
       'În Zoho Mail deschide Setări → „Conturi de mail” → IMAP, bifează „Acces IMAP” și salvează.',
       'Apasă butonul verde de jos. Se deschide pagina contului Zoho, în regiunea aleasă mai sus.',
@@ -265,6 +280,14 @@ export const SERVERE_CUNOSCUTE: readonly string[] = [..._DUPA_SERVER.keys()];
 /** The known provider whose IMAP host this is. */
 export function furnizorDupaServer(server: string): Furnizor | undefined {
   return _DUPA_SERVER.get(server)?.furnizor;
+}
+
+/**
+ * The password as the login sends it: without spaces for a provider that
+ * shows its app passwords in groups, exactly as given for every other.
+ */
+export function parolaDeTrimis(server: string, parola: string): string {
+  return furnizorDupaServer(server)?.parolaInGrupuri ? parola.replaceAll(' ', '') : parola;
 }
 
 /** The provider's name for a host, as the settings screen shows it; the host itself when it is none of them. */

@@ -1,7 +1,10 @@
 // The IMAP client the engine uses: one connection, the commands it needs,
-// the capabilities announced in the greeting or the LOGIN answer.
+// the capabilities the server announced: in the LOGIN answer, or else in
+// answer to one CAPABILITY command after it.
 import { platforma } from '../platforma';
 import { EroareTintaInterzisa, type SocketTls } from '../platforma/tipuri';
+import { capability } from './comenzi/capability';
+import { create } from './comenzi/create';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -14,9 +17,9 @@ import { uidExpunge } from './comenzi/uidExpunge';
 import { uidFetchAntete, uidFetchDate } from './comenzi/uidFetch';
 import { uidMove } from './comenzi/uidMove';
 import { uidSearch } from './comenzi/uidSearch';
-import { uidStoreAdaugaSilentios } from './comenzi/uidStore';
+import { uidStoreAdaugaSilentios, uidStoreScoateSilentios } from './comenzi/uidStore';
 import { Conexiune } from './conexiune';
-import { EroareImap } from './eroare';
+import { EroareImap, eEroareImap } from './eroare';
 import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_INACTIVITATE_REPETARE_MS, TIMP_RASPUNS_MS } from './limite';
 import type {
   ClientImap,
@@ -45,6 +48,9 @@ export interface OptiuniClient {
 }
 
 export class Client implements ClientImap {
+  /** LOGIN's answer announced the capabilities (RFC 3501 §6.2.3 lets them change at login). */
+  private _anuntateLaLogin = false;
+
   constructor(private readonly _c: Conexiune) {}
 
   get capabilitati(): ReadonlySet<string> {
@@ -60,9 +66,20 @@ export class Client implements ClientImap {
   }
 
   async login(utilizator: string, parola: string): Promise<void> {
-    // No CAPABILITY command: what the greeting or LOGIN announced is all the
-    // client knows, and a server that announced nothing gets the plain paths.
+    const inainte = this._c.anunturiCapabilitati;
     await login(this._c, utilizator, parola);
+    this._anuntateLaLogin = this._c.anunturiCapabilitati !== inainte;
+  }
+
+  async cereCapabilitatile(): Promise<void> {
+    if (this._anuntateLaLogin) return;
+    this._anuntateLaLogin = true;
+    try {
+      await capability(this._c);
+    } catch (e) {
+      // A server that refuses the command keeps what it announced before LOGIN.
+      if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+    }
   }
 
   select(cutie: string | Cutie): Promise<CutieSelectata> {
@@ -89,6 +106,10 @@ export class Client implements ClientImap {
     return list(this._c, referinta, model);
   }
 
+  create(cale: string, folosinta?: readonly string[]): Promise<void> {
+    return create(this._c, cale, folosinta);
+  }
+
   namespace(): Promise<SpatiuNume[]> {
     return namespace(this._c);
   }
@@ -103,6 +124,10 @@ export class Client implements ClientImap {
 
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void> {
     return uidStoreAdaugaSilentios(this._c, uiduri, flaguri, uidValidity);
+  }
+
+  uidStoreScoateSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void> {
+    return uidStoreScoateSilentios(this._c, uiduri, flaguri, uidValidity);
   }
 
   uidExpunge(uiduri: number[], uidValidity: number): Promise<void> {

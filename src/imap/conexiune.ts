@@ -84,6 +84,10 @@ function _marime(r: RaspunsBrut): number {
 
 export class Conexiune {
   private _capabilitati: Set<string> | null = null;
+  /** How many times the server has announced its capabilities so far. */
+  private _anunturi = 0;
+  /** Untagged data that came with no command in flight, by name: nobody's, so dropped, but counted. */
+  private readonly _orfane = new Map<string, number>();
   /** Sent and not yet answered, in the order sent. */
   private readonly _inZbor: _InZbor[] = [];
   /** Asked for and not yet sent, in order. */
@@ -124,6 +128,16 @@ export class Conexiune {
   /** Capabilities announced so far (upper case), or null when none were. */
   get capabilitati(): ReadonlySet<string> | null {
     return this._capabilitati;
+  }
+
+  /** How many capability lists the server has sent so far: a command that changed it got one in its answer. */
+  get anunturiCapabilitati(): number {
+    return this._anunturi;
+  }
+
+  /** How many untagged `nume` responses came with no command in flight so far. */
+  orfane(nume: string): number {
+    return this._orfane.get(nume) ?? 0;
   }
 
   /** Whether the server announced it is closing (untagged BYE). */
@@ -358,6 +372,11 @@ export class Conexiune {
     }
   }
 
+  private _anuntate(text: string): void {
+    this._capabilitati = _capabilitati(text);
+    this._anunturi++;
+  }
+
   private _laRaspuns(r: Raspuns, octeti: number): void {
     if (r.fel === 'continuare') {
       // Only the last command sent can be waiting for it: nothing follows a literal's first part.
@@ -371,11 +390,12 @@ export class Conexiune {
     if (r.fel === 'date') {
       const zbor = this._destinatar(r);
       this._colecteaza(zbor, octeti);
-      if (r.nume === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumente.map(String).join(' '));
+      if (r.nume === 'CAPABILITY') this._anuntate(r.argumente.map(String).join(' '));
       if (zbor) zbor.optiuni.laDate?.(r, zbor.eticheta);
+      else this._orfane.set(r.nume, this.orfane(r.nume) + 1);
       return;
     }
-    if (r.cod === 'CAPABILITY') this._capabilitati = _capabilitati(r.argumentCod);
+    if (r.cod === 'CAPABILITY') this._anuntate(r.argumentCod);
     if (r.eticheta === null) {
       if (this._rezultatSalut === null) {
         this._rezultatSalut =

@@ -94,6 +94,12 @@ export interface OptiuniCautare {
    * command's tag; elsewhere the search still goes out alone.
    */
   inParalel?: boolean;
+  /**
+   * The answer may be long (every UID of the INBOX): ESEARCH gives it as a UID
+   * set, "1:4000,4002:9000", a few bytes per gap instead of one number per
+   * message; asked that way where announced.
+   */
+  compact?: boolean;
   /** The count of the operation this search is part of, shared by all its searches. */
   plafon?: PlafonUiduri;
 }
@@ -104,12 +110,18 @@ export interface OptiuniCautare {
  * without sending anything when the mailbox announced another.
  */
 export interface ClientImap {
-  /** Capabilities announced in the greeting or the LOGIN answer, upper case. */
+  /** Capabilities as last announced (greeting, LOGIN answer, CAPABILITY), upper case. */
   readonly capabilitati: ReadonlySet<string>;
   /** The selected mailbox's UIDVALIDITY as last announced, or null when none is selected. */
   readonly uidValidity: number | null;
   are(capabilitate: string): boolean;
   login(utilizator: string, parola: string): Promise<void>;
+  /**
+   * After LOGIN: asks CAPABILITY once when LOGIN's answer announced none
+   * (servers that announce only when asked, and lists that change at login).
+   * A refusal keeps the list as it was; a broken connection fails.
+   */
+  cereCapabilitatile(): Promise<void>;
   /** A path, or a mailbox as LIST gave it. */
   select(cutie: string | Cutie): Promise<CutieSelectata>;
   /**
@@ -124,11 +136,14 @@ export interface ClientImap {
   list(referinta: string, model: string): Promise<Cutie[]>;
   /** STATUS of a mailbox as listed (not the selected one). */
   status(cutie: Cutie, o?: OptiuniSir): Promise<StatusCutie>;
+  /** Makes a mailbox; `folosinta` asks for special-use attributes (only where CREATE-SPECIAL-USE is announced). */
+  create(cale: string, folosinta?: readonly string[]): Promise<void>;
   /** The personal namespaces (NAMESPACE); ask only when the server announced NAMESPACE. */
   namespace(): Promise<SpatiuNume[]>;
   uidMove(uiduri: number[], cutie: Cutie, uidValidity: number, o?: OptiuniSir): Promise<RezultatMutare>;
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
+  uidStoreScoateSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
   uidExpunge(uiduri: number[], uidValidity: number): Promise<void>;
   expunge(uidValidity: number): Promise<void>;
   logout(): Promise<void>;

@@ -10,8 +10,8 @@ import { BUTON_DIALOG } from './atingere';
 
 export interface Intrebare {
   titlu: string;
-  /** The body; it scrolls when taller than the screen allows. */
-  continut: React.ReactNode;
+  /** The body; it scrolls when taller than the screen allows. None: the title is the whole question. */
+  continut?: React.ReactNode;
   /** The filled button that answers yes. */
   confirma: string;
   /** Its colour; the theme's when not given. */
@@ -28,9 +28,11 @@ function _DialogIntrebare({ q, inchide }: { q: Intrebare; inchide: (da?: boolean
   return (
     <CadruDialog titlu={q.titlu} laInchidere={() => inchide(false)} inaltimeMaxima={height * 0.85}>
       <Dialog.Title>{q.titlu}</Dialog.Title>
-      <Dialog.ScrollArea style={_stil.zona}>
-        <ScrollView>{q.continut}</ScrollView>
-      </Dialog.ScrollArea>
+      {q.continut !== undefined && (
+        <Dialog.ScrollArea style={_stil.zona}>
+          <ScrollView>{q.continut}</ScrollView>
+        </Dialog.ScrollArea>
+      )}
       {/* Cancel and confirm kept apart: the confirm button throws mail. */}
       <Dialog.Actions style={_stil.actiuni}>
         <Button mode="text" onPress={() => inchide(false)} testID="renunt" {...BUTON_DIALOG}>

@@ -6,12 +6,14 @@ import { amprenta } from './amprenta';
 import { cheie, domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
 import { cauta, cautaToate } from './cautare';
-import { gasesteCosul } from './cos';
+import { faCosul, gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
 import { filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
-import { MutareLot, statusSauNimic, type UidNoi } from './mutare';
+import { mesajAruncareOprita } from './mesaje';
+import { cuMove, MutareLot, statusSauNimic, type UidNoi } from './mutare';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 import { numar } from '../numere';
 
@@ -58,17 +60,19 @@ export class Curatare {
   cos: Cutie | null = null;
   private _urme: _Urme | null = { uidValidity: null, uiduri: [], amprente: [], plafonVerificat: false };
   private _nr = 0;
+  private readonly _ramase: number[] = [];
 
   constructor(private readonly _acces: AccesInbox) {}
 
   /**
-   * The number of messages the server reports moved. Every batch that moved
-   * stays in `aruncate`, also when a later one fails or the throw is stopped
-   * between batches; only a throw that reached its end reads Trash's counts
-   * after it, so only its UIDs are checked against them now (the others are,
-   * when they are brought back).
+   * The number of messages the server reports moved. `oprire` is looked at
+   * before each batch, never inside one. Every batch that moved stays in
+   * `aruncate`, also when a later one fails or the throw is stopped between
+   * batches; only a throw that reached its end reads Trash's counts after it,
+   * so only its UIDs are checked against them now (the others are, when they
+   * are brought back).
    */
-  async arunca(uiduri: readonly number[], progres: Progres): Promise<number> {
+  async arunca(uiduri: readonly number[], progres: Progres, oprire?: SemnalOprire): Promise<number> {
     const alese = [...new Set(uiduri.filter(eUid))];
     const n = alese.length;
     if (n === 0) return 0;
@@ -78,6 +82,7 @@ export class Curatare {
     let mutate = 0;
     let facute = 0;
     for (const [i, lot] of loturiDe.entries()) {
+      if (oprire?.aborted) throw new OprireCeruta(mesajAruncareOprita(mutate, n), mutate);
       const mutare = new MutareLot(lot);
       const ultimul = i === loturiDe.length - 1;
       let cuUidplus = false;
@@ -91,6 +96,7 @@ export class Curatare {
         (m) => m.imparte(),
       );
       const dinLot = mutateLot.reduce((a, b) => a + b, 0);
+      this._ramase.push(...mutare.ramase());
       this._noteazaUrmele(dinLot, cuUidplus ? mutare.numite() : null, martor);
       this._nr += dinLot;
       mutate += dinLot;
@@ -99,6 +105,21 @@ export class Curatare {
     }
     this._verificaDupa(martor.dupa);
     return mutate;
+  }
+
+  /**
+   * The INBOX UIDs that `arunca` copied to Trash but could not take out of
+   * INBOX (a server without UIDPLUS that refused to leave the user's other
+   * deleted mail alone): never counted as moved.
+   */
+  get ramaseInInbox(): readonly number[] {
+    return [...this._ramase];
+  }
+
+  /** Makes the account's Trash (after the user agreed to it) and keeps it as this engine's. */
+  async faCosul(): Promise<Cutie> {
+    this.cos = await this._acces.cuReincercare((c) => faCosul(c));
+    return this.cos;
   }
 
   /**
@@ -123,7 +144,9 @@ export class Curatare {
     const mutate = await mutata;
     if (inainte !== null) martor.inainte = await inainte;
     for (const d of (await date) ?? []) martor.amprente.set(d.uid, amprenta(d));
-    if (ultimul && urmarit) martor.dupa = await (dupa ?? _fara(statusSauNimic(c, cos)));
+    // A MOVE refused on the way went down the copy path: the STATUS behind it came before the COPY.
+    const dupaValid = dupa !== null && cuMove(c) ? dupa : null;
+    if (ultimul && urmarit) martor.dupa = await (dupaValid ?? _fara(statusSauNimic(c, cos)));
     return mutate;
   }
 

@@ -1,6 +1,9 @@
 export { Motor } from './motor';
 export type { OptiuniMotor, StadiuMotor } from './motor';
 export { EroareLogin, EroareMail } from './eroare';
+export { EroareFaraCos, NUME_COS_NOU } from './cos';
 export { Expeditor, Grup } from './rezultate';
 export type { Progres } from './rezultate';
 export type { RezultatAducere } from './aducere';
+export { OprireCeruta } from './oprire';
+export type { OptiuniOprire, SemnalOprire } from './oprire';

@@ -5,18 +5,21 @@
 import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { Cont } from '../cont';
 import { eEroareImap } from '../imap/eroare';
+import { eRefuzDefinitiv } from './refuz';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
-import { EroareTintaInterzisa } from '../platforma/tipuri';
+import { platformaAleasa } from '../platforma';
+import { EroareTintaInterzisa, type DepozitAnalize } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { aduceInapoi, type RezultatAducere } from './aducere';
+import { aduceInapoi, type AccesCutii, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
 import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
+import { OprireCeruta, type OptiuniOprire } from './oprire';
 import type { Expeditor, Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
@@ -24,6 +27,8 @@ export interface OptiuniMotor {
   asteapta?: (ms: number) => Promise<void>;
   /** Opens the IMAP connection; default: TLS through the platform. */
   deschideClient?: DeschideClient;
+  /** Where the account's last analysis is kept (null: nowhere, every analysis reads all); default: the platform's. */
+  analize?: DepozitAnalize | null;
 }
 
 const _PORT_IMAPS = 993;
@@ -112,8 +117,8 @@ export class Motor {
   }
 
   private async _conecteaza(): Promise<ClientImap> {
-    // App passwords are shown in groups of four; the spaces are not part of them.
-    const parola = this.cont.parola.replaceAll(' ', '');
+    // Spaces that only group an app password are gone already (Cont); any other space is the password's own.
+    const parola = this.cont.parola;
     // An account restored without its password: nothing to log in with, so no server is asked.
     if (parola === '') throw new EroareLogin(mesajLoginEsuat(this.cont.email, this.cont.server), this.cont.email);
     const deschide = this.optiuni.deschideClient ?? deschideClient;
@@ -132,6 +137,13 @@ export class Motor {
       const mesaj = mesajLoginEsuat(this.cont.email, this.cont.server);
       // Only the server's own NO says the password is refused; a dropped line says nothing of it.
       throw eEroareImap(e, 'NO') ? new EroareLogin(mesaj, this.cont.email) : new EroareMail(mesaj);
+    }
+    try {
+      await client.cereCapabilitatile();
+    } catch {
+      // The login went through: what failed is the connection, not the password.
+      client.distruge();
+      throw new EroareMail(MESAJ_FARA_CONEXIUNE);
     }
     this._client = client;
     return client;
@@ -191,18 +203,22 @@ export class Motor {
   /**
    * After attempt `incercare` failed: an EroareMail goes to the caller at once;
    * any other failure closes the connection and waits before the next attempt,
-   * and after the fourth ends the operation with `mesajRefuz`.
+   * and after the fourth ends the operation with `mesajRefuz`. Only what can
+   * pass is tried again: a dropped connection, a time-out, a NO whose code
+   * says to wait (`eRefuzDefinitiv`); a silence (TACERE) only once.
    */
   private async _dupaEsec(e: unknown, incercare: number): Promise<void> {
     if (e instanceof EroareMail) throw e;
     // The mailbox changed under a command: no attempt can make its UIDs right again.
     if (eEroareImap(e, 'VALIDITATE')) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
+    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
+    // A refusal that will not change (a BAD, a NO without a passing code): told at once, the connection kept.
+    if (eRefuzDefinitiv(e)) throw refuz();
     // A silence is tried again once: a server that stays silent is reported, not waited for four times.
     if (incercare === 1) this._tacute = 0;
     const tacere = eEroareImap(e, 'TACERE');
     if (tacere) this._tacute++;
     await this.inchide();
-    const refuz = () => new EroareMail(mesajRefuz(redacteaza(descriereEroare(e), [this.cont.parola])));
     if (this._tacute >= 2) throw refuz();
     this._dupaTacere = tacere;
     await (this.optiuni.asteapta ?? _asteaptaReal)(incercare * _PAS_ASTEPTARE_MS);
@@ -215,17 +231,41 @@ export class Motor {
     else if (uidValidity !== this._uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
-  analizeaza(progres: Progres): Promise<Grup[]> {
-    return analizeaza(this._acces, progres);
+  /**
+   * Reads only what changed since the account's last analysis, and keeps the new one (analiza.ts).
+   * `oprire`: looked at between batches; once set, the run ends with an OprireCeruta and the connection is closed.
+   */
+  analizeaza(progres: Progres, { oprire }: OptiuniOprire = {}): Promise<Grup[]> {
+    return this._oprindu(analizeaza(this._acces, progres, this.depozitAnalize, oprire));
+  }
+
+  /** Where this engine keeps the account's analyses: the option, else the platform's store. */
+  get depozitAnalize(): DepozitAnalize | null {
+    return this.optiuni.analize !== undefined ? this.optiuni.analize : (platformaAleasa()?.analize ?? null);
   }
 
   /**
    * Moves the messages to Trash; the number the server reports moved.
    * `uidValidity`: the one the UIDs were read under (`Grup.uidValidity`).
+   * `oprire` as for `analizeaza`; what moved before the stop is in `aruncate`.
    */
-  async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
+  async arunca(
+    uiduri: number[],
+    progres: Progres,
+    { uidValidity = null, oprire }: { uidValidity?: number | null } & OptiuniOprire = {},
+  ): Promise<number> {
     if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
-    return this._curatare.arunca(uiduri, progres);
+    return this._oprindu(this._curatare.arunca(uiduri, progres, oprire));
+  }
+
+  /** A run stopped on request leaves no connection open behind it. */
+  private async _oprindu<T>(rulare: Promise<T>): Promise<T> {
+    try {
+      return await rulare;
+    } catch (e) {
+      if (e instanceof OprireCeruta) await this.inchide();
+      throw e;
+    }
   }
 
   /**
@@ -240,16 +280,34 @@ export class Motor {
     return dezabonabili(this._acces, expeditori);
   }
 
+  /** What `arunca` copied to Trash but had to leave in INBOX; never counted as moved. */
+  get ramaseInInbox(): readonly number[] {
+    return this._curatare.ramaseInInbox;
+  }
+
+  /**
+   * Makes the account's Trash, for an account that has none (`arunca` failed
+   * with EroareFaraCos): only once the user has said yes to it.
+   */
+  faCosul(): Promise<Cutie> {
+    return this._curatare.faCosul();
+  }
+
   /** What `arunca` moved on this engine so far, and where Trash put it when that is known for every message. */
   get aruncate(): Aruncate {
     return this._curatare.aruncate;
   }
 
-  /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
-  aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
+  /**
+   * Moves the messages of a throw back from Trash to INBOX: those of its UIDs
+   * still there, when Trash is still the same. `oprire` as for `analizeaza`;
+   * how far a stopped one got is in `stadiuAducere`.
+   */
+  aduceInapoi(urma: UrmaAruncare, progres: Progres, { oprire }: OptiuniOprire = {}): Promise<RezultatAducere> {
     const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
-    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
+    const cutii: AccesCutii = { cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) };
+    return this._oprindu(aduceInapoi(cutii, urma, progres, stadiu, oprire));
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

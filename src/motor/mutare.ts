@@ -3,7 +3,8 @@
 // done across the attempts of the retry wrapper: once COPY has succeeded a
 // repeat starts at the step after it, so no attempt copies twice. A batch
 // the server refused for its size is split for good: its halves keep their
-// own progress, and a repeat of the whole goes through them.
+// own progress, and a repeat of the whole goes through them. A connection
+// whose server announced MOVE but refuses it takes the copy path from then on.
 import { EroareImap, eEroareImap } from '../imap/eroare';
 import type { ClientImap, CopyUid, Cutie, OptiuniSir, StatusCutie } from '../imap/tipuri';
 import { EroareMail } from './eroare';
@@ -43,6 +44,19 @@ function _sosite(inainte: StatusCutie | null, acum: StatusCutie | null, n: numbe
   return null;
 }
 
+/** Connections whose server refused a MOVE it announced (go-imap's store without it): the copy path for the rest of their life. */
+const _faraMove = new WeakSet<ClientImap>();
+
+/** A refusal of the command itself, not of this batch: a BAD, or a NO without a response code (never LIMIT, TRYCREATE…). */
+function _eRefuzMove(e: unknown): boolean {
+  return eEroareImap(e, 'BAD') || (eEroareImap(e, 'NO') && e.codRaspuns === null);
+}
+
+/** Whether a batch on this connection goes by MOVE: announced, and not refused on it yet. */
+export function cuMove(client: ClientImap): boolean {
+  return client.are('MOVE') && !_faraMove.has(client);
+}
+
 export class MutareLot {
   /** The UIDs a successful COPY put in the destination; null until then. */
   private _copiate: readonly number[] | null = null;
@@ -52,6 +66,8 @@ export class MutareLot {
   private _parti: [MutareLot, MutareLot] | null = null;
   /** What a finished move reported; a repeat returns it without a command. */
   private _mutate: number | null = null;
+  /** Copied, yet still in the source mailbox once the move finished (a plain EXPUNGE that could not run). */
+  private _ramase: readonly number[] = [];
   /** The destination's counts before the COPY, and whether its answer is still unknown (the connection went first). */
   private _inainte: StatusCutie | null = null;
   private _copieNesigura = false;
@@ -65,7 +81,7 @@ export class MutareLot {
 
   /** Whether what is left of it goes in one command sent by `muta` before it returns (a MOVE, or nothing): a command sent right after follows it. */
   intrUnaPe(client: ClientImap): boolean {
-    return this._mutate !== null || (this._parti === null && client.are('MOVE'));
+    return this._mutate !== null || (this._parti === null && cuMove(client));
   }
 
   /**
@@ -78,8 +94,8 @@ export class MutareLot {
     if (this._parti) {
       const [a, b] = this._parti;
       this._mutate = (await a.muta(client, destinatie, uidValidity, o)) + (await b.muta(client, destinatie, uidValidity));
-    } else if (client.are('MOVE')) {
-      this._mutate = await this._cuMove(client, destinatie, uidValidity, o);
+    } else if (cuMove(client)) {
+      this._mutate = await this._cuMoveSauCopy(client, destinatie, uidValidity, o);
     } else {
       this._mutate = await this._cuCopy(client, destinatie, uidValidity, o);
     }
@@ -104,6 +120,12 @@ export class MutareLot {
     return { uidValidity: c.uidValidity, uiduri: [...c.destinatie], sursa: [...c.sursa] };
   }
 
+  /** Once `muta` has succeeded: the batch's UIDs copied to the destination but still in the source mailbox. */
+  ramase(): number[] {
+    if (this._parti) return this._parti.flatMap((p) => p.ramase());
+    return [...this._ramase];
+  }
+
   /** The batch's two halves, each with its share of what is done; null for a single message. */
   imparte(): [MutareLot, MutareLot] | null {
     if (this._parti) return this._parti;
@@ -118,6 +140,16 @@ export class MutareLot {
     });
     this._parti = [a, b];
     return this._parti;
+  }
+
+  private async _cuMoveSauCopy(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
+    try {
+      return await this._cuMove(client, destinatie, uidValidity, o);
+    } catch (e) {
+      if (!_eRefuzMove(e)) throw e;
+      _faraMove.add(client);
+      return this._cuCopy(client, destinatie, uidValidity, o);
+    }
   }
 
   private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
@@ -172,11 +204,31 @@ export class MutareLot {
       return copiate.length;
     }
     // A plain EXPUNGE removes every message flagged \Deleted, also ones the user
-    // flagged elsewhere and never chose here. Expunge only when the batch is all
-    // there is; otherwise the batch stays flagged where it was (its copy is in the destination).
-    const sterse = await client.uidSearch([{ atom: 'DELETED' }]);
+    // flagged elsewhere and never chose here (a desktop client in "mark as
+    // deleted" mode). Those lose the flag for the EXPUNGE and get it back after;
+    // a failure in between leaves them without it, which loses nothing.
     const dinLot = new Set(copiate);
-    if (sterse.every((uid) => dinLot.has(uid))) await client.expunge(uidValidity);
-    return copiate.length;
+    const straine = (await client.uidSearch([{ atom: 'DELETED' }])).filter((uid) => !dinLot.has(uid));
+    let scoase = straine.length === 0;
+    if (!scoase) {
+      try {
+        await client.uidStoreScoateSilentios(straine, ['\\Deleted'], uidValidity);
+        scoase = true;
+      } catch (e) {
+        // Refused: the batch stays flagged in INBOX (its copy is in the destination), and is told as left.
+        if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+      }
+    }
+    if (scoase) {
+      try {
+        await client.expunge(uidValidity);
+      } finally {
+        await client.uidStoreAdaugaSilentios(straine, ['\\Deleted'], uidValidity);
+      }
+    }
+    // Only what left INBOX counts as moved.
+    const inCutie = new Set(await client.uidSearch([{ atom: 'UID' }, { uiduri: copiate }]));
+    this._ramase = copiate.filter((uid) => inCutie.has(uid));
+    return copiate.length - this._ramase.length;
   }
 }

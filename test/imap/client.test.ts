@@ -36,31 +36,56 @@ describe('greeting and capabilities', () => {
     );
     expect(c.are('literal+')).toBe(true);
     await c.login('ana@x.ro', 'abcd');
+    await c.cereCapabilitatile();
     expect([...c.capabilitati]).toEqual(['IMAP4REV1', 'MOVE', 'UIDPLUS']);
     expect(c.are('move')).toBe(true);
     expect(comenzi(s)).toEqual(['LOGIN "ana@x.ro" "abcd"']);
   });
 
-  test('untagged CAPABILITY during LOGIN counts; greeting capabilities alone also spare the command', async () => {
-    const a = await client('* OK Gimap ready\r\n', (t) => `* CAPABILITY IMAP4rev1 X-GM-EXT-1 MOVE\r\n${t} OK authenticated\r\n`);
-    await a.c.login('u', 'p');
-    expect(a.c.are('X-GM-EXT-1')).toBe(true);
-    expect(comenzi(a.s)).toEqual(['LOGIN "u" "p"']);
-
-    const b = await client('* OK [CAPABILITY IMAP4rev1 MOVE] hi\r\n', (t) => `${t} OK in\r\n`);
-    await b.c.login('u', 'p');
-    expect(b.c.are('MOVE')).toBe(true);
-    expect(comenzi(b.s)).toEqual(['LOGIN "u" "p"']);
+  test('an untagged CAPABILITY during LOGIN counts as its answer', async () => {
+    const { c, s } = await client('* OK Gimap ready\r\n', (t) => `* CAPABILITY IMAP4rev1 X-GM-EXT-1 MOVE\r\n${t} OK authenticated\r\n`);
+    await c.login('u', 'p');
+    await c.cereCapabilitatile();
+    expect(c.are('X-GM-EXT-1')).toBe(true);
+    expect(comenzi(s)).toEqual(['LOGIN "u" "p"']);
   });
 
-  test('neither greeting nor LOGIN announced any: no CAPABILITY command, nothing assumed', async () => {
-    const { c, s } = await client('* OK ready\r\n', (t, l) =>
-      l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 MOVE UIDPLUS\r\n${t} OK done\r\n` : `* OK [UIDVALIDITY 3] x\r\n${t} OK in\r\n`,
+  // Mailutils and Hoodiecrow announce only when asked; Courier's LOGIN answer carries none.
+  const _cuCapability = (t: string, l: string) =>
+    l.endsWith('CAPABILITY') ? `* CAPABILITY IMAP4rev1 MOVE UIDPLUS\r\n${t} OK done\r\n` : `* OK [UIDVALIDITY 3] x\r\n${t} OK in\r\n`;
+  test.each([
+    ['neither greeting nor LOGIN announced any', '* OK ready\r\n'],
+    ['only the greeting announced them (they may change at login)', '* OK [CAPABILITY IMAP4rev1 LITERAL+] ready\r\n'],
+  ])('%s: CAPABILITY is asked once, and its list is the one used', async (_caz, salut) => {
+    const { c, s } = await client(salut, _cuCapability);
+    await c.login('u', 'p');
+    expect(comenzi(s)).toEqual(['LOGIN "u" "p"']);
+    await c.cereCapabilitatile();
+    await c.cereCapabilitatile();
+    await c.select('INBOX');
+    expect(comenzi(s)).toEqual(['LOGIN "u" "p"', 'CAPABILITY', 'SELECT "INBOX"']);
+    expect([...c.capabilitati]).toEqual(['IMAP4REV1', 'MOVE', 'UIDPLUS']);
+  });
+
+  test.each([
+    ['NO', 'NO not now'],
+    ['BAD', 'BAD unknown command'],
+  ])('a CAPABILITY refused with %s keeps what the greeting announced', async (_n, raspuns) => {
+    const { c } = await client('* OK [CAPABILITY IMAP4rev1 LITERAL+] ready\r\n', (t, l) =>
+      l.endsWith('CAPABILITY') ? `${t} ${raspuns}\r\n` : `${t} OK in\r\n`,
     );
     await c.login('u', 'p');
-    await c.select('INBOX');
-    expect(comenzi(s)).toEqual(['LOGIN "u" "p"', 'SELECT "INBOX"']);
-    expect([c.are('MOVE'), c.are('UIDPLUS')]).toEqual([false, false]);
+    await c.cereCapabilitatile();
+    expect([...c.capabilitati]).toEqual(['IMAP4REV1', 'LITERAL+']);
+  });
+
+  test('a connection that drops on CAPABILITY fails it', async () => {
+    const { c, s } = await client('* OK ready\r\n', (t, l) => (l.endsWith('CAPABILITY') ? null : `${t} OK in\r\n`));
+    await c.login('u', 'p');
+    const p = c.cereCapabilitatile();
+    await s.asteaptaScrieri(2);
+    s.serverInchide();
+    expect((await eroare(p)).cod).toBe('INCHIS');
   });
 
   test('a greeting that arrives with the first bytes, before anyone waits, is not lost', async () => {
@@ -371,11 +396,17 @@ describe('what the limits of a server need from the client', () => {
   });
 
   test.each([
-    ['the tagged OK alone', (t: string) => `${t} OK done\r\n`],
-    ['the tagged OK before the result', (t: string) => `${t} OK done\r\n* SEARCH 1 2 3\r\n`],
+    ['the tagged OK before the result', (t: string, l: string) => (/SEARCH/.test(l) ? `${t} OK done\r\n* SEARCH 1 2 3\r\n` : `${t} OK\r\n`)],
+    ['the result during the NOOP after a lone OK', (t: string, l: string) => (/SEARCH/.test(l) ? `${t} OK done\r\n` : `* SEARCH 1 2 3\r\n${t} OK\r\n`)],
   ])('a SEARCH answered with %s is a protocol fault, not an empty result', async (_n, raspuns) => {
     const { c } = await client('* OK hi\r\n', raspuns);
     expect((await eroare(c.uidSearch([{ atom: 'ALL' }]))).cod).toBe('PROTOCOL');
+  });
+
+  test('a SEARCH answered with the tagged OK alone (Hoodiecrow, nothing matched) is empty once a NOOP shows nothing follows', async () => {
+    const { c, s } = await client('* OK hi\r\n', (t) => `${t} OK done\r\n`);
+    expect(await c.uidSearch([{ atom: 'DELETED' }])).toEqual([]);
+    expect(comenzi(s)).toEqual(['UID SEARCH DELETED', 'NOOP']);
   });
 
   test.each([

@@ -216,7 +216,7 @@ describe('analizeaza and the Gmail categories', () => {
     expect(s.comenzi.some((c) => /UID FETCH/i.test(c))).toBe(false);
   });
 
-  test('a failing category search is dropped, even after four attempts', async () => {
+  test('a refused category search is dropped at the first refusal', async () => {
     const email = adresaNoua('gmail.com');
     const s = await porneste(email, {
       cutii: inbox([{ from: 'ion@firma.example' }]),
@@ -226,6 +226,6 @@ describe('analizeaza and the Gmail categories', () => {
     });
     const grupuri = await (await motorPe(s, email)).analizeaza(() => {});
     expect(grupuri.map(rezumat)).toEqual([{ cheie: 'firma.example', nr: 1, reclama: false, adrese: ['ion@firma.example'] }]);
-    expect(cautari(s).filter((c) => c.includes('X-GM-RAW'))).toHaveLength(4);
+    expect(cautari(s).filter((c) => c.includes('X-GM-RAW'))).toHaveLength(1);
   });
 });

@@ -58,6 +58,8 @@ function clientFals(): ClientImap {
     uidValidity: 1,
     are: () => false,
     login: nimic,
+    cereCapabilitatile: nimic,
+    create: nimic,
     select: () => comanda(() => ({ exista: _scena.n, uidNext: _scena.n + 1, uidValidity: 1 })),
     uidSearch: () => comanda(() => Array.from({ length: _scena.n }, (_, i) => i + 1)),
     uidFetchAntete: (uiduri) => {
@@ -82,6 +84,7 @@ function clientFals(): ClientImap {
     uidMove: faraMutare,
     uidCopy: faraMutare,
     uidStoreAdaugaSilentios: nimic,
+    uidStoreScoateSilentios: nimic,
     uidExpunge: nimic,
     expunge: nimic,
     logout: nimic,

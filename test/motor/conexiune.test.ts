@@ -147,6 +147,35 @@ describe('against the scripted server', () => {
     );
   });
 
+  test('a server that announces its capabilities only when asked: asked once after LOGIN, and its MOVE is used', async () => {
+    const s = await server({
+      capabilitatiLaLogin: false,
+      cutii: [{ cale: 'INBOX', mesaje: [{ from: 'a@x.example' }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    });
+    const m = new Motor(new Cont(ADRESA, PAROLA));
+    expect(await m.arunca([1], () => {})).toBe(1);
+    expect(s.comenzi.map((c) => c.replace(/^\S+ /, '').split(' ').slice(0, 2).join(' '))).toEqual([
+      'LOGIN "ana.pop@gmail.com"',
+      'CAPABILITY',
+      'SELECT "INBOX"',
+      'LIST ""',
+      // The undo's checks go only where UIDPLUS is known: it was learned too.
+      'STATUS "[Gmail]/Trash"',
+      'UID FETCH',
+      'UID MOVE',
+      'STATUS "[Gmail]/Trash"',
+    ]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(1);
+  });
+
+  test('a connection that drops on the CAPABILITY after LOGIN → MESAJ_FARA_CONEXIUNE, not the login message', async () => {
+    const s = await server({ capabilitatiLaLogin: false, defecte: [{ comanda: 'CAPABILITY', fel: 'cade' }] });
+    const { asteapta, cerute } = asteptari();
+    expect((await esec(new Motor(new Cont(ADRESA, PAROLA), { asteapta }).proba())).mesaj).toBe(MESAJ_FARA_CONEXIUNE);
+    expect(cerute).toEqual([]);
+    await pana(() => s.deschise() === 0);
+  });
+
   test('a host the browser preview may not reach is named, not taken for a network failure', async () => {
     const { platforma } = await platformaDeTest({ port: 1, ca: '' });
     let apeluri = 0;
@@ -260,10 +289,11 @@ describe('against the scripted server', () => {
   });
 
   test.each([
-    ['NO', 'no' as const],
-    ['BAD', 'bad' as const],
-  ])('%s every time → mesajRefuz after four attempts, with the server text', async (_n, fel) => {
-    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel, text: 'Prea multe cereri' }] });
+    ['[UNAVAILABLE]', 'UNAVAILABLE'],
+    ['[INUSE]', 'INUSE'],
+    ["Gmail's [THROTTLED]", 'THROTTLED'],
+  ])('NO %s every time: it may pass, so mesajRefuz after four attempts, with the server text', async (_n, cod) => {
+    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel: 'no', text: `[${cod}] Prea multe cereri` }] });
     const { asteapta, cerute } = asteptari();
     const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
     const e = await esec(cauta(m));
@@ -274,6 +304,23 @@ describe('against the scripted server', () => {
     expect(s.conexiuni).toBe(4);
     expect(m.stadiu).toBe('inchis');
     await pana(() => s.deschise() === 0);
+  });
+
+  test.each([
+    ['BAD', 'bad' as const, 'Prea multe cereri'],
+    ['NO without a code', 'no' as const, 'Prea multe cereri'],
+    ['NO [OVERQUOTA]', 'no' as const, '[OVERQUOTA] Prea multe cereri'],
+  ])('%s will not pass: mesajRefuz at once, no wait, the connection kept', async (_n, fel, text) => {
+    const s = await server({ defecte: [{ comanda: 'UID SEARCH', fel, text, deCateOri: 1 }] });
+    const { asteapta, cerute } = asteptari();
+    const m = new Motor(new Cont(ADRESA, PAROLA_GRUPATA), { asteapta });
+    expect((await esec(cauta(m))).mesaj).toBe(mesajRefuz('Prea multe cereri'));
+    expect(cerute).toEqual([]);
+    expect(s.comenzi.filter((c) => / UID SEARCH /i.test(c))).toHaveLength(1);
+    expect(m.stadiu).toBe('inboxSelectat');
+    // The next operation goes on the same connection.
+    expect(await cauta(m)).toEqual([]);
+    expect(s.conexiuni).toBe(1);
   });
 
   test('a lasting drop → mesajRefuz naming the broken connection', async () => {

@@ -1,5 +1,5 @@
 import { seteazaCeas } from '../../src/ceas';
-import { EroareMail } from '../../src/motor';
+import { EroareFaraCos, EroareMail } from '../../src/motor';
 import type { Dovecot, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import {
   pornesteServerScriptat,
@@ -64,10 +64,10 @@ describe('on Dovecot', () => {
       { inbox: ['strain@altcineva.example'], cos: ['a@firma.example', 'b@firma.example'] },
     ],
     [
-      'without MOVE and UIDPLUS, a foreign flagged message keeps the batch flagged in INBOX',
+      'without MOVE and UIDPLUS, the flag of a foreign message is taken off for the EXPUNGE and put back',
       { faraMove: true, faraUidplus: true },
       [{ from: 'a@firma.example' }, strainSters, { from: 'b@firma.example' }],
-      { inbox: ['a@firma.example', 'strain@altcineva.example', 'b@firma.example'], cos: ['a@firma.example', 'b@firma.example'] },
+      { inbox: ['strain@altcineva.example'], cos: ['a@firma.example', 'b@firma.example'] },
     ],
     [
       'without MOVE and UIDPLUS, a batch that is all the flagged mail is expunged',
@@ -177,6 +177,10 @@ describe('on a Gmail-like server', () => {
     ['"Coș de gunoi" at the top level', [{ cale: 'Coș de gunoi' }], 'Coș de gunoi'],
     ['the older rows win over the added names', [{ cale: 'Papierkorb' }, { cale: 'Deleted' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
     ['an added name under INBOX too', [{ cale: 'INBOX/Gesendet' }, { cale: 'INBOX/Papierkorb' }], 'INBOX/Papierkorb'],
+    ['a row in another case', [{ cale: 'Arhiva' }, { cale: 'TRASH' }], 'TRASH'],
+    ['every exact row before another case', [{ cale: 'trash' }, { cale: 'Bulk Mail' }], 'Bulk Mail'],
+    ["another case in the table's order", [{ cale: 'DELETED ITEMS' }, { cale: 'trash' }], 'trash'],
+    ['another case under INBOX', [{ cale: 'Arhiva' }, { cale: 'INBOX/TRASH' }], 'INBOX/TRASH'],
   ])('%s', async (_caz, alte, asteptat) => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, ...alte] });
     const motor = await motorPe(s, EMAIL);
@@ -218,6 +222,28 @@ describe('on a Gmail-like server', () => {
     expect(trimise(s, /^UID (MOVE|COPY)/)).toEqual([]);
   });
 
+  test.each<[string, Partial<OptiuniScriptat>, string, string[]]>([
+    ['at the top level, where no namespace is named', {}, 'CREATE "Trash"', []],
+    ['marked \\Trash where the server can make special-use mailboxes', { capabilitati: ['IMAP4rev1', 'MOVE', 'CREATE-SPECIAL-USE'] }, 'CREATE "Trash" (USE (\\Trash))', ['\\Trash']],
+    ['under the personal namespace', { capabilitati: ['IMAP4rev1', 'MOVE', 'NAMESPACE'], spatiuPersonal: 'INBOX/' }, 'CREATE "INBOX/Trash"', []],
+  ])('no Trash at all: nothing is made unasked; faCosul makes one %s, and the throw goes there', async (_caz, o, create, atribute) => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Arhiva' }], ...o });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {}).catch((e: unknown) => e)).toBeInstanceOf(EroareFaraCos);
+    expect(trimise(s, /^CREATE/)).toEqual([]);
+    const cos = await motor.faCosul();
+    expect(trimise(s, /^CREATE/)).toEqual([create]);
+    expect([cos.cale, cos.atribute.filter((a) => a === '\\Trash')]).toEqual([create.split('"')[1], atribute]);
+    expect(await motor.arunca([1, 2], () => {})).toBe(2);
+    expect(s.cutie(cos.cale)).toHaveLength(2);
+  });
+
+  test('faCosul takes a Trash that appeared meanwhile, without CREATE', async () => {
+    const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: 'TRASH' }] });
+    expect((await (await motorPe(s, EMAIL)).faCosul()).cale).toBe('TRASH');
+    expect(trimise(s, /^CREATE/)).toEqual([]);
+  });
+
   test('Trash is listed once per Motor, also after a reconnection', async () => {
     const s = await porneste({ cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }] });
     const motor = await motorPe(s, EMAIL);
@@ -240,6 +266,68 @@ describe('on a Gmail-like server', () => {
       'UID STORE 1:2 +FLAGS.SILENT (\\Deleted)',
       'UID EXPUNGE 1:2',
     ]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(2);
+  });
+
+  test('a server that announces MOVE but refuses it: the copy path from then on, on that connection', async () => {
+    const s = await porneste({
+      cutii: [{ cale: 'INBOX', mesaje: [...mesaje, { from: 'c@firma.example' }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      defecte: [{ comanda: 'UID MOVE', fel: 'no', text: 'MOVE extension not supported' }],
+    });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {})).toBe(2);
+    expect(await motor.arunca([3], () => {})).toBe(1);
+    expect(trimise(s, /^UID (MOVE|COPY|STORE|EXPUNGE)|^EXPUNGE/)).toEqual([
+      'UID MOVE 1:2 "[Gmail]/Trash"',
+      'UID COPY 1:2 "[Gmail]/Trash"',
+      'UID STORE 1:2 +FLAGS.SILENT (\\Deleted)',
+      'UID EXPUNGE 1:2',
+      'UID COPY 3 "[Gmail]/Trash"',
+      'UID STORE 3 +FLAGS.SILENT (\\Deleted)',
+      'UID EXPUNGE 3',
+    ]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(3);
+    expect(s.cutie('INBOX')).toEqual([]);
+    expect(s.conexiuni).toBe(1);
+    // The STATUS sent behind the refused MOVE came before the COPY: read again, the throw stays recorded.
+    expect(motor.aruncate.urma?.uiduri).toEqual(s.cutie('[Gmail]/Trash').map((m) => m.uid));
+  });
+
+  test('a MOVE refused for a reason of its own (no such mailbox) is not taken for a missing MOVE', async () => {
+    const s = await porneste({
+      cutii: [{ cale: 'INBOX', mesaje }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      defecte: [{ comanda: 'UID MOVE', fel: 'no', text: '[TRYCREATE] No folder' }],
+    });
+    const e = await (await motorPe(s, EMAIL)).arunca([1, 2], () => {}).catch((x: unknown) => x);
+    expect((e as EroareMail).mesaj).toBe('Serverul de mail refuză acum (No folder). Încearcă din nou peste câteva minute.');
+    expect(trimise(s, /^UID (COPY|STORE)/)).toEqual([]);
+    expect(s.cutie('INBOX')).toHaveLength(2);
+  });
+
+  test.each<[string, OptiuniScriptat['defecte'], string[], number]>([
+    [
+      'the foreign flag taken off, EXPUNGE, put back: the batch goes and only it',
+      [],
+      ['UID STORE 3 -FLAGS.SILENT (\\Deleted)', 'EXPUNGE', 'UID STORE 3 +FLAGS.SILENT (\\Deleted)'],
+      2,
+    ],
+    [
+      'the foreign flag cannot be taken off: no EXPUNGE, and what stayed is not counted as moved',
+      [{ comanda: 'UID STORE', fel: 'no', text: 'Permission denied', potrivire: /-FLAGS/ }],
+      ['UID STORE 3 -FLAGS.SILENT (\\Deleted)'],
+      0,
+    ],
+  ])('without UIDPLUS, beside mail flagged deleted elsewhere: %s', async (_caz, defecte, comenzi, mutate) => {
+    const s = await porneste({
+      capabilitati: ['IMAP4rev1', 'SPECIAL-USE'],
+      cutii: [{ cale: 'INBOX', mesaje: [...mesaje, { from: 'strain@alta.example', sters: true }] }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+      defecte,
+    });
+    const motor = await motorPe(s, EMAIL);
+    expect(await motor.arunca([1, 2], () => {})).toBe(mutate);
+    expect(motor.ramaseInInbox).toEqual(mutate === 2 ? [] : [1, 2]);
+    expect(trimise(s, /^UID STORE 3|^EXPUNGE/)).toEqual(comenzi);
+    expect(s.cutie('INBOX').map((m) => [m.uid, m.sters])).toEqual(mutate === 2 ? [[3, true]] : [[1, true], [2, true], [3, true]]);
     expect(s.cutie('[Gmail]/Trash')).toHaveLength(2);
   });
 

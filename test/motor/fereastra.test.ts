@@ -5,7 +5,7 @@
 // connections. 2,000 messages make ten batches, all in one window.
 import { deschideClient } from '../../src/imap/client';
 import type { ClientImap, DeschideClient } from '../../src/imap/tipuri';
-import { Motor, type Grup } from '../../src/motor';
+import { EroareMail, Motor, type Grup } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
 import { numar } from '../../src/numere';
@@ -75,12 +75,12 @@ async function ruleaza(defecte: Defect[]): Promise<Rulare> {
     deschise++;
     maxDeschise = Math.max(maxDeschise, deschise);
     const fetch = c.uidFetchAntete.bind(c);
-    c.uidFetchAntete = async (uiduri, campuri) => {
+    c.uidFetchAntete = async (uiduri, campuri, o) => {
       const lot = Math.ceil(uiduri[0] / 200);
       eu.cerute.push(lot);
       maxInZbor = Math.max(maxInZbor, ++inZbor);
       try {
-        const r = await fetch(uiduri, campuri);
+        const r = await fetch(uiduri, campuri, o);
         eu.raspunse.push(lot);
         return r;
       } finally {
@@ -126,9 +126,8 @@ describe('the analysis with ten batches in flight', () => {
   test.each<[string, Defect['fel']]>([
     // The server drops at the fourth batch: it answers neither that one nor those behind it.
     ['the connection drops', 'cade'],
-    // A refused batch: those behind it on the wire are still answered, and kept.
-    ['NO', 'no'],
-    ['BAD', 'bad'],
+    // Refused for now ([UNAVAILABLE]): those behind it on the wire are still answered, and kept.
+    ['NO [UNAVAILABLE]', 'no'],
   ])('%s at the fourth batch: only the unanswered batches re-run, after 3 s, and the result is unchanged', async (_caz, fel) => {
     const r = await ruleaza([laLot(4, fel)]);
     expect(r.conexiuni).toHaveLength(2);
@@ -142,6 +141,12 @@ describe('the analysis with ten batches in flight', () => {
     expect(r.maxDeschise).toBe(1);
     expect(r.progres).toEqual(curata.progres);
     expect(continut(r.grupuri)).toEqual(continut(curata.grupuri));
+  });
+
+  test('BAD at the fourth batch: a refusal that will not pass ends the analysis at once, with its text and no wait', async () => {
+    const e: unknown = await ruleaza([laLot(4, 'bad')]).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(EroareMail);
+    expect((e as EroareMail).mesaj).toBe('Serverul de mail refuză acum (Invalid Arguments). Încearcă din nou peste câteva minute.');
   });
 
   test('the sixth batch refused three times, then answered: the waits of one batch, 3, 6 and 9 s', async () => {

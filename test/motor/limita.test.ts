@@ -161,7 +161,7 @@ describe('the plan of a search', () => {
     expect(() => intervaleCautare(masura(null, UIDURI_OPERATIE + 1, UIDURI_OPERATIE + 2))).toThrow(
       new EroareMail(mesajInboxPreaMare(UIDURI_OPERATIE + 1)),
     );
-    expect(mesajInboxPreaMare(UIDURI_OPERATIE + 1)).toMatch(/^Inbox-ul are 4000001 mailuri, mai multe decât pot citi .*\(cel mult 4000000\)/);
+    expect(mesajInboxPreaMare(UIDURI_OPERATIE + 1)).toMatch(/^Inbox-ul are 4\.000\.001 mailuri, mai multe decât pot citi .*\(cel mult 4\.000\.000\)/);
   });
 
   test.each<[string, Masura, number]>([

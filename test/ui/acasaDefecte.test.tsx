@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { mesajRamase } from '../../src/main/acasa/useAplicare';
 import { alege, alese, analizeaza, fila, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);
@@ -22,10 +23,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function porneste(inbox: MesajTest[], defecte: Defect[] = [], conturi = [ANA]) {
+async function porneste(inbox: MesajTest[], defecte: Defect[] = [], conturi = [ANA], cuCos = true) {
   server = await pornesteServerScriptat({
     utilizatori: Object.fromEntries(conturi.map((c) => [c, PAROLA])),
-    cutii: [{ cale: 'INBOX', mesaje: inbox }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'] }],
+    cutii: [{ cale: 'INBOX', mesaje: inbox }, ...(cuCos ? [{ cale: '[Gmail]/Trash', atribute: ['\\Trash'] }] : [])],
     defecte,
   });
   return { s: server, stare: await stareCu(server, conturi) };
@@ -73,7 +74,7 @@ describe('the home screen against the scripted server', () => {
       [...mesaje('<news@mare.ro>', 250), ...mesaje('<office@mic.ro>', 3)],
       [
         { comanda: 'UID MOVE', fel: 'lent', intarziereMs: 1, deCateOri: 1 },
-        { comanda: 'UID MOVE', fel: 'no', text: 'Prea multe mutări' },
+        { comanda: 'UID MOVE', fel: 'no', text: '[UNAVAILABLE] Prea multe mutări' },
       ],
     );
     randeazaAcasa(stare);
@@ -192,5 +193,75 @@ describe('the home screen against the scripted server', () => {
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(s.comenzi.filter((c) => / SELECT /.test(c))).toHaveLength(2);
     expect(s.comenzi.filter((c) => /UID MOVE/.test(c))).toHaveLength(1);
+  });
+
+  it('says how many stayed in INBOX when a server without UIDPLUS cannot leave the other deleted mail alone', async () => {
+    server = await pornesteServerScriptat({
+      utilizatori: { [ANA]: PAROLA },
+      capabilitati: ['IMAP4rev1', 'SPECIAL-USE'],
+      cutii: [
+        { cale: 'INBOX', mesaje: [...mesaje('<news@mare.ro>', 2), { from: '<vechi@alta.ro>', sters: true }] },
+        { cale: '[Gmail]/Trash', atribute: ['\\Trash'] },
+      ],
+      defecte: [{ comanda: 'UID STORE', fel: 'no', text: 'Permission denied', potrivire: /-FLAGS/ }],
+    });
+    const stare = await stareCu(server, [ANA]);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('mare.ro', 'Șterge');
+    fireEvent.press(screen.getByTestId('aplica'));
+    fireEvent.press(await screen.findByText('Aruncă în Coș'));
+    expect(
+      await screen.findByText(
+        '2 mailuri au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.',
+        {},
+        { timeout: 15000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('rand-mare.ro')).toBeTruthy();
+    expect(server.cutie('INBOX')).toHaveLength(3);
+  });
+
+  it.each([
+    [1, '1 mail a rămas în Inbox: serverul nu l-a putut scoate de acolo, deși a ajuns și în Coș.'],
+    [20, '20 de mailuri au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.'],
+    [1015, '1.015 mailuri au rămas în Inbox: serverul nu le-a putut scoate de acolo, deși au ajuns și în Coș.'],
+  ])('what stayed in INBOX is counted as Romanian counts: %d', (n, text) => {
+    expect(mesajRamase(n)).toBe(text);
+  });
+
+  describe('an account without any Trash', () => {
+    async function panaLaIntrebare() {
+      const r = await porneste([...mesaje('<news@mare.ro>', 2), ...mesaje('<office@mic.ro>', 1)], [], [ANA], false);
+      randeazaAcasa(r.stare);
+      await analizeaza();
+      alege('mare.ro', 'Șterge');
+      fireEvent.press(screen.getByTestId('aplica'));
+      fireEvent.press(await screen.findByText('Aruncă în Coș'));
+      expect(await screen.findByRole('header', { name: 'Contul nu are Coș. Îl fac eu, cu numele Trash?' }, { timeout: 15000 })).toBeTruthy();
+      expect(screen.getByTestId('confirma-text').props.children).toBe('Fă-l');
+      expect(screen.getByTestId('renunt')).toBeTruthy();
+      // Asked before anything is made or moved.
+      expect(r.s.comenzi.filter((c) => / (CREATE|UID MOVE|UID COPY) /.test(c))).toEqual([]);
+      return r;
+    }
+
+    it('"Fă-l" makes Trash and throws into it', async () => {
+      const { s } = await panaLaIntrebare();
+      fireEvent.press(screen.getByTestId('confirma'));
+      expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
+      expect(s.comenzi.filter((c) => / CREATE /.test(c)).map((c) => c.replace(/^\S+ /, ''))).toEqual(['CREATE "Trash"']);
+      expect(s.cutie('Trash')).toHaveLength(2);
+      expect(screen.getByText('1 mail în Inbox')).toBeTruthy();
+    });
+
+    it('"Renunț" makes nothing, moves nothing and says there is no Trash', async () => {
+      const { s } = await panaLaIntrebare();
+      fireEvent.press(screen.getByTestId('renunt'));
+      expect(await screen.findByText('Nu am găsit Coșul în acest cont.')).toBeTruthy();
+      expect(s.comenzi.filter((c) => / (CREATE|UID MOVE|UID COPY) /.test(c))).toEqual([]);
+      expect(s.cutie('INBOX')).toHaveLength(3);
+      expect(screen.getByText('3 mailuri în Inbox')).toBeTruthy();
+    });
   });
 });

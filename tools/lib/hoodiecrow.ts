@@ -4,7 +4,8 @@
 //   ([Gmail]/Trash is \Trash), X-GM-EXT-1, MOVE, UIDPLUS, SPECIAL-USE;
 // - plain: IMAP4rev1 alone, INBOX and a Trash without attribute.
 // Either way capabilities come only in answer to CAPABILITY (not in the
-// greeting, not in the LOGIN answer), as Hoodiecrow ships.
+// greeting, not in the LOGIN answer), as Hoodiecrow ships. A SEARCH that
+// matches nothing gets its tagged OK without the `* SEARCH` line before it.
 //
 // Hoodiecrow keeps one mailbox tree per server and lets every login see it.
 // Here each user has a Hoodiecrow of its own (never listening); the one that

@@ -16,7 +16,9 @@
 // - APPEND to an INBOX that was never opened answers
 //   `NO APPEND [TRYCREATE] failed` (the code stands after the command's
 //   name, not where RFC 3501 puts a response code);
-// - no Trash is made for anyone: `cos` is only the name one would get.
+// - no Trash is made for anyone: `cos` is only the name one would get;
+// - a flag change that no EXPUNGE follows reaches the mbox (and so other
+//   sessions) only once the session that made it lets the mailbox go.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { InstantaPrivata, type DescriereInstanta } from './instantaPrivata';

@@ -89,6 +89,18 @@ export async function creeazaPrinImap(a: AccesImap, cutie: string): Promise<void
   });
 }
 
+/** Deletes a mailbox (an account made without one, for a test). */
+export async function stergePrinImap(a: AccesImap, cutie: string): Promise<void> {
+  await _cuClient(a, async (c) => {
+    try {
+      await c.mailboxDelete(cutie);
+    } catch (e) {
+      const text = (e as { responseText?: string }).responseText;
+      throw new Error(`DELETE ${cutie} refused${text ? `: ${text}` : ''}`);
+    }
+  });
+}
+
 function _antete(text: string): Map<string, string> {
   const rez = new Map<string, string>();
   for (const linie of text.replace(/\r\n[ \t]+/g, ' ').split(/\r?\n/)) {

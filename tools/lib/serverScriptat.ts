@@ -13,6 +13,7 @@ import { CutieMemorie, inSet, mesajeUid, type Categorie, type MesajMemorie } fro
 import { dataInterna, literal, lista, sir } from './scriptat/raspuns';
 
 export type { MesajGasit, MesajTest } from './mesaj';
+export type { Categorie } from './scriptat/cutie';
 
 export interface CutieScriptata {
   cale: string;
@@ -112,6 +113,10 @@ export interface ServerScriptat {
   cutie(cale: string): MesajGasit[];
   /** The mailbox as if deleted and made again with the same messages: a new UIDVALIDITY, UIDs given anew in reverse order. */
   refaCutia(cale: string): void;
+  /** New INBOX messages, delivered as mail arrives (each with its Gmail tab); their UIDs. */
+  livreaza(mesaje: readonly { mesaj: MesajTest; categorie?: Categorie }[]): number[];
+  /** Moves INBOX messages to another Gmail tab, as the user does in Gmail's web view. */
+  mutaInCategorie(uiduri: readonly number[], categorie: Categorie): void;
   opreste(): Promise<void>;
 }
 
@@ -482,6 +487,19 @@ class Sesiune {
         );
         return ok(`[${this._doarCitire ? 'READ-ONLY' : 'READ-WRITE'}] ${cutie.cale} selected. (Success)`);
       }
+      case 'CREATE': {
+        this._cereStare('autentificat', 'selectat');
+        if (a.length < 1 || a.length > 2) throw new EroareSintaxa('CREATE takes a name and its parameters');
+        const cale = decodificaUtf7(astring(a[0]));
+        const atribute = a[1] ? this._folosinta(a[1]) : [];
+        if (this._st.cutii.has(_cheieCutie(cale))) {
+          this._scrie(`${eticheta} NO [ALREADYEXISTS] Mailbox exists (Failure)\r\n`);
+          return;
+        }
+        const validitate = Math.max(...[...this._st.cutii.values()].map((c) => c.uidValidity)) + 1;
+        this._st.cutii.set(cale, new CutieMemorie(cale, atribute, validitate));
+        return ok('Success');
+      }
       case 'LIST':
         this._cereStare('autentificat', 'selectat');
         nrArg(2);
@@ -575,6 +593,18 @@ class Sesiune {
       default:
         throw new EroareSintaxa(`Unknown command ${comanda}`);
     }
+  }
+
+  /** CREATE's parameters: (USE (attributes)), RFC 6154, where CREATE-SPECIAL-USE is announced. */
+  private _folosinta(p: Jeton): string[] {
+    const [use, atribute] = p.t === 'lista' ? p.v : [];
+    if (!this._st.are('CREATE-SPECIAL-USE') || use?.t !== 'atom' || use.v.toUpperCase() !== 'USE' || atribute?.t !== 'lista') {
+      throw new EroareSintaxa('bad CREATE parameters');
+    }
+    return atribute.v.map((x) => {
+      if (x.t !== 'atom' || !x.v.startsWith('\\')) throw new EroareSintaxa('bad special-use attribute');
+      return x.v;
+    });
   }
 
   private _cereSelectata(): CutieMemorie {
@@ -779,6 +809,14 @@ export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<S
       const c = st.cutii.get(_cheieCutie(cale));
       if (!c) throw new Error(`No such scripted mailbox: ${cale}`);
       c.refa();
+    },
+    livreaza: (mesaje) => {
+      const inbox = st.cutii.get('INBOX') as CutieMemorie;
+      return mesaje.map(({ mesaj, categorie }) => inbox.adauga(mesaj, categorie).uid);
+    },
+    mutaInCategorie: (uiduri, categorie) => {
+      const alese = new Set(uiduri);
+      for (const m of (st.cutii.get('INBOX') as CutieMemorie).mesaje) if (alese.has(m.uid)) m.categorie = categorie;
     },
     cutie: (cale) => {
       const c = st.cutii.get(_cheieCutie(cale));

@@ -14,15 +14,16 @@ import { Unice } from './unice';
  * UID SEARCH; the UIDs in the order the server lists them, each once. What
  * cannot be a UID (0, more than 32 bits, an atom, RFC 7162's (MODSEQ n)) is
  * dropped: it names no message. An answer without its result (the tagged OK
- * alone, or an ESEARCH that names another command or none) is a protocol
- * fault, never an empty result. More than UIDURI_CAUTARE UIDs fail with
- * PREA_MULTE once the answer is over, the connection still usable; more than
- * the operation's `plafon` is a breach.
+ * before it, or an ESEARCH that names another command or none) is a protocol
+ * fault, never an empty result; the tagged OK alone, once a NOOP has shown
+ * that no result follows it, is an empty one. More than UIDURI_CAUTARE UIDs
+ * fail with PREA_MULTE once the answer is over, the connection still usable;
+ * more than the operation's `plafon` is a breach.
  */
 export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
   const colectare = new _Colectare(o.plafon);
   try {
-    if (o.inParalel && c.capabilitati?.has('ESEARCH')) await _cuEsearch(c, criterii, colectare);
+    if ((o.inParalel || o.compact) && c.capabilitati?.has('ESEARCH')) await _cuEsearch(c, criterii, colectare, o.inParalel === true);
     else await _simplu(c, criterii, colectare);
     return await colectare.extinde();
   } catch (e) {
@@ -32,6 +33,7 @@ export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare
 }
 
 async function _simplu(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare): Promise<void> {
+  const orfane = c.orfane('SEARCH');
   const r = await c.executa('UID SEARCH', _criterii(criterii), {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
@@ -40,7 +42,26 @@ async function _simplu(c: Conexiune, criterii: readonly CriteriuCautare[], colec
     },
   });
   cereIntreg(r);
+  if (!colectare.primit) await _confirmaGol(c, orfane, colectare);
   colectare.cereRezultat();
+}
+
+/**
+ * A tagged OK with no `* SEARCH` before it: Hoodiecrow leaves the line out
+ * when nothing matched, and a server may also send the result after the OK.
+ * Answers come in order, so a NOOP's OK tells them apart: a `* SEARCH` that
+ * came for no command since the search was sent, or during the NOOP, is a
+ * late result (left unread); none, and the search found nothing.
+ */
+async function _confirmaGol(c: Conexiune, orfane: number, colectare: _Colectare): Promise<void> {
+  let tarziu = false;
+  await c.executa('NOOP', [], {
+    timp: 'raspuns',
+    laDate: (d) => {
+      if (d.nume === 'SEARCH') tarziu = true;
+    },
+  });
+  if (!tarziu && c.orfane('SEARCH') === orfane) colectare.primit = true;
 }
 
 function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
@@ -54,11 +75,11 @@ function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
 }
 
 /** `UID SEARCH RETURN (ALL) …`: the answer names its command by tag, so several may be in flight. */
-async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare): Promise<void> {
+async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare, inParalel: boolean): Promise<void> {
   const r = await c.executa('UID SEARCH', [{ atom: 'RETURN' }, { lista: [{ atom: 'ALL' }] }, ..._criterii(criterii)], {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
-    inParalel: true,
+    inParalel,
     ia: (r, eticheta) => r.nume === 'ESEARCH' && _etichetaEsearch(r.argumente) === eticheta,
     laDate: (r, eticheta) => {
       if (r.nume !== 'ESEARCH') return;

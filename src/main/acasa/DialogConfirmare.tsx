@@ -116,6 +116,14 @@ export function confirma(
   });
 }
 
+/** Asked when the account turns out to have no Trash, before anything is made or moved. */
+export const INTREBARE_COS_NOU = 'Contul nu are Coș. Îl fac eu, cu numele Trash?';
+
+/** Whether the app may make the account's Trash: the one change besides a move to Trash, only on this yes. */
+export function confirmaCosNou(): Promise<boolean> {
+  return intreaba({ titlu: INTREBARE_COS_NOU, confirma: 'Fă-l' });
+}
+
 const _stil = StyleSheet.create({
   corp: { paddingVertical: 4 },
   atentie: { color: ROSU, fontWeight: '600' },

@@ -23,6 +23,8 @@ import { ALEGERI_INITIALE, eRestransa, indexeaza, vedere, type Alegeri, type Fil
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
+  /** How old the results are ("Verificat acum 2 zile"); none: not shown. */
+  verificat?: string | null;
   bife: Bife;
   eYahoo: boolean;
   /** Google's storage offer is only for accounts on Gmail. */
@@ -105,7 +107,7 @@ export function Rezultate(p: PropsRezultate) {
   const laFiltru = useCallback((f: Filtru) => laAlegeri({ filtru: f }), [laAlegeri]);
   const laOrdine = useCallback((o: Ordine) => laAlegeri({ ordine: o }), [laAlegeri]);
   // Drawn again only when its own figures change: a keystroke redraws the field and the list.
-  const { antet: card, eGmail, eYahoo, analizeaza } = p;
+  const { antet: card, eGmail, eYahoo, analizeaza, verificat } = p;
   const bloc = useMemo(
     () => (
       <View style={_stil.sumar}>
@@ -116,6 +118,11 @@ export function Rezultate(p: PropsRezultate) {
         <Text variant="bodyMedium" style={_stil.subtitlu} testID="marime-inbox">
           {`Inbox-ul ocupă ${textMarime(sumar.marime)}`}
         </Text>
+        {verificat != null && (
+          <Text variant="bodySmall" style={_stil.vechime} testID="verificat">
+            {verificat}
+          </Text>
+        )}
         <View style={_stil.butoane}>
           <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={() => void bifeaza()}>
             Bifează reclamele
@@ -136,7 +143,7 @@ export function Rezultate(p: PropsRezultate) {
         )}
       </View>
     ),
-    [sumar, bifeaza, analizeaza, eGmail, eYahoo],
+    [sumar, bifeaza, analizeaza, eGmail, eYahoo, verificat],
   );
 
   const antet = (
@@ -217,6 +224,7 @@ const _stil = StyleSheet.create({
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   nota: { color: '#616161', marginTop: 8 },
   ascunse: { color: '#616161', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
+  vechime: { color: '#616161' },
 
   jos: { paddingHorizontal: 8, paddingVertical: 6 },
 });

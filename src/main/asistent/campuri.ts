@@ -17,16 +17,21 @@ export interface Campuri {
 }
 
 /**
- * The address trimmed and lower-cased, the password without its spaces (Google
- * shows it in four groups of four); else the fields that are plainly incomplete.
+ * The address trimmed and lower-cased, the password as typed (the account
+ * drops the spaces of an app password shown in groups, Cont); else the fields
+ * that are plainly incomplete. The spaces do not count towards the length.
  */
 export function citesteCampurile(campAdresa: string, campParola: string): Campuri | { gresite: CampGresit[] } {
   const adresa = campAdresa.trim().toLowerCase();
-  const parola = campParola.replace(/ /g, '');
   const gresite: CampGresit[] = [];
   if (!adresa.includes('@')) gresite.push('adresa');
-  if (parola.length < _PAROLA_MINIMA) gresite.push('parola');
-  return gresite.length > 0 ? { gresite } : { adresa, parola };
+  if (lungimeParola(campParola) < _PAROLA_MINIMA) gresite.push('parola');
+  return gresite.length > 0 ? { gresite } : { adresa, parola: campParola };
+}
+
+/** How long a typed password is, its spaces (an app password's groups) left out. */
+export function lungimeParola(campParola: string): number {
+  return campParola.replaceAll(' ', '').length;
 }
 
 /**

@@ -4,7 +4,7 @@
 import { MESAJ_MICROSOFT, recunoaste, REGIUNI_ZOHO, zoho, type RegiuneZoho } from '../../furnizori/furnizori';
 import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { Cont } from '../../cont';
-import { citesteCampurile, MESAJ_INCOMPLET, mesajParolaScurta, type CampGresit } from './campuri';
+import { citesteCampurile, lungimeParola, MESAJ_INCOMPLET, mesajParolaScurta, type CampGresit } from './campuri';
 
 /** The road chosen on the provider page. */
 export type Drum = 'gmail' | 'yahoo' | 'alt';
@@ -33,7 +33,7 @@ export function contNou(campAdresa: string, campParola: string, a: Alegeri): Con
     const f = recunoaste(campAdresa.trim().toLowerCase());
     // Only the Gmail and Yahoo pages and the providers of app passwords ask for 16 letters.
     const aplicatie = !alt || (f?.tip === 'furnizor' && f.furnizor.parola === 'aplicatie');
-    return { eroare: mesajParolaScurta(campParola.replace(/ /g, '').length, aplicatie), gresite };
+    return { eroare: mesajParolaScurta(lungimeParola(campParola), aplicatie), gresite };
   }
   const { adresa, parola } = campuri;
   const r = recunoaste(adresa);

@@ -15,7 +15,6 @@ const _alt = (campServer = '', regiune?: string): Alegeri => ({
 function _rezultat(adresa: string, a: Alegeri, parola = _PAROLA): [string, string, string | undefined] | string {
   const r = contNou(adresa, parola, a);
   if ('eroare' in r) return r.eroare;
-  expect(r.cont.parola).toBe(parola.replaceAll(' ', ''));
   return [r.cont.email, r.cont.server, r.cont.serverAles];
 }
 
@@ -62,6 +61,31 @@ describe('contNou', () => {
   ])('marks %s', (_caz, adresa, parola, a, gresite) => {
     const r = contNou(adresa, parola, a);
     expect('gresite' in r ? r.gresite : null).toEqual(gresite);
+  });
+});
+
+describe('the password the test logs in with', () => {
+  // Google, Yahoo and AOL show app passwords in groups of four; an account
+  // password (GMX, a domain of one's own) may hold spaces of its own.
+  it.each<[string, string, Alegeri, string, string]>([
+    ['a Google app password in groups', 'ana@gmail.com', _GMAIL, _PAROLA, 'abcdefghijklmnop'],
+    ['a Yahoo app password in groups', 'ion@yahoo.com', _YAHOO, _PAROLA, 'abcdefghijklmnop'],
+    ['an AOL app password in groups', 'ion@aol.com', _alt(), _PAROLA, 'abcdefghijklmnop'],
+    ['a company on Google, from the Gmail page', 'ana@firma.ro', _GMAIL, _PAROLA, 'abcdefghijklmnop'],
+    ['a domain of its own on Gmail, typed', 'ana@firma.ro', _alt('imap.gmail.com'), _PAROLA, 'abcdefghijklmnop'],
+    ['a GMX account password', 'ana@gmx.de', _alt(), 'cal verde 2024!', 'cal verde 2024!'],
+    ['an account password on a host of its own', 'ana@firma.ro', _alt('mail.firma.ro'), ' cal verde 2024! ', ' cal verde 2024! '],
+    ['an Apple app password with its dashes', 'ana@icloud.com', _alt(), 'abcd-efgh-ijkl-mnop', 'abcd-efgh-ijkl-mnop'],
+  ])('%s', (_caz, adresa, a, tastata, trimisa) => {
+    const r = contNou(adresa, tastata, a);
+    expect('cont' in r && r.cont.parola).toBe(trimisa);
+  });
+
+  it('spaces do not count towards the shortest password', () => {
+    expect(contNou('ana@firma.ro', 'a b c d e f g', _alt('mail.firma.ro'))).toEqual({
+      eroare: 'Parola e prea scurtă: ai scris doar 7 caractere.',
+      gresite: ['parola'],
+    });
   });
 });
 

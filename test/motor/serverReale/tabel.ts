@@ -1,7 +1,8 @@
 // One table of live cases, run unchanged against every server the engine
-// must work with: Dovecot, Cyrus and Courier from Debian (each as its
-// packages ship it, and with MOVE hidden where that can be done), and our
-// scripted server behaving as Yahoo is known to (MESSAGELIMIT, "Inbox").
+// must work with: Dovecot, Cyrus, Courier and GNU Mailutils from Debian (each
+// as its packages ship it, and with MOVE hidden where that can be done),
+// Hoodiecrow as Gmail-like and as plain IMAP4rev1, and our scripted server
+// behaving as Yahoo is known to (MESSAGELIMIT, "Inbox").
 // Each server shows its own quirks: delimiter, namespace, quoting, special-use,
 // capabilities. A difference is fixed in the engine, never here.
 //
@@ -14,6 +15,9 @@ import { platformaDeTest } from '../../support/platforma';
 import { pornesteReleu, type Releu } from '../../support/releu';
 import { pornesteServer, type MesajGasit, type MesajTest, type ServerTest } from '../../../tools/lib/servere';
 import { pornesteServerScriptat, type ServerScriptat } from '../../../tools/lib/serverScriptat';
+import { GAZDA_PROPRIE } from '../../../tools/lib/ca';
+import { creeazaPrinImap, stergePrinImap } from '../../../tools/lib/prinImap';
+import { EroareFaraCos } from '../../../src/motor';
 import { adresaNoua, esec } from '../ajutor';
 
 jest.setTimeout(60_000);
@@ -39,32 +43,57 @@ interface ContTest {
 interface Gazda {
   /** The Trash the engine must find. */
   cos: string;
+  /** The Trash the engine makes for an account that has none. */
+  cosNou: string;
   areMove: boolean;
-  cont(mesaje: MesajTest[]): Promise<ContTest>;
+  /** UIDPLUS: a throw can be brought back exactly. */
+  areUidplus: boolean;
+  /** An account with that password (default PAROLA) and a Trash, as the server ships it or as a user's client made it. */
+  cont(mesaje: MesajTest[], parola?: string): Promise<ContTest>;
+  /** An account without any Trash. */
+  contFaraCos(mesaje: MesajTest[]): Promise<ContTest>;
   opreste(): Promise<void>;
 }
 
 interface Profil {
   nume: string;
   porneste(): Promise<Gazda>;
+  /** The server keeps every account's Trash (it refuses to delete it): no account there is without one. */
+  pastreazaCosul?: true;
+}
+
+interface Fel {
+  areMove: boolean;
+  areUidplus: boolean;
+  /** Where a Trash the engine makes lands; default the server's own. */
+  cosNou?: string;
+  /** The server makes no Trash: a user's desktop client would have made this one. */
+  faraCos?: boolean;
 }
 
 /** An account per test on one shared real server: tests never see each other's mail. */
-function _real(server: ServerTest, areMove: boolean): Gazda {
+function _real(server: ServerTest, fel: Fel): Gazda {
+  const fa = async (mesaje: MesajTest[], parola: string, cuCos: boolean): Promise<ContTest> => {
+    const email = adresaNoua('yahoo.com');
+    await server.adaugaUtilizator(email, parola);
+    const acces = { port: server.port, ca: server.ca, email, parola };
+    if (cuCos && fel.faraCos) await creeazaPrinImap(acces, server.cos);
+    if (!cuCos && !fel.faraCos) await stergePrinImap(acces, server.cos);
+    if (mesaje.length) await server.seed(email, mesaje);
+    return {
+      email,
+      server,
+      uiduri: (await server.citeste(email, 'INBOX')).map((m) => m.uid),
+      citeste: (cutie) => server.citeste(email, cutie),
+    };
+  };
   return {
     cos: server.cos,
-    areMove,
-    cont: async (mesaje) => {
-      const email = adresaNoua('yahoo.com');
-      await server.adaugaUtilizator(email, PAROLA);
-      if (mesaje.length) await server.seed(email, mesaje);
-      return {
-        email,
-        server,
-        uiduri: (await server.citeste(email, 'INBOX')).map((m) => m.uid),
-        citeste: (cutie) => server.citeste(email, cutie),
-      };
-    },
+    cosNou: fel.cosNou ?? server.cos,
+    areMove: fel.areMove,
+    areUidplus: fel.areUidplus,
+    cont: (mesaje, parola = PAROLA) => fa(mesaje, parola, true),
+    contFaraCos: (mesaje) => fa(mesaje, PAROLA, false),
     opreste: () => server.opreste(),
   };
 }
@@ -74,40 +103,72 @@ const LIMITA_YAHOO = 50;
 
 function _yahoo(): Gazda {
   const servere: ServerScriptat[] = [];
+  const fa = async (mesaje: MesajTest[], parola: string, cuCos: boolean): Promise<ContTest> => {
+    const email = adresaNoua('yahoo.com');
+    const s = await pornesteServerScriptat({
+      utilizatori: { [email]: parola },
+      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ID', 'NAMESPACE'],
+      // "Bulk Mail" is in the engine's name table: an account without Trash has none of it either.
+      cutii: [{ cale: 'INBOX', mesaje }, ...(cuCos ? [{ cale: 'Trash', atribute: ['\\Trash'] }, { cale: 'Bulk Mail' }] : [])],
+      limitaMesaje: LIMITA_YAHOO,
+      numeInbox: 'Inbox',
+    });
+    servere.push(s);
+    return { email, server: s, uiduri: s.cutie('INBOX').map((m) => m.uid), citeste: async (cutie) => s.cutie(cutie) };
+  };
   return {
     cos: 'Trash',
+    cosNou: 'Trash',
     areMove: true,
-    cont: async (mesaje) => {
-      const email = adresaNoua('yahoo.com');
-      const s = await pornesteServerScriptat({
-        utilizatori: { [email]: PAROLA },
-        capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ID', 'NAMESPACE'],
-        cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Trash', atribute: ['\\Trash'] }, { cale: 'Bulk Mail' }],
-        limitaMesaje: LIMITA_YAHOO,
-        numeInbox: 'Inbox',
-      });
-      servere.push(s);
-      return { email, server: s, uiduri: s.cutie('INBOX').map((m) => m.uid), citeste: async (cutie) => s.cutie(cutie) };
-    },
+    areUidplus: true,
+    cont: (mesaje, parola = PAROLA) => fa(mesaje, parola, true),
+    contFaraCos: (mesaje) => fa(mesaje, PAROLA, false),
     opreste: async () => {
       for (const s of servere.splice(0)) await s.opreste();
     },
   };
 }
 
+const _cuMove = { areMove: true, areUidplus: true };
+const _faraMove = { areMove: false, areUidplus: true };
+
 const PROFILE = {
-  dovecot: { nume: 'Dovecot', porneste: async () => _real(await pornesteServer('dovecot', {}), true) },
-  dovecotFaraMove: { nume: 'Dovecot without MOVE', porneste: async () => _real(await pornesteServer('dovecot', { faraMove: true }), false) },
-  cyrus: { nume: 'Cyrus, "." and \\trash', porneste: async () => _real(await pornesteServer('cyrus', { atributTrash: true }), true) },
+  dovecot: { nume: 'Dovecot', porneste: async () => _real(await pornesteServer('dovecot', {}), _cuMove) },
+  dovecotFaraMove: { nume: 'Dovecot without MOVE', porneste: async () => _real(await pornesteServer('dovecot', { faraMove: true }), _faraMove) },
+  cyrus: {
+    nume: 'Cyrus, "." and \\trash',
+    porneste: async () => _real(await pornesteServer('cyrus', { atributTrash: true }), _cuMove),
+    // "SPECIAL-USE flag conflict"
+    pastreazaCosul: true,
+  },
   cyrusSlash: {
     nume: 'Cyrus, "/" without special-use or MOVE',
-    porneste: async () => _real(await pornesteServer('cyrus', { delimitatorSlash: true, faraMove: true }), false),
+    porneste: async () => _real(await pornesteServer('cyrus', { delimitatorSlash: true, faraMove: true }), _faraMove),
   },
-  courier: { nume: 'Courier', porneste: async () => _real(await pornesteServer('courier', {}), false) },
+  courier: {
+    nume: 'Courier',
+    porneste: async () => _real(await pornesteServer('courier', {}), _faraMove),
+    // Its IMAP_TRASHFOLDERNAME: "Cannot delete this folder."
+    pastreazaCosul: true,
+  },
+  mailutils: {
+    nume: 'GNU Mailutils, no MOVE, UIDPLUS or Trash',
+    porneste: async () => _real(await pornesteServer('mailutils', {}), { areMove: false, areUidplus: false, faraCos: true }),
+  },
+  hoodiecrowGmail: {
+    nume: 'Hoodiecrow, Gmail-like, capabilities only when asked',
+    // Its [Gmail]/Trash gone, the one made is a plain Trash at the top level.
+    porneste: async () => _real(await pornesteServer('hoodiecrow', { caGmail: true }), { ..._cuMove, cosNou: 'Trash' }),
+  },
+  hoodiecrow: {
+    nume: 'Hoodiecrow, plain IMAP4rev1',
+    porneste: async () => _real(await pornesteServer('hoodiecrow', {}), { areMove: false, areUidplus: false }),
+  },
   yahoo: { nume: 'Yahoo-like, MESSAGELIMIT', porneste: async () => _yahoo() },
 } satisfies Record<string, Profil>;
-
 export type CheieProfil = keyof typeof PROFILE;
+const _profile: Record<CheieProfil, Profil> = PROFILE;
+
 
 const _releee: Releu[] = [];
 afterEach(async () => {
@@ -168,6 +229,19 @@ export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFIL
     expect(asteptate).toEqual([]);
   });
 
+  test('an account password with spaces, on a host of its own, logs in exactly as typed', async () => {
+    const parola = 'cal verde 2024!';
+    const c = await g.cont([], parola);
+    seteazaPlatforma((await platformaDeTest(c.server)).platforma);
+    const m = new Motor(new Cont(c.email, parola, GAZDA_PROPRIE), { asteapta: async () => {} });
+    _deschise.push(m);
+    await m.proba();
+    // The same letters without their spaces are another password.
+    const faraSpatii = new Motor(new Cont(c.email, parola.replaceAll(' ', ''), GAZDA_PROPRIE), { asteapta: async () => {} });
+    _deschise.push(faraSpatii);
+    expect((await esec(faraSpatii.proba())).mesaj).toMatch(/^Nu m-am putut conecta la /);
+  });
+
   test('analysis: counts per group, adverts, names; every message stays as it was', async () => {
     const c = await g.cont(MESAJE);
     const grupuri = await (await motor(c.server, c.email)).analizeaza(() => {});
@@ -196,6 +270,53 @@ export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFIL
     expect(ramase.every((x) => !x.sters)).toBe(true);
     const dinCos = (await c.citeste(g.cos)).map((x) => x.from).sort();
     expect(dinCos).toEqual([MESAJE[0].from, MESAJE[2].from, MESAJE[5].from].sort());
+  });
+
+  test('a throw comes back from Trash exactly, seen mail still seen, where the server has UIDPLUS', async () => {
+    const c = await g.cont(MESAJE);
+    const m = await motor(c.server, c.email);
+    const alese = [c.uiduri[0], c.uiduri[3], c.uiduri[5]];
+    expect(await m.arunca(alese, () => {})).toBe(3);
+    const urma = m.aruncate.urma;
+    if (!g.areUidplus) {
+      // Without COPYUID nothing names where the messages went: no undo is offered.
+      expect(urma).toBeNull();
+      return;
+    }
+    expect(urma?.uiduri).toHaveLength(3);
+    const progres: string[] = [];
+    const r = await m.aduceInapoi(urma!, (t) => progres.push(t));
+    expect([r.aduse, r.cosSchimbat, r.ramase]).toEqual([3, false, []]);
+    expect(progres).toEqual(['Aduc înapoi: 3 din 3']);
+    const inbox = await c.citeste('INBOX');
+    expect(inbox.map((x) => x.from).sort()).toEqual(MESAJE.map((x) => x.from).sort());
+    expect(inbox.filter((x) => x.vazut).map((x) => x.from)).toEqual([MESAJE[3].from]);
+    expect((await c.citeste(g.cos)).filter((x) => !x.sters)).toEqual([]);
+  });
+
+  (_profile[cheie].pastreazaCosul ? test.skip : test)('an account without Trash: arunca makes none and moves nothing; once asked, faCosul makes it and the throw goes there', async () => {
+    const c = await g.contFaraCos(MESAJE);
+    const m = await motor(c.server, c.email);
+    const e = await esec(m.arunca([c.uiduri[0]], () => {}));
+    expect(e).toBeInstanceOf(EroareFaraCos);
+    expect(e.mesaj).toBe('Nu am găsit Coșul în acest cont.');
+    expect(await c.citeste('INBOX')).toHaveLength(MESAJE.length);
+    expect((await m.faCosul()).cale).toBe(g.cosNou);
+    expect(await m.arunca([c.uiduri[0], c.uiduri[1]], () => {})).toBe(2);
+    expect((await c.citeste(g.cosNou)).map((x) => x.from)).toEqual([MESAJE[0].from, MESAJE[1].from]);
+    expect((await c.citeste('INBOX')).map((x) => x.uid)).toEqual(c.uiduri.slice(2));
+  });
+
+  test('arunca beside mail flagged deleted by another client: the chosen leave INBOX, the flagged one stays as it was', async () => {
+    const mesaje: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'strain@alta.example', sters: true }, { from: 'b@firma.example' }];
+    const c = await g.cont(mesaje);
+    const m = await motor(c.server, c.email);
+    expect(await m.arunca([c.uiduri[0], c.uiduri[2]], () => {})).toBe(2);
+    expect(m.ramaseInInbox).toEqual([]);
+    // Mailutils writes a flag change to its mbox only when the session lets the mailbox go.
+    await m.inchide();
+    expect((await c.citeste('INBOX')).map((x) => [x.from, x.sters])).toEqual([['strain@alta.example', true]]);
+    expect((await c.citeste(g.cos)).map((x) => x.from).sort()).toEqual(['a@firma.example', 'b@firma.example']);
   });
 
   test('arunca of more than one batch', async () => {

@@ -1,0 +1,3 @@
+import { descrieProfil } from './tabel';
+
+descrieProfil('hoodiecrowGmail');
