@@ -9,7 +9,7 @@ import { Bifa, CULOARE_BIFA, ORDINE_BIFE, TEXT_BIFA } from './bifa';
 import { PORTOCALIU, ROSU } from './culori';
 import type { NumeLista } from '../stare';
 import { Eticheta, type NumeIconita } from './vederi';
-import { ChipAlegere, GRI_CHIP, SPATIU_CHIPURI } from './ChipAlegere';
+import { ChipAlegere, GRI_CHIP } from './ChipAlegere';
 import { textMarime } from './marime';
 
 const _ALBASTRU = '#1565C0';
@@ -17,6 +17,7 @@ const _TEAL = '#00796B';
 const _GRI_CHEIE = '#616161';
 
 const _INALTIME_CARD = 100;
+const _SPATIU_BIFE = 8;
 const _MARGINE = 3;
 /** The height a row takes in the list, margins included. */
 export const INALTIME_RAND = _INALTIME_CARD + 2 * _MARGINE;
@@ -46,7 +47,7 @@ function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
   const alege = (b: Bifa, text: string, culoare: string) => {
     const selectat = bifa === b;
     return (
-      <ChipAlegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} />
+      <ChipAlegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} strans />
     );
   };
   const eticheta = _eticheta(grup, lista);
@@ -81,9 +82,9 @@ const _stil = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: GRI_CHIP,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
     paddingVertical: 6,
-    marginHorizontal: 8,
+    marginHorizontal: 6,
     marginVertical: _MARGINE,
     backgroundColor: 'white',
   },
@@ -93,5 +94,6 @@ const _stil = StyleSheet.create({
   marime: { color: _GRI_CHEIE, fontSize: 13 },
   cheie: { flex: 1, color: _GRI_CHEIE, fontSize: 13 },
   // One line of chips: a row that wrapped would break the rows' common height.
-  bife: { flexDirection: 'row', gap: SPATIU_CHIPURI, marginTop: 4 },
+  // Four chips on a phone's 360 px: the narrow chips, 8 px apart (still room between those that throw).
+  bife: { flexDirection: 'row', gap: _SPATIU_BIFE, marginTop: 4 },
 });
