@@ -3,24 +3,12 @@
 // and keeping a sender through the apply into the store.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
-import type { Stare } from '../../src/stare';
-import { alege, alese, analizeaza, fila, rand, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
+import { alege, alese, analizeaza, contPe, fila, LISTA as _LISTA, mesaje, rand, randeazaAcasa } from './acasaAjutor';
 
 jest.setTimeout(60000);
 
-const _LISTA = { 'List-Unsubscribe': '<mailto:dezabonare@exemplu.ro>' };
-const mesaje = (from: string, n: number, eticheta: string, antete?: Record<string, string>): MesajTest[] =>
-  Array.from({ length: n }, (_, i) => ({ from, subiect: `${eticheta} ${i + 1}`, antete }));
-
 let dv: Dovecot;
-let _utilizator = 0;
-
-async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }> {
-  const email = `c${++_utilizator}@gmail.com`;
-  await dv.adaugaUtilizator(email, PAROLA);
-  await dv.seed(email, inbox);
-  return { email, stare: await stareCu(dv, [email]) };
-}
+const cont = (inbox: MesajTest[]) => contPe(dv, inbox);
 
 beforeAll(async () => {
   dv = await pornesteDovecot();
