@@ -2,6 +2,7 @@
 // the capabilities announced in the greeting or the LOGIN answer.
 import { platforma } from '../platforma';
 import { EroareTintaInterzisa, type SocketTls } from '../platforma/tipuri';
+import { enable } from './comenzi/enable';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -16,7 +17,7 @@ import { uidMove } from './comenzi/uidMove';
 import { uidSearch } from './comenzi/uidSearch';
 import { uidStoreAdaugaSilentios } from './comenzi/uidStore';
 import { Conexiune } from './conexiune';
-import { EroareImap } from './eroare';
+import { EroareImap, eEroareImap } from './eroare';
 import { TIMP_CONECTARE_MS, TIMP_INACTIVITATE_MS, TIMP_INACTIVITATE_REPETARE_MS, TIMP_RASPUNS_MS } from './limite';
 import type {
   ClientImap,
@@ -32,6 +33,7 @@ import type {
 } from './tipuri';
 
 const _NICIUNA: ReadonlySet<string> = new Set();
+const _DOAR_UID = 'UIDONLY';
 
 export interface OptiuniClient {
   timpConectareMs?: number;
@@ -43,6 +45,9 @@ export interface OptiuniClient {
 }
 
 export class Client implements ClientImap {
+  /** What ENABLE turned on for this connection. */
+  private _activate: ReadonlySet<string> = _NICIUNA;
+
   constructor(private readonly _c: Conexiune) {}
 
   get capabilitati(): ReadonlySet<string> {
@@ -53,6 +58,10 @@ export class Client implements ClientImap {
     return this._c.uidValidity;
   }
 
+  get doarUid(): boolean {
+    return this._activate.has(_DOAR_UID);
+  }
+
   are(capabilitate: string): boolean {
     return this.capabilitati.has(capabilitate.toUpperCase());
   }
@@ -61,6 +70,21 @@ export class Client implements ClientImap {
     // No CAPABILITY command: what the greeting or LOGIN announced is all the
     // client knows, and a server that announced nothing gets the plain paths.
     await login(this._c, utilizator, parola);
+    await this._activeaza();
+  }
+
+  /**
+   * UID-only mode (RFC 9586), before any SELECT, where the server offers it:
+   * a server that limits what applications see of a large mailbox (Yahoo)
+   * shows all of it there. A refusal leaves the ordinary mode.
+   */
+  private async _activeaza(): Promise<void> {
+    if (!this.are(_DOAR_UID)) return;
+    try {
+      this._activate = await enable(this._c, [_DOAR_UID]);
+    } catch (e) {
+      if (!(eEroareImap(e, 'NO') || eEroareImap(e, 'BAD'))) throw e;
+    }
   }
 
   select(cutie: string | Cutie): Promise<CutieSelectata> {
@@ -68,7 +92,7 @@ export class Client implements ClientImap {
   }
 
   uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
-    return uidSearch(this._c, criterii, o);
+    return uidSearch(this._c, criterii, { ...o, doarUid: this.doarUid });
   }
 
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]> {

@@ -34,6 +34,7 @@ export const CODURI_RASPUNS = [
   'SERVERBUG',
   'THROTTLED',
   'TRYCREATE',
+  'UIDREQUIRED',
   'UNAVAILABLE',
 ] as const;
 

@@ -56,6 +56,7 @@ function clientFals(): ClientImap {
   return {
     capabilitati: new Set(['IMAP4REV1']),
     uidValidity: 1,
+    doarUid: false,
     are: () => false,
     login: nimic,
     select: () => comanda(() => ({ exista: _scena.n, uidNext: _scena.n + 1, uidValidity: 1 })),

@@ -19,7 +19,12 @@ import { Unice } from './unice';
  * only done on a server with ESEARCH (RFC 4731), whose answer carries the
  * command's tag; elsewhere the search still goes out alone.
  */
-export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+export async function uidSearch(
+  c: Conexiune,
+  criterii: readonly CriteriuCautare[],
+  o: { inParalel?: boolean; doarUid?: boolean } = {},
+): Promise<number[]> {
+  if (o.doarUid) _faraSecvente(criterii);
   if (o.inParalel && c.capabilitati?.has('ESEARCH')) return _cuEsearch(c, criterii);
   const argumente = _criterii(criterii);
   const uiduri = new Unice();
@@ -37,6 +42,21 @@ export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare
   });
   cereIntreg(r);
   return uiduri.lista;
+}
+
+/** A sequence set as an atom: what a search key of digits, ":", "," and "*" means. */
+const _SET_SECVENTE = /^[\d*][\d*:,]*$/;
+
+/**
+ * UID-only mode (RFC 9586): the server refuses message sequence numbers with
+ * BAD [UIDREQUIRED]. A set among the criteria must be a UID set, after UID.
+ */
+function _faraSecvente(criterii: readonly CriteriuCautare[]): void {
+  criterii.forEach((k, i) => {
+    const set = 'uiduri' in k || ('atom' in k && _SET_SECVENTE.test(k.atom));
+    const dupaUid = i > 0 && 'atom' in criterii[i - 1] && (criterii[i - 1] as { atom: string }).atom.toUpperCase() === 'UID';
+    if (set && !dupaUid) throw new EroareImap('ARGUMENT', 'a message sequence set in UID-only mode');
+  });
 }
 
 function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
