@@ -3,14 +3,16 @@
 import { decodeWords } from 'postal-mime';
 import { LUNI_IMAP } from '../mesaj';
 import { EroareSintaxa, type Jeton } from './cititor';
-import { inSet, type CutieMemorie, type MesajMemorie } from './cutie';
+import { inSet, type MesajeVazute, type MesajMemorie } from './cutie';
 
 type Test = (m: MesajMemorie, secventa: number) => boolean;
 
 export interface ContextCautare {
-  cutie: CutieMemorie;
+  cutie: Pick<MesajeVazute, 'mesaje'>;
   /** X-GM-EXT-1 announced. */
   gmail: boolean;
+  /** UID-only mode (RFC 9586): a message sequence set is refused. */
+  doarUid?: boolean;
 }
 
 /** d-Mon-yyyy → the local calendar day as a comparable number yyyymmdd. */
@@ -126,6 +128,7 @@ function _unul(j: Jeton[], ctx: ContextCautare): Test {
     }
     default: {
       if (/^[\d*]/.test(cheie)) {
+        if (ctx.doarUid) throw new EroareSintaxa('[UIDREQUIRED] Message sequence numbers are not allowed');
         const potrivit = inSet(jeton.v, maxim());
         return (_m, s) => potrivit(s);
       }

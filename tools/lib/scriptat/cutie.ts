@@ -82,7 +82,16 @@ function _antete(text: string): CampAntet[] {
   return campuri;
 }
 
-export class CutieMemorie {
+/** What commands over the selected mailbox work on: its messages as the session sees them (scriptat/vedere.ts). */
+export interface MesajeVazute {
+  /** UID order. */
+  readonly mesaje: MesajMemorie[];
+  secventa(m: MesajMemorie): number;
+  /** Removes the messages; their sequence numbers, highest first. */
+  scoate(alese: Set<MesajMemorie>): number[];
+}
+
+export class CutieMemorie implements MesajeVazute {
   mesaje: MesajMemorie[] = [];
   uidNext = 1;
   uidValidity: number;
@@ -133,7 +142,20 @@ export class CutieMemorie {
   }
 
   secventa(m: MesajMemorie): number {
-    return this.mesaje.indexOf(m) + 1;
+    const i = this.pozitie(m.uid);
+    return this.mesaje[i] === m ? i + 1 : 0;
+  }
+
+  /** How many messages have a UID below `uid` (the list is in UID order). */
+  pozitie(uid: number): number {
+    let st = 0;
+    let dr = this.mesaje.length;
+    while (st < dr) {
+      const mij = (st + dr) >>> 1;
+      if (this.mesaje[mij].uid < uid) st = mij + 1;
+      else dr = mij;
+    }
+    return st;
   }
 }
 
@@ -158,7 +180,7 @@ export function inSet(set: string, maxim: number): (n: number) => boolean {
   return (n) => intervale.some(([a, b]) => n >= a && n <= b);
 }
 
-export function mesajeUid(cutie: CutieMemorie, set: string): MesajMemorie[] {
+export function mesajeUid(cutie: Pick<MesajeVazute, 'mesaje'>, set: string): MesajMemorie[] {
   const maxim = cutie.mesaje.length ? cutie.mesaje[cutie.mesaje.length - 1].uid : 0;
   const potrivit = inSet(set, maxim);
   return cutie.mesaje.filter((m) => potrivit(m.uid));
