@@ -37,7 +37,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
       <Rezultate
         grupuri={a.grupuri}
         bife={a.bife}
-        eYahoo={a.cont?.eYahoo ?? false}
+        notaYahoo={(a.cont?.eYahoo ?? false) && !a.vedereIntreaga}
         eGmail={a.cont?.eGmail ?? false}
         inert={a.inert}
         inListe={a.inListe}

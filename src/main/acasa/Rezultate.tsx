@@ -17,7 +17,8 @@ import { ePeWeb } from '../sistem';
 export interface PropsRezultate {
   grupuri: readonly Grup[];
   bife: Bife;
-  eYahoo: boolean;
+  /** A Yahoo account whose server did not show the whole INBOX: the note says how to see the rest. */
+  notaYahoo: boolean;
   /** Google's storage offer is only for accounts on Gmail. */
   eGmail: boolean;
   /** Held: shown unchanged, but nothing reacts. */
@@ -81,7 +82,7 @@ export function Rezultate(p: PropsRezultate) {
             </Button>
           )}
         </View>
-        {p.eYahoo && (
+        {p.notaYahoo && (
           <Text variant="bodySmall" style={_stil.nota}>
             {_NOTA_YAHOO}
           </Text>

@@ -31,6 +31,8 @@ export interface ModelAcasa {
   cont: Cont | undefined;
   alegeCont: (email: string) => void;
   grupuri: readonly Grup[] | null;
+  /** The last analysis saw the whole INBOX (Yahoo's limit did not apply). */
+  vedereIntreaga: boolean;
   bife: Bife;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   progres: string | null;
@@ -141,6 +143,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
     cont,
     alegeCont,
     grupuri: analiza.grupuri,
+    vedereIntreaga: analiza.vedereIntreaga,
     bife: analiza.bife,
     laAlegere: analiza.laAlegere,
     progres: rulare.progres,

@@ -8,6 +8,8 @@ import type { Rulare } from './useRulare';
 
 export interface Analiza {
   grupuri: readonly Grup[] | null;
+  /** The last analysis saw the whole INBOX by UID (no Yahoo limit on what it shows). */
+  vedereIntreaga: boolean;
   bife: Bife;
   /** The results and choices as they are now, for a callback made in an earlier render. */
   actuale: () => { grupuri: readonly Grup[] | null; bife: Bife };
@@ -22,6 +24,7 @@ export function useAnaliza(rulare: Rulare): Analiza {
   const { eInert, cuMotor, arata } = rulare;
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
   const [bife, seteazaBife] = useState<Bife>(() => new Map());
+  const [vedereIntreaga, seteazaVedereIntreaga] = useState(false);
   const actual = useRef({ grupuri, bife });
   actual.current = { grupuri, bife };
 
@@ -54,11 +57,13 @@ export function useAnaliza(rulare: Rulare): Analiza {
   const analizeaza = useCallback(
     async (c: Cont) => {
       await cuMotor(c, async (motor) => {
-        seteazaRezultatele(await motor.analizeaza(arata));
+        const grupuri = await motor.analizeaza(arata);
+        seteazaVedereIntreaga(motor.eVedereIntreaga);
+        seteazaRezultatele(grupuri);
       });
     },
     [cuMotor, arata, seteazaRezultatele],
   );
 
-  return { grupuri, bife, actuale, seteazaRezultatele, laAlegere, bifeazaReclamele, analizeaza };
+  return { grupuri, vedereIntreaga, bife, actuale, seteazaRezultatele, laAlegere, bifeazaReclamele, analizeaza };
 }
