@@ -1,7 +1,8 @@
 // One table of live cases, run unchanged against every server the engine
 // must work with: Dovecot, Cyrus and Courier from Debian (each as its
 // packages ship it, and with MOVE hidden where that can be done), and our
-// scripted server behaving as Yahoo is known to (MESSAGELIMIT, "Inbox").
+// scripted server behaving as Yahoo is known to (MESSAGELIMIT, "Inbox", a
+// limited view of large folders that UID-only mode lifts).
 // Each server shows its own quirks: delimiter, namespace, quoting, special-use,
 // capabilities. A difference is fixed in the engine, never here.
 //
@@ -69,8 +70,13 @@ function _real(server: ServerTest, areMove: boolean): Gazda {
   };
 }
 
-/** Yahoo as it is known to behave: a small MESSAGELIMIT for the test's sizes, INBOX listed as "Inbox". */
+/**
+ * Yahoo as it is known to behave, at the test's sizes: a small MESSAGELIMIT,
+ * INBOX listed as "Inbox", only the newest of a large folder shown until the
+ * client enables UIDONLY (so the larger cases reach beyond that view).
+ */
 const LIMITA_YAHOO = 50;
+const VEDERE_YAHOO = 100;
 
 function _yahoo(): Gazda {
   const servere: ServerScriptat[] = [];
@@ -81,9 +87,10 @@ function _yahoo(): Gazda {
       const email = adresaNoua('yahoo.com');
       const s = await pornesteServerScriptat({
         utilizatori: { [email]: PAROLA },
-        capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ID', 'NAMESPACE'],
+        capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ID', 'NAMESPACE', 'ENABLE', 'UIDONLY'],
         cutii: [{ cale: 'INBOX', mesaje }, { cale: 'Trash', atribute: ['\\Trash'] }, { cale: 'Bulk Mail' }],
         limitaMesaje: LIMITA_YAHOO,
+        modLimitat: VEDERE_YAHOO,
         numeInbox: 'Inbox',
       });
       servere.push(s);
@@ -104,7 +111,7 @@ const PROFILE = {
     porneste: async () => _real(await pornesteServer('cyrus', { delimitatorSlash: true, faraMove: true }), false),
   },
   courier: { nume: 'Courier', porneste: async () => _real(await pornesteServer('courier', {}), false) },
-  yahoo: { nume: 'Yahoo-like, MESSAGELIMIT', porneste: async () => _yahoo() },
+  yahoo: { nume: 'Yahoo-like, MESSAGELIMIT, UID-only', porneste: async () => _yahoo() },
 } satisfies Record<string, Profil>;
 
 export type CheieProfil = keyof typeof PROFILE;
