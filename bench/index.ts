@@ -1,6 +1,6 @@
 // npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000
 //                   --rtt 20,100,300 --mbit 0,50,20 --rtt-n 20000,100000 --repetari-rtt 1
-//                   --parti bucla,legatura,hermes]
+//                   --yahoo-n 50000 --parti bucla,legatura,hermes,yahoo]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
 // one run. On loopback (`bucla`): Motor.analizeaza; imapflow on the same
@@ -14,8 +14,11 @@
 // imapflow at its best; and, uncapped, arunca of --arunca messages. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
 // Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
-// of that answer, ms per MiB, beside the old way. Prints the tables and, last,
-// one JSON line.
+// of that answer, ms per MiB, beside the old way. The Yahoo-like run (`yahoo`,
+// bench/yahoo.ts): the analysis of --yahoo-n messages on the scripted server
+// as Yahoo behaves (MESSAGELIMIT 1000, UID-only mode), on loopback and at each
+// round trip of --rtt, beside the same on Dovecot. Prints the tables and,
+// last, one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../tools/lib/servere';
 import { mesajeBench } from './mesaje';
@@ -26,8 +29,9 @@ import { masoaraDecodare, masoaraHermes, tabelDecodare, tabelHermes } from './he
 import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './legatura';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
+import { masoaraYahoo, rezumatYahoo, tabelYahoo } from './yahoo';
 
-const _PARTI = ['bucla', 'legatura', 'hermes'] as const;
+const _PARTI = ['bucla', 'legatura', 'hermes', 'yahoo'] as const;
 type Parte = (typeof _PARTI)[number];
 
 interface Optiuni {
@@ -39,10 +43,11 @@ interface Optiuni {
   mbit: number[];
   rttN: number[];
   repetariRtt: number;
+  yahooN: number;
   parti: Parte[];
 }
 
-const _NUMERE = ['n', 'arunca', 'repetari', 'expeditori', 'repetari-rtt'] as const;
+const _NUMERE = ['n', 'arunca', 'repetari', 'expeditori', 'repetari-rtt', 'yahoo-n'] as const;
 const _LISTE = ['rtt', 'mbit', 'rtt-n', 'parti'] as const;
 
 function _intreg(nume: string, text: string, minim: number): number {
@@ -61,6 +66,7 @@ function _optiuni(argv: string[]): Optiuni {
     mbit: [0, 50, 20],
     rttN: [20_000, 100_000],
     repetariRtt: 1,
+    yahooN: 50_000,
     parti: [..._PARTI],
   };
   for (let i = 0; i < argv.length; i++) {
@@ -80,6 +86,7 @@ function _optiuni(argv: string[]): Optiuni {
     else if (nume === 'mbit') o.mbit = text.split(',').map((x) => _intreg(nume, x, 0));
     else if (nume === 'rtt-n') o.rttN = text.split(',').map((x) => _intreg(nume, x, 1));
     else if (nume === 'repetari-rtt') o.repetariRtt = _intreg(nume, text, 1);
+    else if (nume === 'yahoo-n') o.yahooN = _intreg(nume, text, 1);
     else o[nume as 'n' | 'arunca' | 'repetari' | 'expeditori'] = _intreg(nume, text, 1);
   }
   return o;
@@ -330,6 +337,12 @@ async function main(): Promise<void> {
           `(target ≤ ${_TINTE.socketHermesMsPeMiBMax}: ${atins.socketHermes ? 'met' : 'MISSED'})`,
         '',
       );
+    }
+    if (o.parti.includes('yahoo')) {
+      const oy = { n: o.yahooN, expeditori: o.expeditori, rtt: o.rtt, repetari: o.repetari };
+      const randuri = await masoaraYahoo(dv, parola, oy, _jurnal);
+      json.yahoo = randuri.map(rezumatYahoo);
+      iesire.push(tabelYahoo(randuri, oy), '');
     }
     process.stdout.write(`${iesire.join('\n')}\n`);
     process.stdout.write(`${JSON.stringify({ ...json, atins })}\n`);
