@@ -728,8 +728,14 @@ function _numarAtinse(comanda: string, a: Jeton[], cutie: Pick<MesajeVazute, 'me
   for (let i = 0; i < a.length; i++) {
     const j = a[i];
     if (j.t !== 'atom') continue;
-    if (j.v.toUpperCase() === 'UID' && a[i + 1]) n = Math.min(n, mesajeUid(cutie, astring(a[i + 1])).length);
-    else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+    // The set after UID is a UID set, not one of message numbers.
+    if (j.v.toUpperCase() === 'UID' && a[i + 1]) n = Math.min(n, mesajeUid(cutie, astring(a[++i])).length);
+    else if (_SET.test(j.v)) {
+      const potrivit = inSet(j.v, cutie.mesaje.length);
+      let k = 0;
+      for (let s = 1; s <= cutie.mesaje.length; s++) if (potrivit(s)) k++;
+      n = Math.min(n, k);
+    }
   }
   return n;
 }

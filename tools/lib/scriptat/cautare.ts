@@ -3,7 +3,7 @@
 import { decodeWords } from 'postal-mime';
 import { LUNI_IMAP } from '../mesaj';
 import { EroareSintaxa, type Jeton } from './cititor';
-import { inSet, type MesajeVazute, type MesajMemorie } from './cutie';
+import { inSet, pozitiiUid, type MesajeVazute, type MesajMemorie } from './cutie';
 
 type Test = (m: MesajMemorie, secventa: number) => boolean;
 
@@ -153,6 +153,10 @@ export function cauta(argumente: Jeton[], ctx: ContextCautare): number[] {
     const set = _sir(j.shift()).toUpperCase();
     if (set !== 'UTF-8' && set !== 'US-ASCII') throw new EroareSintaxa(`unsupported charset ${set}`);
   }
+  // A search that starts with a UID range looks only there: a large mailbox searched in ranges costs each range, not the whole.
+  const uid = j[0]?.t === 'atom' && j[0].v.toUpperCase() === 'UID' && j[1]?.t === 'atom' ? j[1].v : null;
+  const m = ctx.cutie.mesaje;
   const test = _toate(j, ctx);
-  return ctx.cutie.mesaje.filter((m, i) => test(m, i + 1)).map((m) => m.uid);
+  const pozitii = uid === null ? m.map((_x, i) => i) : pozitiiUid(m, uid);
+  return pozitii.filter((i) => test(m[i], i + 1)).map((i) => m[i].uid);
 }

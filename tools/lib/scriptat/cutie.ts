@@ -148,15 +148,19 @@ export class CutieMemorie implements MesajeVazute {
 
   /** How many messages have a UID below `uid` (the list is in UID order). */
   pozitie(uid: number): number {
-    let st = 0;
-    let dr = this.mesaje.length;
-    while (st < dr) {
-      const mij = (st + dr) >>> 1;
-      if (this.mesaje[mij].uid < uid) st = mij + 1;
-      else dr = mij;
-    }
-    return st;
+    return _pozitie(this.mesaje, uid);
   }
+}
+
+function _pozitie(mesaje: readonly MesajMemorie[], uid: number): number {
+  let st = 0;
+  let dr = mesaje.length;
+  while (st < dr) {
+    const mij = (st + dr) >>> 1;
+    if (mesaje[mij].uid < uid) st = mij + 1;
+    else dr = mij;
+  }
+  return st;
 }
 
 /**
@@ -164,6 +168,12 @@ export class CutieMemorie implements MesajeVazute {
  * numbers); `*` is the largest present.
  */
 export function inSet(set: string, maxim: number): (n: number) => boolean {
+  const intervale = _intervale(set, maxim);
+  return (n) => intervale.some(([a, b]) => n >= a && n <= b);
+}
+
+/** A sequence set's runs, each low to high. */
+function _intervale(set: string, maxim: number): (readonly [number, number])[] {
   if (!/^(\d+|\*)(:(\d+|\*))?(,(\d+|\*)(:(\d+|\*))?)*$/.test(set)) throw new EroareSintaxa(`bad sequence set: ${set}`);
   const val = (s: string) => {
     if (s === '*') return maxim;
@@ -171,17 +181,29 @@ export function inSet(set: string, maxim: number): (n: number) => boolean {
     if (n < 1 || n > 0xffffffff) throw new EroareSintaxa(`bad number in a sequence set: ${s}`);
     return n;
   };
-  const intervale = set.split(',').map((p) => {
+  return set.split(',').map((p) => {
     const [a, b = a] = p.split(':');
     const x = val(a);
     const y = val(b);
     return [Math.min(x, y), Math.max(x, y)] as const;
   });
-  return (n) => intervale.some(([a, b]) => n >= a && n <= b);
+}
+
+/**
+ * The positions, ascending, of the messages (in UID order) whose UIDs a set
+ * names: a binary search per run, so a batch costs its own size, not the
+ * mailbox's.
+ */
+export function pozitiiUid(mesaje: readonly MesajMemorie[], set: string): number[] {
+  const maxim = mesaje.length ? mesaje[mesaje.length - 1].uid : 0;
+  const alese = new Set<number>();
+  for (const [a, b] of _intervale(set, maxim)) {
+    for (let i = _pozitie(mesaje, a); i < mesaje.length && mesaje[i].uid <= b; i++) alese.add(i);
+  }
+  return [...alese].sort((x, y) => x - y);
 }
 
 export function mesajeUid(cutie: Pick<MesajeVazute, 'mesaje'>, set: string): MesajMemorie[] {
-  const maxim = cutie.mesaje.length ? cutie.mesaje[cutie.mesaje.length - 1].uid : 0;
-  const potrivit = inSet(set, maxim);
-  return cutie.mesaje.filter((m) => potrivit(m.uid));
+  const m = cutie.mesaje;
+  return pozitiiUid(m, set).map((i) => m[i]);
 }
