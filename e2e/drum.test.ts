@@ -8,10 +8,10 @@ import type { Browser, Page } from 'playwright-core';
 import { pornesteDovecot, type Dovecot, type MesajGasit } from '../tools/lib/servere';
 import { construiesteWeb } from '../tools/demo/web';
 import { pornestePunte, type Punte } from '../tools/punte/punte';
+import { MAILURI, numara } from '../src/numere';
 import { ADRESA, CHEIE_BLOCATA, MESAJE_COS, MESAJE_INBOX, NR_ARUNCATE, PAROLA, PAROLA_TASTATA, TOTAL_INBOX } from './support/cutie';
 import { incalcariGrave } from './support/axe';
 import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
-import { numarMailuri } from '../src/main/numar';
 
 jest.setTimeout(120_000);
 
@@ -81,7 +81,7 @@ describe('the road of the main use', () => {
 
   it('analyses the INBOX and shows its totals', async () => {
     await buton('Verifică Inbox-ul').click();
-    await text(`${TOTAL_INBOX} mailuri în Inbox`).waitFor();
+    await text(`${numara(TOTAL_INBOX, MAILURI)} în Inbox`).waitFor();
     await expect(pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).isVisible()).resolves.toBe(true);
     await fara('rezultatele');
   });
@@ -91,20 +91,20 @@ describe('the road of the main use', () => {
     await pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
     await fara('rezultatele cu alegeri');
     await pagina.getByTestId('aplica').click();
-    await text(`${NR_ARUNCATE} mailuri merg în Coș`).waitFor();
+    await text(`${numara(NR_ARUNCATE, MAILURI)} merg în Coș`).waitFor();
     // The Monday cleaning is off: the question offers it, ticked.
     const luni = pagina.getByRole('checkbox', { name: 'Pornește curățenia de luni (acum e oprită)' });
     await expect(luni.getAttribute('aria-checked')).resolves.toBe('true');
     await fara('confirmarea');
     // Escape answers no, as "Renunț" does: the choices stay.
     await pagina.keyboard.press('Escape');
-    await text(`${NR_ARUNCATE} mailuri merg în Coș`).waitFor({ state: 'detached' });
+    await text(`${numara(NR_ARUNCATE, MAILURI)} merg în Coș`).waitFor({ state: 'detached' });
     await pagina.getByTestId('aplica').click();
     await buton('Aruncă în Coș').click();
-    await text(`Gata: ${NR_ARUNCATE} mailuri sunt în Coș.`).waitFor({ timeout: 60_000 });
+    await text(`Gata: ${numara(NR_ARUNCATE, MAILURI)} sunt în Coș.`).waitFor({ timeout: 60_000 });
     await fara('dialogul de la sfârșit');
     await buton('Mulțumesc, Pifo!').click();
-    await text(`${TOTAL_INBOX - NR_ARUNCATE} mailuri în Inbox`).waitFor();
+    await text(`${numara(TOTAL_INBOX - NR_ARUNCATE, MAILURI)} în Inbox`).waitFor();
   });
 
   it('left exactly the chosen messages in Trash, with their read state unchanged', async () => {
@@ -119,10 +119,10 @@ describe('the road of the main use', () => {
   });
 
   it('brings the throw back from Trash: INBOX and Trash hold what they held, and the key it blocked is out', async () => {
-    await text(`Ultima aruncare: ${NR_ARUNCATE} mailuri în Coș`).waitFor();
+    await text(`Ultima aruncare: ${numara(NR_ARUNCATE, MAILURI)} în Coș`).waitFor();
     await fara('cardul ultimei aruncări');
     await buton('Adu-le înapoi în Inbox').click();
-    await text(`Gata: ${NR_ARUNCATE} mailuri sunt înapoi în Inbox.`).waitFor({ timeout: 60_000 });
+    await text(`Gata: ${numara(NR_ARUNCATE, MAILURI)} sunt înapoi în Inbox.`).waitFor({ timeout: 60_000 });
     await text('Hai să vedem cine îți scrie.').waitFor();
     const cos = await dv.citeste(ADRESA, 'Trash');
     const inbox = await dv.citeste(ADRESA, 'INBOX');
@@ -137,13 +137,13 @@ describe('the road of the main use', () => {
 
   it('throws the same again, for the rest of the road', async () => {
     await buton('Verifică Inbox-ul').click();
-    await text(`${TOTAL_INBOX} mailuri în Inbox`).waitFor();
+    await text(`${numara(TOTAL_INBOX, MAILURI)} în Inbox`).waitFor();
     await buton('Bifează reclamele').click();
     await pagina.getByTestId(`rand-${CHEIE_BLOCATA}`).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
     await pagina.getByTestId('aplica').click();
     await buton('Aruncă în Coș').click();
     await buton('Mulțumesc, Pifo!').click({ timeout: 60_000 });
-    await text(`Ultima aruncare: ${NR_ARUNCATE} mailuri în Coș`).waitFor();
+    await text(`Ultima aruncare: ${numara(NR_ARUNCATE, MAILURI)} în Coș`).waitFor();
   });
 
   it('shows the blocked key under "Blocate și carantină"', async () => {
@@ -177,12 +177,12 @@ describe('the road of the main use', () => {
     await buton('Aruncă în Coș').click({ timeout: 60_000 });
     // Newest first: this run's line, then the undo's.
     const zi = '\\d{4}-\\d{2}-\\d{2} · ana\\.test@yahoo\\.com: ';
-    await text(new RegExp(`^${zi}1 mailuri în Coș \\(blocați, carantină\\)\\n${zi}${NR_ARUNCATE} mailuri aduse înapoi din Coș\\n?$`)).waitFor({ timeout: 60_000 });
+    await text(new RegExp(`^${zi}1 mail în Coș \\(blocați, carantină\\)\\n${zi}${numara(NR_ARUNCATE, MAILURI)} aduse înapoi din Coș\\n?$`)).waitFor({ timeout: 60_000 });
     await expect(text('Ce s-a făcut').isVisible()).resolves.toBe(true);
     const cos = await dv.citeste(ADRESA, 'Trash');
     expect(cos.filter((m) => m.subiect === 'Convocare nouă')).toHaveLength(1);
     // The chart above the journal, by its text equivalent: both applies (the first one was brought back) and the run.
-    await pagina.getByRole('img', { name: `În ultimele 12 săptămâni: ${numarMailuri(2 * NR_ARUNCATE + 1)} în Coș` }).waitFor();
+    await pagina.getByRole('img', { name: `În ultimele 12 săptămâni: ${numara(2 * NR_ARUNCATE + 1, MAILURI)} în Coș` }).waitFor();
     // Pressed again, with nothing left to throw: it says so and asks nothing.
     await buton('Curăță acum').click();
     await text('Nu e nimic de aruncat acum.').waitFor({ timeout: 60_000 });
@@ -190,7 +190,7 @@ describe('the road of the main use', () => {
 
   it('the run\u2019s throw is the one the home screen now offers to bring back', async () => {
     await pagina.getByTestId('fila-inbox').click();
-    await text('Ultima aruncare: 1 mailuri în Coș').waitFor();
+    await text('Ultima aruncare: 1 mail în Coș').waitFor();
     await pagina.getByTestId('fila-setari').click();
   });
 

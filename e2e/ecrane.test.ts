@@ -6,8 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { construiesteWeb } from '../tools/demo/web';
 import { servesteDosar, type Servitor } from '../tools/screenshots/servitor';
 import { incalcariGrave } from './support/axe';
-import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { butonPe, deschideCuPreferinte, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
 import { conturiCuParola } from '../tools/screenshots/conturi';
+import { numaratoriGresitePe } from './support/numere';
 
 jest.setTimeout(120_000);
 
@@ -42,19 +43,15 @@ afterEach(async () => {
 });
 
 /** Opens the app with these values already in the preferences store. */
-async function deschide(preferinte: Record<string, string | boolean> = {}): Promise<void> {
-  await pagina.goto(servitor.url);
-  await pagina.evaluate((perechi) => {
-    localStorage.clear();
-    for (const [k, v] of perechi) localStorage.setItem(k, JSON.stringify(v));
-  }, Object.entries(preferinte));
-  await pagina.goto(servitor.url);
+function deschide(preferinte: Record<string, string | boolean> = {}): Promise<void> {
+  return deschideCuPreferinte(pagina, servitor.url, preferinte);
 }
 
 async function fara(nume: string): Promise<void> {
   // Let a page move or a dialog's entrance end before the audit reads the colours.
   await pagina.waitForTimeout(500);
   expect({ ecran: nume, incalcari: await incalcariGrave(pagina) }).toEqual({ ecran: nume, incalcari: [] });
+  expect(await numaratoriGresitePe(pagina, nume)).toEqual({ ecran: nume, gresite: [] });
 }
 
 /** The label of the focused element and whether it sits on a wizard page out of view. */
@@ -126,7 +123,7 @@ describe('the home screen', () => {
       ...cont,
       blocati: JSON.stringify({ [ADRESA]: ['emag.ro', 'o-firma-cu-un-nume-foarte-foarte-lung.com.ro'] }),
       carantina: JSON.stringify({ [ADRESA]: ['florarie.ro'] }),
-      jurnal: '2026-12-14 · ana.popescu@gmail.com: 37 mailuri în Coș (blocați, carantină)',
+      jurnal: '2026-12-14 · ana.popescu@gmail.com: 37 de mailuri în Coș (blocați, carantină)',
     });
     await text('Hai să vedem cine îți scrie.').waitFor();
     await fara('acasă');
@@ -155,6 +152,23 @@ describe('the home screen', () => {
     await fara('ghidul spațiului Google');
     await pagina.keyboard.press('Escape');
     await text('Deschide spațiul meu Google').waitFor({ state: 'detached' });
+  });
+
+  it('offline, the snackbar offers "Reîncearcă" and leaves "Verifică Inbox-ul" uncovered', async () => {
+    // No bridge behind this page: the server cannot be reached.
+    await deschide(cont);
+    await buton('Verifică Inbox-ul').click();
+    await text('Nu am internet sau serverul nu răspunde. Încearcă din nou.').waitFor({ timeout: 30_000 });
+    // The view above the bar scrolls: the button comes into view, and the bar is never over it.
+    await buton('Verifică Inbox-ul').scrollIntoViewIfNeeded();
+    const [bara, verifica] = await Promise.all([
+      text('Nu am internet sau serverul nu răspunde. Încearcă din nou.').boundingBox(),
+      buton('Verifică Inbox-ul').boundingBox(),
+    ]);
+    expect(bara && verifica && verifica.y + verifica.height <= bara.y).toBe(true);
+    await fara('acasă, fără internet');
+    await buton('Reîncearcă').click();
+    await text('Nu am internet sau serverul nu răspunde. Încearcă din nou.').waitFor({ timeout: 30_000 });
   });
 
   it('passes the audit with two accounts and their drop-down open', async () => {

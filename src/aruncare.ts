@@ -14,6 +14,12 @@ export interface UrmaAruncare {
   readonly uiduri: readonly number[];
   /** Each one's fingerprint (motor/amprenta.ts), in the order of `uiduri`: what the message under that UID must show to be brought back. */
   readonly amprente: readonly number[];
+  /**
+   * true when every UID was seen below Trash's UIDNEXT right after the throw.
+   * Otherwise (the throw failed or was stopped before that was read, or the
+   * record is older) bringing it back checks them against Trash's UIDNEXT then.
+   */
+  readonly plafonVerificat?: true;
 }
 
 /** What an engine threw so far: how many messages, and where they went when every one is known. */
@@ -110,6 +116,7 @@ export function aruncareInJson(a: Aruncare): Record<string, unknown> {
     uidValidity: a.uidValidity,
     uiduri: textSetUid(a.uiduri),
     amprente: textAmprente(ordine.map((i) => a.amprente[i] ?? 0)),
+    ...(a.plafonVerificat === true ? { plafonVerificat: true } : {}),
     blocati: [...a.blocati],
     carantina: [...a.carantina],
   };
@@ -129,7 +136,9 @@ export function aruncareDinJson(v: unknown): Aruncare | undefined {
   // Without a fingerprint per message nothing could be checked before it is moved back.
   const amprente = typeof r.amprente === 'string' ? amprenteDinText(r.amprente) : null;
   if (amprente === null || amprente.length !== uiduri.length) return undefined;
-  return { cand, nr, cos, uidValidity, uiduri, amprente, blocati: [...blocati], carantina: [...carantina] };
+  // Anything but true leaves the check for when it is brought back.
+  const verificat = r.plafonVerificat === true ? { plafonVerificat: true as const } : {};
+  return { cand, nr, cos, uidValidity, uiduri, amprente, ...verificat, blocati: [...blocati], carantina: [...carantina] };
 }
 
 /** The same throw: the same moment, Trash and UIDs. */

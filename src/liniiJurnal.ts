@@ -6,6 +6,7 @@
 import { azi } from './ceas';
 import { EroareMail } from './motor/eroare';
 import type { BilantDezabonare } from './motor/dezabonare/trimitere';
+import { EXPEDITORI, forma, MAILURI, numar, numara } from './numere';
 
 function _cuZiua(text: string): string {
   return `${azi()} · ${text}`;
@@ -18,7 +19,7 @@ function _textEsec(e: unknown): string {
 
 /** One account's part of a cleaning run. */
 export function linieCuratare(email: string, n: number, cuNecitite: boolean): string {
-  return _cuZiua(`${email}: ${n} mailuri în Coș (blocați, carantină${cuNecitite ? ', necitite vechi' : ''})`);
+  return _cuZiua(`${email}: ${numara(n, MAILURI)} în Coș (blocați, carantină${cuNecitite ? ', necitite vechi' : ''})`);
 }
 
 /** A scheduled run that failed. */
@@ -33,11 +34,11 @@ export function linieEsecAcum(e: unknown): string {
 
 /** The messages an undo brought back from Trash. */
 export function linieAduse(email: string, aduse: number): string {
-  return _cuZiua(`${email}: ${aduse} mailuri aduse înapoi din Coș`);
+  return _cuZiua(`${email}: ${numara(aduse, MAILURI)} ${forma(aduse, { unu: 'adus', multe: 'aduse' })} înapoi din Coș`);
 }
 
 /** One apply's unsubscribe requests: counts only. */
 export function linieDezabonare(email: string, { reusite, esuate }: BilantDezabonare): string {
-  const linie = _cuZiua(`${email}: dezabonat de la ${reusite} expeditori`);
-  return esuate > 0 ? `${linie} (${esuate} n-au răspuns)` : linie;
+  const linie = _cuZiua(`${email}: dezabonat de la ${numara(reusite, EXPEDITORI)}`);
+  return esuate > 0 ? `${linie} (${numar(esuate)} ${forma(esuate, { unu: 'n-a', multe: 'n-au' })} răspuns)` : linie;
 }

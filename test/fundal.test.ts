@@ -82,8 +82,9 @@ const dinInbox = async (email: string) => (await dv.citeste(email, 'INBOX')).map
 const dinCos = async (email: string) => (await dv.citeste(email, 'Trash')).map((m) => m.from).sort();
 // The journal's first line is stored with a line feed after it: only the lines count here.
 const linii = () => stare.jurnal.split('\n').filter((l) => l !== '');
+// The counts here stay under 20: one mail, else "mailuri" without "de".
 const linie = (email: string, n: number, necitite: boolean) =>
-  `${azi()} · ${email}: ${n} mailuri în Coș (blocați, carantină${necitite ? ', necitite vechi' : ''})`;
+  `${azi()} · ${email}: ${n === 1 ? '1 mail' : `${n} mailuri`} în Coș (blocați, carantină${necitite ? ', necitite vechi' : ''})`;
 
 describe('the scheduled run (acum false)', () => {
   test('throws blocked, old quarantined and old unread mail, each message once, and records both dates', async () => {
@@ -141,6 +142,7 @@ describe('the scheduled run (acum false)', () => {
       uidValidity: expect.any(Number),
       uiduri: cos.map((m) => m.uid),
       amprente: [expect.any(Number), expect.any(Number)],
+      plafonVerificat: true,
       blocati: [],
       carantina: [],
     });

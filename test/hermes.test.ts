@@ -5,6 +5,7 @@ import { rezultateHermes } from '../tools/hermes';
 import { ruleazaInHermes } from '../tools/hermes/ruleaza';
 import { RASPUNSURI } from '../tools/hermes/raspunsuri';
 import { rezultate, type Rezultat } from '../tools/hermes/rezultate';
+import { NUMARATORI } from './support/numere';
 import { CAZURI_BASE64, octetiCaNode } from './platforma/cazuriBase64';
 
 const _numeDin = (r: Rezultat[], raspuns: string) =>
@@ -33,6 +34,15 @@ describe('engine modules in Hermes', () => {
       `print([1, 2, 3].at(-1)); print(Array.from(new TextEncoder().encode(${JSON.stringify(text)})).join(','));`,
     );
     expect(iesire.trim().split('\n')).toEqual(['3', Array.from(new TextEncoder().encode(text)).join(',')]);
+  }, 60_000);
+
+  test('counts are written as in Node: thousands with a dot, "de" where Romanian wants it', async () => {
+    const numere = NUMARATORI.map(([n]) => n);
+    const iesire = await ruleazaInHermes(
+      { numere: 'src/numere.ts' },
+      `print(JSON.stringify(${JSON.stringify(numere)}.map((n) => [n, numere.numar(n), numere.numara(n, numere.MAILURI)])));`,
+    );
+    expect(JSON.parse(iesire)).toEqual(NUMARATORI);
   }, 60_000);
 
   test.each(RASPUNSURI.map((r) => r.nume))('%s: Hermes gives what Node gives, in every chunking', (nume) => {

@@ -14,17 +14,30 @@ test.each<[string, () => string, string]>([
     () => linieCuratare('ana@gmail.com', 12, true),
     '2026-12-21 · ana@gmail.com: 12 mailuri în Coș (blocați, carantină, necitite vechi)',
   ],
+  ['a cleaned account, one mail', () => linieCuratare('ana@gmail.com', 1, false), '2026-12-21 · ana@gmail.com: 1 mail în Coș (blocați, carantină)'],
+  [
+    'a cleaned account, thousands',
+    () => linieCuratare('ana@gmail.com', 3000, false),
+    '2026-12-21 · ana@gmail.com: 3.000 de mailuri în Coș (blocați, carantină)',
+  ],
   ['an undo', () => linieAduse('ana@gmail.com', 7), '2026-12-21 · ana@gmail.com: 7 mailuri aduse înapoi din Coș'],
+  ['an undo of one', () => linieAduse('ana@gmail.com', 1), '2026-12-21 · ana@gmail.com: 1 mail adus înapoi din Coș'],
+  ['an undo of 120', () => linieAduse('ana@gmail.com', 120), '2026-12-21 · ana@gmail.com: 120 de mailuri aduse înapoi din Coș'],
   ['unsubscribes that all answered', () => linieDezabonare('ana@gmail.com', { reusite: 3, esuate: 0 }), '2026-12-21 · ana@gmail.com: dezabonat de la 3 expeditori'],
   [
     'unsubscribes of which one did not answer',
     () => linieDezabonare('ana@gmail.com', { reusite: 2, esuate: 1 }),
-    '2026-12-21 · ana@gmail.com: dezabonat de la 2 expeditori (1 n-au răspuns)',
+    '2026-12-21 · ana@gmail.com: dezabonat de la 2 expeditori (1 n-a răspuns)',
   ],
   [
     'unsubscribes of which none answered',
     () => linieDezabonare('ana@gmail.com', { reusite: 0, esuate: 4 }),
     '2026-12-21 · ana@gmail.com: dezabonat de la 0 expeditori (4 n-au răspuns)',
+  ],
+  [
+    'unsubscribes from one, and from twenty',
+    () => `${linieDezabonare('a@gmail.com', { reusite: 1, esuate: 0 })} | ${linieDezabonare('a@gmail.com', { reusite: 20, esuate: 21 })}`,
+    '2026-12-21 · a@gmail.com: dezabonat de la 1 expeditor | 2026-12-21 · a@gmail.com: dezabonat de la 20 de expeditori (21 n-au răspuns)',
   ],
 ])('%s', (_caz, linie, asteptata) => expect(linie()).toBe(asteptata));
 

@@ -21,3 +21,13 @@ export function butonPe(pagina: Page, nume: string): Locator {
 export function textPe(pagina: Page, t: string | RegExp): Locator {
   return pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined).and(pagina.locator(_ARATAT));
 }
+
+/** Opens `url` with these values already in the preferences store (each JSON-encoded, as the app keeps them). */
+export async function deschideCuPreferinte(pagina: Page, url: string, preferinte: Record<string, string | boolean> = {}): Promise<void> {
+  await pagina.goto(url);
+  await pagina.evaluate((perechi) => {
+    localStorage.clear();
+    for (const [k, v] of perechi) localStorage.setItem(k, JSON.stringify(v));
+  }, Object.entries(preferinte));
+  await pagina.goto(url);
+}

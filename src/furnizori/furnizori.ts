@@ -25,6 +25,8 @@ export interface Furnizor {
   /** The page that makes the password, or turns IMAP on. */
   readonly pagina: string;
   readonly exempluAdresa: string;
+  /** When the provider empties its Trash by itself, where that is known: after `zile`, unless the user changed `setare`. */
+  readonly golesteCosul?: { readonly zile: number; readonly setare: boolean };
 }
 
 /** What an address says about where its mail lives. */
@@ -52,6 +54,7 @@ export const GMAIL: Furnizor = {
   ],
   pagina: 'https://myaccount.google.com/apppasswords',
   exempluAdresa: 'nume@gmail.com',
+  golesteCosul: { zile: 30, setare: false },
 };
 
 export const YAHOO: Furnizor = {
@@ -118,6 +121,7 @@ const _GMX: Furnizor = {
   pasi: _PASI_GMX,
   pagina: 'https://www.gmx.net/',
   exempluAdresa: 'nume@gmx.net',
+  golesteCosul: { zile: 1, setare: true },
 };
 
 /** GMX's international addresses log in on its international site; the IMAP host is the same. */

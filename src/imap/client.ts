@@ -27,6 +27,8 @@ import type {
   DateMesaj,
   DeschideClient,
   MesajAntete,
+  OptiuniCautare,
+  OptiuniSir,
   RezultatMutare,
   SpatiuNume,
   StatusCutie,
@@ -91,7 +93,7 @@ export class Client implements ClientImap {
     return select(this._c, cutie);
   }
 
-  uidSearch(criterii: CriteriuCautare[], o: { inParalel?: boolean } = {}): Promise<number[]> {
+  uidSearch(criterii: CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
     return uidSearch(this._c, criterii, { ...o, doarUid: this.doarUid });
   }
 
@@ -99,12 +101,12 @@ export class Client implements ClientImap {
     return uidFetchAntete(this._c, uiduri, campuri);
   }
 
-  uidFetchDate(uiduri: number[]): Promise<DateMesaj[]> {
-    return uidFetchDate(this._c, uiduri);
+  uidFetchDate(uiduri: number[], o: OptiuniSir = {}): Promise<DateMesaj[]> {
+    return uidFetchDate(this._c, uiduri, o);
   }
 
-  status(cutie: Cutie): Promise<StatusCutie> {
-    return status(this._c, cutie);
+  status(cutie: Cutie, o: OptiuniSir = {}): Promise<StatusCutie> {
+    return status(this._c, cutie, o);
   }
 
   list(referinta: string, model: string): Promise<Cutie[]> {
@@ -115,8 +117,8 @@ export class Client implements ClientImap {
     return namespace(this._c);
   }
 
-  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {
-    return uidMove(this._c, uiduri, cutie, uidValidity);
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number, o: OptiuniSir = {}): Promise<RezultatMutare> {
+    return uidMove(this._c, uiduri, cutie, uidValidity, o);
   }
 
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare> {

@@ -1,8 +1,10 @@
 // One IMAP connection over a TLS socket: framer → parser → the commands in
 // flight. Every command has its own tag, and its completion is matched by it.
 // A command marked `inParalel` may go out while others so marked are in
-// flight (the caller bounds how many); any other command goes out alone, once
-// everything sent before it is answered, and holds back what comes after it.
+// flight (the caller bounds how many); one marked `inSir` goes out at once,
+// behind whatever is in flight; any other command goes out alone, once
+// everything sent before it is answered. A command not marked `inParalel`
+// holds back what comes after it (but an `inSir` one) until it is answered.
 // Untagged data goes to the command in flight that claims it (`ia`), or else
 // to the oldest one in flight.
 import type { SocketTls } from '../platforma/tipuri';
@@ -32,6 +34,14 @@ export interface OptiuniComanda {
   inParalel?: boolean;
   /** Whether an untagged response is this command's (a FETCH by its UID, an ESEARCH by its tag); asked only while several are in flight. */
   ia?: (r: RaspunsDate, eticheta: string) => boolean;
+  /**
+   * Sent behind the commands in flight without waiting for their answers, for
+   * one that must be carried out after them (a MOVE after the FETCH of the
+   * same messages, a STATUS of Trash after a MOVE into it): where one command
+   * affects another's result the server executes them in the order sent
+   * (RFC 9051 §5.5), so its answers, untagged ones included, come after theirs.
+   */
+  inSir?: boolean;
 }
 
 interface _DeTrimis {
@@ -198,7 +208,8 @@ export class Conexiune {
       if (this._inZbor.length > 0) {
         // A literal waiting for the server's "+ " holds the wire: nothing may follow its first part.
         if (this._inZbor.some((z) => z.parte < z.compilata.parti.length)) return;
-        if (!urm.optiuni.inParalel || this._inZbor.some((z) => !z.optiuni.inParalel)) return;
+        const poateMerge = urm.optiuni.inSir || (urm.optiuni.inParalel && this._inZbor.every((z) => z.optiuni.inParalel));
+        if (!poateMerge) return;
       }
       this._deTrimis.shift();
       this._trimite(urm);
@@ -246,6 +257,8 @@ export class Conexiune {
   private _expirat(zbor: _InZbor, text: string, cod: 'TIMP' | 'TACERE' = 'TIMP'): void {
     // What the server sends late can no longer be told apart: drop the connection.
     this._termina(zbor, new EroareImap(cod, text, null, zbor.compilata.text));
+    // A silence is the whole connection's: every command in flight behind it has met it too.
+    if (cod === 'TACERE') this._inchide(new EroareImap(cod, text));
     this.distruge();
   }
 
@@ -321,10 +334,16 @@ export class Conexiune {
     return new EroareImap('INCHIS', this._motivInchidere?.text ?? 'connection closed');
   }
 
-  /** The command an untagged response belongs to: the one that claims it, else the oldest in flight. */
+  /**
+   * The command an untagged response belongs to: data goes to the one that
+   * claims it, a status response (`* OK [COPYUID …]`) to the oldest that
+   * reads them; else the oldest in flight.
+   */
   private _destinatar(r: RaspunsDate | null): _InZbor | undefined {
     const z = this._inZbor;
-    if (r !== null && z.length > 1) for (const x of z) if (x.optiuni.ia?.(r, x.eticheta)) return x;
+    if (z.length > 1) {
+      for (const x of z) if (r === null ? x.optiuni.laStatus !== undefined : x.optiuni.ia?.(r, x.eticheta)) return x;
+    }
     return z[0];
   }
 

@@ -10,6 +10,7 @@ export type CodEroareImap =
   | 'BAD' // the server rejected the command as malformed
   | 'PROTOCOL' // the server sent something that is not IMAP
   | 'DEPASIRE' // the server sent more than one of the client's own bounds (limite.ts) allows; not the server's [LIMIT]
+  | 'PREA_MULTE' // a search matched more UIDs than one command may bring (UIDURI_CAUTARE); the connection stays usable, a smaller range may pass
   | 'INCOMPLET' // the server answered OK [LIMIT]: it worked through only part of the messages asked for
   | 'VALIDITATE' // the selected mailbox's UIDVALIDITY is not the one the UIDs were read under
   | 'ARGUMENT'; // the caller asked for a command that cannot be written

@@ -42,8 +42,30 @@ export interface LimitaColectare {
 /** UID SEARCH: a whole large mailbox in one or a few lines. */
 export const COLECTARE_CAUTARE: LimitaColectare = { raspunsuri: 10_000, octeti: 32 * 1024 * 1024 };
 
-/** UIDs one SEARCH may return: far above any INBOX a phone can work through. */
+/**
+ * UIDs one SEARCH may bring, counted as they are announced (a range by its
+ * width, repeats included) before any is kept: about 8 MB of numbers. More
+ * is no failure of the mailbox: the search is dropped and asked again over
+ * smaller UID ranges (motor/limita.ts), so this bounds memory per command,
+ * not the size of the INBOX.
+ */
 export const UIDURI_CAUTARE = 1_000_000;
+
+/**
+ * UIDs one engine operation (an analysis, one `deLa`, one `necitite`) may
+ * collect from all its searches together, counted as for one SEARCH. An
+ * INBOX larger than this is not read at all: at the couple of thousand
+ * headers a second a phone reads, it would take over half an hour, and its
+ * UIDs alone would hold some 100 MB.
+ */
+export const UIDURI_OPERATIE = 4_000_000;
+
+/**
+ * UIDs expanded from a search's answer between two turns of the event loop:
+ * a few milliseconds of work, so no answer holds the loop, and the time-outs
+ * with it, for more than that.
+ */
+export const UIDURI_PE_TURA = 50_000;
 
 /** UID FETCH of one batch of header fields, with room for the flag and expunge
  * updates of other clients that arrive meanwhile. */
@@ -56,7 +78,10 @@ export const COLECTARE_LIST: LimitaColectare = { raspunsuri: 50_000, octeti: 16 
 export const COLECTARE_ALTE: LimitaColectare = { raspunsuri: 200_000, octeti: 16 * 1024 * 1024 };
 
 /**
- * Commands over batches kept in flight at once on the one connection. A phone
+ * Batches kept in flight at once on the one connection, counted from the first
+ * whose result has not been handed on: a batch answered out of order waits in
+ * memory and still counts, so a server that holds back one answer stalls the
+ * work after this many instead of parking every later answer. A phone
  * waits 50–300 ms for each answer; to keep the link busy the commands in
  * flight must cover its bandwidth-delay product. The answer to one batch of
  * header fields is about 40 KB, so 32 in flight (some 1.3 MB) fill a 100 ms

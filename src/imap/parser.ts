@@ -76,6 +76,9 @@ for (let c = 0x21; c < 0x7f; c++) _ATOM_CHAR[c] = 1;
 for (const c of [0x28, 0x29, 0x7b, 0x25, 0x2a, 0x22, 0x5c, 0x5d]) _ATOM_CHAR[c] = 0;
 const _ASTRING_CHAR = _ATOM_CHAR.slice();
 _ASTRING_CHAR[0x5d] = 1;
+// A mailbox name may also come as raw UTF-8 (RFC 6855, RFC 9051), unquoted too.
+const _CUTIE_CHAR = _ASTRING_CHAR.slice();
+_CUTIE_CHAR.fill(1, 0x80);
 
 // Bytes that end an atom: everything but ATOM-CHAR, and "[", which opens the
 // section of a FETCH item (BODY[HEADER.FIELDS (FROM)]) right after its name.
@@ -238,14 +241,14 @@ class _Cursor {
     return ascii(b, de, p);
   }
 
-  /** mailbox = "INBOX" / astring, as the server sent it; never a number, never decoded. */
+  /** mailbox = "INBOX" / astring, as the server sent it (raw UTF-8 included); never a number, never decoded. */
   cutie(): SirImap {
     const b = this.b;
     const c = b[this.p];
     if (c === 0x22) return this.citat();
     if (c === 0x7b || (c === 0x7e && b[this.p + 1] === 0x7b)) return this.literal();
     let p = this.p;
-    while (p < this.n && _ASTRING_CHAR[b[p]] === 1) p++;
+    while (p < this.n && _CUTIE_CHAR[b[p]] === 1) p++;
     if (p === this.p) throw _gresit('missing mailbox name');
     if (p < this.n && b[p] !== SP) throw _gresit(`unexpected byte ${b[p]} in a mailbox name`);
     const nume = new SirImap(b.slice(this.p, p));

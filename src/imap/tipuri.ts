@@ -1,5 +1,6 @@
 // What the engine sees of the IMAP client. The protocol layers behind it
 // (framer, parser, compiler, commands) stay inside src/imap/.
+import type { PlafonUiduri } from './plafon';
 
 /** One address of a parsed From header; `nume` decoded from MIME encoded words. */
 export interface AdresaMime {
@@ -76,11 +77,28 @@ export interface RezultatMutare {
   expungeri: number;
 }
 
+/** A command the caller sends behind others still in flight, to be carried out after them (Conexiune's `inSir`). */
+export interface OptiuniSir {
+  inSir?: boolean;
+}
+
 /**
  * A search criterion: an atom is sent as it is (keywords, dates), a string is
  * always quoted or sent as a literal by the compiler, UIDs go as a UID set.
  */
 export type CriteriuCautare = { atom: string } | { sir: string } | { uiduri: readonly number[] };
+
+export interface OptiuniCautare {
+  /**
+   * The caller keeps other searches in flight beside this one. A plain
+   * `* SEARCH` answer does not say which command it answers, so that is only
+   * done on a server with ESEARCH (RFC 4731), whose answer carries the
+   * command's tag; elsewhere the search still goes out alone.
+   */
+  inParalel?: boolean;
+  /** The count of the operation this search is part of, shared by all its searches. */
+  plafon?: PlafonUiduri;
+}
 
 /**
  * The commands that change the selected mailbox take the UIDVALIDITY that
@@ -105,21 +123,21 @@ export interface ClientImap {
   select(cutie: string | Cutie): Promise<CutieSelectata>;
   /**
    * Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them.
-   * `inParalel`: other searches may be in flight beside it (they are, where the server can tell their answers apart).
+   * More UIDs than one search may bring fail with code PREA_MULTE, the connection still usable.
    * In UID-only mode a message sequence set among the criteria (one not after
    * the key UID) fails with code 'ARGUMENT' before anything is sent.
    */
-  uidSearch(criterii: CriteriuCautare[], o?: { inParalel?: boolean }): Promise<number[]>;
+  uidSearch(criterii: CriteriuCautare[], o?: OptiuniCautare): Promise<number[]>;
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
   uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
   /** UID FETCH of RFC822.SIZE and INTERNALDATE; only messages of `uiduri` that carry both, each once. */
-  uidFetchDate(uiduri: number[]): Promise<DateMesaj[]>;
+  uidFetchDate(uiduri: number[], o?: OptiuniSir): Promise<DateMesaj[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;
   /** STATUS of a mailbox as listed (not the selected one). */
-  status(cutie: Cutie): Promise<StatusCutie>;
+  status(cutie: Cutie, o?: OptiuniSir): Promise<StatusCutie>;
   /** The personal namespaces (NAMESPACE); ask only when the server announced NAMESPACE. */
   namespace(): Promise<SpatiuNume[]>;
-  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
+  uidMove(uiduri: number[], cutie: Cutie, uidValidity: number, o?: OptiuniSir): Promise<RezultatMutare>;
   uidCopy(uiduri: number[], cutie: Cutie, uidValidity: number): Promise<RezultatMutare>;
   uidStoreAdaugaSilentios(uiduri: number[], flaguri: string[], uidValidity: number): Promise<void>;
   uidExpunge(uiduri: number[], uidValidity: number): Promise<void>;

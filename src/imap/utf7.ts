@@ -7,9 +7,13 @@ export function numeCutiePeFir(cale: string): string {
   return imapEncode(cale);
 }
 
-/** Never throws: a name that is not valid modified UTF-7 is kept as the server sent it. */
+/**
+ * Never throws: a name that is not valid modified UTF-7 is kept as the server
+ * sent it, and so is one that holds characters past US-ASCII, which modified
+ * UTF-7 never does: a server sending UTF-8 (RFC 6855, RFC 9051) sends "&" as itself.
+ */
 export function numeCutieDinFir(nume: string): string {
-  if (nume.indexOf('&') < 0) return nume;
+  if (nume.indexOf('&') < 0 || /[^\x00-\x7f]/.test(nume)) return nume;
   try {
     return imapDecode(nume);
   } catch {

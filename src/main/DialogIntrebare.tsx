@@ -2,9 +2,11 @@
 // (cancel, a tap outside, back, Escape) answers no.
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { arataDialog, latimeDialog } from './dialoguri';
+import { Button, Dialog } from 'react-native-paper';
+import { arataDialog } from './dialoguri';
 import { textPe } from './contrast';
+import { CadruDialog } from './CadruDialog';
+import { BUTON_DIALOG } from './atingere';
 
 export interface Intrebare {
   titlu: string;
@@ -22,38 +24,34 @@ export async function intreaba(q: Intrebare): Promise<boolean> {
 }
 
 function _DialogIntrebare({ q, inchide }: { q: Intrebare; inchide: (da?: boolean) => void }) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => inchide(false)}
-        style={[_stil.dialog, { width: latimeDialog(width), maxHeight: height * 0.85 }]}
-      >
-        <Dialog.Title>{q.titlu}</Dialog.Title>
-        <Dialog.ScrollArea style={_stil.zona}>
-          <ScrollView>{q.continut}</ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => inchide(false)} testID="renunt">
-            Renunț
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={q.culoare}
-            textColor={q.culoare ? textPe(q.culoare) : undefined}
-            onPress={() => inchide(true)}
-            testID="confirma"
-          >
-            {q.confirma}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <CadruDialog titlu={q.titlu} laInchidere={() => inchide(false)} inaltimeMaxima={height * 0.85}>
+      <Dialog.Title>{q.titlu}</Dialog.Title>
+      <Dialog.ScrollArea style={_stil.zona}>
+        <ScrollView>{q.continut}</ScrollView>
+      </Dialog.ScrollArea>
+      {/* Cancel and confirm kept apart: the confirm button throws mail. */}
+      <Dialog.Actions style={_stil.actiuni}>
+        <Button mode="text" onPress={() => inchide(false)} testID="renunt" {...BUTON_DIALOG}>
+          Renunț
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={q.culoare}
+          textColor={q.culoare ? textPe(q.culoare) : undefined}
+          onPress={() => inchide(true)}
+          testID="confirma"
+          {...BUTON_DIALOG}
+        >
+          {q.confirma}
+        </Button>
+      </Dialog.Actions>
+    </CadruDialog>
   );
 }
 
 const _stil = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
+  actiuni: { gap: 16 },
   zona: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
 });

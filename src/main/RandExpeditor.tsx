@@ -2,19 +2,17 @@
 // one choice redraws only the row whose `bifa` changed. Every row has the same
 // height, so the list knows its full length before it draws the rows.
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Grup } from '../motor';
 import { Bifa, CULOARE_BIFA, ORDINE_BIFE, TEXT_BIFA } from './bifa';
 import { PORTOCALIU, ROSU } from './culori';
 import type { NumeLista } from '../stare';
 import { Eticheta, type NumeIconita } from './vederi';
-import { cuOpacitate } from './acasa/opacitate';
-import { peAlb, textLizibil } from './contrast';
+import { ChipAlegere, GRI_CHIP, SPATIU_CHIPURI } from './ChipAlegere';
 
 const _ALBASTRU = '#1565C0';
 const _TEAL = '#00796B';
-const _GRI_DESCHIS = '#DDDDDD';
 const _GRI_CHEIE = '#616161';
 
 const _INALTIME_CARD = 100;
@@ -41,39 +39,13 @@ function _eticheta(grup: Grup, lista: NumeLista | undefined): { text: string; cu
   return null;
 }
 
-/**
- * One choice chip. Its width is that of the bold label, reserved by a copy
- * nobody sees, so choosing it does not push its neighbours.
- */
-function _Alegere({ text, culoare, selectat, apasat }: { text: string; culoare: string; selectat: boolean; apasat: () => void }) {
-  return (
-    <Pressable
-      onPress={apasat}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ selected: selectat }}
-      testID="alegere"
-      style={[_stil.chip, selectat ? { backgroundColor: cuOpacitate(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
-    >
-      <Text style={[_stil.textChip, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
-        {text}
-      </Text>
-      <View style={_stil.etichetaChip} pointerEvents="none">
-        <Text numberOfLines={1} style={[_stil.textChip, selectat && [_stil.gros, { color: textLizibil(culoare, peAlb(culoare, 0.18)) }]]}>
-          {text}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
   const cheie = grup.cheie;
   // One choice chip; a tap on the chosen one clears the choice.
   const alege = (b: Bifa, text: string, culoare: string) => {
     const selectat = bifa === b;
     return (
-      <_Alegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} />
+      <ChipAlegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} />
     );
   };
   const eticheta = _eticheta(grup, lista);
@@ -103,32 +75,18 @@ const _stil = StyleSheet.create({
     height: _INALTIME_CARD,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: _GRI_DESCHIS,
+    borderColor: GRI_CHIP,
     borderRadius: 12,
     paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingVertical: 6,
     marginHorizontal: 8,
     marginVertical: _MARGINE,
     backgroundColor: 'white',
   },
-  rand: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 22 },
+  rand: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 20 },
   nume: { flex: 1, fontWeight: '600', fontSize: 15 },
   nr: { fontWeight: 'bold', fontSize: 15 },
   cheie: { flex: 1, color: _GRI_CHEIE, fontSize: 13 },
   // One line of chips: a row that wrapped would break the rows' common height.
-  bife: { flexDirection: 'row', gap: 4, marginTop: 8 },
-  chip: {
-    height: 32,
-    borderRadius: 8,
-    borderWidth: 1,
-    paddingHorizontal: 10,
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-    flexShrink: 1,
-  },
-  chipLiber: { borderColor: _GRI_DESCHIS },
-  textChip: { fontSize: 12, lineHeight: 16, color: '#1D1B20' },
-  gros: { fontWeight: 'bold' },
-  rezerva: { opacity: 0 },
-  etichetaChip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  bife: { flexDirection: 'row', gap: SPATIU_CHIPURI, marginTop: 4 },
 });

@@ -1,7 +1,9 @@
 // Modal dialogs and sheets that return a value. One host is mounted at the
 // root; `arataDialog` draws a dialog over whatever screen is shown.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 import { ePeWeb } from './sistem';
+import { FOCALIZABIL_DIN_COD, focalizeaza } from './focus';
 
 type _Inchide = (valoare?: unknown) => void;
 
@@ -31,6 +33,8 @@ export function arataDialog<T>(fabrica: (inchide: (valoare?: T) => void) => Reac
     if (!adauga) throw new Error('GazdaDialoguri nu este montată');
     const id = _urmatorId++;
     let inchis = false;
+    // The keyboard's focus goes back where it was once the dialog is gone.
+    const inainte = _focalizatAcum();
     const d: _Dialog = {
       id,
       fabrica: (inchide) => fabrica(inchide as (valoare?: T) => void),
@@ -41,6 +45,7 @@ export function arataDialog<T>(fabrica: (inchide: (valoare?: T) => void) => Reac
         const i = _deschise.indexOf(d);
         if (i >= 0) _deschise.splice(i, 1);
         _scoate?.(id);
+        _redaFocusul(inainte);
         rezolva(valoare as T | undefined);
       },
     };
@@ -50,6 +55,46 @@ export function arataDialog<T>(fabrica: (inchide: (valoare?: T) => void) => Reac
 }
 
 let _scoate: ((id: number) => void) | null = null;
+
+function _focalizatAcum(): HTMLElement | null {
+  if (!ePeWeb || typeof document === 'undefined') return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/**
+ * Gives the focus back to `el`, or, when the screen has drawn that control
+ * anew meanwhile (a tooltip taken down with its button), to the one control
+ * now bearing its name.
+ */
+function _redaFocusul(el: HTMLElement | null): void {
+  if (!el) return;
+  if (el.isConnected) {
+    el.focus();
+    return;
+  }
+  const nume = el.getAttribute('aria-label');
+  if (nume === null) return;
+  const la = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).filter((x) => x.getAttribute('aria-label') === nume);
+  if (la.length === 1) la[0].focus();
+}
+
+/**
+ * The props of a dialog's own box: a dialog named by its title, which takes
+ * the focus when it opens (the keyboard's in the browser, the screen reader's
+ * on the phone), so neither stays on the screen behind.
+ */
+export function useIntrareInDialog(titlu: string): { ref: React.RefObject<View | null>; props: object } {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    focalizeaza(ref.current);
+    // The toolkit's modal may still be settling on its first frame (in the browser the
+    // focus is then refused): once more after it.
+    const t = setTimeout(() => focalizeaza(ref.current), 50);
+    return () => clearTimeout(t);
+  }, []);
+  return { ref, props: { role: 'dialog', 'aria-modal': true, 'aria-label': titlu, ...FOCALIZABIL_DIN_COD } };
+}
 
 /** Mount once, inside the theme provider. */
 export function GazdaDialoguri() {

@@ -1,8 +1,12 @@
 // The mascot and the dialog that ends a successful cleaning.
-import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { arataDialog, latimeDialog } from './dialoguri';
+import React, { useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { arataDialog } from './dialoguri';
+import { CadruDialog } from './CadruDialog';
+import { BUTON_DIALOG } from './atingere';
+import { forma, MAILURI, numara } from '../numere';
+import { textRecuperare } from './recuperare';
 
 type _Poza = 'bucla' | 'final' | 'poza';
 
@@ -60,33 +64,71 @@ export function Pifo({ latura, finala }: { latura: number; finala: boolean }) {
   );
 }
 
-/** Shows the done dialog for `n` mails moved to Trash; resolves once it is closed, whichever way. */
-export async function gataCuPifo(n: number): Promise<void> {
-  await arataDialog<void>((inchide) => <_DialogGata n={n} inchide={() => inchide()} />);
+export interface OptiuniGata {
+  /** The account's server: its Trash rule is told. */
+  server: string;
+  /** The throw can be brought back: the dialog offers it. */
+  poateAduce: boolean;
+  /** A line that comes later (the unsubscribe's outcome): shown as `inCurs` until it is known; null shows nothing. */
+  maiTarziu?: { inCurs: string; text: Promise<string | null> };
 }
 
-function _DialogGata({ n, inchide }: { n: number; inchide: () => void }) {
-  const { width } = useWindowDimensions();
-  const latime = latimeDialog(width);
+/** The done dialog's title for `n` mails moved to Trash. */
+export function textGata(n: number): string {
+  return `Gata: ${numara(n, MAILURI)} ${forma(n, { unu: 'e', multe: 'sunt' })} în Coș.`;
+}
+
+/**
+ * Shows the done dialog for `n` mails moved to Trash; resolves once it is
+ * closed, whichever way: 'inapoi' when the user asked for them back.
+ */
+export async function gataCuPifo(n: number, o: OptiuniGata): Promise<'inapoi' | undefined> {
+  return arataDialog<'inapoi'>((inchide) => <_DialogGata n={n} o={o} inchide={inchide} />);
+}
+
+/** The later line: its waiting text, then what it came to. */
+function _MaiTarziu({ inCurs, text }: NonNullable<OptiuniGata['maiTarziu']>) {
+  const [gata, seteazaGata] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let viu = true;
+    void text.then((t) => viu && seteazaGata(t));
+    return () => {
+      viu = false;
+    };
+  }, [text]);
+  if (gata === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={inchide} style={[_stil.dialog, { width: latime }]}>
-        <Dialog.Content style={_stil.continut}>
-          <Pifo latura={230} finala />
-          <Text variant="headlineSmall" style={_stil.gata}>
-            {`Gata: ${String(n)} mailuri sunt în Coș.`}
-          </Text>
-          <Text variant="bodyMedium" style={_stil.gri}>
-            Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={inchide}>
-            Mulțumesc, Pifo!
+    <Text variant="bodyMedium" style={_stil.gri} accessibilityLiveRegion="polite" testID="gata-dezabonare">
+      {gata ?? inCurs}
+    </Text>
+  );
+}
+
+function _DialogGata({ n, o, inchide }: { n: number; o: OptiuniGata; inchide: (v?: 'inapoi') => void }) {
+  const titlu = textGata(n);
+  return (
+    <CadruDialog titlu={titlu} laInchidere={() => inchide()}>
+      <Dialog.Content style={_stil.continut}>
+        <Pifo latura={230} finala />
+        <Text variant="headlineSmall" style={_stil.gata}>
+          {titlu}
+        </Text>
+        <Text variant="bodyMedium" style={_stil.gri}>
+          {textRecuperare(o.server)}
+        </Text>
+        {o.maiTarziu && <_MaiTarziu {...o.maiTarziu} />}
+      </Dialog.Content>
+      <Dialog.Actions style={_stil.actiuni}>
+        {o.poateAduce && (
+          <Button mode="text" icon="inbox-arrow-down" onPress={() => inchide('inapoi')} {...BUTON_DIALOG} testID="gata-adu-inapoi">
+            Adu-le înapoi
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        )}
+        <Button mode="contained" onPress={() => inchide()} {...BUTON_DIALOG}>
+          Mulțumesc, Pifo!
+        </Button>
+      </Dialog.Actions>
+    </CadruDialog>
   );
 }
 
@@ -98,8 +140,9 @@ const _stil = StyleSheet.create({
   },
   umple: { width: '100%', height: '100%' },
   ascunsa: { opacity: 0 },
-  dialog: { alignSelf: 'center' },
   continut: { alignItems: 'center', gap: 12 },
   gata: { fontWeight: '700', textAlign: 'center' },
   gri: { textAlign: 'center', color: '#555555' },
+  // The two buttons side by side where they fit, one under the other on a narrow phone.
+  actiuni: { flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });

@@ -14,10 +14,12 @@ import {
 } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { arataDialog } from './dialoguri';
+import { arataDialog, useIntrareInDialog } from './dialoguri';
 import { Butonul, PasNumerotat } from './vederi';
 import { DRIVER_NATIV } from './sistem';
 import { deschideInBrowser, PAGINA_SPATIU_GOOGLE } from './asistent/paginiWeb';
+
+const _TITLU = 'Eliberează spațiu în Google';
 
 const _PASI = [
   'Apasă butonul verde. Se deschide pagina Google cu spațiul tău: vezi cât ocupă Gmail, Foto și Drive.',
@@ -29,7 +31,7 @@ const _PASI = [
 /** Shows the guide over the current screen; resolves when the sheet is closed. */
 export async function spatiuGoogle(): Promise<void> {
   await arataDialog<void>((inchide) => (
-    <FoaieDeJos inchide={() => inchide()}>
+    <FoaieDeJos titlu={_TITLU} inchide={() => inchide()}>
       <_Ghid />
     </FoaieDeJos>
   ));
@@ -39,10 +41,10 @@ function _Ghid() {
   return (
     <>
       <Text variant="titleLarge" accessibilityRole="header" style={_stil.titlu}>
-        Eliberează spațiu în Google
+        {_TITLU}
       </Text>
       <Text variant="bodyLarge">
-        Contul Google are 15 GB gratuit, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești
+        Contul Google are 15 GB gratuiți, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești
         mailuri. De cele mai multe ori îl umplu pozele și filmele din Google Foto.
       </Text>
       {_PASI.map((text, i) => (
@@ -72,7 +74,8 @@ const _DRUM_INCHIDERE = 0.3;
  * 70 % of the screen; the content scrolls past that). It closes by a drag down
  * on its handle, a tap on the dimmed area or the back gesture.
  */
-export function FoaieDeJos({ inchide, children }: { inchide: () => void; children: React.ReactNode }) {
+export function FoaieDeJos({ titlu, inchide, children }: { titlu: string; inchide: () => void; children: React.ReactNode }) {
+  const intrare = useIntrareInDialog(titlu);
   const { height } = useWindowDimensions();
   const margini = useSafeAreaInsets();
   const tema = useTheme();
@@ -147,15 +150,17 @@ export function FoaieDeJos({ inchide, children }: { inchide: () => void; childre
             },
           ]}
         >
-          <View {...tragere.panHandlers} style={_stil.zonaManer} testID="foaie-maner">
-            <View style={[_stil.maner, { backgroundColor: tema.colors.onSurfaceVariant }]} />
+          <View ref={intrare.ref} {...intrare.props} style={_stil.cutie}>
+            <View {...tragere.panHandlers} style={_stil.zonaManer} testID="foaie-maner">
+              <View style={[_stil.maner, { backgroundColor: tema.colors.onSurfaceVariant }]} />
+            </View>
+            <ScrollView
+              style={_stil.lista}
+              contentContainerStyle={[_stil.continut, { paddingBottom: 24 + margini.bottom }]}
+            >
+              {children}
+            </ScrollView>
           </View>
-          <ScrollView
-            style={_stil.lista}
-            contentContainerStyle={[_stil.continut, { paddingBottom: 24 + margini.bottom }]}
-          >
-            {children}
-          </ScrollView>
         </Animated.View>
       </View>
     </Portal>
@@ -174,6 +179,7 @@ const _stil = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
+  cutie: { flexShrink: 1, outlineStyle: 'none' } as object,
   zonaManer: { alignItems: 'center', paddingTop: 14, paddingBottom: 10 },
   maner: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   lista: { flexGrow: 0 },

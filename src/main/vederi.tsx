@@ -1,6 +1,6 @@
 // Small views that several screens share.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { VERDE } from './culori';
@@ -123,6 +123,16 @@ export function Eticheta({ text, culoare, iconita }: { text: string; culoare: st
 
 /** The readable width of a screen's content; wider windows centre it. */
 export const LATIME_CONTINUT = 640;
+
+/**
+ * The room each side of the centred content column: what a bar that spans
+ * the window (the title bar, the tabs) puts inside its edges, so its title and
+ * buttons stand over the content rather than at the window's far ends.
+ */
+export function useMargineColoana(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, Math.floor((width - LATIME_CONTINUT) / 2));
+}
 
 /** A column of the readable width, centred on wide screens. */
 export function Coloana({ children }: { children: React.ReactNode }) {

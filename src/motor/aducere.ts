@@ -10,8 +10,9 @@ import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
-import { MutareLot } from './mutare';
+import { MutareLot, statusSauNimic } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
 import { amprenta } from './amprenta';
 
 export interface RezultatAducere {
@@ -102,9 +103,9 @@ export async function aduceInapoi(
   urma.uiduri.forEach((u, i) => {
     if (eUid(u) && i < urma.amprente.length) amprente.set(u, urma.amprente[i]);
   });
-  const uiduri = [...amprente.keys()].sort((a, b) => a - b);
-  const n = uiduri.length;
-  stadiu.ramase = uiduri;
+  const toate = [...amprente.keys()].sort((a, b) => a - b);
+  const n = toate.length;
+  stadiu.ramase = toate;
   if (n === 0) return stadiu;
   let marime = MARIME_LOT;
   const cutii = await acces.cuReincercare((c) => {
@@ -117,6 +118,11 @@ export async function aduceInapoi(
     stadiu.cosSchimbat = true;
     return stadiu;
   }
+  // A UID Trash had not given yet when it was last asked names no thrown message.
+  const plafon = urma.plafonVerificat ? null : ((await acces.cuReincercare((c) => statusSauNimic(c, cos)))?.uidNext ?? 0);
+  const uiduri = plafon === null ? toate : toate.filter((u) => u < plafon);
+  stadiu.nerecunoscute += n - uiduri.length;
+  stadiu.ramase = uiduri;
   const inbox = cutii.find((c) => c.cale.toUpperCase() === 'INBOX') ?? _INBOX;
   const inCos: AccesInbox = {
     cont: acces.cont,
@@ -154,7 +160,7 @@ export async function aduceInapoi(
     }
     facute += lot.length;
     stadiu.ramase = uiduri.slice(facute);
-    progres(`Aduc înapoi: ${stadiu.aduse} din ${n}`, facute / n);
+    progres(`Aduc înapoi: ${numar(stadiu.aduse)} din ${numar(n)}`, facute / uiduri.length);
   }
   return stadiu;
 }

@@ -1,5 +1,6 @@
 // Who writes to the account: every INBOX message's sender, counted per
 // address and grouped under the company key, largest group first.
+import { PlafonUiduri } from '../imap/plafon';
 import type { CriteriuCautare } from '../imap/tipuri';
 import { cheie, eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
@@ -8,6 +9,7 @@ import { cuImpartire, imparteLista, masoara } from './limita';
 import { copieProprie, MemorieExpeditori } from './expeditor';
 import { dinLot, loturi } from './loturi';
 import { Expeditor, Grup, type Progres } from './rezultate';
+import { numar } from '../numere';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
 const _CATEGORII: readonly CriteriuCautare[] = [
@@ -26,9 +28,11 @@ interface _Sursa {
 
 export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
   progres(`Mă conectez la ${motor.cont.email}…`);
-  const uiduri = await cauta(motor, _TOATE);
+  // One count of UIDs for the whole analysis: both searches bring them.
+  const plafon = new PlafonUiduri();
+  const uiduri = await cauta(motor, _TOATE, plafon);
   const n = uiduri.length;
-  const categorii = await _categorii(motor);
+  const categorii = await _categorii(motor, plafon);
 
   const expeditori = new Map<string, Expeditor>();
   const memorie = new MemorieExpeditori((nume, adresa): _Sursa => {
@@ -67,7 +71,7 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
         if (reclama) e.reclame++;
       }
       citite += lot.length;
-      progres(`Citesc expeditorii: ${citite} din ${n}`, citite / n);
+      progres(`Citesc expeditorii: ${numar(citite)} din ${numar(n)}`, citite / n);
     },
   );
   return _grupeaza(expeditori.values(), motor.uidValidity);
@@ -78,13 +82,13 @@ export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<G
  * other server only when it announces Gmail's extension. A failure here never
  * ends the analysis.
  */
-async function _categorii(motor: AccesInbox): Promise<ReadonlySet<number>> {
+async function _categorii(motor: AccesInbox, plafon: PlafonUiduri): Promise<ReadonlySet<number>> {
   if (motor.cont.eYahoo) return new Set();
   const gmail = motor.cont.eGmail;
   try {
     // Asked on the connection the search would run on: its capabilities are known by then.
     return new Set(
-      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII]) : Promise.resolve([]))),
+      await motor.cuReincercare((c) => (gmail || c.are(_EXTENSIE_GMAIL) ? c.uidSearch([..._CATEGORII], { plafon }) : Promise.resolve([]))),
     );
   } catch {
     return new Set();

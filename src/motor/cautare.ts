@@ -1,14 +1,35 @@
 // A UID SEARCH of the INBOX through the retry wrapper. Criteria travel as
 // tokens: the IMAP compiler quotes strings (or sends literals), so text taken
 // from a message can never turn into a command of its own. Where the server
-// limits the messages one command may touch, the search goes in UID ranges.
+// limits the messages one command may touch, or the INBOX holds more than the
+// client lets one search bring, the search goes in UID ranges. All searches
+// of one operation share one count of the UIDs they bring (imap/plafon.ts).
+import { PlafonUiduri } from '../imap/plafon';
 import type { ClientImap, CriteriuCautare } from '../imap/tipuri';
 import type { AccesInbox } from './acces';
-import { cuImpartire, imparteInterval, intervaleCautare, masoara, peBucati, type Interval } from './limita';
+import { BugetRefuzuri, cuImpartire, imparteInterval, intervaleCautare, masoara, type Interval } from './limita';
 
-/** One search of `criterii` within a UID range (none: the whole INBOX). */
-function _inInterval(c: ClientImap, criterii: readonly CriteriuCautare[], i: Interval | null, o?: { inParalel?: boolean }): Promise<number[]> {
-  return c.uidSearch(i === null ? [...criterii] : [{ atom: 'UID' }, { atom: `${i.de}:${i.pana}` }, ...criterii], o);
+/**
+ * One attempt at the search of `criterii` over the pieces, each split when
+ * refused for its size: the UIDs of each. A failed attempt gives its count back.
+ */
+async function _cautaIn(
+  c: ClientImap,
+  criterii: readonly CriteriuCautare[],
+  bucati: Iterable<Interval | null>,
+  o: { plafon: PlafonUiduri; buget: BugetRefuzuri; inParalel: boolean },
+): Promise<number[][]> {
+  const plafon = o.plafon.parte();
+  const cautaInterval = (i: Interval | null) =>
+    c.uidSearch(i === null ? [...criterii] : [{ atom: 'UID' }, { atom: `${i.de}:${i.pana}` }, ...criterii], { inParalel: o.inParalel, plafon });
+  try {
+    const gasite: number[][] = [];
+    for (const b of bucati) gasite.push(...(await cuImpartire(b, cautaInterval, imparteInterval, o.buget)));
+    return gasite;
+  } catch (e) {
+    plafon.elibereaza();
+    throw e;
+  }
 }
 
 /** The pieces' UIDs as one list: ranges do not overlap, but a server may still list a UID twice. */
@@ -16,9 +37,17 @@ function _unite(gasite: number[][]): number[] {
   return gasite.length === 1 ? gasite[0] : [...new Set(gasite.flat())];
 }
 
-export async function cauta(acces: AccesInbox, criterii: readonly CriteriuCautare[]): Promise<number[]> {
-  const bucati = intervaleCautare(await masoara(acces));
-  return _unite(await peBucati(acces, bucati, (c, _v, i: Interval | null) => _inInterval(c, criterii, i), imparteInterval));
+/** `plafon`: the count of the operation, when the search is one of several it makes. */
+export async function cauta(
+  acces: AccesInbox,
+  criterii: readonly CriteriuCautare[],
+  plafon: PlafonUiduri = new PlafonUiduri(),
+): Promise<number[]> {
+  const masura = await masoara(acces);
+  const o = { plafon, buget: new BugetRefuzuri(masura), inParalel: false };
+  const gasite: number[][] = [];
+  for (const b of intervaleCautare(masura)) gasite.push(...(await acces.cuReincercare((c) => _cautaIn(c, criterii, [b], o))));
+  return _unite(gasite);
 }
 
 /**
@@ -27,15 +56,13 @@ export async function cauta(acces: AccesInbox, criterii: readonly CriteriuCautar
  * the order of `cautari`.
  */
 export async function cautaToate(acces: AccesInbox, cautari: readonly (readonly CriteriuCautare[])[]): Promise<number[][]> {
-  const bucati = intervaleCautare(await masoara(acces));
+  const masura = await masoara(acces);
+  const bucati = intervaleCautare(masura);
+  const plafon = new PlafonUiduri();
   const rez: number[][] = [];
   await acces.peLoturi(
     cautari,
-    async (c, _v, criterii) => {
-      const gasite: number[][] = [];
-      for (const b of bucati) gasite.push(...(await cuImpartire(b, (i) => _inInterval(c, criterii, i, { inParalel: true }), imparteInterval)));
-      return _unite(gasite);
-    },
+    async (c, _v, criterii) => _unite(await _cautaIn(c, criterii, bucati, { plafon, buget: new BugetRefuzuri(masura), inParalel: true })),
     (uiduri) => rez.push(uiduri),
   );
   return rez;

@@ -1,7 +1,7 @@
 // The cleaning actions: throwing messages into Trash, and finding what a
 // blocked or quarantine list, or the old-unread rule, would throw.
 import type { Aruncate, UrmaAruncare } from '../aruncare';
-import type { CriteriuCautare, Cutie, StatusCutie } from '../imap/tipuri';
+import type { ClientImap, CriteriuCautare, Cutie, DateMesaj, StatusCutie } from '../imap/tipuri';
 import { amprenta } from './amprenta';
 import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
@@ -9,10 +9,16 @@ import { cauta, cautaToate } from './cautare';
 import { gasesteCosul } from './cos';
 import { dataImap } from './dataImap';
 import { filtreaza } from './filtrare';
-import { cuImpartire, imparteLista, masoara, peBucati } from './limita';
+import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
 import { MutareLot, statusSauNimic, type UidNoi } from './mutare';
 import type { Progres } from './rezultate';
+import { numar } from '../numere';
+
+/** A check's STATUS: what fails to come is what cannot be read. */
+function _fara(p: Promise<StatusCutie | null>): Promise<StatusCutie | null> {
+  return p.catch(() => null);
+}
 
 /** The UIDs ascending, each with its fingerprint. */
 function _ordonate(uiduri: readonly number[], amprente: readonly number[]): { uiduri: number[]; amprente: number[] } {
@@ -28,92 +34,59 @@ interface _Urme {
   uidValidity: number | null;
   readonly uiduri: number[];
   readonly amprente: number[];
+  /** Every UID was seen below Trash's UIDNEXT after the last batch that added some. */
+  plafonVerificat: boolean;
 }
 
-/** What a throw checks the server's COPYUID against: Trash's counts before it, and the fingerprints of the messages chosen. */
+/**
+ * What one call checks its batches' COPYUID against: Trash's counts before
+ * its first move, the fingerprints of its messages read just before each
+ * batch moves, and Trash's counts after its last batch.
+ */
 interface _Martor {
-  inainte: StatusCutie;
-  amprente: ReadonlyMap<number, number>;
+  /** undefined until read; null when they cannot be read. */
+  inainte: StatusCutie | null | undefined;
+  readonly amprente: Map<number, number>;
+  dupa: StatusCutie | null;
 }
+
+/** Pipelined behind what is in flight: the server carries it out after it. */
+const _IN_SIR = { inSir: true } as const;
 
 export class Curatare {
   /** The account's Trash: looked for once per engine, also across reconnections. */
   cos: Cutie | null = null;
-  private _urme: _Urme | null = { uidValidity: null, uiduri: [], amprente: [] };
+  private _urme: _Urme | null = { uidValidity: null, uiduri: [], amprente: [], plafonVerificat: false };
   private _nr = 0;
 
   constructor(private readonly _acces: AccesInbox) {}
 
-  /** The number of messages the server reports moved. */
+  /**
+   * The number of messages the server reports moved. Every batch that moved
+   * stays in `aruncate`, also when a later one fails or the throw is stopped
+   * between batches; only a throw that reached its end reads Trash's counts
+   * after it, so only its UIDs are checked against them now (the others are,
+   * when they are brought back).
+   */
   async arunca(uiduri: readonly number[], progres: Progres): Promise<number> {
     const alese = [...new Set(uiduri.filter(eUid))];
     const n = alese.length;
     if (n === 0) return 0;
     const { lot: marime } = await masoara(this._acces);
     const loturiDe = Array.from(loturi(alese, marime));
-    const martor = await this._martor(loturiDe);
-    const deLa = this._urme?.uiduri.length ?? 0;
-    let mutate: number;
-    try {
-      mutate = await this._mutaLoturi(loturiDe, n, martor, progres);
-    } catch (e) {
-      // Where this call's messages went cannot be bounded from above now: none of it can be taken back.
-      this._urme = null;
-      throw e;
-    }
-    await this._verificaDupa(deLa);
-    return mutate;
-  }
-
-  /**
-   * Where a throw can be taken back (the server names new UIDs: UIDPLUS),
-   * what its COPYUID is checked against: Trash's counts, read before any
-   * move, and each chosen message's fingerprint, fetched several batches in
-   * flight. null elsewhere, or when Trash's counts cannot be read.
-   */
-  private async _martor(loturiDe: readonly number[][]): Promise<_Martor | null> {
-    const inainte = await this._acces.cuReincercare(async (c) => {
-      this.cos ??= await gasesteCosul(c);
-      return c.are('UIDPLUS') ? statusSauNimic(c, this.cos) : null;
-    });
-    if (inainte === null) {
-      this._urme = null;
-      return null;
-    }
-    const amprente = new Map<number, number>();
-    await this._acces.peLoturi(
-      loturiDe,
-      async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchDate(b), imparteLista)).flat(),
-      (date) => {
-        for (const d of date) amprente.set(d.uid, amprenta(d));
-      },
-    );
-    return { inainte, amprente };
-  }
-
-  /** After a call: the UIDs it recorded (from `deLa` on) must lie below Trash's UIDNEXT now. */
-  private async _verificaDupa(deLa: number): Promise<void> {
-    const u = this._urme;
-    if (u === null || u.uiduri.length === deLa || this.cos === null) return;
-    const cos = this.cos;
-    const dupa = await this._acces.cuReincercare((c) => statusSauNimic(c, cos));
-    const uidNext = dupa?.uidNext ?? null;
-    if (uidNext === null || u.uiduri.slice(deLa).some((d) => d >= uidNext)) this._urme = null;
-  }
-
-  private async _mutaLoturi(loturiDe: readonly number[][], n: number, martor: _Martor | null, progres: Progres): Promise<number> {
+    const martor: _Martor = { inainte: undefined, amprente: new Map(), dupa: null };
     let mutate = 0;
     let facute = 0;
-    for (const lot of loturiDe) {
+    for (const [i, lot] of loturiDe.entries()) {
       const mutare = new MutareLot(lot);
+      const ultimul = i === loturiDe.length - 1;
       let cuUidplus = false;
       const mutateLot = await peBucati(
         this._acces,
         [mutare],
         async (c, uidValidity, m) => {
-          this.cos ??= await gasesteCosul(c);
           cuUidplus = c.are('UIDPLUS');
-          return m.muta(c, this.cos, uidValidity);
+          return this._mutaBucata(c, uidValidity, m, martor, ultimul);
         },
         (m) => m.imparte(),
       );
@@ -122,9 +95,45 @@ export class Curatare {
       this._nr += dinLot;
       mutate += dinLot;
       facute += lot.length;
-      progres(`Arunc în Coș: ${mutate} din ${n}`, facute / n);
+      progres(`Arunc în Coș: ${numar(mutate)} din ${numar(n)}`, facute / n);
     }
+    this._verificaDupa(martor.dupa);
     return mutate;
+  }
+
+  /**
+   * One piece of a batch, on one connection. Where the throw can be taken
+   * back (the server names new UIDs: UIDPLUS), the commands that check it go
+   * in the same round trip as the move: Trash's STATUS before the first batch,
+   * the FETCH of the fingerprints its move must not overtake, and, behind the
+   * last batch's MOVE, Trash's STATUS after it. A server that ran them in
+   * another order than sent would show counts or fingerprints that do not fit,
+   * and the throw would only not be recorded.
+   */
+  private async _mutaBucata(c: ClientImap, uidValidity: number, m: MutareLot, martor: _Martor, ultimul: boolean): Promise<number> {
+    this.cos ??= await gasesteCosul(c);
+    const cos = this.cos;
+    const urmarit = c.are('UIDPLUS') && this._urme !== null;
+    const inainte = urmarit && martor.inainte === undefined ? _fara(statusSauNimic(c, cos)) : null;
+    const lipsa = urmarit ? m.uiduri.filter((u) => !martor.amprente.has(u)) : [];
+    const date = lipsa.length > 0 ? c.uidFetchDate(lipsa, _IN_SIR).catch((): DateMesaj[] => []) : null;
+    const inSir = ultimul && urmarit && m.intrUnaPe(c);
+    const mutata = m.muta(c, cos, uidValidity, _IN_SIR);
+    const dupa = inSir ? _fara(statusSauNimic(c, cos, _IN_SIR)) : null;
+    const mutate = await mutata;
+    if (inainte !== null) martor.inainte = await inainte;
+    for (const d of (await date) ?? []) martor.amprente.set(d.uid, amprenta(d));
+    if (ultimul && urmarit) martor.dupa = await (dupa ?? _fara(statusSauNimic(c, cos)));
+    return mutate;
+  }
+
+  /** After the last batch: the UIDs recorded must lie below Trash's UIDNEXT then; unknown, they are checked at the undo. */
+  private _verificaDupa(dupa: StatusCutie | null): void {
+    const u = this._urme;
+    const uidNext = dupa?.uidNext ?? null;
+    if (u === null || u.plafonVerificat || dupa === null || uidNext === null) return;
+    if ((dupa.uidValidity !== null && dupa.uidValidity !== u.uidValidity) || u.uiduri.some((d) => d >= uidNext)) this._urme = null;
+    else u.plafonVerificat = true;
   }
 
   /**
@@ -139,23 +148,29 @@ export class Curatare {
     const urma: UrmaAruncare | null =
       u === null || u.uidValidity === null || this.cos === null || u.uiduri.length === 0
         ? null
-        : { cos: this.cos.cale, uidValidity: u.uidValidity, ..._ordonate(u.uiduri, u.amprente) };
+        : {
+            cos: this.cos.cale,
+            uidValidity: u.uidValidity,
+            ..._ordonate(u.uiduri, u.amprente),
+            ...(u.plafonVerificat ? { plafonVerificat: true } : {}),
+          };
     return { nr: this._nr, urma };
   }
 
-  private _noteazaUrmele(mutate: number, numite: UidNoi | null, martor: _Martor | null): void {
+  private _noteazaUrmele(mutate: number, numite: UidNoi | null, martor: _Martor): void {
     const u = this._urme;
     if (u === null || mutate === 0) return;
     // The count comes from the same COPYUID whenever there is one; anything else is a batch we cannot name.
     const v = numite?.uidValidity ?? null;
     const potrivit = numite !== null && v !== null && numite.uiduri.length === mutate && (u.uidValidity ?? v) === v;
     // A new UID can only be at or above the UIDNEXT Trash had before the throw, under the same UIDVALIDITY.
-    const prag = martor?.inainte.uidNext ?? null;
+    const inainte = martor.inainte ?? null;
+    const prag = inainte?.uidNext ?? null;
     const plauzibil =
       potrivit &&
-      martor !== null &&
+      inainte !== null &&
       prag !== null &&
-      (martor.inainte.uidValidity === null || martor.inainte.uidValidity === v) &&
+      (inainte.uidValidity === null || inainte.uidValidity === v) &&
       numite.uiduri.every((d) => d >= prag) &&
       numite.sursa.every((s) => martor.amprente.has(s));
     if (!plauzibil) {
@@ -165,6 +180,7 @@ export class Curatare {
     u.uidValidity = v;
     u.uiduri.push(...numite.uiduri);
     for (const s of numite.sursa) u.amprente.push(martor.amprente.get(s) as number);
+    u.plafonVerificat = false;
   }
 
   async deLa(intrari: readonly string[], zile: number): Promise<number[]> {

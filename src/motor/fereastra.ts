@@ -1,5 +1,7 @@
 // Work over many batches on the one connection: up to FEREASTRA_COMENZI
-// commands in flight, results handed on in batch order, and the retry
+// batches between the first not yet handed on and the last sent, answered or
+// not, so that a server holding back one answer can make no more than that
+// many wait in memory; results handed on in batch order, and the retry
 // wrapper's rules kept. A failure lets the commands still in flight finish,
 // then re-runs only the batches without an answer; the attempts are counted
 // for the first of them, which is the batch a one-at-a-time engine would be
@@ -53,7 +55,8 @@ export async function peLoturi<L, T>(
       let inZbor = 0;
       let sfarsit: _Sfarsit | null = null;
       const trimite = () => {
-        while (sfarsit === null && inZbor < fereastra && urmatorul < n) {
+        // The window is counted from the first batch not handed on: answers parked behind it count too.
+        while (sfarsit === null && urmatorul < Math.min(n, livrate + fereastra)) {
           const i = urmatorul++;
           if (raspuns[i] === 1) continue;
           inZbor++;

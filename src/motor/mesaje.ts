@@ -2,6 +2,7 @@
 // and the Romanian text form of the IMAP client's own failures inside `mesajRefuz`.
 import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
+import { UIDURI_OPERATIE } from '../imap/limite';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
 
@@ -37,6 +38,14 @@ export function mesajTintaInterzisa(server: string): string {
   return `Previzualizarea din browser nu are voie să se conecteze la ${server}: pornește puntea cu --tinta ${server}:993.`;
 }
 
+/** An INBOX with more messages than one analysis or cleaning may read (UIDURI_OPERATIE). */
+export function mesajInboxPreaMare(exista: number): string {
+  return (
+    `Inbox-ul are ${exista} mailuri, mai multe decât pot citi într-o singură verificare (cel mult ${UIDURI_OPERATIE}). ` +
+    'Mută o parte din ele în alt dosar, din pagina de mail a furnizorului, și încearcă din nou.'
+  );
+}
+
 export function mesajRefuz(cauza: string): string {
   return `Serverul de mail refuză acum (${cauza}). Încearcă din nou peste câteva minute.`;
 }
@@ -50,6 +59,7 @@ const _TEXTE: Record<EroareImap['cod'], string> = {
   BAD: 'comanda a fost respinsă',
   PROTOCOL: 'răspuns de neînțeles de la server',
   DEPASIRE: 'răspuns prea mare de la server',
+  PREA_MULTE: 'răspuns prea mare de la server',
   INCOMPLET: 'serverul a lucrat doar o parte din mesaje',
   VALIDITATE: 'Inbox-ul s-a schimbat pe server',
   ARGUMENT: 'comandă imposibil de trimis',

@@ -5,7 +5,7 @@
 // the server refused for its size is split for good: its halves keep their
 // own progress, and a repeat of the whole goes through them.
 import { EroareImap, eEroareImap } from '../imap/eroare';
-import type { ClientImap, CopyUid, Cutie, StatusCutie } from '../imap/tipuri';
+import type { ClientImap, CopyUid, Cutie, OptiuniSir, StatusCutie } from '../imap/tipuri';
 import { EroareMail } from './eroare';
 import { imparteLista } from './limita';
 import { MESAJ_COPIE_NESIGURA } from './mesaje';
@@ -19,9 +19,9 @@ export interface UidNoi {
 }
 
 /** STATUS of a mailbox, or null when the server refuses it. */
-export async function statusSauNimic(client: ClientImap, cutie: Cutie): Promise<StatusCutie | null> {
+export async function statusSauNimic(client: ClientImap, cutie: Cutie, o: OptiuniSir = {}): Promise<StatusCutie | null> {
   try {
-    return await client.status(cutie);
+    return await client.status(cutie, o);
   } catch (e) {
     if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD')) return null;
     throw e;
@@ -58,16 +58,30 @@ export class MutareLot {
 
   constructor(private readonly _lot: readonly number[]) {}
 
-  /** Moves what is left of the batch; the number of messages the server reports moved. */
-  async muta(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  /** The batch's UIDs. */
+  get uiduri(): readonly number[] {
+    return this._lot;
+  }
+
+  /** Whether what is left of it goes in one command sent by `muta` before it returns (a MOVE, or nothing): a command sent right after follows it. */
+  intrUnaPe(client: ClientImap): boolean {
+    return this._mutate !== null || (this._parti === null && client.are('MOVE'));
+  }
+
+  /**
+   * Moves what is left of the batch; the number of messages the server
+   * reports moved. `o.inSir`: its first command goes behind those in flight
+   * (the FETCH of the same messages), before `muta` returns.
+   */
+  async muta(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir = {}): Promise<number> {
     if (this._mutate !== null) return this._mutate;
     if (this._parti) {
       const [a, b] = this._parti;
-      this._mutate = (await a.muta(client, destinatie, uidValidity)) + (await b.muta(client, destinatie, uidValidity));
+      this._mutate = (await a.muta(client, destinatie, uidValidity, o)) + (await b.muta(client, destinatie, uidValidity));
     } else if (client.are('MOVE')) {
-      this._mutate = await this._cuMove(client, destinatie, uidValidity);
+      this._mutate = await this._cuMove(client, destinatie, uidValidity, o);
     } else {
-      this._mutate = await this._cuCopy(client, destinatie, uidValidity);
+      this._mutate = await this._cuCopy(client, destinatie, uidValidity, o);
     }
     return this._mutate;
   }
@@ -106,9 +120,9 @@ export class MutareLot {
     return this._parti;
   }
 
-  private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  private async _cuMove(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
     const lot = [...this._lot];
-    const r = await client.uidMove(lot, destinatie, uidValidity);
+    const r = await client.uidMove(lot, destinatie, uidValidity, o);
     this._copyUid = r.copyUid;
     // COPYUID names what moved; without it every moved message left INBOX with an EXPUNGE.
     const mutate = r.copyUid ? r.copyUid.sursa.length : Math.min(r.expungeri, lot.length);
@@ -122,18 +136,18 @@ export class MutareLot {
     return lot.length;
   }
 
-  private async _cuCopy(client: ClientImap, destinatie: Cutie, uidValidity: number): Promise<number> {
+  private async _cuCopy(client: ClientImap, destinatie: Cutie, uidValidity: number, o: OptiuniSir): Promise<number> {
     if (this._copiate === null && this._copieNesigura) {
       // The connection went before the answer to the COPY came: the
       // destination's counts tell whether it was carried out. When they
       // cannot tell, copying again could leave every message twice.
-      const sosite = _sosite(this._inainte, await statusSauNimic(client, destinatie), this._lot.length);
+      const sosite = _sosite(this._inainte, await statusSauNimic(client, destinatie, o), this._lot.length);
       if (sosite === null) throw new EroareMail(MESAJ_COPIE_NESIGURA);
       this._copieNesigura = false;
       if (sosite === 1) this._copiate = this._lot;
     }
     if (this._copiate === null) {
-      this._inainte = await statusSauNimic(client, destinatie);
+      this._inainte = await statusSauNimic(client, destinatie, o);
       this._copieNesigura = true;
       let r;
       try {

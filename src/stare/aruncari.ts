@@ -33,9 +33,10 @@ export async function noteazaAruncarea(prefs: Depozit, adresa: string, { nr, urm
     await stergeUltimaAruncare(prefs, adresa);
     return;
   }
-  const { cos, uidValidity, uiduri, amprente } = urma;
+  const { cos, uidValidity, uiduri, amprente, plafonVerificat } = urma;
   const cand = acum().toISOString();
-  await seteazaUltimaAruncare(prefs, adresa, { cand, nr, cos, uidValidity, uiduri, amprente, blocati: chei.blocati, carantina: chei.carantina });
+  const verificat = plafonVerificat ? { plafonVerificat } : {};
+  await seteazaUltimaAruncare(prefs, adresa, { cand, nr, cos, uidValidity, uiduri, amprente, ...verificat, blocati: chei.blocati, carantina: chei.carantina });
 }
 
 /** A new throw replaces the last one; with `doarDaca`, only while the stored one is still that throw. */

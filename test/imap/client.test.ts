@@ -370,6 +370,22 @@ describe('what the limits of a server need from the client', () => {
     expect([e.cod, e.codRaspuns]).toEqual(['INCOMPLET', 'LIMIT']);
   });
 
+  test.each([
+    ['the tagged OK alone', (t: string) => `${t} OK done\r\n`],
+    ['the tagged OK before the result', (t: string) => `${t} OK done\r\n* SEARCH 1 2 3\r\n`],
+  ])('a SEARCH answered with %s is a protocol fault, not an empty result', async (_n, raspuns) => {
+    const { c } = await client('* OK hi\r\n', raspuns);
+    expect((await eroare(c.uidSearch([{ atom: 'ALL' }]))).cod).toBe('PROTOCOL');
+  });
+
+  test.each([
+    ['more messages than UIDs below UIDNEXT', '* 5 EXISTS\r\n* OK [UIDNEXT 5] n\r\n'],
+    ['more messages than 32-bit UIDs, no UIDNEXT told', '* 9999999999 EXISTS\r\n'],
+  ])('a SELECT announcing %s is a protocol fault', async (_n, date) => {
+    const { c } = await client('* OK hi\r\n', (t) => `${date}* OK [UIDVALIDITY 9] v\r\n${t} OK [READ-WRITE] ok\r\n`);
+    expect((await eroare(c.select('INBOX'))).cod).toBe('PROTOCOL');
+  });
+
   test('NO [LIMIT] keeps its response code', async () => {
     const { c } = await client('* OK hi\r\n', (t) => `${t} NO [LIMIT] Too many messages\r\n`);
     const e = await eroare(c.uidSearch([{ atom: 'ALL' }]));

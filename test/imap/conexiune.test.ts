@@ -158,9 +158,8 @@ describe('searches in flight together', () => {
     );
     s.trimite(
       '* ESEARCH (TAG "T2") UID ALL 7\r\n' +
-        // A plain answer, or one with a tag of none of them, is nobody's.
+        // A plain answer is nobody's.
         '* SEARCH 99\r\n' +
-        '* ESEARCH (TAG "T9") UID ALL 98\r\n' +
         '* ESEARCH (TAG "T1") UID ALL 4:6,9,12:11\r\n' +
         'T2 OK done\r\n* ESEARCH (TAG "T3") UID\r\nT3 OK done\r\nT1 OK done\r\n',
     );
@@ -169,11 +168,26 @@ describe('searches in flight together', () => {
     expect(await nimic).toEqual([]);
   });
 
-  test('a range past what one search may return is a breach, not a loop', async () => {
+  test('a range past what one search may return is refused as too many, without a loop, and the connection goes on', async () => {
     const { c, s } = await cu('ESEARCH');
     const a = c.uidSearch([{ atom: 'ALL' }], { inParalel: true });
     s.trimite('* ESEARCH (TAG "T1") UID ALL 1:4294967295\r\nT1 OK done\r\n');
-    await expect(a).rejects.toMatchObject({ cod: 'DEPASIRE' });
+    await expect(a).rejects.toMatchObject({ cod: 'PREA_MULTE' });
+    const b = c.uidSearch([{ atom: 'UID' }, { atom: '1:3' }, { atom: 'ALL' }], { inParalel: true });
+    s.trimite('* ESEARCH (TAG "T2") UID ALL 1:3\r\nT2 OK done\r\n');
+    expect(await b).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ['a tag of no command in flight', '* ESEARCH (TAG "T9") UID ALL 98\r\n'],
+    ['no tag', '* ESEARCH UID ALL 98\r\n'],
+  ])('an ESEARCH with %s is a protocol fault for the searches in flight, not an empty result', async (_caz, linie) => {
+    const { c, s } = await cu('ESEARCH');
+    const a = c.uidSearch([{ atom: 'ALL' }], { inParalel: true });
+    const b = c.uidSearch([{ atom: 'UNSEEN' }], { inParalel: true });
+    s.trimite(`${linie}T1 OK done\r\nT2 OK done\r\n`);
+    await expect(a).rejects.toMatchObject({ cod: 'PROTOCOL' });
+    await expect(b).rejects.toMatchObject({ cod: expect.stringMatching(/^(PROTOCOL|INCHIS)$/) });
   });
 
   test('without ESEARCH a plain answer cannot be told apart: they go one after the other', async () => {

@@ -173,6 +173,17 @@ describe('parser: tricky but legal responses', () => {
       '* LIST () "/" "Coș"\r\n',
       { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, { sir: 'Coș' }] },
     ],
+    // RFC 6855 / RFC 9051 servers send mailbox names as raw UTF-8, unquoted too.
+    [
+      'LIST of an unquoted raw UTF-8 name',
+      '* LIST (\\HasNoChildren \\Trash) "/" Coș&Gunoi\r\n',
+      { numar: null, nume: 'LIST', argumente: [['\\HasNoChildren', '\\Trash'], { sir: '/' }, { sir: 'Coș&Gunoi' }] },
+    ],
+    [
+      'STATUS of an unquoted raw UTF-8 name',
+      '* STATUS Coș (MESSAGES 3 UIDNEXT 5)\r\n',
+      { numar: null, nume: 'STATUS', argumente: [{ sir: 'Coș' }, ['MESSAGES', 3, 'UIDNEXT', 5]] },
+    ],
     [
       'CAPABILITY data',
       '* CAPABILITY IMAP4rev1 LITERAL+ AUTH=PLAIN\r\n',

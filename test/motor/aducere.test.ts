@@ -8,8 +8,8 @@ import { EroareMail, Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
-import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
-import { PAROLA, adresaNoua, amprenteIn, dovecotiPeOptiuni, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
+import { pornesteServerScriptat, type Defect, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { PAROLA, adresaNoua, amprenteIn, dovecotiPeOptiuni, esec, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(async () => {
   await inchideMotoarele();
@@ -172,7 +172,13 @@ describe('on the scripted server', () => {
     await motor.arunca([1], () => {});
     expect(motor.aruncate).toEqual({
       nr: 2,
-      urma: { cos: '[Gmail]/Trash', uidValidity: expect.any(Number), uiduri: [1, 2], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2]) },
+      urma: {
+        cos: '[Gmail]/Trash',
+        uidValidity: expect.any(Number),
+        uiduri: [1, 2],
+        amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2]),
+        plafonVerificat: true,
+      },
     });
   });
 
@@ -245,6 +251,53 @@ describe('on the scripted server', () => {
     expect(motor.stadiuAducere).toEqual({ aduse: 200, cosSchimbat: false, ramase: uiduri.slice(200), nerecunoscute: 0 });
     expect(s.cutie('INBOX')).toHaveLength(200);
     expect(s.cutie('[Gmail]/Trash').map((m) => m.uid)).toEqual(uiduri.slice(200));
+  });
+
+  describe('a throw that ends after the first of its two batches', () => {
+    const din = (s: ServerScriptat, cale: string) => s.cutie(cale).map((m) => m.from);
+    /** Mail thrown long ago: Trash's UIDs 1 to 3, which no undo of this throw may touch. */
+    const vechi: MesajTest[] = [{ from: 'vechi1@demult.example' }, { from: 'vechi2@demult.example' }, { from: 'vechi3@demult.example' }];
+    const patru: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@firma.example', vazut: true }, { from: 'c@firma.example' }, { from: 'd@firma.example' }];
+    test.each<[string, Defect[], (text: string) => void]>([
+      ['because its second MOVE is refused on every attempt', [{ comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3:4 / }], () => {}],
+      [
+        'because it is stopped between them',
+        [],
+        // A stop is looked at between batches, and ends the throw with the sentence it says.
+        (text) => {
+          if (text.startsWith('Arunc în Coș: 2 ')) throw new EroareMail('Oprit.');
+        },
+      ],
+    ])('%s is recorded for the first, and brought back exactly', async (_caz, defecte, progres) => {
+      server = await pornesteServerScriptat({
+        utilizatori: { [EMAIL]: PAROLA },
+        cutii: [{ cale: 'INBOX', mesaje: patru }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: vechi }],
+        // Batches of two.
+        limitaMesaje: 2,
+        defecte,
+      });
+      const s = server;
+      const motor = await motorPe(s, EMAIL);
+      expect(await esec(motor.arunca([1, 2, 3, 4], progres))).toBeInstanceOf(EroareMail);
+      expect(din(s, 'INBOX')).toEqual(['c@firma.example', 'd@firma.example']);
+      // The throw stopped before Trash's counts after it were read: its UIDs are checked when it is brought back.
+      const urma = { cos: '[Gmail]/Trash', uidValidity: await uidValidityCos(s, EMAIL), uiduri: [4, 5], amprente: await amprenteIn(motor, '[Gmail]/Trash', [4, 5]) };
+      expect(motor.aruncate).toEqual({ nr: 2, urma });
+
+      s.comenzi.splice(0);
+      expect(await (await motorPe(s, EMAIL)).aduceInapoi(urma, () => {})).toEqual({ aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
+      expect(comenzi(s).filter((c) => /^(STATUS|UID MOVE)/.test(c))).toEqual([
+        'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+        'UID MOVE 4:5 "INBOX"',
+      ]);
+      expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual([
+        ['c@firma.example', false],
+        ['d@firma.example', false],
+        ['a@firma.example', false],
+        ['b@firma.example', true],
+      ]);
+      expect(din(s, '[Gmail]/Trash')).toEqual(vechi.map((m) => m.from));
+    });
   });
 
   test.each<[string, boolean, string[]]>([

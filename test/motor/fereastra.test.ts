@@ -8,6 +8,7 @@ import type { ClientImap, DeschideClient } from '../../src/imap/tipuri';
 import { Motor, type Grup } from '../../src/motor';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
+import { numar } from '../../src/numere';
 import { platformaDeTest } from '../support/platforma';
 import { pornesteServerScriptat, type Defect, type MesajTest, type ServerScriptat } from '../../tools/lib/serverScriptat';
 
@@ -119,7 +120,7 @@ describe('the analysis with ten batches in flight', () => {
     expect(curata.maxInZbor).toBe(10);
     expect(curata.asteptari).toEqual([]);
     expect(curata.grupuri.reduce((n, g) => n + g.nr, 0)).toBe(N);
-    expect(curata.progres.slice(1)).toEqual(TOATE.map((k) => [`Citesc expeditorii: ${k * 200} din ${N}`, (k * 200) / N]));
+    expect(curata.progres.slice(1)).toEqual(TOATE.map((k) => [`Citesc expeditorii: ${numar(k * 200)} din ${numar(N)}`, (k * 200) / N]));
   });
 
   test.each<[string, Defect['fel']]>([

@@ -2,8 +2,11 @@
 // announced or not, refused with NO [LIMIT] or answered in part with
 // OK [LIMIT]. The engine splits; it never fails for it, and never takes a
 // part for the whole.
-import { UID_MAXIM } from '../../src/imap/limite';
-import { imparteInterval, intervaleCautare, type Masura } from '../../src/motor/limita';
+import { EroareImap } from '../../src/imap/eroare';
+import { UID_MAXIM, UIDURI_CAUTARE, UIDURI_OPERATIE } from '../../src/imap/limite';
+import { EroareMail } from '../../src/motor';
+import { BugetRefuzuri, imparteInterval, intervaleCautare, type Masura } from '../../src/motor/limita';
+import { mesajInboxPreaMare } from '../../src/motor/mesaje';
 import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { PAROLA, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
@@ -121,19 +124,54 @@ describe('the plan of a search', () => {
     ['no limit announced: one search, as ever', masura(null, 100_000, 100_001), [null]],
     ['an INBOX within the limit: one search', masura(1000, 1000, 5000), [null]],
     [
-      'UID ranges of about half the limit each, the last open to the largest UID',
+      'UID ranges of about half the limit each, the last ending at UIDNEXT-1',
       masura(1000, 2500, 5001),
       [
         { de: 1, pana: 1000 },
         { de: 1001, pana: 2000 },
         { de: 2001, pana: 3000 },
         { de: 3001, pana: 4000 },
-        { de: 4001, pana: UID_MAXIM },
+        { de: 4001, pana: 5000 },
       ],
     ],
     ['no UIDNEXT told (Courier): the whole range, to be halved when refused', masura(1000, 2500, null), [{ de: 1, pana: UID_MAXIM }]],
+    ['no limit, an INBOX the client lets one search bring: one search', masura(null, UIDURI_CAUTARE, UIDURI_CAUTARE + 1), [null]],
+    [
+      'no limit, an INBOX past what one search may bring: UID ranges of about half of that',
+      masura(null, UIDURI_CAUTARE + 1, 3_000_000),
+      [
+        { de: 1, pana: 1_000_000 },
+        { de: 1_000_001, pana: 2_000_000 },
+        { de: 2_000_001, pana: 2_999_999 },
+      ],
+    ],
   ])('%s', (_caz, m, asteptat) => {
-    expect(intervaleCautare(m)).toEqual(asteptat);
+    expect([...intervaleCautare(m)]).toEqual(asteptat);
+  });
+
+  test('a limit of one message in a huge INBOX: the ranges are made as they are walked', () => {
+    const bucati = intervaleCautare(masura(1, 3_000_000, 3_000_001))[Symbol.iterator]();
+    expect([bucati.next().value, bucati.next().value]).toEqual([
+      { de: 1, pana: 1 },
+      { de: 2, pana: 2 },
+    ]);
+  });
+
+  test('an INBOX past what one operation may read is not searched: the message says so', () => {
+    expect(() => intervaleCautare(masura(null, UIDURI_OPERATIE + 1, UIDURI_OPERATIE + 2))).toThrow(
+      new EroareMail(mesajInboxPreaMare(UIDURI_OPERATIE + 1)),
+    );
+    expect(mesajInboxPreaMare(UIDURI_OPERATIE + 1)).toMatch(/^Inbox-ul are 4000001 mailuri, mai multe decât pot citi .*\(cel mult 4000000\)/);
+  });
+
+  test.each<[string, Masura, number]>([
+    ['a limit of 50 over 120 messages', masura(50, 120, 121), 32 * (3 + 1)],
+    ['a limit not announced: at least one message a command', masura(null, 120, 121), 32 * (120 + 1)],
+  ])('refusals for size allowed to one search, %s', (_caz, m, n) => {
+    const buget = new BugetRefuzuri(m);
+    const refuz = new EroareImap('NO', 'Too many messages', 'LIMIT');
+    for (let i = 0; i < n; i++) buget.refuz(refuz);
+    expect(() => buget.refuz(refuz)).toThrow(new EroareMail('Serverul de mail refuză acum (Too many messages). Încearcă din nou peste câteva minute.'));
   });
 
   test('halving: a whole-INBOX search becomes its range; a single UID cannot be split', () => {

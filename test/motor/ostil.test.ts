@@ -1,79 +1,44 @@
-// The engine against hostile or merely unusual servers: our scripted server,
+// The engine against a hostile server: our scripted server (tools/lib/serverScriptat.ts)
 // answering each case as such a server would. A message moves only when it was
 // chosen, in the INBOX that was analysed; every failure is reported as one; no
 // answer crashes, hangs or exhausts the engine.
-import { deschideClientCu } from '../../src/imap/client';
-import { MARIME_LITERAL, TIMP_INACTIVITATE_MS, TIMP_INACTIVITATE_REPETARE_MS } from '../../src/imap/limite';
-import type { DeschideClient } from '../../src/imap/tipuri';
-import { EroareMail, Expeditor, Motor } from '../../src/motor';
-import { seteazaPlatforma } from '../../src/platforma';
-import { Cont } from '../../src/cont';
+import { MARIME_LITERAL, TIMP_INACTIVITATE_MS } from '../../src/imap/limite';
+import { EroareMail, Expeditor } from '../../src/motor';
 import { heapDupaGc } from '../support/memorie';
-import { platformaDeTest } from '../support/platforma';
 import { amprenteIn } from './ajutor';
-import { CAPABILITATI_IMPLICITE, pornesteServerScriptat, type MesajTest, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
-
-const GMAIL = 'ana@gmail.com';
-const YAHOO = 'ana@yahoo.com';
-const PAROLA = 'abcdefghijklmnop';
-const PAROLA_AFISATA = 'abcd efgh ijkl mnop';
-/** Short, so that no case waits for the real two minutes. */
-const INACTIVITATE_MS = 300;
+import { CAPABILITATI_IMPLICITE, type MesajTest, type OptiuniScriptat } from '../../tools/lib/serverScriptat';
+import {
+  cuTrash,
+  din,
+  FARA_MOVE,
+  fetch,
+  GMAIL,
+  INACTIVITATE_MS,
+  listare,
+  MESAJE,
+  mesajRefuz,
+  PAROLA,
+  PAROLA_AFISATA,
+  ruleazaCazuri,
+  trimise,
+  YAHOO,
+  type Caz,
+} from './ostilAjutor';
 
 const MESAJ_INBOX_SCHIMBAT =
   'Inbox-ul s-a schimbat pe server între timp, așa că m-am oprit ca să nu mut alte mailuri. Verifică Inbox-ul din nou.';
 const MESAJ_FARA_COS = 'Nu am găsit Coșul în acest cont.';
-const mesajRefuz = (text: string) => `Serverul de mail refuză acum (${text}). Încearcă din nou peste câteva minute.`;
 const MESAJ_COPIE_NESIGURA =
   'Legătura cu serverul s-a întrerupt chiar când copiam mailurile și nu pot ști dacă s-au copiat, așa că m-am oprit ca să nu rămână de două ori. Verifică Inbox-ul și Coșul.';
 /** Mail the user threw long ago: Trash's UIDs 1 to 3. */
 const DIN_TRECUT: MesajTest[] = [{ from: 'vechi1@demult.example' }, { from: 'vechi2@demult.example' }, { from: 'vechi3@demult.example' }];
-
-const MESAJE: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@alta.example' }, { from: 'c@firma.example' }];
 /** Made again, its UIDs are given in reverse order: 1 and 3 then name the other company's mail. */
 const MESAJE_REFACUTE: MesajTest[] = [...MESAJE, { from: 'd@alta.example' }];
-const cuTrash = (mesaje: MesajTest[] = MESAJE, alte: OptiuniScriptat['cutii'] = []): OptiuniScriptat['cutii'] => [
-  { cale: 'INBOX', mesaje },
-  { cale: '[Gmail]/Trash', atribute: ['\\Trash'] },
-  ...(alte ?? []),
-];
 /** INBOX with these messages, and a Trash that holds DIN_TRECUT. */
 const cuTrashVechi = (mesaje: MesajTest[]): OptiuniScriptat['cutii'] => [
   { cale: 'INBOX', mesaje },
   { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: DIN_TRECUT },
 ];
-const FARA_MOVE = CAPABILITATI_IMPLICITE.filter((c) => c !== 'MOVE');
-
-/** One FETCH answer line for the header fields the engine asks for. */
-function fetch(secventa: number, uid: number, from: string): string {
-  const antet = `From: ${from}\r\n\r\n`;
-  return `* ${secventa} FETCH (UID ${uid} BODY[HEADER.FIELDS (FROM)] {${Buffer.byteLength(antet)}}\r\n${antet})\r\n`;
-}
-
-/** A LIST answer made of these lines. */
-const listare = (...linii: string[]) => (t: string) => `${linii.map((l) => `${l}\r\n`).join('')}${t} OK LIST done\r\n`;
-
-interface Context {
-  s: ServerScriptat;
-  /** A new Motor for the account, as a screen or the Monday run makes one. */
-  motor: (email?: string) => Motor;
-  /** Every opening of a client, as host:port. */
-  deschideri: string[];
-  /** Every wait between attempts the engines asked for, in ms. */
-  asteptari: number[];
-}
-
-interface Caz {
-  server: OptiuniScriptat;
-  /** The idle time-out the case's clients get; default INACTIVITATE_MS. */
-  inactivitateMs?: number;
-  actiune: (x: Context) => Promise<unknown>;
-  /** What the action gave (its value, or the EroareMail's text), checked with the server's state. */
-  verifica: (rezultat: { valoare?: unknown; mesaj?: string }, x: Context) => void;
-}
-
-const trimise = (s: ServerScriptat, tipar: RegExp) => s.comenzi.map((c) => c.replace(/^\S+ /, '')).filter((c) => tipar.test(c));
-const din = (s: ServerScriptat, cale: string) => s.cutie(cale).map((m) => m.from);
 
 const CAZURI: Array<[string, Caz]> = [
   // Mailbox names: the grammar, and the name sent exactly as listed.
@@ -461,6 +426,57 @@ const CAZURI: Array<[string, Caz]> = [
       },
     },
   ],
+  [
+    'a COPYUID naming UIDs Trash has not given is caught behind the last MOVE: the throw is not recorded',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+        // The messages really get 4 and 5; the server says 6 and 7.
+        defecte: [{ comanda: 'UID MOVE', fel: 'rescris', rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 6:7]') }],
+      },
+      actiune: async ({ motor }) => {
+        const m = motor();
+        await m.arunca([1, 2], () => {});
+        return m.aruncate;
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { nr: 2, urma: null } });
+        // Read in the same round trip as the MOVE, behind it.
+        expect(trimise(s, /^(UID MOVE|STATUS)/)).toEqual([
+          'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+          'UID MOVE 1:2 "[Gmail]/Trash"',
+          'STATUS "[Gmail]/Trash" (MESSAGES UIDNEXT UIDVALIDITY)',
+        ]);
+      },
+    },
+  ],
+  [
+    'a throw cut short keeps UIDs Trash had not given, and bringing it back leaves them: Trash’s UIDNEXT then is read first',
+    {
+      server: {
+        cutii: cuTrashVechi(MESAJE),
+        limitaMesaje: 2,
+        defecte: [
+          { comanda: 'UID MOVE', fel: 'rescris', potrivire: /UID MOVE 1:2 /, rescrie: (r) => r.replace(/(COPYUID \d+ \S+) 4,5\]/, '$1 6:7]') },
+          { comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3 / },
+        ],
+      },
+      actiune: async ({ motor, s }) => {
+        const m = motor();
+        await m.arunca([1, 2, 3], () => {}).catch((e: unknown) => {
+          if (!(e instanceof EroareMail)) throw e;
+        });
+        const urma = m.aruncate.urma;
+        s.comenzi.splice(0);
+        return { urma: urma && { uiduri: urma.uiduri, plafonVerificat: urma.plafonVerificat }, adusa: urma && (await motor().aduceInapoi(urma, () => {})) };
+      },
+      verifica: (r, { s }) => {
+        expect(r).toEqual({ valoare: { urma: { uiduri: [6, 7] }, adusa: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 2 } } });
+        expect(trimise(s, /^UID (FETCH|MOVE)/)).toEqual([]);
+        expect(din(s, '[Gmail]/Trash')).toEqual([...DIN_TRECUT.map((m) => m.from), 'a@firma.example', 'b@alta.example']);
+      },
+    },
+  ],
   // A COPY whose answer never came, on a server without MOVE.
   [
     'without MOVE, a lost COPY answer that Trash’s counts cannot explain stops the throw: nothing is copied again or removed',
@@ -542,55 +558,4 @@ const CAZURI: Array<[string, Caz]> = [
   ],
 ];
 
-/** The longest any case may take; a hang shows as this failure, not as a stuck run. */
-const LIMITA_CAZ_MS = 8000;
-
-describe('the engine against a hostile server', () => {
-  const motoare: Motor[] = [];
-  let server: ServerScriptat | undefined;
-
-  afterEach(async () => {
-    await server?.opreste();
-    server = undefined;
-    for (const m of motoare.splice(0)) await m.inchide();
-  });
-
-  test.each(CAZURI)('%s', async (_nume, caz) => {
-    const s = await pornesteServerScriptat({ utilizatori: { [GMAIL]: PAROLA, [YAHOO]: PAROLA }, ...caz.server });
-    server = s;
-    seteazaPlatforma((await platformaDeTest(s)).platforma);
-    const deschideri: string[] = [];
-    const asteptari: number[] = [];
-    const inactivitate = caz.inactivitateMs ?? INACTIVITATE_MS;
-    const deschide: DeschideClient = (host, port, o) => {
-      deschideri.push(`${host}:${port}`);
-      // The retry after a silence gets the short time-out at the same scale.
-      const initial = o?.dupaTacere ? (inactivitate * TIMP_INACTIVITATE_REPETARE_MS) / TIMP_INACTIVITATE_MS : undefined;
-      return deschideClientCu(host, port, { timpInactivitateMs: inactivitate, timpInactivitateInitialMs: initial });
-    };
-    const motor = (email = GMAIL) => {
-      const asteapta = async (ms: number) => {
-        asteptari.push(ms);
-      };
-      const m = new Motor(new Cont(email, PAROLA_AFISATA), { asteapta, deschideClient: deschide });
-      motoare.push(m);
-      return m;
-    };
-    const x: Context = { s, motor, deschideri, asteptari };
-
-    let ceas: ReturnType<typeof setTimeout> | undefined;
-    const blocat = new Promise<never>((_, respinge) => {
-      ceas = setTimeout(() => respinge(new Error(`no result within ${LIMITA_CAZ_MS} ms`)), LIMITA_CAZ_MS);
-    });
-    let rezultat: { valoare?: unknown; mesaj?: string };
-    try {
-      rezultat = { valoare: await Promise.race([caz.actiune(x), blocat]) };
-    } catch (e) {
-      if (!(e instanceof EroareMail)) throw e;
-      rezultat = { mesaj: e.mesaj };
-    } finally {
-      clearTimeout(ceas);
-    }
-    caz.verifica(rezultat, x);
-  }, 20_000);
-});
+describe('the engine against a hostile server', () => ruleazaCazuri(CAZURI));

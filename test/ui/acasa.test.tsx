@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
 import type { Stare } from '../../src/stare';
+import { Motor } from '../../src/motor';
+import { Cont } from '../../src/cont';
 import { alege, alese, analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);
@@ -48,20 +50,20 @@ describe('the home screen against Dovecot', () => {
     expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
     await analizeaza();
     expect(screen.getByText('11 mailuri în Inbox')).toBeTruthy();
-    expect(screen.getByText('de la 4 expeditori · 7 par reclame')).toBeTruthy();
+    expect(screen.getByText('de la 4 expeditori · 7 mailuri par reclame')).toBeTruthy();
     expect(screen.queryByTestId('aplica')).toBeNull();
 
     alege('florarie.ro', 'Șterge');
     alege('bancatransilvania.ro', 'Șterge + blochează');
     alege('croitorie.ro', 'Carantină');
-    expect(screen.getByTestId('aplica-text').props.children).toBe('Aruncă în Coș (7) · Carantină (1)');
+    expect(screen.getByTestId('aplica').props.accessibilityLabel).toBe('Aruncă 7 mailuri în Coș · 1 expeditor în carantină');
     fireEvent.press(screen.getByTestId('aplica'));
 
     expect(await screen.findByText('7 mailuri merg în Coș')).toBeTruthy();
     const corp = screen.getByText(/^De la 2 expeditori\./);
     expect(corp.props.children).toContain(
-      'De la 2 expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).\n\n1 blocați: ce trimit de acum pleacă lunea în Coș.' +
-        '\n\n1 în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.',
+      'De la 2 expeditori. Le poți recupera din Coș: Gmail îl golește după 30 de zile.\n\n1 blocat: ce trimite de acum pleacă lunea în Coș.' +
+        '\n\n1 expeditor în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.',
     );
     const atentie = screen.getByText(/⚠ Atenție, par importante \(bănci, plăți, coduri\): Banca Transilvania$/);
     expect(StyleSheet.flatten(atentie.props.style)).toMatchObject({ color: '#C62828', fontWeight: '600' });
@@ -76,7 +78,7 @@ describe('the home screen against Dovecot', () => {
     fireEvent.press(screen.getByText('Mulțumesc, Pifo!'));
     await waitFor(() => expect(screen.queryByText('Gata: 7 mailuri sunt în Coș.')).toBeNull());
     expect(screen.getByText('4 mailuri în Inbox')).toBeTruthy();
-    expect(screen.getByText('de la 2 expeditori · 0 par reclame')).toBeTruthy();
+    expect(screen.getByText('de la 2 expeditori · 0 mailuri par reclame')).toBeTruthy();
     expect(screen.queryByTestId('rand-florarie.ro')).toBeNull();
     expect(screen.queryByTestId('rand-bancatransilvania.ro')).toBeNull();
     expect(alese('croitorie.ro')).toEqual([]);
@@ -111,7 +113,7 @@ describe('the home screen against Dovecot', () => {
     alege('croitorie.ro', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
     expect(await screen.findByText('3 mailuri merg în Coș')).toBeTruthy();
-    expect(screen.getByText(/1 blocați: /)).toBeTruthy();
+    expect(screen.getByText(/1 blocat: ce trimite/)).toBeTruthy();
     fireEvent.press(screen.getByText('Aruncă în Coș'));
     expect(await screen.findByText('Gata: 3 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(await subiecte(email, 'Trash')).toEqual(['croi 1', 'scurt 1', 'scurt 2']);
@@ -143,10 +145,39 @@ describe('the home screen against Dovecot', () => {
     expect(asteptat.map(([k]) => [k, alese(k)])).toEqual(asteptat);
     expect(within(screen.getByTestId('rand-bancatransilvania.ro')).getByText('important')).toBeTruthy();
     // The protected group is counted among the adverts, and can still be ticked by hand.
-    expect(screen.getByText('de la 6 expeditori · 4 par reclame')).toBeTruthy();
+    expect(screen.getByText('de la 6 expeditori · 4 mailuri par reclame')).toBeTruthy();
     alege('bancatransilvania.ro', 'Șterge');
     // Awaited, so that the list's pending batch of rows lands inside the test.
     await waitFor(() => expect(alese('bancatransilvania.ro')).toEqual(['Șterge']));
+    // A second tap has nothing left to tick, and says so.
+    fireEvent.press(screen.getByText('Bifează reclamele'));
+    expect(await screen.findByText('Nu mai am reclame de bifat.')).toBeTruthy();
+    expect(alese('bancatransilvania.ro')).toEqual(['Șterge']);
+  });
+
+  it('"Verifică din nou" keeps the ticks of the groups still there, with their new counts', async () => {
+    const { email, stare } = await cont(_INBOX);
+    randeazaAcasa(stare);
+    await analizeaza();
+    alege('florarie.ro', 'Șterge');
+    alege('croitorie.ro', 'Carantină');
+    alege('ion.popescu@gmail.com', 'Șterge + blochează');
+    // Meanwhile, elsewhere: the tailor's mail leaves the INBOX and the florist writes again.
+    await act(async () => {
+      const m = new Motor(new Cont(email, PAROLA));
+      try {
+        const croitorie = (await m.analizeaza(() => {})).find((g) => g.cheie === 'croitorie.ro');
+        await m.arunca(croitorie?.expeditori.flatMap((e) => e.uiduri) ?? [], () => {});
+      } finally {
+        await m.inchide();
+      }
+      await dv.seed(email, mesaje('"Florăria Ana" <newsletter@mail.florarie.ro>', 1, 'flori nou', _LISTA));
+    });
+    fireEvent.press(screen.getByText('Verifică din nou'));
+    expect(await screen.findByText('10 mailuri în Inbox', {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.queryByTestId('rand-croitorie.ro')).toBeNull();
+    expect([alese('florarie.ro'), alese('ion.popescu@gmail.com')]).toEqual([['Șterge'], ['Șterge + blochează']]);
+    expect(screen.getByTestId('aplica').props.accessibilityLabel).toBe('Aruncă 7 mailuri în Coș');
   });
 
   it('shows zeros and no apply button for an empty INBOX', async () => {
@@ -154,8 +185,9 @@ describe('the home screen against Dovecot', () => {
     randeazaAcasa(stare);
     await analizeaza();
     expect(screen.getByText('0 mailuri în Inbox')).toBeTruthy();
-    expect(screen.getByText('de la 0 expeditori · 0 par reclame')).toBeTruthy();
+    expect(screen.getByText('de la 0 expeditori · 0 mailuri par reclame')).toBeTruthy();
     fireEvent.press(screen.getByText('Bifează reclamele'));
+    expect(await screen.findByText('Nu mai am reclame de bifat.')).toBeTruthy();
     expect(screen.queryByTestId('aplica')).toBeNull();
     expect(screen.queryByText('Verifică Inbox-ul')).toBeNull();
   });

@@ -36,7 +36,7 @@ export function randeazaAcasa(stare: Stare, faMotor: FabricaMotor = motorRapid):
 
 export async function analizeaza(): Promise<void> {
   fireEvent.press(screen.getByText('Verifică Inbox-ul'));
-  await screen.findByText(/ mailuri în Inbox$/, {}, { timeout: 15000 });
+  await screen.findByText(/^[\d.]+ (de )?mail(uri)? în Inbox$/, {}, { timeout: 15000 });
 }
 
 export function rand(cheie: string): ReturnType<typeof screen.getByTestId> {

@@ -45,14 +45,14 @@ describe('the home screen against the scripted server', () => {
     const conexiuni = s.conexiuni;
     alege('zeta.ro', 'Carantină');
     alege('alfa.ro', 'Carantină');
-    expect(screen.getByTestId('aplica-text').props.children).toBe('Carantină (2)');
-    expect(StyleSheet.flatten(screen.getByTestId('aplica-container').props.style).backgroundColor).toBe('#E08A00');
+    expect(screen.getByTestId('aplica').props.accessibilityLabel).toBe('2 expeditori în carantină');
+    expect(StyleSheet.flatten(screen.getByTestId('aplica').props.style).backgroundColor).toBe('#E08A00');
     fireEvent.press(screen.getByTestId('aplica'));
 
     expect(await screen.findByRole('header', { name: 'Carantină' })).toBeTruthy();
     // The paragraph opens with an empty line, also when it is the first one shown.
-    expect(screen.getByText(/2 în carantină: /).props.children).toContain(
-      '\n2 în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.',
+    expect(screen.getByText(/2 expeditori în carantină: /).props.children).toContain(
+      '\n2 expeditori în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.',
     );
     expect(screen.getByTestId('confirma-text').props.children).toBe('Pune în carantină');
     expect(StyleSheet.flatten(screen.getByTestId('confirma-container').props.style).backgroundColor).toBe('#E08A00');
@@ -85,7 +85,7 @@ describe('the home screen against the scripted server', () => {
 
     const eroare = 'Serverul de mail refuză acum (Prea multe mutări). Încearcă din nou peste câteva minute.';
     expect(await screen.findByText(eroare, {}, { timeout: 15000 })).toBeTruthy();
-    expect(screen.getByText('253 mailuri în Inbox')).toBeTruthy();
+    expect(screen.getByText('253 de mailuri în Inbox')).toBeTruthy();
     expect(screen.getByTestId('rand-mare.ro')).toBeTruthy();
     expect(screen.getByTestId('rand-mic.ro')).toBeTruthy();
     expect(alese('mare.ro')).toEqual([]);
@@ -133,7 +133,26 @@ describe('the home screen against the scripted server', () => {
     );
     expect(screen.getByText('4 mailuri în Inbox')).toBeTruthy();
     expect(alese('mare.ro')).toEqual(['Carantină']);
-    expect(screen.getByTestId('aplica-text').props.children).toBe('Carantină (1)');
+    expect(screen.getByTestId('aplica').props.accessibilityLabel).toBe('1 expeditor în carantină');
+  });
+
+  it('offers "Reîncearcă" when the server cannot be reached, and it analyses again', async () => {
+    const { s, stare } = await porneste(mesaje('<office@mic.ro>', 2), [{ comanda: 'SALUT', fel: 'cade', deCateOri: 1 }]);
+    randeazaAcasa(stare);
+    fireEvent.press(screen.getByText('Verifică Inbox-ul'));
+    expect(await screen.findByText('Nu am internet sau serverul nu răspunde. Încearcă din nou.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.getByText('Verifică Inbox-ul')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reîncearcă'));
+    expect(await screen.findByText('2 mailuri în Inbox', {}, { timeout: 15000 })).toBeTruthy();
+    expect(s.conexiuni).toBe(2);
+  });
+
+  it('offers no "Reîncearcă" for a refused login: trying again would not help', async () => {
+    const { stare } = await porneste(mesaje('<office@mic.ro>', 1), [{ comanda: 'LOGIN', fel: 'no' }]);
+    randeazaAcasa(stare);
+    fireEvent.press(screen.getByText('Verifică Inbox-ul'));
+    expect(await screen.findByText(/^Nu m-am putut conecta/, {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.queryByText('Reîncearcă')).toBeNull();
   });
 
   it('while busy, holds the account choice and the navigation bar', async () => {
@@ -148,7 +167,7 @@ describe('the home screen against the scripted server', () => {
     incearcaSaSchimbe();
     expect(screen.queryByText(ION)).toBeNull();
     expect(screen.getByText('Lasă aplicația deschisă.')).toBeTruthy();
-    await screen.findByText('1 mailuri în Inbox', {}, { timeout: 15000 });
+    await screen.findByText('1 mail în Inbox', {}, { timeout: 15000 });
     expect(screen.getByRole('button', { name: ANA })).toBeEnabled();
   });
 

@@ -70,7 +70,7 @@ describe('unsubscribing from the confirmation', () => {
     alege('alt.example', 'Șterge + blochează');
     fireEvent.press(screen.getByTestId('aplica'));
 
-    const bifa = await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditori)' });
+    const bifa = await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditor)' });
     expect(bifa.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('confirma'));
 
@@ -78,12 +78,15 @@ describe('unsubscribing from the confirmation', () => {
     expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([URL_SHOP]);
     expect(stare.jurnal).toBe('');
+    expect(screen.getByTestId('gata-dezabonare').props.children).toBe('Cer dezabonarea de la listele lor…');
     // Headers only (and, for the throw's record, sizes and dates), and nothing became read.
     expect(s.comenzi.filter((c) => /UID FETCH/.test(c) && !/BODY\.PEEK\[HEADER\.FIELDS|\(UID RFC822\.SIZE INTERNALDATE\)$/.test(c))).toEqual([]);
     expect(s.cutie('INBOX').concat(s.cutie('[Gmail]/Trash')).filter((m) => m.vazut)).toEqual([]);
 
     raspunde(true);
-    await waitFor(() => expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 1 expeditori\n'));
+    await waitFor(() => expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 1 expeditor\n'));
+    // Said in the done dialog too, in plain words.
+    expect(await screen.findByText('Te-am dezabonat de la 1 expeditor.')).toBeTruthy();
   });
 
   it('shows no row when no blocked sender qualifies, and sends nothing', async () => {
@@ -98,6 +101,7 @@ describe('unsubscribing from the confirmation', () => {
     expect(await screen.findByText('Gata: 4 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([]);
     expect(stare.jurnal).toBe('');
+    expect(screen.queryByTestId('gata-dezabonare')).toBeNull();
   });
 
   it('sends nothing when the row is unticked or the question is refused', async () => {
@@ -129,8 +133,11 @@ describe('unsubscribing from the confirmation', () => {
     expect(await screen.findByText('Gata: 2 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
     expect(trimise).toEqual([URL_SHOP]);
     await waitFor(() =>
-      expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 0 expeditori (1 n-au răspuns)\n'),
+      expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 0 expeditori (1 n-a răspuns)\n'),
     );
+    expect(
+      await screen.findByText('Dezabonarea n-a mers: 1 expeditor n-a răspuns. Ce trimite pleacă oricum lunea în Coș, fiindcă e blocat.'),
+    ).toBeTruthy();
     expect(stare.jurnal).not.toMatch(/https|unsub|news@|shop\.example|DKIM|mx\.google/);
   });
 });

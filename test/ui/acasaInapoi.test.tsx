@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { Aruncare } from '../../src/aruncare';
 import { azi } from '../../src/ceas';
 import { textMoment } from '../../src/main/acasa/moment';
+import { CHEI } from '../../src/stare/chei';
 import { Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
 import { type Stare } from '../../src/stare';
@@ -37,13 +38,13 @@ async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }
 
 const citeste = (email: string, cutie: string) => act(async () => (await dv.citeste(email, cutie)).map(fel).sort());
 
-/** Analyses, makes the choices and confirms the throw; waits for the thanks and closes them. */
-async function arunca(alegeri: [string, string][]): Promise<void> {
+/** Analyses, makes the choices and confirms the throw; waits for the thanks and closes them with `buton`. */
+async function arunca(alegeri: [string, string][], buton = 'Mulțumesc, Pifo!'): Promise<void> {
   await analizeaza();
   for (const [cheie, text] of alegeri) alege(cheie, text);
   fireEvent.press(screen.getByTestId('aplica'));
   fireEvent.press(await screen.findByText('Aruncă în Coș'));
-  fireEvent.press(await screen.findByText('Mulțumesc, Pifo!', {}, { timeout: 15000 }));
+  fireEvent.press(await screen.findByText(buton, {}, { timeout: 15000 }));
 }
 
 const _INBOX: MesajTest[] = [
@@ -73,6 +74,8 @@ describe('bringing the last throw back, against Dovecot', () => {
     expect(stare.carantina(email)).toEqual(['croitorie.ro']);
     const card = screen.getByTestId('ultima-aruncare');
     expect(within(card).getByText('Ultima aruncare: 7 mailuri în Coș')).toBeTruthy();
+    // How long the button can work: Gmail's own rule.
+    expect(within(card).getByText('Le poți recupera din Coș: Gmail îl golește după 30 de zile.')).toBeTruthy();
     expect(within(card).getByText(textMoment((stare.ultimaAruncare(email) as Aruncare).cand))).toBeTruthy();
     // Above the results that are left.
     expect(screen.getByText('3 mailuri în Inbox')).toBeTruthy();
@@ -88,6 +91,17 @@ describe('bringing the last throw back, against Dovecot', () => {
     // The old results named the messages by UIDs they no longer have.
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
     expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
+  });
+
+  it('brings the throw back straight from the done dialog\u2019s "Adu-le înapoi"', async () => {
+    const { email, stare } = await cont(_INBOX);
+    const inboxInainte = await citeste(email, 'INBOX');
+    randeazaAcasa(stare);
+    await arunca([['pizza.ro', 'Șterge + blochează'], ['turism.ro', 'Șterge']], 'Adu-le înapoi');
+    expect(await screen.findByText('Gata: 4 mailuri sunt înapoi în Inbox.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(await citeste(email, 'INBOX')).toEqual(inboxInainte);
+    expect(stare.blocati(email)).toEqual([]);
+    expect(stare.ultimaAruncare(email)).toBeUndefined();
   });
 
   it('says how many came back when some were no longer in Trash', async () => {
@@ -109,6 +123,22 @@ describe('bringing the last throw back, against Dovecot', () => {
     expect((await citeste(email, 'INBOX')).filter((s) => /^(pizza|turism)/.test(s))).toHaveLength(3);
     expect(stare.jurnal).toBe(`${azi()} · ${email}: 3 mailuri aduse înapoi din Coș\n`);
     expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
+  });
+
+  it('a throw stored before fingerprints were kept reads as none (no card, the usual greeting), and the next throw takes its place', async () => {
+    const { email, stare } = await cont(_INBOX);
+    const veche = { cand: '2026-12-07T09:30:00.000Z', nr: 2, cos: 'Trash', uidValidity: 5, uiduri: '1:2', blocati: [], carantina: [] };
+    await act(() => stare.prefs.scrie(CHEI.ultimaAruncare.nume, JSON.stringify({ [email]: veche })));
+    randeazaAcasa(stare);
+    expect(screen.queryByTestId('ultima-aruncare')).toBeNull();
+    expect(screen.getByText('Hai să vedem cine îți scrie.')).toBeTruthy();
+
+    await arunca([['pizza.ro', 'Șterge']]);
+    expect(within(screen.getByTestId('ultima-aruncare')).getByText('Ultima aruncare: 2 mailuri în Coș')).toBeTruthy();
+    expect(stare.ultimaAruncare(email)?.amprente).toHaveLength(2);
+    fireEvent.press(screen.getByText('Adu-le înapoi în Inbox'));
+    expect(await screen.findByText('Gata: 2 mailuri sunt înapoi în Inbox.', {}, { timeout: 15000 })).toBeTruthy();
+    expect((await citeste(email, 'INBOX')).filter((s) => s.startsWith('pizza'))).toHaveLength(2);
   });
 
   it('a Trash made anew moves nothing, forgets the throw and keeps the lists', async () => {

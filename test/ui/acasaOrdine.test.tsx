@@ -123,7 +123,7 @@ describe('the home screen around the engine', () => {
     expect(await screen.findByText(`Mă conectez la ${ANA}…`)).toBeTruthy();
     expect(screen.queryByTestId('confirma')).toBeNull();
     await act(async () => cautare.rezolva([{ adresa: 'office@mare.ro', url: 'https://u.mare.ro/1' }]));
-    expect(await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditori)' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Dezabonează-mă și de la listele lor (1 expeditor)' })).toBeTruthy();
     expect(screen.queryByText(`Mă conectez la ${ANA}…`)).toBeNull();
   });
 

@@ -101,9 +101,11 @@ describe('RandExpeditor', () => {
     expect(selectate('croitorie.ro')).toEqual(['Șterge']);
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual(['Carantină']);
+    // The browser announces the chosen chip as pressed, the phone as selected.
+    expect(screen.getAllByTestId('alegere').map((c) => c.props['aria-pressed'])).toEqual([false, false, true]);
     // Only the chosen chip wears its colour: tinted at 18%, bordered, bold text.
-    const [sterge, , carantina] = screen.getAllByTestId('alegere').map((c) => StyleSheet.flatten(c.props.style));
-    expect(carantina).toMatchObject({ backgroundColor: 'rgba(224, 138, 0, 0.18)', borderColor: '#E08A00' });
+    const [sterge, , carantina] = screen.getAllByTestId('desen-alegere').map((c) => StyleSheet.flatten(c.props.style));
+    expect(carantina).toMatchObject({ backgroundColor: peAlb('#E08A00', 0.18), borderColor: '#E08A00' });
     expect(sterge).toMatchObject({ backgroundColor: 'transparent', borderColor: '#DDDDDD' });
     const textAles = StyleSheet.flatten(screen.getByText('Carantină').props.style);
     expect(textAles.fontWeight).toBe('bold');
@@ -175,23 +177,31 @@ describe('the sender list', () => {
     fireEvent.press(within(screen.getByTestId('rand-firma1.ro')).getByText('Șterge'));
     const redesenate = desenate.filter((k) => citiri.get(k) !== inainte.get(k));
     expect(redesenate).toEqual(['firma1.ro']);
-    expect(screen.getByText('Aruncă în Coș (199)')).toBeTruthy();
+    expect(screen.getByText('Aruncă 199 de mailuri în Coș')).toBeTruthy();
   });
 
+  // Each figure says what it counts: the mails thrown, the senders put in quarantine.
   it.each([
-    ['throw only', [['a.ro', 'sterge'], ['b.ro', 'blocheaza']], 'Aruncă în Coș (7)', '#C62828', 'delete'],
-    ['quarantine only', [['a.ro', 'carantina'], ['b.ro', 'carantina']], 'Carantină (2)', '#E08A00', 'clock-outline'],
-    ['both', [['a.ro', 'carantina'], ['b.ro', 'sterge']], 'Aruncă în Coș (4) · Carantină (1)', '#C62828', 'delete'],
-  ] as const)('labels and colours the apply button for %s', (_, alegeri, eticheta, culoare, iconita) => {
-    const grupuri = [grup('x@a.ro', 3), grup('x@b.ro', 4)];
+    ['throw only', [['a.ro', 'sterge'], ['b.ro', 'blocheaza']], ['Aruncă 7 mailuri în Coș'], '#C62828', 'delete'],
+    ['quarantine only', [['a.ro', 'carantina'], ['b.ro', 'carantina']], ['2 expeditori în carantină'], '#E08A00', 'clock-outline'],
+    ['both', [['a.ro', 'carantina'], ['b.ro', 'sterge']], ['Aruncă 4 mailuri în Coș', '1 expeditor în carantină'], '#C62828', 'delete'],
+    ['a throw of one mail', [['c.ro', 'sterge']], ['Aruncă 1 mail în Coș'], '#C62828', 'delete'],
+    ['a throw of twenty', [['d.ro', 'sterge']], ['Aruncă 20 de mailuri în Coș'], '#C62828', 'delete'],
+  ] as const)('labels and colours the apply button for %s', (_, alegeri, parti, culoare, iconita) => {
+    const grupuri = [grup('x@a.ro', 3), grup('x@b.ro', 4), grup('x@c.ro', 1), grup('x@d.ro', 20)];
     render(
       <Cadru>
         <Rezultatele grupuri={grupuri} bife={new Map(alegeri)} />
       </Cadru>,
     );
-    expect(screen.getByTestId('aplica-text').props.children).toBe(eticheta);
-    expect(within(screen.getByTestId('aplica-icon-container')).getByText(iconita, { includeHiddenElements: true })).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('aplica-container').props.style).backgroundColor).toBe(culoare);
+    const buton = screen.getByTestId('aplica');
+    expect(buton.props.accessibilityLabel).toBe(parti.join(' · '));
+    // Two parts go on as two texts, so a narrow button breaks between them and never cuts one.
+    expect(within(buton).getAllByText(/./).map((t) => t.props.children)).toEqual(
+      parti.map((p, i) => (i < parti.length - 1 ? `${p} · ` : p)),
+    );
+    expect(within(screen.getByTestId('aplica-iconita')).getByText(iconita, { includeHiddenElements: true })).toBeTruthy();
+    expect(StyleSheet.flatten(buton.props.style).backgroundColor).toBe(culoare);
   });
 
   it.each([

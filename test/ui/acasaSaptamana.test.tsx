@@ -199,7 +199,7 @@ describe('the apply’s question and rows, and the Monday cleaning', () => {
     const corp = await screen.findByText(/în carantină: mailurile rămân în Inbox/);
     // Only the new entry counts; the one already there is named apart.
     expect(corp.props.children[0]).toBe(
-      '\n1 în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.\n\nDeja în carantină, nu se schimbă nimic: croitorie.ro.',
+      '\n1 expeditor în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.\n\nDeja în carantină, nu se schimbă nimic: croitorie.ro.',
     );
     fireEvent.press(screen.getByTestId('confirma'));
     await waitFor(() => expect(stare.carantina(email)).toEqual(['croitorie.ro', 'temu.com']));

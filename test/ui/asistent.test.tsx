@@ -7,6 +7,7 @@ import { Cont } from '../../src/cont';
 import { Stare } from '../../src/stare';
 import { Asistent } from '../../src/main/Asistent';
 import { useNavigare } from '../../src/main/rute';
+import { tema } from '../../src/main/tema';
 import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { randeazaEcran, urmaresteGestulInapoi } from './pregatire';
@@ -139,22 +140,31 @@ describe('Asistent in first-run mode', () => {
     expect(await _stocat()).toEqual([{ email, parola: parolaStocata }]);
   });
 
+  // The outlines of the address and the password field: a marked one is drawn in the error colour.
+  const _marcate = () =>
+    screen.getAllByTestId('text-input-outline').map((o) => StyleSheet.flatten(o.props.style).borderColor === tema.colors.error);
+
   it.each([
-    ['a password of 7 letters', 'ana@gmail.com', 'abcdefg'],
-    ['7 letters once the spaces are gone', 'ana@gmail.com', 'abc d efg   '],
-    ['an address without an at sign', 'ana.gmail.com', _PAROLA],
-    ['empty fields', '', ''],
-  ])('refuses %s before connecting', async (_, adresa, parola) => {
+    ['a password of 7 letters', 'ana@gmail.com', 'abcdefg', 'Parola pentru aplicații are 16 litere; ai scris doar 7 litere.', [false, true]],
+    ['7 letters once the spaces are gone', 'ana@gmail.com', 'abc d efg   ', 'Parola pentru aplicații are 16 litere; ai scris doar 7 litere.', [false, true]],
+    ['an address without an at sign', 'ana.gmail.com', _PAROLA, _INCOMPLET, [true, false]],
+    ['empty fields', '', '', _INCOMPLET, [true, true]],
+  ])('refuses %s before connecting, and marks the field at fault', async (_, adresa, parola, mesaj, marcate) => {
     randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
     _laAdresa();
     _scrie(adresa, parola);
     const inainte = _server.conexiuni;
+    expect(_marcate()).toEqual([false, false]);
     _apasa('Gata, intră');
-    expect(screen.getByText(_INCOMPLET)).toBeTruthy();
+    expect(screen.getByText(mesaj)).toBeTruthy();
+    expect(_marcate()).toEqual(marcate);
     expect(screen.getByRole('button', { name: 'Gata, intră' })).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(_server.conexiuni).toBe(inainte);
     expect(await _stocat()).toEqual([]);
+    // Typing in a marked field takes its mark away; the other keeps its own.
+    fireEvent.changeText(screen.getByTestId('camp-parola'), 'x');
+    expect(_marcate()).toEqual([marcate[0], false]);
   });
 
   it('shows the refused login under the fields, stores nothing and lets the user try again', async () => {
@@ -233,7 +243,7 @@ describe('Asistent pages', () => {
       'Vezi cine îți scrie și câte mailuri ai de la fiecare.',
       'Bifezi ce arunci: Șterge, Șterge + blochează sau Carantină.',
       'Nimic nu se șterge definitiv: totul merge în Coș, de unde îl recuperezi.',
-      'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu Gmail sau Yahoo.',
+      'Mailurile tale nu trec prin niciun server al nostru. Telefonul vorbește direct cu serverul tău de mail.',
       'Să începem',
     ]);
     expect(StyleSheet.flatten(screen.getByTestId('pifo').props.style)).toMatchObject({ width: 210, height: 210 });
@@ -308,6 +318,58 @@ describe('Asistent pages', () => {
     );
     expect(screen.getByTestId('camp-parola').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('camp-adresa').props.keyboardType).toBe('email-address');
+  });
+});
+
+describe('Asistent keyboard and password field', () => {
+  it('shows the pasted password on "Arată parola", hides it again, and keeps it in the field', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa();
+    fireEvent.changeText(screen.getByTestId('camp-parola'), 'abcd efgh ijkl mnop');
+    const arata = () => screen.getByRole('button', { name: 'Arată parola' });
+    expect(arata().props['aria-pressed']).toBe(false);
+    fireEvent.press(arata());
+    expect(screen.getByTestId('camp-parola').props.secureTextEntry).toBe(false);
+    expect(arata().props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(arata());
+    expect(screen.getByTestId('camp-parola').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('camp-parola').props.value).toBe('abcd efgh ijkl mnop');
+  });
+
+  it('has Next on the address and Go on the password, which tests and stores the account', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa();
+    expect(screen.getByTestId('camp-adresa').props.returnKeyType).toBe('next');
+    _scrie('ana@gmail.com', _PAROLA);
+    const parola = screen.getByTestId('camp-parola');
+    expect(parola.props.returnKeyType).toBe('go');
+    fireEvent(parola, 'submitEditing');
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(await _stocat()).toEqual([{ email: 'ana@gmail.com', parola: _PAROLA }]);
+  });
+
+  it('Go on an incomplete form gives the form\'s message and connects nowhere', () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa();
+    const inainte = _server.conexiuni;
+    _scrie('ana', _PAROLA);
+    fireEvent(screen.getByTestId('camp-parola'), 'submitEditing');
+    expect(screen.getByText(_INCOMPLET)).toBeTruthy();
+    expect(_server.conexiuni).toBe(inainte);
+  });
+
+  it('drops the password and the error when the provider changes', async () => {
+    randeazaEcran(<Asistent stare={_stare} primaOara />, _stare);
+    _laAdresa('Yahoo');
+    _scrie('ion@yahoo.com', 'zzzzzzzzzzzzzzzz');
+    _apasa('Gata, intră');
+    await screen.findByText(/^Nu m-am putut conecta la ion@yahoo\.com\./);
+    _apasa('Înapoi');
+    _apasa('Înapoi');
+    _apasa('Gmail');
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    expect(screen.getByTestId('camp-parola').props.value).toBe('');
+    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
   });
 });
 

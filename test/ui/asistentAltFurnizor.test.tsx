@@ -158,3 +158,98 @@ describe('Asistent for another provider', () => {
     expect(await _stocat()).toEqual([]);
   });
 });
+
+describe('Asistent when the address, provider or host changes', () => {
+  /** From the address page to the password page, where a wrong password gets its error. */
+  async function _parolaRefuzata() {
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    fireEvent.changeText(screen.getByTestId('camp-parola'), 'gresitgresitgresit');
+    _apasa('Gata, intră');
+    await screen.findByText(/^Nu m-am putut conecta la ana@icloud\.com\./);
+  }
+  const _parola = () => screen.getByTestId('camp-parola').props.value;
+
+  it('carries no iCloud password and no iCloud error to an address of a domain of its own', async () => {
+    const inainte = _server.conexiuni;
+    _laAdresa('ana@icloud.com');
+    await _parolaRefuzata();
+    await waitFor(() => expect(_server.conexiuni).toBe(inainte + 1));
+    _apasa('Înapoi');
+    fireEvent.changeText(screen.getByTestId('camp-adresa'), 'eu@exemplu.test');
+    fireEvent.changeText(screen.getByTestId('camp-server'), GAZDA_PROPRIE);
+    _apasa('Următorul');
+    _vizibil('Pasul 4 din 4');
+    expect(_parola()).toBe('');
+    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
+    // One tap sends nothing: the empty field is the wizard's own check.
+    _apasa('Gata, intră');
+    _vizibil('Scrie parola.');
+    expect(_server.conexiuni).toBe(inainte + 1);
+  });
+
+  /** The password page shows an empty password field and no error. */
+  function _faraParolaSiEroare() {
+    _vizibil('Pasul 4 din 4');
+    expect(_parola()).toBe('');
+    expect(screen.queryByText(/^Nu m-am putut conecta/)).toBeNull();
+  }
+
+  it('empties the password field and the error after another provider', async () => {
+    _laAdresa('ana@icloud.com');
+    await _parolaRefuzata();
+    _apasa('Înapoi');
+    _apasa('Înapoi');
+    _apasa('Gmail');
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    _faraParolaSiEroare();
+  });
+
+  it('empties the password field and the error after another host', async () => {
+    _laAdresa('eu@exemplu.test');
+    fireEvent.changeText(screen.getByTestId('camp-server'), GAZDA_PROPRIE);
+    _apasa('Următorul');
+    fireEvent.changeText(screen.getByTestId('camp-parola'), 'gresitgresitgresit');
+    _apasa('Gata, intră');
+    await screen.findByText(/^Nu m-am putut conecta la eu@exemplu\.test\./);
+    _apasa('Înapoi');
+    fireEvent.changeText(screen.getByTestId('camp-server'), `imap.${GAZDA_PROPRIE}`);
+    _apasa('Următorul');
+    _faraParolaSiEroare();
+  });
+
+  it('keeps the password while the same address is set again', async () => {
+    _laAdresa('ana@icloud.com');
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    fireEvent.changeText(screen.getByTestId('camp-parola'), _PAROLA);
+    _apasa('Înapoi');
+    fireEvent.changeText(screen.getByTestId('camp-adresa'), 'ana@icloud.com');
+    fireEvent.press(screen.getByText('Am parola, Următorul →'));
+    expect(_parola()).toBe(_PAROLA);
+  });
+
+  it('moves on with the keyboard: Next from the address to the host, Go from the host and from the password', async () => {
+    _laAdresa('eu@exemplu.test');
+    const adresa = screen.getByTestId('camp-adresa');
+    expect(adresa.props.returnKeyType).toBe('next');
+    fireEvent.changeText(screen.getByTestId('camp-server'), GAZDA_PROPRIE);
+    expect(screen.getByTestId('camp-server').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByTestId('camp-server'), 'submitEditing');
+    _vizibil('Pasul 4 din 4');
+    const parola = screen.getByTestId('camp-parola');
+    expect(parola.props.returnKeyType).toBe('go');
+    fireEvent.changeText(parola, _PAROLA);
+    fireEvent(parola, 'submitEditing');
+    expect(await screen.findByText('ecran: Acasa')).toBeTruthy();
+    expect(await _stocat()).toEqual([['eu@exemplu.test', GAZDA_PROPRIE]]);
+  });
+
+  it('goes on from a recognised address with the keyboard\'s Go, and not from an address it cannot use', () => {
+    _laAdresa('ana@hotmail.com');
+    fireEvent(screen.getByTestId('camp-adresa'), 'submitEditing');
+    _vizibil('Pasul 3 din 4');
+    fireEvent.changeText(screen.getByTestId('camp-adresa'), 'ana@icloud.com');
+    expect(screen.getByTestId('camp-adresa').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByTestId('camp-adresa'), 'submitEditing');
+    _vizibil('Pasul 4 din 4');
+  });
+});

@@ -62,31 +62,53 @@ describe('gataCuPifo', () => {
     ['thanked', () => fireEvent.press(screen.getByText('Mulțumesc, Pifo!'))],
     ['tapped outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
     ['closed by the back gesture', (inapoi: { apasa(): void }) => inapoi.apasa()],
-  ])('shows the count as plain digits with the final picture and resolves when %s', async (_, inchide) => {
+  ])('shows the count with the final picture and resolves, without an answer, when %s', async (_, inchide) => {
     const inapoi = urmaresteGestulInapoi();
     _randeaza(<></>);
-    let gata = false;
+    let raspuns: string | undefined = 'nimic inca';
     let promisiune!: Promise<void>;
     act(() => {
-      promisiune = gataCuPifo(12345).then(() => {
-        gata = true;
+      promisiune = gataCuPifo(12345, { server: 'imap.gmail.com', poateAduce: true }).then((r) => {
+        raspuns = r;
       });
     });
-    expect(await screen.findByText('Gata: 12345 mailuri sunt în Coș.')).toBeTruthy();
-    expect(screen.getByText('Le poți recupera din Coș oricând vrei (la Gmail, 30 de zile).')).toBeTruthy();
+    expect(await screen.findByText('Gata: 12.345 de mailuri sunt în Coș.')).toBeTruthy();
+    expect(screen.getByText('Le poți recupera din Coș: Gmail îl golește după 30 de zile.')).toBeTruthy();
     expect(screen.getByTestId('pifo-final')).toBeTruthy();
-    expect(gata).toBe(false);
+    expect(raspuns).toBe('nimic inca');
     inchide(inapoi);
     await act(() => promisiune);
-    expect(gata).toBe(true);
+    expect(raspuns).toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Mulțumesc, Pifo!')).toBeNull());
   });
 
-  it('uses the same words for one mail', async () => {
+  it.each([
+    [1, 'imap.gmx.net', 'Gata: 1 mail e în Coș.', 'Le poți recupera din Coș: GMX îl golește după 1 zi, dacă nu i-ai schimbat setarea.'],
+    [20, 'imap.mail.yahoo.com', 'Gata: 20 de mailuri sunt în Coș.', 'Le poți recupera din Coș până golești Coșul sau până îl golește furnizorul.'],
+    [101, 'mail.firma.ro', 'Gata: 101 mailuri sunt în Coș.', 'Le poți recupera din Coș până golești Coșul sau până îl golește furnizorul.'],
+  ])('a count of %d on %s: written in Romanian, with that provider’s Trash rule', async (n, server, titlu, regula) => {
     _randeaza(<></>);
     act(() => {
-      void gataCuPifo(1);
+      void gataCuPifo(n, { server, poateAduce: false });
     });
-    expect(await screen.findByText('Gata: 1 mailuri sunt în Coș.')).toBeTruthy();
+    expect(await screen.findByText(titlu)).toBeTruthy();
+    expect(screen.getByText(regula)).toBeTruthy();
+    expect(screen.queryByText('Adu-le înapoi')).toBeNull();
+  });
+
+  it('answers "inapoi" from "Adu-le înapoi", and tells a later line once it is known', async () => {
+    _randeaza(<></>);
+    let spune!: (t: string) => void;
+    const text = new Promise<string | null>((r) => (spune = r));
+    let promisiune!: Promise<'inapoi' | undefined>;
+    act(() => {
+      promisiune = gataCuPifo(3, { server: 'imap.gmail.com', poateAduce: true, maiTarziu: { inCurs: 'Aștept…', text } });
+    });
+    expect(await screen.findByText('Aștept…')).toBeTruthy();
+    await act(async () => spune('Te-am dezabonat de la 2 expeditori.'));
+    expect(await screen.findByText('Te-am dezabonat de la 2 expeditori.')).toBeTruthy();
+    expect(screen.queryByText('Aștept…')).toBeNull();
+    fireEvent.press(screen.getByText('Adu-le înapoi'));
+    await expect(act(() => promisiune)).resolves.toBe('inapoi');
   });
 });

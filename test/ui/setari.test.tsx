@@ -340,7 +340,7 @@ describe('clean now', () => {
       ['ion@yahoo.com', [1]],
     ]);
     const jurnal = [
-      '2026-12-08 · ion@yahoo.com: 1 mailuri în Coș (blocați, carantină)',
+      '2026-12-08 · ion@yahoo.com: 1 mail în Coș (blocați, carantină)',
       '2026-12-08 · ana@gmail.com: 2 mailuri în Coș (blocați, carantină)',
     ].join('\n');
     expect(screen.getByText(jurnal)).toBeTruthy();

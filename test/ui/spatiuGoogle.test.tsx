@@ -47,7 +47,7 @@ describe('spatiuGoogle', () => {
       .map((t) => [t.props.children].flat().join(''));
     expect(texte).toEqual([
       'Eliberează spațiu în Google',
-      'Contul Google are 15 GB gratuit, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești mailuri. De cele mai multe ori îl umplu pozele și filmele din Google Foto.',
+      'Contul Google are 15 GB gratuiți, împărțiți între Gmail, Google Foto și Drive. Dacă e plin, nu mai primești mailuri. De cele mai multe ori îl umplu pozele și filmele din Google Foto.',
       '1',
       'Apasă butonul verde. Se deschide pagina Google cu spațiul tău: vezi cât ocupă Gmail, Foto și Drive.',
       '2',

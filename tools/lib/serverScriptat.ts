@@ -35,9 +35,11 @@ export interface Defect {
    * (or `octeti` have gone), then the tagged OK; 'picurat' answers normally,
    * in pieces of `bucata` bytes `intarziereMs` apart; 'rescris' carries the
    * command out and sends `rescrie` of its answer instead; 'pierdut' carries it
-   * out and drops the connection before answering.
+   * out and drops the connection before answering; 'okAmanat' sends the
+   * answer's data at once and its tagged line `intarziereMs` later, going on
+   * with the next commands meanwhile.
    */
-  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat' | 'rescris' | 'pierdut';
+  fel: 'cade' | 'no' | 'bad' | 'lent' | 'raspuns' | 'inunda' | 'picurat' | 'rescris' | 'pierdut' | 'okAmanat';
   /** Default: every time. */
   deCateOri?: number;
   /** Hits only commands whose raw text matches, e.g. one batch's UID set: a fault in the middle of a run. */
@@ -45,8 +47,8 @@ export interface Defect {
   /** Server text for NO/BAD. */
   text?: string;
   intarziereMs?: number;
-  /** For 'raspuns': the whole answer, tagged line included. */
-  raspuns?: (eticheta: string) => string;
+  /** For 'raspuns': the whole answer, tagged line included, given the tag and the command as received. */
+  raspuns?: (eticheta: string, comanda: string) => string;
   /** For 'inunda'. */
   linie?: (i: number) => string;
   octeti?: number;
@@ -81,6 +83,10 @@ export interface OptiuniScriptat {
   limitaMesaje?: number;
   /** Enforce `limitaMesaje` without announcing it. */
   limitaAscunsa?: boolean;
+  /** Count a UID SEARCH's UID range by its width, not by the messages in it, as some servers do. */
+  limitaPeLatime?: boolean;
+  /** SELECT tells no UIDNEXT (as Courier). */
+  faraUidNext?: boolean;
   /**
    * Over the limit, a UID FETCH or SEARCH works through the first N messages
    * only and answers OK [LIMIT] (the other commands are still refused).
@@ -324,7 +330,7 @@ class Sesiune {
       return;
     }
     if (d?.fel === 'raspuns') {
-      this._scrie((d.raspuns as (e: string) => string)(eticheta.v));
+      this._scrie((d.raspuns as NonNullable<Defect['raspuns']>)(eticheta.v, brut.toString('utf8')));
       return;
     }
     if (d?.fel === 'inunda') {
@@ -337,7 +343,7 @@ class Sesiune {
     }
     const limita = this._st.o.limitaMesaje;
     if (limita !== undefined && this._selectata && _COMENZI_LIMITATE.has(comanda)) {
-      const n = _numarAtinse(comanda, argumente, this._selectata);
+      const n = _numarAtinse(comanda, argumente, this._selectata, !!this._st.o.limitaPeLatime);
       if (n > limita && this._st.o.limitaPartiala && (comanda === 'UID FETCH' || comanda === 'UID SEARCH')) {
         this._partial(eticheta.v, comanda, argumente, this._selectata, limita);
         return;
@@ -348,13 +354,21 @@ class Sesiune {
       }
     }
     if (d?.fel === 'rescris' || d?.fel === 'pierdut') {
-      const raspuns = this._capteaza(eticheta.v, comanda, argumente);
+      const raspuns = this._capteazaText(eticheta.v, comanda, argumente);
       if (d.fel === 'pierdut') this._s.destroy();
       else this._scrie((d.rescrie as (r: string) => string)(raspuns));
       return;
     }
+    if (d?.fel === 'okAmanat') {
+      const scrise = this._capteaza(() => this._comanda(eticheta.v, comanda, argumente));
+      const etichetate = scrise.filter((l) => l.startsWith(`${eticheta.v} `));
+      this._scrie(scrise.filter((l) => !etichetate.includes(l)).join(''));
+      void this._st.asteapta(d.intarziereMs ?? 0).then(() => this._scrie(etichetate.join('')));
+      return;
+    }
     if (d?.fel === 'picurat') {
-      const tot = Buffer.from(this._capteaza(eticheta.v, comanda, argumente), 'utf8');
+      const scrise = this._capteaza(() => this._comanda(eticheta.v, comanda, argumente));
+      const tot = Buffer.from(scrise.join(''), 'utf8');
       const n = d.bucata ?? 64;
       for (let i = 0; i < tot.length && !this._s.destroyed; i += n) {
         this._s.write(tot.subarray(i, i + n));
@@ -374,16 +388,22 @@ class Sesiune {
     }
   }
 
-  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
-  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: MesajeVazute, limita: number): void {
-    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+  /** What `f` writes, kept instead of sent: one element a write. */
+  private _capteaza(f: () => void): string[] {
     const scrise: string[] = [];
     this._captura = scrise;
     try {
-      this._comanda(eticheta, comanda, a);
+      f();
     } finally {
       this._captura = null;
     }
+    return scrise;
+  }
+
+  /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
+  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: MesajeVazute, limita: number): void {
+    const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
+    const scrise = this._capteaza(() => this._comanda(eticheta, comanda, a));
     // One write is one whole response (a FETCH with its literal).
     for (const linie of scrise) {
       if (linie.startsWith(`${eticheta} OK`)) {
@@ -398,16 +418,9 @@ class Sesiune {
     }
   }
 
-  /** Carries the command out and gives its answer, unwritten. */
-  private _capteaza(eticheta: string, comanda: string, argumente: Jeton[]): string {
-    const scrise: string[] = [];
-    this._captura = scrise;
-    try {
-      this._comanda(eticheta, comanda, argumente);
-    } finally {
-      this._captura = null;
-    }
-    return scrise.join('');
+  /** The whole answer the command would get, as one text. */
+  private _capteazaText(eticheta: string, comanda: string, argumente: Jeton[]): string {
+    return this._capteaza(() => this._comanda(eticheta, comanda, argumente)).join('');
   }
 
   private _cereStare(...permise: Sesiune['_stare'][]): void {
@@ -488,7 +501,7 @@ class Sesiune {
             `* OK [UIDVALIDITY ${cutie.uidValidity}] UIDs valid.\r\n` +
             `* ${this._selectata.mesaje.length} EXISTS\r\n` +
             '* 0 RECENT\r\n' +
-            `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`,
+            (this._st.o.faraUidNext ? '' : `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`),
         );
         return ok(`[${this._doarCitire ? 'READ-ONLY' : 'READ-WRITE'}] ${cutie.cale} selected. (Success)`);
       }
@@ -722,20 +735,33 @@ const _COMENZI_SECVENTE = new Set(['FETCH', 'STORE', 'COPY', 'MOVE', 'SEARCH']);
  * search those of a UID or sequence set among its top-level keys, else the
  * whole mailbox.
  */
-function _numarAtinse(comanda: string, a: Jeton[], cutie: Pick<MesajeVazute, 'mesaje'>): number {
+function _numarAtinse(comanda: string, a: Jeton[], cutie: Pick<MesajeVazute, 'mesaje'>, peLatime: boolean): number {
   if (comanda !== 'UID SEARCH') return a[0] ? mesajeUid(cutie, astring(a[0])).length : 0;
   let n = cutie.mesaje.length;
   for (let i = 0; i < a.length; i++) {
     const j = a[i];
     if (j.t !== 'atom') continue;
     // The set after UID is a UID set, not one of message numbers.
-    if (j.v.toUpperCase() === 'UID' && a[i + 1]) n = Math.min(n, mesajeUid(cutie, astring(a[++i])).length);
-    else if (_SET.test(j.v)) {
+    if (j.v.toUpperCase() === 'UID' && a[i + 1]) {
+      const set = astring(a[++i]);
+      n = peLatime ? _latime(set, cutie) : Math.min(n, mesajeUid(cutie, set).length);
+    } else if (_SET.test(j.v)) {
       const potrivit = inSet(j.v, cutie.mesaje.length);
       let k = 0;
       for (let s = 1; s <= cutie.mesaje.length; s++) if (potrivit(s)) k++;
       n = Math.min(n, k);
     }
+  }
+  return n;
+}
+
+/** The UIDs a set spans, counted by the width of its ranges ("*" is the mailbox's largest UID). */
+function _latime(set: string, cutie: Pick<MesajeVazute, 'mesaje'>): number {
+  const ultim = cutie.mesaje.at(-1)?.uid ?? 0;
+  let n = 0;
+  for (const parte of set.split(',')) {
+    const [a, b = a] = parte.split(':').map((x) => (x === '*' ? ultim : Number(x)));
+    n += Math.abs(b - a) + 1;
   }
   return n;
 }

@@ -1,6 +1,6 @@
 import type { Conexiune } from '../conexiune';
 import { ColectorCopyUid } from '../copyUid';
-import type { Cutie, RezultatMutare } from '../tipuri';
+import type { Cutie, OptiuniSir, RezultatMutare } from '../tipuri';
 import { ColectorVanished } from '../vanished';
 import { cereValiditatea } from './validitate';
 
@@ -14,6 +14,7 @@ export async function copiazaSauMuta(
   uiduri: readonly number[],
   cutie: Cutie,
   uidValidity: number,
+  { inSir = false }: OptiuniSir = {},
 ): Promise<RezultatMutare> {
   if (uiduri.length === 0) return { copyUid: null, expungeri: 0 };
   cereValiditatea(c, uidValidity);
@@ -22,6 +23,7 @@ export async function copiazaSauMuta(
   let expungeri = 0;
   const final = await c.executa(comanda, [{ uiduri }, { octeti: cutie.numeFir }], {
     timp: 'inactivitate',
+    inSir,
     laDate: (r) => {
       // UID-only mode (RFC 9586) names the moved messages in VANISHED instead.
       if (r.nume === 'EXPUNGE' && r.numar !== null) expungeri++;

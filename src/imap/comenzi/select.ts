@@ -7,7 +7,7 @@ import { numeCutiePeFir } from '../utf7';
 /**
  * SELECT, read-write, no options: a mailbox by its path, or one as it was
  * listed (its name sent back exactly). The answer must carry UIDVALIDITY (RFC
- * 3501 requires it).
+ * 3501 requires it), and EXISTS no larger than UIDNEXT-1 allows.
  */
 export async function select(c: Conexiune, cutie: string | Cutie): Promise<CutieSelectata> {
   let exista: number | null = null;
@@ -29,5 +29,8 @@ export async function select(c: Conexiune, cutie: string | Cutie): Promise<Cutie
   });
   const uidValidity = c.uidValidity;
   if (uidValidity === null) throw new EroareImap('PROTOCOL', 'SELECT answer without UIDVALIDITY');
+  // Each message has its own UID below UIDNEXT: more messages than that cannot be.
+  const maxim = uidNext === null ? UID_MAXIM : (uidNext as number) - 1;
+  if (exista !== null && (exista as number) > maxim) throw new EroareImap('PROTOCOL', 'SELECT answer with more messages than UIDs');
   return { exista, uidNext, uidValidity };
 }

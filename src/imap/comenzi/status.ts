@@ -2,18 +2,23 @@ import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
 import { UID_MAXIM } from '../limite';
 import { SirImap, type Nod } from '../parser';
-import type { Cutie, StatusCutie } from '../tipuri';
+import type { Cutie, OptiuniSir, StatusCutie } from '../tipuri';
 import { numeCutieDinFir } from '../utf7';
 
 /**
  * STATUS (MESSAGES UIDNEXT UIDVALIDITY) of a mailbox as it was listed. Only
  * the answer that names that mailbox counts (a server may tell of others);
- * a value that is missing or malformed comes as null.
+ * a value that is missing or malformed comes as null. `inSir`: sent behind
+ * the commands in flight, and answered after them.
  */
-export async function status(c: Conexiune, cutie: Cutie): Promise<StatusCutie> {
+export async function status(c: Conexiune, cutie: Cutie, { inSir = false }: OptiuniSir = {}): Promise<StatusCutie> {
   let gasit: StatusCutie | null = null;
   await c.executa('STATUS', [{ octeti: cutie.numeFir }, { lista: [{ atom: 'MESSAGES' }, { atom: 'UIDNEXT' }, { atom: 'UIDVALIDITY' }] }], {
-    timp: 'raspuns',
+    // Behind a MOVE it waits as long as the MOVE takes: only a silence ends it.
+    timp: inSir ? 'inactivitate' : 'raspuns',
+    inSir,
+    // Beside a FETCH of other messages a server may answer both at once.
+    ia: (r) => r.nume === 'STATUS' && _aceeasiCutie(r.argumente[0], cutie),
     laDate: (r) => {
       if (r.nume !== 'STATUS' || gasit !== null) return;
       const [nume, elemente] = r.argumente;

@@ -4,7 +4,7 @@ import { EroareImap } from '../eroare';
 import { COLECTARE_FETCH, UID_MAXIM } from '../limite';
 import { eSectiune, SirImap, type Nod, type RaspunsDate } from '../parser';
 import { citesteDataInterna } from '../dataInterna';
-import type { DateMesaj } from '../tipuri';
+import type { DateMesaj, OptiuniSir } from '../tipuri';
 import { cereIntreg } from './intreg';
 import { Unice } from './unice';
 
@@ -53,13 +53,14 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
  * after a move. A message without both, or not asked for, is dropped; a UID
  * answered twice counts once. Several may be in flight.
  */
-export async function uidFetchDate(c: Conexiune, uiduri: readonly number[]): Promise<DateMesaj[]> {
+export async function uidFetchDate(c: Conexiune, uiduri: readonly number[], { inSir = false }: OptiuniSir = {}): Promise<DateMesaj[]> {
   if (uiduri.length === 0) return [];
   const date: DateMesaj[] = [];
   const cerute = new Set(uiduri);
   const vazute = new Unice();
   const r = await c.executa('UID FETCH', [{ uiduri }, { lista: [{ atom: 'UID' }, { atom: 'RFC822.SIZE' }, { atom: 'INTERNALDATE' }] }], {
     ..._inParalel(cerute),
+    inSir,
     laDate: (r) => {
       const uid = _uidFetch(r);
       if (uid === undefined) return;

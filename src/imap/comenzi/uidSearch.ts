@@ -1,47 +1,51 @@
 import type { ArgumentImap } from '../compilator';
 import type { Conexiune } from '../conexiune';
 import { EroareImap } from '../eroare';
-import { COLECTARE_CAUTARE, UID_MAXIM, UIDURI_CAUTARE } from '../limite';
+import { COLECTARE_CAUTARE, UID_MAXIM, UIDURI_CAUTARE, UIDURI_PE_TURA } from '../limite';
 import { eAscii, codificaUtf8 } from '../octeti';
 import { SirImap, type Nod } from '../parser';
-import { capeteSetUid } from '../setUid';
-import type { CriteriuCautare } from '../tipuri';
+import type { PlafonUiduri } from '../plafon';
+import { capeteSetUid, type Capete } from '../setUid';
+import type { CriteriuCautare, OptiuniCautare } from '../tipuri';
 import { cereIntreg } from './intreg';
 import { Unice } from './unice';
 
 /**
  * UID SEARCH; the UIDs in the order the server lists them, each once. What
  * cannot be a UID (0, more than 32 bits, an atom, RFC 7162's (MODSEQ n)) is
- * dropped: it names no message.
- *
- * `inParalel`: the caller keeps other searches in flight beside this one. A
- * plain `* SEARCH` answer does not say which command it answers, so that is
- * only done on a server with ESEARCH (RFC 4731), whose answer carries the
- * command's tag; elsewhere the search still goes out alone.
+ * dropped: it names no message. An answer without its result (the tagged OK
+ * alone, or an ESEARCH that names another command or none) is a protocol
+ * fault, never an empty result. More than UIDURI_CAUTARE UIDs fail with
+ * PREA_MULTE once the answer is over, the connection still usable; more than
+ * the operation's `plafon` is a breach.
  */
 export async function uidSearch(
   c: Conexiune,
   criterii: readonly CriteriuCautare[],
-  o: { inParalel?: boolean; doarUid?: boolean } = {},
+  o: OptiuniCautare & { doarUid?: boolean } = {},
 ): Promise<number[]> {
   if (o.doarUid) _faraSecvente(criterii);
-  if (o.inParalel && c.capabilitati?.has('ESEARCH')) return _cuEsearch(c, criterii);
-  const argumente = _criterii(criterii);
-  const uiduri = new Unice();
-  const r = await c.executa('UID SEARCH', argumente, {
+  const colectare = new _Colectare(o.plafon);
+  try {
+    if (o.inParalel && c.capabilitati?.has('ESEARCH')) await _cuEsearch(c, criterii, colectare);
+    else await _simplu(c, criterii, colectare);
+    return await colectare.extinde();
+  } catch (e) {
+    colectare.renunta();
+    throw e;
+  }
+}
+
+async function _simplu(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare): Promise<void> {
+  const r = await c.executa('UID SEARCH', _criterii(criterii), {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
     laDate: (r) => {
-      if (r.nume !== 'SEARCH') return;
-      for (const n of r.argumente) {
-        if (typeof n !== 'number' || n < 1 || n > UID_MAXIM) continue;
-        uiduri.adauga(n);
-        if (uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('DEPASIRE', 'too many UIDs in one SEARCH');
-      }
+      if (r.nume === 'SEARCH') colectare.adaugaNumere(r.argumente);
     },
   });
   cereIntreg(r);
-  return uiduri.lista;
+  colectare.cereRezultat();
 }
 
 /** A sequence set as an atom: what a search key of digits, ":", "," and "*" means. */
@@ -70,27 +74,28 @@ function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
 }
 
 /** `UID SEARCH RETURN (ALL) …`: the answer names its command by tag, so several may be in flight. */
-async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[]): Promise<number[]> {
-  const uiduri = new Unice();
+async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare): Promise<void> {
   const r = await c.executa('UID SEARCH', [{ atom: 'RETURN' }, { lista: [{ atom: 'ALL' }] }, ..._criterii(criterii)], {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
     inParalel: true,
     ia: (r, eticheta) => r.nume === 'ESEARCH' && _etichetaEsearch(r.argumente) === eticheta,
     laDate: (r, eticheta) => {
-      // An answer without our tag may be another search's: it is not this one's.
-      if (r.nume !== 'ESEARCH' || _etichetaEsearch(r.argumente) !== eticheta) return;
+      if (r.nume !== 'ESEARCH') return;
+      // Another search in flight gets its own answer by tag: what reaches this one with another tag, or none, is nobody's.
+      if (_etichetaEsearch(r.argumente) !== eticheta) throw new EroareImap('PROTOCOL', 'ESEARCH for no command in flight');
+      colectare.primit = true;
       for (let i = 1; i + 1 < r.argumente.length; i++) {
         const nume = r.argumente[i];
         if (typeof nume === 'string' && nume.toUpperCase() === 'ALL') {
-          _adaugaSet(uiduri, r.argumente[i + 1]);
+          colectare.adaugaSet(r.argumente[i + 1]);
           return;
         }
       }
     },
   });
   cereIntreg(r);
-  return uiduri.lista;
+  colectare.cereRezultat();
 }
 
 /** The tag of `* ESEARCH (TAG "T5") …`, or null. */
@@ -101,16 +106,89 @@ function _etichetaEsearch(a: readonly Nod[]): string | null {
   return t instanceof SirImap ? t.text : typeof t === 'string' ? t : null;
 }
 
-/** A UID set (`4:7,9`, or one number) into the list; a range past the limit is a breach, not a loop. */
-function _adaugaSet(uiduri: Unice, v: Nod | undefined): void {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null;
-  const capete = text === null ? null : capeteSetUid(text);
-  if (capete === null) throw new EroareImap('PROTOCOL', 'malformed ESEARCH set');
-  for (const [a, b] of capete) {
-    // An end that is no UID names no message.
-    if (a === 0 || b === 0) continue;
-    const [de, la] = a <= b ? [a, b] : [b, a];
-    if (la - de + 1 + uiduri.lista.length > UIDURI_CAUTARE) throw new EroareImap('DEPASIRE', 'too many UIDs in one SEARCH');
-    for (let u = de; u <= la; u++) uiduri.adauga(u);
+/**
+ * What a search's answer announced, counted as it comes (a range by its
+ * width) and kept unexpanded; the UIDs are made only once the answer is
+ * whole, a turn of the event loop at a time.
+ */
+class _Colectare {
+  primit = false;
+  private _numarate = 0;
+  /** Counted against the operation's bound, and so given back when dropped. */
+  private _luate = 0;
+  private _preaMulte = false;
+  private _parti: ({ fel: 'numere'; noduri: readonly Nod[] } | { fel: 'set'; capete: readonly Capete[] })[] = [];
+
+  constructor(private readonly _plafon: PlafonUiduri | undefined) {}
+
+  /** `* SEARCH 4 7 9`: each item is one UID or none. */
+  adaugaNumere(noduri: readonly Nod[]): void {
+    this.primit = true;
+    if (this._numara(noduri.length)) this._parti.push({ fel: 'numere', noduri });
   }
+
+  /** ESEARCH's `ALL 4:7,9`. */
+  adaugaSet(v: Nod | undefined): void {
+    const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null;
+    const capete = text === null ? null : capeteSetUid(text);
+    if (capete === null) throw new EroareImap('PROTOCOL', 'malformed ESEARCH set');
+    let latime = 0;
+    // An end that is no UID names no message.
+    for (const [a, b] of capete) if (a !== 0 && b !== 0) latime += Math.abs(b - a) + 1;
+    if (this._numara(latime)) this._parti.push({ fel: 'set', capete });
+  }
+
+  cereRezultat(): void {
+    if (!this.primit) throw new EroareImap('PROTOCOL', 'SEARCH answered without its result');
+  }
+
+  /** Whether what was counted may be kept. */
+  private _numara(n: number): boolean {
+    if (this._preaMulte) return false;
+    this._numarate += n;
+    if (this._numarate > UIDURI_CAUTARE) {
+      // Read to its end and dropped: a smaller range may be asked on the same connection.
+      this._preaMulte = true;
+      this._parti = [];
+      this.renunta();
+      return false;
+    }
+    this._luate += n;
+    this._plafon?.ia(n);
+    return true;
+  }
+
+  renunta(): void {
+    this._plafon?.reda(this._luate);
+    this._luate = 0;
+  }
+
+  async extinde(): Promise<number[]> {
+    if (this._preaMulte) throw new EroareImap('PREA_MULTE', `more than ${UIDURI_CAUTARE} UIDs in one SEARCH`);
+    const uiduri = new Unice();
+    let tura = 0;
+    for (const parte of this._parti) {
+      if (parte.fel === 'numere') {
+        for (const x of parte.noduri) {
+          if (typeof x === 'number' && x >= 1 && x <= UID_MAXIM) uiduri.adauga(x);
+          if (++tura >= UIDURI_PE_TURA) tura = await _tura();
+        }
+        continue;
+      }
+      for (const [a, b] of parte.capete) {
+        if (a === 0 || b === 0) continue;
+        const la = Math.max(a, b);
+        for (let u = Math.min(a, b); u <= la; u++) {
+          uiduri.adauga(u);
+          if (++tura >= UIDURI_PE_TURA) tura = await _tura();
+        }
+      }
+    }
+    return uiduri.lista;
+  }
+}
+
+/** Lets the event loop run (time-outs, other answers) between two pieces of work; the new count. */
+function _tura(): Promise<number> {
+  return new Promise((r) => setTimeout(() => r(0), 0));
 }

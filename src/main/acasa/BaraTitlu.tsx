@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import type { Cont } from '../../cont';
+import { ATINGERE } from '../atingere';
+import { useMargineColoana } from '../vederi';
 
 export interface PropsBaraTitlu {
   conturi: readonly Cont[];
@@ -14,8 +16,9 @@ export interface PropsBaraTitlu {
 
 export function BaraTitlu({ conturi, cont, inert, laAlegere }: PropsBaraTitlu) {
   const adresa = cont?.email ?? '';
+  const margine = useMargineColoana();
   return (
-    <Appbar.Header mode="small">
+    <Appbar.Header mode="small" style={{ paddingHorizontal: margine }}>
       <Appbar.Content
         title={
           conturi.length >= 2 ? (
@@ -49,6 +52,7 @@ function _Alegere({
         visible={deschis}
         onDismiss={() => seteazaDeschis(false)}
         anchorPosition="bottom"
+        overlayAccessibilityLabel="Închide lista conturilor"
         style={latime > 0 ? { width: latime } : undefined}
         anchor={
           <TouchableRipple
@@ -87,7 +91,7 @@ function _Alegere({
 
 const _stil = StyleSheet.create({
   umple: { alignSelf: 'stretch' },
-  ancora: { borderRadius: 8, paddingVertical: 4 },
+  ancora: { borderRadius: 8, minHeight: ATINGERE, justifyContent: 'center' },
   rand: { flexDirection: 'row', alignItems: 'center' },
   text: { flexShrink: 1 },
 });

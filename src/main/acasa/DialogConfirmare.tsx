@@ -9,6 +9,8 @@ import { PORTOCALIU, ROSU } from '../culori';
 import type { Lucru } from './calcule';
 import { RandBifa, type AlegereRand } from './RandBifa';
 import { RandDezabonare } from './RandDezabonare';
+import { BLOCATI, EXPEDITORI, forma, MAILURI, numara } from '../../numere';
+import { textRecuperare } from '../recuperare';
 
 /** The offer to unsubscribe too: how many blocked senders qualify, and where the row leaves its choice. */
 export interface OfertaDezabonare {
@@ -30,20 +32,25 @@ export interface Adaosuri {
 const _FARA_ADAOSURI: Adaosuri = { dezabonare: null, pornesteLuni: null, dejaInCarantina: [] };
 
 export function titluConfirmare(l: Lucru): string {
-  return l.uiduri.length > 0 ? `${l.uiduri.length} mailuri merg în Coș` : 'Carantină';
+  const n = l.uiduri.length;
+  return n > 0 ? `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș` : 'Carantină';
 }
 
-/** The paragraphs but the warning; each after the first opens with an empty line. */
-export function paragrafe(l: Lucru, dejaInCarantina: readonly string[] = []): string[] {
+/**
+ * The paragraphs but the warning; each after the first opens with an empty line.
+ * `server`: the account's, whose Trash rule is told.
+ */
+export function paragrafe(l: Lucru, server: string, dejaInCarantina: readonly string[] = []): string[] {
   const p: string[] = [];
   const deja = new Set(dejaInCarantina);
   const noiInCarantina = l.deCarantina.filter((k) => !deja.has(k));
-  if (l.uiduri.length > 0) {
-    p.push(`De la ${l.deAruncat.length} expeditori. Le poți recupera din Coș (la Gmail, 30 de zile).`);
+  if (l.uiduri.length > 0) p.push(`De la ${numara(l.deAruncat.length, EXPEDITORI)}. ${textRecuperare(server)}`);
+  const blocati = l.deBlocat.length;
+  if (blocati > 0) {
+    p.push(`\n${numara(blocati, BLOCATI)}: ce ${forma(blocati, { unu: 'trimite', multe: 'trimit' })} de acum pleacă lunea în Coș.`);
   }
-  if (l.deBlocat.length > 0) p.push(`\n${l.deBlocat.length} blocați: ce trimit de acum pleacă lunea în Coș.`);
   if (noiInCarantina.length > 0) {
-    p.push(`\n${noiInCarantina.length} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
+    p.push(`\n${numara(noiInCarantina.length, EXPEDITORI)} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
   }
   if (deja.size > 0) p.push(`\nDeja în carantină, nu se schimbă nimic: ${[...deja].join(', ')}.`);
   return p;
@@ -53,9 +60,13 @@ export function avertisment(l: Lucru): string | null {
   return l.atentie.length > 0 ? `\n⚠ Atenție, par importante (bănci, plăți, coduri): ${l.atentie.join(', ')}` : null;
 }
 
-/** The offers are shown as ticked rows under the text: unsubscribing when a blocked sender qualifies. */
-export function confirma(l: Lucru, { dezabonare: oferta, pornesteLuni, dejaInCarantina }: Adaosuri = _FARA_ADAOSURI): Promise<boolean> {
-  const p = paragrafe(l, dejaInCarantina);
+/** The offers are shown as ticked rows under the text: unsubscribing when a blocked sender qualifies. `server`: as for `paragrafe`. */
+export function confirma(
+  l: Lucru,
+  server: string,
+  { dezabonare: oferta, pornesteLuni, dejaInCarantina }: Adaosuri = _FARA_ADAOSURI,
+): Promise<boolean> {
+  const p = paragrafe(l, server, dejaInCarantina);
   const atentie = avertisment(l);
   const arunca = l.uiduri.length > 0;
   return intreaba({

@@ -1,5 +1,6 @@
 // The Inbox view: busy, not analysed, or the results of the last analysis;
-// above the last two, the week's cleaning card and the last throw's card.
+// above the last two, the week's cleaning card and the last throw's card (in
+// the results, at the head of the list, scrolling with it).
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,16 +15,19 @@ export function Inbox({ a }: { a: ModelAcasa }) {
   if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
   const { saptamana: s } = a;
   const cuCuratare = s.stadiu !== null || s.esec !== null;
-  const card = (a.ultimaAruncare || cuCuratare) && (
+  const { cont, ultimaAruncare: aruncare } = a;
+  const card = (aruncare || cuCuratare) && (
     <View style={_stil.card}>
       {cuCuratare && (
         <CardCuratare stadiu={s.stadiu} esec={s.esec} inert={a.inert} laParola={s.scrieParolaDinNou} laInchidere={s.inchideBilantul} />
       )}
-      {a.ultimaAruncare && <CardAruncare aruncare={a.ultimaAruncare} inert={a.inert} laAducere={() => void a.aduInapoi()} />}
+      {aruncare && cont && (
+        <CardAruncare aruncare={aruncare} server={cont.server} inert={a.inert} laAducere={() => void a.aduInapoi()} />
+      )}
     </View>
   );
   if (a.grupuri === null) {
-    // With the card on top, a small screen scrolls rather than draw one over the other.
+    // Scrolls rather than draw one thing over another: the card on top, or a snackbar taking room below.
     return (
       <ScrollView contentContainerStyle={_stil.creste}>
         {card}
@@ -33,8 +37,8 @@ export function Inbox({ a }: { a: ModelAcasa }) {
   }
   return (
     <View style={_stil.umple}>
-      {card}
       <Rezultate
+        antet={card}
         grupuri={a.grupuri}
         bife={a.bife}
         notaYahoo={(a.cont?.eYahoo ?? false) && !a.vedereIntreaga}

@@ -6,7 +6,9 @@ import { Button, Card, Divider, Icon, List, Text } from 'react-native-paper';
 import type { NumeLista, Stare } from '../../stare';
 import { PORTOCALIU } from '../culori';
 import { Coloana, type NumeIconita } from '../vederi';
+import { ATINGERE } from '../atingere';
 import { useListe } from './useListe';
+import { numar } from '../../numere';
 
 export interface PropsListe {
   stare: Stare;
@@ -20,7 +22,7 @@ export function Liste({ stare, adresa, laSetari }: PropsListe) {
     const intrari = lista === 'blocati' ? l.blocati : l.carantina;
     return (
       <View style={_stil.sectiune}>
-        <Text variant="titleMedium" style={_stil.titlu}>{`${titlu} (${intrari.length})`}</Text>
+        <Text variant="titleMedium" style={_stil.titlu}>{`${titlu} (${numar(intrari.length)})`}</Text>
         <Text variant="bodyMedium" style={_stil.gri}>
           {descriere}
         </Text>
@@ -31,7 +33,13 @@ export function Liste({ stare, adresa, laSetari }: PropsListe) {
             <Text style={_stil.textIntrare} numberOfLines={2}>
               {intrare}
             </Text>
-            <Button mode="text" compact onPress={() => l.scoate(lista, intrare)} accessibilityLabel={`${actiune} ${intrare}`}>
+            <Button
+              mode="text"
+              compact
+              onPress={() => l.scoate(lista, intrare)}
+              accessibilityLabel={`${actiune} ${intrare}`}
+              contentStyle={_stil.buton}
+            >
               {actiune}
             </Button>
           </View>
@@ -74,7 +82,8 @@ const _stil = StyleSheet.create({
   titlu: { fontWeight: 'bold' },
   gri: { color: '#616161' },
   nimic: { marginTop: 8, color: '#424242' },
-  intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingVertical: 6 },
+  intrare: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: ATINGERE, paddingVertical: 2 },
+  buton: { minHeight: ATINGERE },
   // No padding on the text itself: a clamped text would show a sliver of its third line in it.
   textIntrare: { flex: 1 },
   linie: { marginVertical: 16 },

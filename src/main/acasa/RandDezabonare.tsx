@@ -2,9 +2,10 @@
 // one checkbox row, ticked when shown.
 import React from 'react';
 import { RandBifa, type AlegereRand } from './RandBifa';
+import { EXPEDITORI, numara } from '../../numere';
 
 export function textDezabonare(m: number): string {
-  return `Dezabonează-mă și de la listele lor (${m} expeditori)`;
+  return `Dezabonează-mă și de la listele lor (${numara(m, EXPEDITORI)})`;
 }
 
 export function RandDezabonare({ m, alegere }: { m: number; alegere: AlegereRand }) {

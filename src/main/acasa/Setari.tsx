@@ -12,11 +12,12 @@ import { SituatiaCuratarii } from './SituatiaCuratarii';
 import { useSetari } from './useSetari';
 import { spatiuGoogle } from '../spatiuGoogle';
 import { BaraProgres, Coloana, Titlu } from '../vederi';
+import { ATINGERE, RAND_ATINGERE } from '../atingere';
 
 const _GRI_INCHIS = '#424242';
 const _GRI = '#616161';
 const _SUBSOL =
-  'Tidora Mail Quen Pro · Mailurile tale nu trec prin niciun server al nostru: telefonul vorbește direct cu Gmail sau Yahoo. Nimic nu se șterge definitiv, totul merge în Coș.';
+  'Tidora Mail Quen Pro · Mailurile tale nu trec prin niciun server al nostru: telefonul vorbește direct cu serverul tău de mail. Nimic nu se șterge definitiv, totul merge în Coș.';
 
 export interface PropsSetari {
   stare: Stare;
@@ -49,7 +50,7 @@ export function Setari({ stare, reincarcaAcasa }: PropsSetari) {
           {s.ocupat ? (
             <BaraProgres fractie={null} eticheta="Curăț acum" testID="curatare-in-curs" />
           ) : (
-            <Button mode="outlined" icon="broom" onPress={s.curataAcum}>
+            <Button mode="outlined" icon="broom" onPress={s.curataAcum} contentStyle={_stil.buton}>
               Curăță acum
             </Button>
           )}
@@ -127,6 +128,7 @@ function _ButonScoate({ apasat }: { apasat: () => void }) {
   const buton = (
     <IconButton
       icon="delete-outline"
+      style={_stil.butonScoate}
       accessibilityLabel="Scoate contul din aplicație"
       onPress={() => {
         seteazaCuSfat((n) => n + 1);
@@ -153,6 +155,7 @@ function _RandComutator(p: { titlu: string; descriere: string; valoare: boolean;
       accessible={false}
       // The row is only a larger touch target: one stop for the keyboard, the switch.
       focusable={false}
+      {...RAND_ATINGERE}
     >
       <View style={_stil.texteComutator}>
         <Text variant="bodyLarge">{p.titlu}</Text>
@@ -171,6 +174,8 @@ const _stil = StyleSheet.create({
   randComutator: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingVertical: 10 },
   texteComutator: { flex: 1, gap: 2 },
   descriere: { color: _GRI },
+  buton: { minHeight: ATINGERE },
+  butonScoate: { width: ATINGERE, height: ATINGERE, margin: 0 },
   curata: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center', gap: 8 },
   anunt: { color: _GRI_INCHIS },
   jurnal: { color: _GRI_INCHIS, paddingHorizontal: 16 },

@@ -3,6 +3,7 @@
 import { intrareValida } from '../../reguli';
 import { Expeditor, Grup } from '../../motor';
 import { Bifa, eAruncare } from '../bifa';
+import { EXPEDITORI, forma, MAILURI, numara } from '../../numere';
 
 export type Bife = ReadonlyMap<string, Bifa>;
 
@@ -21,6 +22,17 @@ export function rezumat(grupuri: readonly Grup[]): Rezumat {
     if (g.reclama) reclame += nr;
   }
   return { total, grupuri: grupuri.length, reclame };
+}
+
+/** The summary's first line: "3.000 de mailuri în Inbox". */
+export function textTotal({ total }: Rezumat): string {
+  return `${numara(total, MAILURI)} în Inbox`;
+}
+
+/** Its second: "de la 335 de expeditori · 2.228 de mailuri par reclame". */
+export function textDeLa({ grupuri, reclame }: Rezumat): string {
+  const par = forma(reclame, { unu: 'pare reclamă', multe: 'par reclame' });
+  return `de la ${numara(grupuri, EXPEDITORI)} · ${numara(reclame, MAILURI)} ${par}`;
 }
 
 /** The groups by key, for the lookups of the apply button and of `_aplica`. */
@@ -45,11 +57,17 @@ export function cifreButon(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Cifr
   return { arunca, carantina };
 }
 
-export function textButon({ arunca, carantina }: CifreButon): string {
+/** The apply button's parts, each saying what its figure counts. */
+export function partiButon({ arunca, carantina }: CifreButon): string[] {
   const parti: string[] = [];
-  if (arunca > 0) parti.push(`Aruncă în Coș (${arunca})`);
-  if (carantina > 0) parti.push(`Carantină (${carantina})`);
-  return parti.join(' · ');
+  // Each figure says what it counts: mails thrown, senders put in quarantine.
+  if (arunca > 0) parti.push(`Aruncă ${numara(arunca, MAILURI)} în Coș`);
+  if (carantina > 0) parti.push(`${numara(carantina, EXPEDITORI)} în carantină`);
+  return parti;
+}
+
+export function textButon(cifre: CifreButon): string {
+  return partiButon(cifre).join(' · ');
 }
 
 export interface Lucru {
@@ -85,15 +103,30 @@ export function lucru(bife: Bife, grupuri: ReadonlyMap<string, Grup>): Lucru {
   return l;
 }
 
-/** Ticks `sterge` on company groups that look like adverts or send a lot; people and protected senders are left alone. */
-export function cuReclameleBifate(bife: Bife, grupuri: readonly Grup[]): Map<string, Bifa> {
-  const noi = new Map(bife);
+/**
+ * Ticks `sterge` on company groups that look like adverts or send a lot;
+ * people and protected senders are left alone. `bife` itself when every such
+ * group had that tick already: nothing was left to tick.
+ */
+export function cuReclameleBifate(bife: Bife, grupuri: readonly Grup[]): Bife {
+  let noi: Map<string, Bifa> | null = null;
   for (const g of grupuri) {
     if (g.protejat) continue;
     if (g.cheie.includes('@')) continue;
-    if (g.reclama || g.nr >= 20) noi.set(g.cheie, Bifa.sterge);
+    if (!(g.reclama || g.nr >= 20) || bife.get(g.cheie) === Bifa.sterge) continue;
+    noi ??= new Map(bife);
+    noi.set(g.cheie, Bifa.sterge);
   }
-  return noi;
+  return noi ?? bife;
+}
+
+/** The choices of a new analysis: those made on groups it still has, in their order. */
+export function bifeRamase(bife: Bife, grupuri: readonly Grup[]): Bife {
+  if (bife.size === 0) return bife;
+  const chei = new Set(grupuri.map((g) => g.cheie));
+  const ramase = new Map<string, Bifa>();
+  for (const [cheie, b] of bife) if (chei.has(cheie)) ramase.set(cheie, b);
+  return ramase;
 }
 
 /**

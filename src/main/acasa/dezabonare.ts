@@ -7,6 +7,8 @@ import { linieDezabonare } from '../../liniiJurnal';
 import { dezaboneaza } from '../../motor/dezabonare/trimitere';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
+import type { BilantDezabonare } from '../../motor/dezabonare/trimitere';
+import { EXPEDITORI, forma, numara } from '../../numere';
 
 /** How long the question may wait for the look; after it the question comes without the offer. */
 export const TIMP_CAUTARE_MS = 8000;
@@ -40,16 +42,38 @@ export async function cautaDezabonabili(
   }
 }
 
+/** While the requests are out. */
+export const TEXT_DEZABONARE_IN_CURS = 'Cer dezabonarea de la listele lor…';
+
+/** What the requests came to, in plain words: the senders stay blocked whatever they answered. */
+export function textBilant({ reusite, esuate }: BilantDezabonare): string {
+  const nuAuRaspuns = `${numara(esuate, EXPEDITORI)} ${forma(esuate, { unu: 'n-a', multe: 'n-au' })} răspuns`;
+  const trimit = forma(esuate, { unu: 'trimite', multe: 'trimit' });
+  if (esuate === 0) return `Te-am dezabonat de la ${numara(reusite, EXPEDITORI)}.`;
+  if (reusite === 0) {
+    const blocati = forma(esuate, { unu: 'e blocat', multe: 'sunt blocați' });
+    return `Dezabonarea n-a mers: ${nuAuRaspuns}. Ce ${trimit} pleacă oricum lunea în Coș, fiindcă ${blocati}.`;
+  }
+  return `Te-am dezabonat de la ${numara(reusite, EXPEDITORI)}; ${nuAuRaspuns}, dar ce ${trimit} pleacă oricum lunea în Coș.`;
+}
+
 /**
  * Sends the requests and journals their counts once all have answered or
- * timed out. Never rejects: nothing of an apply waits for it or fails by it.
+ * timed out: what they came to, or null when none was sent. Never rejects:
+ * nothing of an apply fails by it.
  */
-export async function dezaboneazaSiNoteaza(stare: Stare, cont: Cont, alese: readonly Dezabonabil[]): Promise<void> {
-  if (alese.length === 0) return;
+export async function dezaboneazaSiNoteaza(stare: Stare, cont: Cont, alese: readonly Dezabonabil[]): Promise<BilantDezabonare | null> {
+  if (alese.length === 0) return null;
+  let bilant: BilantDezabonare;
   try {
-    const bilant = await dezaboneaza(alese.map((d) => d.url));
+    bilant = await dezaboneaza(alese.map((d) => d.url));
+  } catch {
+    return null;
+  }
+  try {
     await stare.noteaza(linieDezabonare(cont.email, bilant));
   } catch {
-    // The journal write failed: there is nowhere else to tell.
+    // The journal write failed: the screen still says what came of it.
   }
+  return bilant;
 }

@@ -6,17 +6,19 @@ import { parteDinAruncare, type Aruncare } from '../../aruncare';
 import { linieAduse } from '../../liniiJurnal';
 import type { Motor, Progres, RezultatAducere } from '../../motor';
 import type { Stare } from '../../stare';
+import { forma, MAILURI, numar, numara } from '../../numere';
 
 export const MESAJ_COS_SCHIMBAT =
   'Nu le mai pot aduce înapoi: Coșul s-a schimbat pe server între timp. Caută-le direct în Coș.';
 
 /** `nerecunoscute`: messages under the throw's Trash UIDs that were not the thrown ones, so stayed there. */
 export function mesajAduse(aduse: number, nr: number, nerecunoscute = 0): string {
-  if (aduse >= nr) return `Gata: ${aduse} mailuri sunt înapoi în Inbox.`;
+  if (aduse >= nr) return `Gata: ${numara(aduse, MAILURI)} ${forma(aduse, { unu: 'e', multe: 'sunt' })} înapoi în Inbox.`;
+  const dinCare = `Am adus înapoi ${numar(aduse)} din ${numar(nr)}`;
   if (nerecunoscute > 0) {
-    return `Am adus înapoi ${aduse} din ${nr}; pe celelalte nu le-am recunoscut în Coș, așa că le-am lăsat acolo. Caută-le direct în Coș.`;
+    return `${dinCare}; pe celelalte nu le-am recunoscut în Coș, așa că le-am lăsat acolo. Caută-le direct în Coș.`;
   }
-  return `Am adus înapoi ${aduse} din ${nr}; celelalte nu mai sunt în Coș.`;
+  return `${dinCare}; celelalte nu mai sunt în Coș.`;
 }
 
 /**

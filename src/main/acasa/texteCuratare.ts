@@ -1,10 +1,9 @@
 // What the home screen and the settings say about the weekly cleaning: how it
-// last ended, when it is due, and the question before clean now. Counts go
-// through `numarMailuri`.
+// last ended, when it is due, and the question before clean now.
 import { acum, luniaSaptamanii, zileDupa } from '../../ceas';
 import { MOTIVE, totalPlan, type Motiv, type PlanCuratare } from '../../planCuratare';
 import type { CuratareEsuata, CuratareReusita } from '../../stare';
-import { numarMailuri } from '../numar';
+import { forma, MAILURI, numara, SAPTAMANI } from '../../numere';
 import { textZi } from './moment';
 
 export const TEXT_CURAT_SAPTAMANA = 'Fac curățenia săptămânii…';
@@ -17,7 +16,7 @@ export function textCardEsec(e: CuratareEsuata): string {
 }
 
 export function textUltima(r: CuratareReusita): string {
-  return `Ultima: ${textZi(r.zi)} · ${numarMailuri(r.nr)} în Coș`;
+  return `Ultima: ${textZi(r.zi)} · ${numara(r.nr, MAILURI)} în Coș`;
 }
 
 /** `eDatorata`: this week's run has not gone through yet, so it is this week's Monday. */
@@ -35,7 +34,7 @@ const _MOTIV: Record<Motiv, string> = { blocati: 'blocați', carantina: 'caranti
 
 export function titluCuratare(p: PlanCuratare): string {
   const n = totalPlan(p);
-  return `${numarMailuri(n)} ${n === 1 ? 'merge' : 'merg'} în Coș`;
+  return `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș`;
 }
 
 /** One line per account and reason that throws something. */
@@ -44,7 +43,7 @@ export function liniiCuratare(p: PlanCuratare): string[] {
   for (const c of p.conturi) {
     for (const m of MOTIVE) {
       const n = c.uiduri[m].length;
-      if (n > 0) linii.push(`${c.cont.email} · ${_MOTIV[m]}: ${numarMailuri(n)}`);
+      if (n > 0) linii.push(`${c.cont.email} · ${_MOTIV[m]}: ${numara(n, MAILURI)}`);
     }
   }
   return linii;
@@ -52,5 +51,5 @@ export function liniiCuratare(p: PlanCuratare): string[] {
 
 /** The chart's text equivalent. */
 export function textGrafic(total: number, saptamani: number): string {
-  return `În ultimele ${saptamani} săptămâni: ${numarMailuri(total)} în Coș`;
+  return `În ultimele ${numara(saptamani, SAPTAMANI)}: ${numara(total, MAILURI)} în Coș`;
 }

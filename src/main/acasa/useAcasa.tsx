@@ -69,8 +69,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const rulare = useRulare();
   const analiza = useAnaliza(rulare);
   const dezabonare = useDezabonare(stare, rulare);
-  const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare);
   const aduInapoiPe = useInapoi(stare, rulare, analiza);
+  const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare, aduInapoiPe);
   const [fila, seteazaFilaBruta] = useState<Fila>('inbox');
   const [cont, seteazaCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
@@ -106,7 +106,13 @@ export function useAcasa(stare: Stare): ModelAcasa {
     [stare, eInert, seteazaRezultatele],
   );
 
-  const analizeaza = useCallback(() => peContulAles(analizeazaPe), [peContulAles, analizeazaPe]);
+  // "Reîncearcă" analyses the account selected when it is tapped.
+  const analizeaza = useCallback(
+    function analizeaza(): Promise<void> {
+      return peContulAles((c) => analizeazaPe(c, () => void analizeaza()));
+    },
+    [peContulAles, analizeazaPe],
+  );
   const aplica = useCallback(() => peContulAles(aplicaPe), [peContulAles, aplicaPe]);
   const aduInapoi = useCallback(() => peContulAles(aduInapoiPe), [peContulAles, aduInapoiPe]);
 

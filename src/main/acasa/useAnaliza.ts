@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Grup } from '../../motor';
 import type { Cont } from '../../cont';
 import type { Bifa } from '../bifa';
-import { cuReclameleBifate, type Bife } from './calcule';
+import { bifeRamase, cuReclameleBifate, type Bife } from './calcule';
 import type { Rulare } from './useRulare';
 
 export interface Analiza {
@@ -17,11 +17,12 @@ export interface Analiza {
   seteazaRezultatele: (grupuri: readonly Grup[] | null) => void;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   bifeazaReclamele: () => void;
-  analizeaza: (cont: Cont) => Promise<void>;
+  /** `reincearca`: what the snackbar's "Reîncearcă" runs when the server could not be reached. */
+  analizeaza: (cont: Cont, reincearca?: () => void) => Promise<void>;
 }
 
 export function useAnaliza(rulare: Rulare): Analiza {
-  const { eInert, cuMotor, arata } = rulare;
+  const { eInert, cuMotor, arata, mesaj } = rulare;
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
   const [bife, seteazaBife] = useState<Bife>(() => new Map());
   const [vedereIntreaga, seteazaVedereIntreaga] = useState(false);
@@ -51,18 +52,28 @@ export function useAnaliza(rulare: Rulare): Analiza {
   const bifeazaReclamele = useCallback(() => {
     const g = actual.current.grupuri;
     if (!g || eInert()) return;
-    seteazaBife((v) => cuReclameleBifate(v, g));
-  }, [eInert]);
+    const inainte = actual.current.bife;
+    const dupa = cuReclameleBifate(inainte, g);
+    // Said rather than nothing, so the tap does not look lost.
+    if (dupa === inainte) mesaj('Nu mai am reclame de bifat.');
+    else seteazaBife(dupa);
+  }, [eInert, mesaj]);
 
   const analizeaza = useCallback(
-    async (c: Cont) => {
-      await cuMotor(c, async (motor) => {
-        const grupuri = await motor.analizeaza(arata);
-        seteazaVedereIntreaga(motor.eVedereIntreaga);
-        seteazaRezultatele(grupuri);
-      });
+    async (c: Cont, reincearca?: () => void): Promise<void> => {
+      await cuMotor(
+        c,
+        async (motor) => {
+          const noi = await motor.analizeaza(arata);
+          seteazaVedereIntreaga(motor.eVedereIntreaga);
+          // Checking again keeps the ticks of the groups still there; another account's come in empty.
+          seteazaGrupuri(noi);
+          seteazaBife((v) => bifeRamase(v, noi));
+        },
+        reincearca,
+      );
     },
-    [cuMotor, arata, seteazaRezultatele],
+    [cuMotor, arata],
   );
 
   return { grupuri, vedereIntreaga, bife, actuale, seteazaRezultatele, laAlegere, bifeazaReclamele, analizeaza };

@@ -1,6 +1,6 @@
 // Carrying out the choices: the question (with the one-click offer), the
 // lists, the throw to Trash, the record that lets it be brought back, and the
-// word that ends it.
+// word that ends it, from which the user may bring the throw back at once.
 import { useCallback } from 'react';
 import { luniaSaptamanii } from '../../ceas';
 import { comutaLuni } from '../../fundal';
@@ -11,12 +11,19 @@ import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
 import { dupaCheie, faraMutate, lucru } from './calcule';
 import { confirma } from './DialogConfirmare';
+import { TEXT_DEZABONARE_IN_CURS, textBilant } from './dezabonare';
 import type { AlegereRand } from './RandBifa';
 import type { Analiza } from './useAnaliza';
 import type { Dezabonare } from './useDezabonare';
 import type { Rulare } from './useRulare';
 
-export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, dezabonare: Dezabonare): (cont: Cont) => Promise<void> {
+export function useAplicare(
+  stare: Stare,
+  rulare: Rulare,
+  analiza: Analiza,
+  dezabonare: Dezabonare,
+  aduInapoi: (cont: Cont) => Promise<void>,
+): (cont: Cont) => Promise<void> {
   const montat = useMontat();
   const { singur, arata, mesaj } = rulare;
   const { actuale, seteazaRezultatele } = analiza;
@@ -36,7 +43,7 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         const pornesteLuni: AlegereRand | null = asteaptaLuni && !stare.tidoraLuni ? { da: true } : null;
         const inCarantina = new Set(stare.carantina(c.email));
         const dejaInCarantina = l.deCarantina.filter((k) => inCarantina.has(k));
-        if ((await confirma(l, { dezabonare: oferta, pornesteLuni, dejaInCarantina })) !== true) return null;
+        if ((await confirma(l, c.server, { dezabonare: oferta, pornesteLuni, dejaInCarantina })) !== true) return null;
         // A scheduler that refuses is not the apply's failure: the switch is stored, as the settings leave it.
         if (pornesteLuni?.da) await comutaLuni(stare, true).catch(() => undefined);
         // Only what this apply adds leaves the lists again if its throw is brought back.
@@ -46,7 +53,7 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
         };
         await stare.adauga('blocati', c.email, l.deBlocat);
         await stare.adauga('carantina', c.email, l.deCarantina);
-        if (oferta !== null && alegere.da) trimite(c, dezabonabili);
+        const cereri = oferta !== null && alegere.da ? trimite(c, dezabonabili) : null;
         const m = deschide(c);
         let mutate: number;
         try {
@@ -60,17 +67,28 @@ export function useAplicare(stare: Stare, rulare: Rulare, analiza: Analiza, deza
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
           await stare.adaugaInSaptamana(luniaSaptamanii(), 'aplicari', m.aruncate.nr).catch(() => undefined);
         }
-        return { l, mutate };
+        return { l, mutate, cereri };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate } = sfarsit;
+      const { l, mutate, cereri } = sfarsit;
       seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
       if (!montat.current) return;
-      if (mutate < 1) mesaj('Gata.');
-      else await gataCuPifo(mutate);
+      const bilant = cereri?.then((b) => (b === null ? null : textBilant(b)));
+      if (mutate < 1) {
+        mesaj('Gata.');
+        // With no dialog to hold it, the unsubscribe's outcome follows in the snackbar.
+        void bilant?.then((t) => t !== null && montat.current && mesaj(t));
+        return;
+      }
+      const raspuns = await gataCuPifo(mutate, {
+        server: c.server,
+        poateAduce: stare.ultimaAruncare(c.email) !== undefined,
+        maiTarziu: bilant && { inCurs: TEXT_DEZABONARE_IN_CURS, text: bilant },
+      });
+      if (raspuns === 'inapoi' && montat.current) await aduInapoi(c);
     },
-    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat],
+    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat, aduInapoi],
   );
 }
 

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import type { Dezabonabil } from '../../motor/dezabonare/candidati';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
+import type { BilantDezabonare } from '../../motor/dezabonare/trimitere';
 import { motorNou } from '../../motor/fabrica';
 import type { Lucru } from './calcule';
 import { cautaDezabonabili, dezaboneazaSiNoteaza } from './dezabonare';
@@ -16,8 +17,8 @@ const _SEMN_CAUTARE_MS = 300;
 export interface Dezabonare {
   /** Which blocked senders of `l` one-click can reach. */
   cautaOferta: (cont: Cont, l: Lucru) => Promise<Dezabonabil[]>;
-  /** Sends the requests beside the throw: it neither waits for them nor fails by them. */
-  trimite: (cont: Cont, alese: readonly Dezabonabil[]) => void;
+  /** Sends the requests beside the throw, which neither waits for them nor fails by them: what they came to, once all answered. */
+  trimite: (cont: Cont, alese: readonly Dezabonabil[]) => Promise<BilantDezabonare | null>;
 }
 
 export function useDezabonare(stare: Stare, rulare: Rulare): Dezabonare {
@@ -37,7 +38,7 @@ export function useDezabonare(stare: Stare, rulare: Rulare): Dezabonare {
     [arata, ascundeProgresul],
   );
 
-  const trimite = useCallback((c: Cont, alese: readonly Dezabonabil[]) => void dezaboneazaSiNoteaza(stare, c, alese), [stare]);
+  const trimite = useCallback((c: Cont, alese: readonly Dezabonabil[]) => dezaboneazaSiNoteaza(stare, c, alese), [stare]);
 
   return { cautaOferta, trimite };
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { aduInapoi } from './inapoi';
+import { numar } from '../../numere';
 import type { Analiza } from './useAnaliza';
 import type { Rulare } from './useRulare';
 
@@ -16,7 +17,7 @@ export function useInapoi(stare: Stare, rulare: Rulare, analiza: Analiza): (cont
       if (!a) return;
       // On a failure the card stays, for what is still in Trash.
       const sfarsit = await cuMotor(c, (motor) => {
-        arata(`Aduc înapoi: 0 din ${a.nr}`, 0);
+        arata(`Aduc înapoi: 0 din ${numar(a.nr)}`, 0);
         return aduInapoi(stare, c.email, a, motor, arata);
       });
       if (sfarsit === null) return;

@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { EroareMail, type Motor, type Progres } from '../../motor';
 import type { Cont } from '../../cont';
 import { motorNou, type FabricaMotor } from '../../motor/fabrica';
-import type { Mesaj } from './Mesaje';
+import { MESAJ_FARA_CONEXIUNE } from '../../motor/mesaje';
+import type { ActiuneMesaj, Mesaj } from './Mesaje';
 
 export interface Rulare {
   progres: string | null;
@@ -16,16 +17,17 @@ export interface Rulare {
   arata: Progres;
   ascundeProgresul: () => void;
   mesaje: readonly Mesaj[];
-  mesaj: (text: string) => void;
+  mesaj: (text: string, actiune?: ActiuneMesaj) => void;
   mesajInchis: (id: number) => void;
   /**
    * Runs `lucrare` alone: null at once when another run is under way. Busy
    * until every engine it opened through `deschide` is closed; a failure gives
-   * null, and an `EroareMail`'s sentence goes to the snackbar.
+   * null, and an `EroareMail`'s sentence goes to the snackbar. `reincearca`:
+   * offered there as "Reîncearcă" when the server could not be reached.
    */
-  singur: <T>(lucrare: (deschide: FabricaMotor) => Promise<T>) => Promise<T | null>;
+  singur: <T>(lucrare: (deschide: FabricaMotor) => Promise<T>, reincearca?: () => void) => Promise<T | null>;
   /** `singur` with one engine for `cont`. */
-  cuMotor: <T>(cont: Cont, lucrare: (motor: Motor) => Promise<T>) => Promise<T | null>;
+  cuMotor: <T>(cont: Cont, lucrare: (motor: Motor) => Promise<T>, reincearca?: () => void) => Promise<T | null>;
 }
 
 let _urmatorMesaj = 1;
@@ -54,15 +56,15 @@ export function useRulare(): Rulare {
     seteazaFractie(null);
   }, []);
 
-  const mesaj = useCallback((text: string) => {
+  const mesaj = useCallback((text: string, actiune?: ActiuneMesaj) => {
     const id = _urmatorMesaj++;
-    seteazaMesaje((q) => [...q, { id, text }]);
+    seteazaMesaje((q) => [...q, { id, text, actiune }]);
   }, []);
 
   const mesajInchis = useCallback((id: number) => seteazaMesaje((q) => q.filter((m) => m.id !== id)), []);
 
   const singur = useCallback(
-    async <T,>(lucrare: (deschide: FabricaMotor) => Promise<T>): Promise<T | null> => {
+    async <T,>(lucrare: (deschide: FabricaMotor) => Promise<T>, reincearca?: () => void): Promise<T | null> => {
       if (ruleaza.current) return null;
       ruleaza.current = true;
       seteazaTinut(true);
@@ -75,7 +77,10 @@ export function useRulare(): Rulare {
       try {
         return await lucrare(deschide);
       } catch (e) {
-        if (e instanceof EroareMail) mesaj(e.mesaj);
+        if (e instanceof EroareMail) {
+          const offline = reincearca !== undefined && e.mesaj === MESAJ_FARA_CONEXIUNE;
+          mesaj(e.mesaj, offline ? { eticheta: 'Reîncearcă', apasat: reincearca } : undefined);
+        }
         return null;
       } finally {
         for (const m of deschise) await _inchide(m);
@@ -88,7 +93,8 @@ export function useRulare(): Rulare {
   );
 
   const cuMotor = useCallback(
-    <T,>(c: Cont, lucrare: (motor: Motor) => Promise<T>) => singur((deschide) => lucrare(deschide(c))),
+    <T,>(c: Cont, lucrare: (motor: Motor) => Promise<T>, reincearca?: () => void) =>
+      singur((deschide) => lucrare(deschide(c)), reincearca),
     [singur],
   );
 

@@ -4,7 +4,7 @@
 import { MESAJ_MICROSOFT, recunoaste, REGIUNI_ZOHO, zoho, type RegiuneZoho } from '../../furnizori/furnizori';
 import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { Cont } from '../../cont';
-import { citesteCampurile, MESAJ_INCOMPLET } from './campuri';
+import { citesteCampurile, MESAJ_INCOMPLET, mesajParolaScurta, type CampGresit } from './campuri';
 
 /** The road chosen on the provider page. */
 export type Drum = 'gmail' | 'yahoo' | 'alt';
@@ -21,21 +21,29 @@ export const MESAJ_INCOMPLET_ALT = 'Scrie adresa întreagă și parola.';
 export const MESAJ_SERVER_INVALID =
   'Scrie doar numele serverului, de forma imap.domeniul-tau.ro: fără https://, port, spații sau adresă IP.';
 
-export type ContNou = { readonly cont: Cont } | { readonly eroare: string };
+/** The account to test, or the sentence to show and the fields it is about. */
+export type ContNou = { readonly cont: Cont } | { readonly eroare: string; readonly gresite: readonly CampGresit[] };
 
 export function contNou(campAdresa: string, campParola: string, a: Alegeri): ContNou {
   const alt = a.drum === 'alt';
   const campuri = citesteCampurile(campAdresa, campParola);
-  if (!campuri) return { eroare: alt ? MESAJ_INCOMPLET_ALT : MESAJ_INCOMPLET };
+  if ('gresite' in campuri) {
+    const { gresite } = campuri;
+    if (gresite.includes('adresa')) return { eroare: alt ? MESAJ_INCOMPLET_ALT : MESAJ_INCOMPLET, gresite };
+    const f = recunoaste(campAdresa.trim().toLowerCase());
+    // Only the Gmail and Yahoo pages and the providers of app passwords ask for 16 letters.
+    const aplicatie = !alt || (f?.tip === 'furnizor' && f.furnizor.parola === 'aplicatie');
+    return { eroare: mesajParolaScurta(campParola.replace(/ /g, '').length, aplicatie), gresite };
+  }
   const { adresa, parola } = campuri;
   const r = recunoaste(adresa);
   // On the Gmail and Yahoo pages any address goes to the test, as it always did;
   // the other road needs a domain it can tell something about.
-  if (r === undefined) return alt ? { eroare: MESAJ_INCOMPLET_ALT } : { cont: new Cont(adresa, parola) };
+  if (r === undefined) return alt ? { eroare: MESAJ_INCOMPLET_ALT, gresite: ['adresa'] } : { cont: new Cont(adresa, parola) };
   switch (r.tip) {
     case 'microsoft':
       // No password of any kind would let the test through.
-      return { eroare: MESAJ_MICROSOFT };
+      return { eroare: MESAJ_MICROSOFT, gresite: ['adresa'] };
     case 'furnizor': {
       const f = r.furnizor.id === 'zoho' && a.regiuneZoho ? zoho(a.regiuneZoho) : r.furnizor;
       return { cont: new Cont(adresa, parola, f.server) };
@@ -43,7 +51,7 @@ export function contNou(campAdresa: string, campParola: string, a: Alegeri): Con
     case 'necunoscut': {
       if (!alt) return { cont: new Cont(adresa, parola) };
       const server = normalizeazaServer(a.campServer);
-      if (!eServerValid(server)) return { eroare: MESAJ_SERVER_INVALID };
+      if (!eServerValid(server)) return { eroare: MESAJ_SERVER_INVALID, gresite: [] };
       return { cont: new Cont(adresa, parola, server) };
     }
   }

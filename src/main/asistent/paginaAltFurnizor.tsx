@@ -3,9 +3,11 @@
 // or the one sentence for Outlook.com, with a way on from each.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { MESAJ_MICROSOFT, REGIUNI_ZOHO } from '../../furnizori/furnizori';
-import { ROSU } from '../culori';
+import { ROSU, VERDE } from '../culori';
+import { ChipAlegere, SPATIU_CHIPURI } from '../ChipAlegere';
+import { ATINGERE } from '../atingere';
 import { ePeAndroid, ePeIos } from '../sistem';
 import { Butonul, PasNumerotat } from '../vederi';
 import {
@@ -32,17 +34,35 @@ export interface ContinutPagina {
 
 export const ETICHETA_ADRESA = 'Adresa ta de mail';
 
-/** The address field; on the Gmail and Yahoo road it is on the last page instead. */
-export function CampAdresa({ w, exemplu }: { w: ModelAsistent; exemplu: string }) {
+/**
+ * The address field; on the Gmail and Yahoo road it is on the last page instead.
+ * The keyboard's action key (Next, or Go where the address alone leads on) runs `laTrimitere`.
+ */
+export function CampAdresa({
+  w,
+  exemplu,
+  laTrimitere,
+  tastaTrimitere,
+}: {
+  w: ModelAsistent;
+  exemplu: string;
+  laTrimitere: () => void;
+  tastaTrimitere: 'next' | 'go';
+}) {
   return (
     <TextInput
       mode="outlined"
+      returnKeyType={tastaTrimitere}
+      onSubmitEditing={laTrimitere}
+      // Next leads to another field: the keyboard stays up on the way.
+      submitBehavior={tastaTrimitere === 'next' ? 'submit' : 'blurAndSubmit'}
       label={ETICHETA_ADRESA}
       accessibilityLabel={ETICHETA_ADRESA}
       testID="camp-adresa"
       placeholder={exemplu}
       value={w.campAdresa}
       onChangeText={w.seteazaCampAdresa}
+      error={w.gresite.includes('adresa')}
       keyboardType="email-address"
       autoCapitalize="none"
       // On Android `false` also turns the keyboard's suggestions off; left unset there,
@@ -54,13 +74,17 @@ export function CampAdresa({ w, exemplu }: { w: ModelAsistent; exemplu: string }
   );
 }
 
-export function paginaAltFurnizor(w: ModelAsistent): ContinutPagina {
+/** `laServer`: the keyboard's Next in the address field, to the host field when the page shows one. */
+export function paginaAltFurnizor(w: ModelAsistent, laServer: () => void, refServer: React.Ref<unknown>): ContinutPagina {
   const r = w.recunoastere;
   const f = w.furnizor;
+  const necunoscut = r?.tip === 'necunoscut';
+  // Enter in the address: on to the host field, or on to the next page once a provider is known.
+  const dinAdresa = necunoscut ? laServer : () => f !== undefined && w.urmatorul();
   const antet = (
     <>
       <Text variant="bodyLarge">{TEXT_ADRESA}</Text>
-      <CampAdresa w={w} exemplu="nume@domeniu.ro" />
+      <CampAdresa w={w} exemplu="nume@domeniu.ro" laTrimitere={dinAdresa} tastaTrimitere={necunoscut ? 'next' : 'go'} />
     </>
   );
 
@@ -92,7 +116,10 @@ export function paginaAltFurnizor(w: ModelAsistent): ContinutPagina {
           {antet}
           <Text variant="bodyMedium">{TEXT_FURNIZOR_NECUNOSCUT}</Text>
           <TextInput
+            ref={refServer as never}
             mode="outlined"
+            returnKeyType="go"
+            onSubmitEditing={w.continuaCuServer}
             label={ETICHETA_GAZDA}
             accessibilityLabel={ETICHETA_GAZDA}
             testID="camp-server"
@@ -132,18 +159,15 @@ export function paginaAltFurnizor(w: ModelAsistent): ContinutPagina {
             <Text variant="titleSmall">{TITLU_REGIUNE_ZOHO}</Text>
             <View style={_stil.chipuri}>
               {REGIUNI_ZOHO.map((reg) => (
-                <Chip
+                <ChipAlegere
                   key={reg.id}
-                  selected={w.regiuneZoho?.id === reg.id}
-                  // The toolkit's own check mark is an image without a name in the browser; the app's icon is hidden.
-                  showSelectedCheck={false}
-                  icon={w.regiuneZoho?.id === reg.id ? 'check' : undefined}
-                  onPress={() => w.alegeRegiunea(reg)}
-                  accessibilityLabel={`${reg.eticheta}, ${reg.domeniu}`}
-                  accessibilityState={{ selected: w.regiuneZoho?.id === reg.id }}
-                >
-                  {reg.eticheta}
-                </Chip>
+                  text={reg.eticheta}
+                  culoare={VERDE}
+                  selectat={w.regiuneZoho?.id === reg.id}
+                  apasat={() => w.alegeRegiunea(reg)}
+                  eticheta={`${reg.eticheta}, ${reg.domeniu}`}
+                  testID={`regiune-${reg.id}`}
+                />
               ))}
             </View>
             <Text variant="bodySmall">{TEXT_REGIUNE_ZOHO}</Text>
@@ -174,11 +198,11 @@ function _ButonContur({ text, apasat }: { text: string; apasat: () => void }) {
 
 const _stil = StyleSheet.create({
   coloana: { gap: 12, alignItems: 'stretch' },
-  butonContur: { minHeight: 48 },
+  butonContur: { minHeight: ATINGERE },
   textContur: { fontSize: 16 },
   avertisment: { color: ROSU },
   eroare: { color: ROSU },
   recunoscut: { fontWeight: '700' },
   regiuni: { gap: 8 },
-  chipuri: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipuri: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPATIU_CHIPURI },
 });

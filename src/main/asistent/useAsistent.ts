@@ -10,6 +10,7 @@ import { motorNou } from '../../motor/fabrica';
 import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { alegeriPentru, contNou, MESAJ_SERVER_INVALID, type Drum } from './contNou';
+import type { CampGresit } from './campuri';
 import { eServerValid, normalizeazaServer } from '../../furnizori/server';
 import { deschideInBrowser, PAGINA_DOI_PASI_GOOGLE } from './paginiWeb';
 import { textePentru, type TexteFurnizor } from './texte';
@@ -43,8 +44,13 @@ export interface ModelAsistent {
   seteazaCampAdresa: (t: string) => void;
   campParola: string;
   seteazaCampParola: (t: string) => void;
+  /** The password field shows its letters ("Arată parola"): a pasted 16-letter code can be checked. */
+  parolaVizibila: boolean;
+  comutaParolaVizibila: () => void;
   lucrez: boolean;
   eroare: string | null;
+  /** The fields the last "Gata, intră" found wanting, until they are typed in again. */
+  gresite: readonly CampGresit[];
   /** The screen's own back arrow on the welcome page: only when the wizard was pushed over another screen. */
   poateInchide: boolean;
   urmatorul: () => void;
@@ -67,13 +73,38 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
   const alegeri = reluat && alegeriPentru(reluat);
   const [pas, seteazaPas] = useState(reluat ? NR_PAGINI - 1 : 0);
   const [drum, seteazaDrum] = useState<Drum>(alegeri?.drum ?? 'gmail');
-  const [campAdresa, seteazaCampAdresa] = useState(reluat?.email ?? '');
+  const [campAdresa, seteazaCampAdresaBrut] = useState(reluat?.email ?? '');
   const [campServer, seteazaCampServerBrut] = useState(alegeri?.campServer ?? '');
   const [eroareServer, seteazaEroareServer] = useState<string | null>(null);
-  const [regiuneAleasa, seteazaRegiuneAleasa] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
-  const [campParola, seteazaCampParola] = useState('');
+  const [regiuneAleasa, seteazaRegiuneAleasaBrut] = useState<RegiuneZoho | undefined>(alegeri?.regiuneZoho);
+  const [campParola, seteazaCampParolaBrut] = useState('');
+  const [parolaVizibila, seteazaParolaVizibila] = useState(false);
   const [lucrez, seteazaLucrez] = useState(false);
   const [eroare, seteazaEroare] = useState<string | null>(null);
+  const [gresite, seteazaGresite] = useState<readonly CampGresit[]>([]);
+  const bun = (camp: CampGresit) => seteazaGresite((g) => (g.includes(camp) ? g.filter((c) => c !== camp) : g));
+
+  // A password belongs to one account on one server: another address, provider,
+  // host or data centre drops it and the error it got, so one tap cannot send
+  // it somewhere else.
+  const uitaParola = useCallback(() => {
+    seteazaCampParolaBrut('');
+    seteazaEroare(null);
+  }, []);
+  const seteazaCampAdresa = (t: string) => {
+    if (t !== campAdresa) uitaParola();
+    seteazaCampAdresaBrut(t);
+    bun('adresa');
+  };
+  const seteazaCampParola = useCallback((t: string) => {
+    seteazaCampParolaBrut(t);
+    bun('parola');
+  }, []);
+  const seteazaRegiuneAleasa = (r: RegiuneZoho) => {
+    // Against the data centre in use, which the address may have chosen before any tap.
+    if (r.id !== regiune?.id) uitaParola();
+    seteazaRegiuneAleasaBrut(r);
+  };
   // A second tap in the same frame must not start a second test.
   const testez = useRef(false);
   const yahoo = drum === 'yahoo';
@@ -93,18 +124,17 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
   }, []);
   const inapoi = useCallback(() => seteazaPas((p) => Math.max(p - 1, 0)), []);
 
-  const alegeFurnizorul = useCallback(
-    (d: Drum) => {
-      seteazaDrum(d);
-      urmatorul();
-    },
-    [urmatorul],
-  );
+  const alegeFurnizorul = (d: Drum) => {
+    if (d !== drum) uitaParola();
+    seteazaDrum(d);
+    urmatorul();
+  };
 
-  const seteazaCampServer = useCallback((t: string) => {
+  const seteazaCampServer = (t: string) => {
+    if (t !== campServer) uitaParola();
     seteazaCampServerBrut(t);
     seteazaEroareServer(null);
-  }, []);
+  };
 
   const continuaCuServer = () => {
     if (!eServerValid(normalizeazaServer(campServer))) {
@@ -119,11 +149,13 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     const nou = contNou(campAdresa, campParola, { drum, regiuneZoho: regiune, campServer });
     if ('eroare' in nou) {
       seteazaEroare(nou.eroare);
+      seteazaGresite(nou.gresite);
       return;
     }
     testez.current = true;
     seteazaLucrez(true);
     seteazaEroare(null);
+    seteazaGresite([]);
     const { cont } = nou;
     try {
       await motorNou(cont).proba();
@@ -163,8 +195,11 @@ export function useAsistent(stare: Stare, primaOara: boolean, adresa?: string): 
     seteazaCampAdresa,
     campParola,
     seteazaCampParola,
+    parolaVizibila,
+    comutaParolaVizibila: () => seteazaParolaVizibila((v) => !v),
     lucrez,
     eroare,
+    gresite,
     poateInchide: navigare.poateInchide,
     urmatorul,
     inapoi,

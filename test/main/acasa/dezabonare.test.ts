@@ -1,5 +1,5 @@
 import { Expeditor, Grup, Motor } from '../../../src/motor';
-import { cautaDezabonabili, dezaboneazaSiNoteaza } from '../../../src/main/acasa/dezabonare';
+import { cautaDezabonabili, dezaboneazaSiNoteaza, textBilant } from '../../../src/main/acasa/dezabonare';
 import { seteazaCeas } from '../../../src/ceas';
 import { seteazaPlatforma } from '../../../src/platforma';
 import { Cont } from '../../../src/cont';
@@ -92,6 +92,15 @@ describe('cautaDezabonabili', () => {
   });
 });
 
+describe('textBilant', () => {
+  it.each([
+    [{ reusite: 1, esuate: 0 }, 'Te-am dezabonat de la 1 expeditor.'],
+    [{ reusite: 20, esuate: 0 }, 'Te-am dezabonat de la 20 de expeditori.'],
+    [{ reusite: 2, esuate: 1 }, 'Te-am dezabonat de la 2 expeditori; 1 expeditor n-a răspuns, dar ce trimite pleacă oricum lunea în Coș.'],
+    [{ reusite: 0, esuate: 3 }, 'Dezabonarea n-a mers: 3 expeditori n-au răspuns. Ce trimit pleacă oricum lunea în Coș, fiindcă sunt blocați.'],
+  ])('%j: %s', (bilant, text) => expect(textBilant(bilant)).toBe(text));
+});
+
 describe('dezaboneazaSiNoteaza', () => {
   it('journals the counts only, never a URL or an address of a sender', async () => {
     const { platforma } = await pe();
@@ -107,18 +116,22 @@ describe('dezaboneazaSiNoteaza', () => {
       { adresa: 'x@alt.example', url: 'https://u.alt.example/2' },
     ]);
     expect(trimise.sort()).toEqual(['https://u.alt.example/2', 'https://u.shop.example/1']);
-    expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 1 expeditori (1 n-au răspuns)\n');
+    expect(stare.jurnal).toBe('2026-12-21 · ana@gmail.com: dezabonat de la 1 expeditor (1 n-a răspuns)\n');
   });
 
   it('journals nothing when nothing was chosen, and never fails', async () => {
     const { platforma } = await pe();
     const stare = await Stare.incarca();
-    await dezaboneazaSiNoteaza(stare, cont, []);
+    await expect(dezaboneazaSiNoteaza(stare, cont, [])).resolves.toBeNull();
     expect(stare.jurnal).toBe('');
     platforma.dezaboneazaUnClic = async () => true;
     stare.noteaza = async () => {
       throw new Error('disc plin');
     };
-    await expect(dezaboneazaSiNoteaza(stare, cont, [{ adresa: 'n@shop.example', url: 'https://u.shop.example/1' }])).resolves.toBeUndefined();
+    // The journal could not take the line; what the requests came to is still answered.
+    await expect(dezaboneazaSiNoteaza(stare, cont, [{ adresa: 'n@shop.example', url: 'https://u.shop.example/1' }])).resolves.toEqual({
+      reusite: 1,
+      esuate: 0,
+    });
   });
 });

@@ -43,10 +43,25 @@ describe('contNou', () => {
     ['Outlook on its own road', 'ana@outlook.com', _alt('outlook.office365.com'), _PAROLA, MESAJ_MICROSOFT],
     ['Hotmail on the Gmail page', 'ana@hotmail.com', _GMAIL, _PAROLA, MESAJ_MICROSOFT],
     ['no domain on the other road', 'ana@firma', _alt('mail.firma.ro'), _PAROLA, MESAJ_INCOMPLET_ALT],
-    ['a short password on the other road', 'ana@icloud.com', _alt(), 'scurt', MESAJ_INCOMPLET_ALT],
-    ['a short password on the Gmail page', 'ana@gmail.com', _GMAIL, 'scurt', 'Scrie adresa întreagă și parola de 16 litere.'],
+    ['a short app password on the other road', 'ana@icloud.com', _alt(), 'scurt', 'Parola pentru aplicații are 16 litere; ai scris doar 5 litere.'],
+    ['a short account password on the other road', 'ana@gmx.de', _alt(), 'x', 'Parola e prea scurtă: ai scris doar 1 caracter.'],
+    ['no password for a domain of its own', 'ana@firma.ro', _alt('mail.firma.ro'), '   ', 'Scrie parola.'],
+    ['a short password on the Gmail page', 'ana@gmail.com', _GMAIL, 'abcd efg', 'Parola pentru aplicații are 16 litere; ai scris doar 7 litere.'],
+    ['no password on the Yahoo page', 'ana@yahoo.com', _YAHOO, '', 'Lipește parola pentru aplicații: are 16 litere.'],
+    ['no at sign, whatever the password', 'ana.gmail.com', _GMAIL, 'scurt', 'Scrie adresa întreagă și parola de 16 litere.'],
   ])('refuses %s before connecting', (_caz, adresa, a, parola, mesaj) => {
     expect(_rezultat(adresa, a, parola)).toBe(mesaj);
+  });
+
+  it.each<[string, string, string, Alegeri, string[]]>([
+    ['the address without an at sign', 'ana', _PAROLA, _GMAIL, ['adresa']],
+    ['the password too short', 'ana@gmail.com', 'scurt', _GMAIL, ['parola']],
+    ['both', '', '', _YAHOO, ['adresa', 'parola']],
+    ['the address, for Outlook', 'ana@outlook.com', _PAROLA, _GMAIL, ['adresa']],
+    ['no field for a host that is no host name', 'ana@firma.ro', _PAROLA, _alt('1.2.3.4'), []],
+  ])('marks %s', (_caz, adresa, parola, a, gresite) => {
+    const r = contNou(adresa, parola, a);
+    expect('gresite' in r ? r.gresite : null).toEqual(gresite);
   });
 });
 

@@ -302,6 +302,15 @@ describe('scripted server: a Yahoo-like profile', () => {
     s.inchide();
   });
 
+  it('a limit counted by a UID range\'s width refuses a wide range that holds few messages; no UIDNEXT when asked', async () => {
+    srv = await pornesteServerScriptat(optiuni({ limitaMesaje: 3, limitaPeLatime: true, faraUidNext: true }));
+    const s = await logat(srv);
+    expect(await s.comanda('S', 'SELECT INBOX')).not.toMatch(/UIDNEXT/);
+    expect(await s.comanda('A', 'UID SEARCH UID 3:100 ALL')).toMatch(/^A NO \[LIMIT\] Too many messages: 98 /m);
+    expect(await s.comanda('B', 'UID SEARCH UID 2:4 ALL')).toMatch(/^\* SEARCH 2 3 4\r\nB OK/m);
+    s.inchide();
+  });
+
   it('NAMESPACE, when announced, names the personal prefix', async () => {
     srv = await pornesteServerScriptat(optiuni({ capabilitati: ['IMAP4rev1', 'NAMESPACE'], spatiuPersonal: 'INBOX/' }));
     const s = await logat(srv);
@@ -375,6 +384,26 @@ describe("scripted server: Yahoo's limited mode and UID-only mode", () => {
 });
 
 describe('scripted server: faults on cue', () => {
+  it('holds back a tagged OK and goes on with the next command meanwhile', async () => {
+    const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'UID SEARCH', fel: 'okAmanat', intarziereMs: 300, deCateOri: 1 }] }));
+    const s = await inInbox(srv);
+    s.scrie('a UID SEARCH ALL\r\nb NOOP\r\n');
+    expect(await s.asteapta('b')).toMatch(/^\* SEARCH 1 2 3 4\r\nb OK/);
+    expect(await s.asteapta('a')).toMatch(/^a OK/);
+    s.inchide();
+    await srv.opreste();
+  });
+
+  it('answers a scripted reply by the command it received', async () => {
+    const srv = await pornesteServerScriptat(
+      optiuni({ defecte: [{ comanda: 'UID SEARCH', fel: 'raspuns', raspuns: (t, comanda) => `* SEARCH ${comanda.length}\r\n${t} OK done\r\n` }] }),
+    );
+    const s = await inInbox(srv);
+    expect(await s.comanda('a', 'UID SEARCH ALL')).toMatch(/^\* SEARCH 16\r\na OK/);
+    s.inchide();
+    await srv.opreste();
+  });
+
   it('drops the connection at the chosen command, once', async () => {
     const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'uid  fetch', fel: 'cade', deCateOri: 1 }] }));
     const s = await inInbox(srv);

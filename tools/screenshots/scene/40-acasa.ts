@@ -146,7 +146,7 @@ export const scene: Scena[] = [
       await ctx.apasa('Adu-le înapoi în Inbox');
       await ctx.pagina.getByText(/^Aduc înapoi: [1-9]\d* din /).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-aduc-inapoi');
-      await ctx.pagina.getByText(/^Gata: \d+ mailuri sunt înapoi în Inbox\.$/).waitFor({ timeout: 120000 });
+      await ctx.pagina.getByText(/^Gata: [\d.]+ (de )?mailuri sunt înapoi în Inbox\.$/).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-inapoi-gata');
     },
   },

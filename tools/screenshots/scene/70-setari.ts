@@ -4,7 +4,7 @@ import type { Scena } from '../tipuri';
 import { conturiCuParola } from '../conturi';
 
 const _JURNAL = [
-  '2026-12-14 · ana.popescu@gmail.com: 37 mailuri în Coș (blocați, carantină)',
+  '2026-12-14 · ana.popescu@gmail.com: 37 de mailuri în Coș (blocați, carantină)',
   '2026-12-14 · ion.ionescu@yahoo.com: 4 mailuri în Coș (blocați, carantină)',
   '2026-12-07 · ana.popescu@gmail.com: 212 mailuri în Coș (blocați, carantină, necitite vechi)',
   '2026-12-07 · tidora de luni a picat: Yahoo nu a acceptat parola pentru aplicații.',

@@ -49,9 +49,9 @@ export const scene: Scena[] = [
     nume: 'curatare-setari',
     async ruleaza(ctx) {
       const jurnal = [
-        `${_luni()} · ${_ADRESA}: 40 mailuri în Coș (blocați, carantină)`,
+        `${_luni()} · ${_ADRESA}: 40 de mailuri în Coș (blocați, carantină)`,
         `${_luni()} · ${_YAHOO}: 4 mailuri în Coș (blocați, carantină)`,
-        `${_luni(1)} · ${_ADRESA}: 41 mailuri în Coș (blocați, carantină, necitite vechi)`,
+        `${_luni(1)} · ${_ADRESA}: 41 de mailuri în Coș (blocați, carantină, necitite vechi)`,
       ].join('\n');
       // This week's run went through: nothing runs at start.
       await ctx.deschideAplicatia({
