@@ -157,6 +157,8 @@ export function cauta(argumente: Jeton[], ctx: ContextCautare): number[] {
   const uid = j[0]?.t === 'atom' && j[0].v.toUpperCase() === 'UID' && j[1]?.t === 'atom' ? j[1].v : null;
   const m = ctx.cutie.mesaje;
   const test = _toate(j, ctx);
-  const pozitii = uid === null ? m.map((_x, i) => i) : pozitiiUid(m, uid);
-  return pozitii.filter((i) => test(m[i], i + 1)).map((i) => m[i].uid);
+  if (uid === null) return m.filter((x, i) => test(x, i + 1)).map((x) => x.uid);
+  return pozitiiUid(m, uid)
+    .filter((i) => test(m[i], i + 1))
+    .map((i) => m[i].uid);
 }

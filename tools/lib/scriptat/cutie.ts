@@ -196,11 +196,17 @@ function _intervale(set: string, maxim: number): (readonly [number, number])[] {
  */
 export function pozitiiUid(mesaje: readonly MesajMemorie[], set: string): number[] {
   const maxim = mesaje.length ? mesaje[mesaje.length - 1].uid : 0;
-  const alese = new Set<number>();
-  for (const [a, b] of _intervale(set, maxim)) {
-    for (let i = _pozitie(mesaje, a); i < mesaje.length && mesaje[i].uid <= b; i++) alese.add(i);
+  // Each run as the positions it spans, [de, pana), merged where they overlap.
+  const bucati = _intervale(set, maxim)
+    .map(([a, b]): [number, number] => [_pozitie(mesaje, a), _pozitie(mesaje, b + 1)])
+    .sort((x, y) => x[0] - y[0]);
+  const pozitii: number[] = [];
+  let urm = 0;
+  for (const [de, pana] of bucati) {
+    for (let i = Math.max(de, urm); i < pana; i++) pozitii.push(i);
+    urm = Math.max(urm, pana);
   }
-  return [...alese].sort((x, y) => x - y);
+  return pozitii;
 }
 
 export function mesajeUid(cutie: Pick<MesajeVazute, 'mesaje'>, set: string): MesajMemorie[] {
