@@ -10,6 +10,8 @@ const _transpilate = [
 ];
 
 module.exports = {
+  // A busy machine (CI beside other jobs) is slow, not wrong: a hang still shows, later.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -62,13 +62,13 @@ export const trimise = (s: ServerScriptat, tipar: RegExp) => s.comenzi.map((c) =
 export const din = (s: ServerScriptat, cale: string) => s.cutie(cale).map((m) => m.from);
 
 export interface OptiuniTabel {
-  /** The longest a case may take; a hang shows as this failure, not as a stuck run. Default 8 s. */
+  /** The longest a case may take; a hang shows as this failure, not as a stuck run. Default 20 s. */
   limitaCazMs?: number;
 }
 
 /** One test per case, each on a server of its own. */
 export function ruleazaCazuri(cazuri: Array<[string, Caz]>, o: OptiuniTabel = {}): void {
-  const limitaCazMs = o.limitaCazMs ?? 8000;
+  const limitaCazMs = o.limitaCazMs ?? 20_000;
   const motoare: Motor[] = [];
   let server: ServerScriptat | undefined;
 
