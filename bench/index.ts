@@ -1,6 +1,6 @@
 // npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000
 //                   --rtt 20,100,300 --mbit 0,50,20 --rtt-n 20000,100000 --repetari-rtt 1
-//                   --yahoo-n 50000 --parti bucla,legatura,hermes,yahoo]
+//                   --yahoo-n 50000 --parti bucla,legatura,hermes,privire,yahoo]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
 // one run. On loopback (`bucla`): Motor.analizeaza; imapflow on the same
@@ -14,11 +14,13 @@
 // imapflow at its best; and, uncapped, arunca of --arunca messages. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
 // Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
-// of that answer, ms per MiB, beside the old way. The Yahoo-like run (`yahoo`,
-// bench/yahoo.ts): the analysis of --yahoo-n messages on the scripted server
-// as Yahoo behaves (MESSAGELIMIT 1000, UID-only mode), on loopback and at each
-// round trip of --rtt, beside the same on Dovecot. Prints the tables and,
-// last, one JSON line.
+// of that answer, ms per MiB, beside the old way. The second look (`privire`,
+// aDouaPrivire.ts): --n messages analysed, 1% removed and 1% added, analysed
+// again on the stored analysis, on loopback and at the first --rtt. The
+// Yahoo-like run (`yahoo`, bench/yahoo.ts): the analysis of --yahoo-n messages
+// on the scripted server as Yahoo behaves (MESSAGELIMIT 1000, UID-only mode),
+// on loopback and at each round trip of --rtt, beside the same on Dovecot.
+// Prints the tables and, last, one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../tools/lib/servere';
 import { mesajeBench } from './mesaje';
@@ -27,11 +29,12 @@ import { citat, deschideBrut, uiduriDinCautare } from './brut';
 import { inCopil } from './copii';
 import { masoaraDecodare, masoaraHermes, tabelDecodare, tabelHermes } from './hermes';
 import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './legatura';
+import { masoaraADouaPrivire, tabelPrivire } from './aDouaPrivire';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
 import { masoaraYahoo, rezumatYahoo, tabelYahoo } from './yahoo';
 
-const _PARTI = ['bucla', 'legatura', 'hermes', 'yahoo'] as const;
+const _PARTI = ['bucla', 'legatura', 'hermes', 'privire', 'yahoo'] as const;
 type Parte = (typeof _PARTI)[number];
 
 interface Optiuni {
@@ -132,6 +135,9 @@ const _TINTE = {
   hermesPeScanareMax: 2,
   /** Under Hermes, the phone socket's decoding of what it receives, ms per MiB. */
   socketHermesMsPeMiBMax: 60,
+  /** The second look at `rttTintaMs` round trip, and its bytes against the first look's. */
+  aDouaPrivireMsMax: 1000,
+  aDouaPrivireOctetiPePrimaMax: 0.05,
 };
 
 /** Reads and warms: the first pass over the fields builds Dovecot's cache, the second sees it used in batches. */
@@ -337,6 +343,16 @@ async function main(): Promise<void> {
           `(target ≤ ${_TINTE.socketHermesMsPeMiBMax}: ${atins.socketHermes ? 'met' : 'MISSED'})`,
         '',
       );
+    }
+    if (o.parti.includes('privire')) {
+      _jurnal(`Seeding ${o.n} messages for the second look…`);
+      const t = await _utilizator(dv, `privire${o.n}@yahoo.com`, parola, o.n, 20261221, o);
+      await _incalzeste(t);
+      const r = await masoaraADouaPrivire(dv, t, { n: o.n, expeditori: o.expeditori, rttMs: _TINTE.rttTintaMs, repetari: o.repetari }, _jurnal);
+      json.aDouaPrivire = r;
+      atins.aDouaPrivireMs = r.rttLegaturaMs <= _TINTE.aDouaPrivireMsMax;
+      atins.aDouaPrivireOcteti = r.octetiPePrima <= _TINTE.aDouaPrivireOctetiPePrimaMax;
+      iesire.push(tabelPrivire(r, { msMax: _TINTE.aDouaPrivireMsMax, octetiPePrimaMax: _TINTE.aDouaPrivireOctetiPePrimaMax }), '');
     }
     if (o.parti.includes('yahoo')) {
       const oy = { n: o.yahooN, expeditori: o.expeditori, rtt: o.rtt, repetari: o.repetari };

@@ -25,7 +25,8 @@ export interface Tinta {
 }
 
 export type Sarcina =
-  | { fel: 'analiza'; memorie: boolean }
+  /** `dosar`: the data folder, kept between runs, so a run builds on the analysis the one before it stored. */
+  | { fel: 'analiza'; memorie: boolean; dosar?: string }
   /** imapflow on the engine's batches, one after the other, or (`tot`) at its best: one FETCH of the whole range. */
   | { fel: 'imapflow'; tot?: boolean }
   /** The batched FETCH commands, `inZbor` of them in flight (1 when absent; TOATE: all sent at once). */
@@ -41,7 +42,7 @@ export interface Rezultat {
   cpuMs: number;
   /** Messages read or moved. */
   mesaje: number;
-  /** Bytes of answers received (bare socket only). */
+  /** Bytes of answers received (bare socket, and the analysis's TLS socket). */
   octeti?: number;
   /** Peak growth of the V8 heap over the baseline, bytes. */
   heapVarf?: number;
@@ -64,15 +65,34 @@ function _cpuMs(de: NodeJS.CpuUsage): number {
   return (d.user + d.system) / 1000;
 }
 
-function _motor(t: Tinta): Motor {
-  const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-bench-'));
-  process.once('exit', () => fs.rmSync(dosar, { recursive: true, force: true }));
-  seteazaPlatforma(platformaNode({ dosar, ca: t.ca, redirectionari: { [GAZDA]: `127.0.0.1:${t.port}` } }));
-  return new Motor(new Cont(t.email, t.parola));
+/** An engine over a fresh data folder (or `dosar`, kept); `primiti` counts the bytes its sockets receive. */
+function _motor(t: Tinta, dosar?: string): { motor: Motor; primiti: () => number } {
+  if (dosar === undefined) {
+    const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-bench-'));
+    process.once('exit', () => fs.rmSync(temp, { recursive: true, force: true }));
+    dosar = temp;
+  }
+  const p = platformaNode({ dosar, ca: t.ca, redirectionari: { [GAZDA]: `127.0.0.1:${t.port}` } });
+  let octeti = 0;
+  seteazaPlatforma({
+    ...p,
+    conecteazaTls: async (host, port, timpMs) => {
+      const s = await p.conecteazaTls(host, port, timpMs);
+      return {
+        ...s,
+        onData: (cb) =>
+          s.onData((b) => {
+            octeti += b.length;
+            cb(b);
+          }),
+      };
+    },
+  });
+  return { motor: new Motor(new Cont(t.email, t.parola)), primiti: () => octeti };
 }
 
-async function _analiza(t: Tinta, memorie: boolean): Promise<Rezultat> {
-  const motor = _motor(t);
+async function _analiza(t: Tinta, memorie: boolean, dosar?: string): Promise<Rezultat> {
+  const { motor, primiti } = _motor(t, dosar);
   _gc();
   const baza = process.memoryUsage();
   let heapVarf = 0;
@@ -95,7 +115,7 @@ async function _analiza(t: Tinta, memorie: boolean): Promise<Rezultat> {
   for (const g of grupuri) mesaje += g.nr;
   _gc();
   const heapRezultat = process.memoryUsage().heapUsed - baza.heapUsed;
-  return { ms, cpuMs, mesaje, heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
+  return { ms, cpuMs, mesaje, octeti: primiti(), heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
 }
 
 async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
@@ -163,7 +183,7 @@ async function _podeaTot(t: Tinta): Promise<Rezultat> {
 }
 
 async function _arunca(t: Tinta, uiduri: number[]): Promise<Rezultat> {
-  const motor = _motor(t);
+  const { motor } = _motor(t);
   const start = performance.now();
   const cpu = process.cpuUsage();
   const mutate = await motor.arunca(uiduri, () => {});
@@ -190,7 +210,7 @@ async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, cateInZbor:
 export function masoara(t: Tinta, s: Sarcina): Promise<Rezultat> {
   switch (s.fel) {
     case 'analiza':
-      return _analiza(t, s.memorie);
+      return _analiza(t, s.memorie, s.dosar);
     case 'imapflow':
       return _imapflow(t, s.tot === true);
     case 'podeaLoturi':

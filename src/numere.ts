@@ -12,6 +12,8 @@ export const MAILURI: Forme = { unu: 'mail', multe: 'mailuri' };
 export const EXPEDITORI: Forme = { unu: 'expeditor', multe: 'expeditori' };
 export const BLOCATI: Forme = { unu: 'blocat', multe: 'blocați' };
 export const ZILE: Forme = { unu: 'zi', multe: 'zile' };
+export const MINUTE: Forme = { unu: 'minut', multe: 'minute' };
+export const ORE: Forme = { unu: 'oră', multe: 'ore' };
 export const SAPTAMANI: Forme = { unu: 'săptămână', multe: 'săptămâni' };
 
 /** An integer with a dot between thousands: 3.000, 30.000, 1.000.000. */

@@ -5,7 +5,7 @@
 import type { Aruncare, Aruncate } from './aruncare';
 import type { Cont } from './cont';
 import { platforma } from './platforma';
-import type { Depozit, Seif } from './platforma';
+import type { DepozitAnalize, Depozit, Seif } from './platforma';
 import { noteazaAruncarea, seteazaUltimaAruncare, stergeUltimaAruncare, ultimaAruncare, type CheiAruncare } from './stare/aruncari';
 import { CHEI, citesteComutator, citesteText } from './stare/chei';
 import { adreseStocate, citesteParolele, conturi, convertesteParolele, salveazaConturi } from './stare/conturi';
@@ -55,6 +55,7 @@ export class Stare {
   private constructor(
     prefs: Depozit,
     private readonly _seif: Seif,
+    private readonly _analize: DepozitAnalize,
     readonly parole: Map<string, string>,
   ) {
     this.prefs = _urmarit(prefs, () => this._anunta());
@@ -81,7 +82,7 @@ export class Stare {
   static async incarca(): Promise<Stare> {
     const p = platforma();
     await p.preferinte.incarca();
-    const stare = new Stare(p.preferinte, p.seif, new Map());
+    const stare = new Stare(p.preferinte, p.seif, p.analize, new Map());
     await convertesteParolele(stare.prefs, stare._seif);
     await citesteParolele(stare.prefs, stare._seif, stare.parole);
     return stare;
@@ -110,8 +111,12 @@ export class Stare {
 
   async salveazaConturi(lista: Cont[]): Promise<boolean> {
     const { scris, scoase } = await salveazaConturi(this.prefs, this._seif, this.parole, lista);
-    // The lists stay for the address; a throw of a removed account can no longer be taken back.
-    for (const email of scoase) await this.stergeUltimaAruncare(email);
+    // The lists stay for the address; a throw of a removed account can no longer be taken back,
+    // and its last analysis goes with it (a store that fails to forget does not undo the removal).
+    for (const email of scoase) {
+      await this.stergeUltimaAruncare(email);
+      await this._analize.sterge(email).catch(() => undefined);
+    }
     return scris;
   }
 

@@ -92,14 +92,20 @@ describe('accounts', () => {
     expect(dupa.conturi).not.toBe(dupa.conturi);
   });
 
-  it('removing an account deletes its password item, keeps its lists, and adding it again stores the new password', async () => {
+  it('removing an account deletes its password item and its last analysis, keeps its lists, and adding it again stores the new password', async () => {
     const dosar = _dosar();
     const { stare } = await _stare(dosar);
     await stare.salveazaConturi([new Cont('ana@gmail.com', 'vechi'), new Cont('ion@yahoo.com', 'p')]);
     await stare.adauga('blocati', 'ana@gmail.com', ['shop.example']);
+    const { analize } = platformaNode({ dosar });
+    await analize.scrie('ana@gmail.com', 'analiza Anei');
+    await analize.scrie('ion@yahoo.com', 'analiza lui Ion');
 
     await stare.salveazaConturi([new Cont('ion@yahoo.com', 'p')]);
     expect(_seifDePeDisc(dosar)).toEqual({ 'ion@yahoo.com': 'p' });
+    // Its last analysis goes with it; the other account's stays.
+    expect(await analize.citeste('ana@gmail.com')).toBeNull();
+    expect(await analize.citeste('ion@yahoo.com')).toBe('analiza lui Ion');
     expect(stare.parole.has('ana@gmail.com')).toBe(false);
     expect(stare.blocati('ana@gmail.com')).toEqual(['shop.example']);
 

@@ -96,6 +96,12 @@ export interface OptiuniCautare {
    * command's tag; elsewhere the search still goes out alone.
    */
   inParalel?: boolean;
+  /**
+   * The answer may be long (every UID of the INBOX): ESEARCH gives it as a UID
+   * set, "1:4000,4002:9000", a few bytes per gap instead of one number per
+   * message; asked that way where announced.
+   */
+  compact?: boolean;
   /** The count of the operation this search is part of, shared by all its searches. */
   plafon?: PlafonUiduri;
 }

@@ -10,7 +10,9 @@ import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
 import { imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
+import { mesajAducereOprita } from './mesaje';
 import { MutareLot, statusSauNimic } from './mutare';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 import { numar } from '../numere';
 import { amprenta } from './amprenta';
@@ -98,6 +100,7 @@ export async function aduceInapoi(
   urma: UrmaAruncare,
   progres: Progres,
   stadiu: RezultatAducere,
+  oprire?: SemnalOprire,
 ): Promise<RezultatAducere> {
   const amprente = new Map<number, number>();
   urma.uiduri.forEach((u, i) => {
@@ -136,6 +139,8 @@ export async function aduceInapoi(
   };
   let facute = 0;
   for (const lot of loturi(uiduri, marime)) {
+    // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
+    if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
     const piesa = new _AducereLot(lot, amprente);
     const bucati = await peBucati(
       inCos,

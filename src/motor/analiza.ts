@@ -1,14 +1,24 @@
 // Who writes to the account: every INBOX message's sender, counted per
-// address and grouped under the company key, largest group first.
+// address and grouped under the company key, largest group first. The headers
+// of a message never change while UIDVALIDITY holds, so a run asks only for
+// those of the UIDs the last analysis did not see; the UIDs it saw that are
+// gone leave their groups, and Gmail's categories are searched again each time.
 import { PlafonUiduri } from '../imap/plafon';
 import type { CriteriuCautare } from '../imap/tipuri';
-import { cheie, eReclama } from '../reguli';
+import { acum } from '../ceas';
+import type { DepozitAnalize } from '../platforma';
+import { eReclama } from '../reguli';
 import type { AccesInbox } from './acces';
+import { analizaSalvata, BIT_RECLAMA, pastreazaAnaliza } from './analizaSalvata';
 import { cauta } from './cautare';
 import { cuImpartire, imparteLista, masoara } from './limita';
 import { copieProprie, MemorieExpeditori } from './expeditor';
+import { grupuriDin } from './grupare';
+import { TabelInregistrari } from './inregistrari';
 import { dinLot, loturi } from './loturi';
-import { Expeditor, Grup, type Progres } from './rezultate';
+import type { Grup, Progres } from './rezultate';
+import { mesajAnalizaOprita } from './mesaje';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import { numar } from '../numere';
 
 const _TOATE: readonly CriteriuCautare[] = [{ atom: 'ALL' }];
@@ -19,62 +29,98 @@ const _CATEGORII: readonly CriteriuCautare[] = [
 const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
 const _EXTENSIE_GMAIL = 'X-GM-EXT-1';
 
-/** A sender as one raw From value gives it: the display name it carries and the sender's record. */
+/** A sender as one raw From value gives it: its form in the table, its address, and its advert test without list headers. */
 interface _Sursa {
-  readonly nume: string;
-  readonly e: Expeditor;
+  readonly forma: number;
+  readonly adresa: string;
   readonly reclamaFaraListe: boolean;
 }
 
-export async function analizeaza(motor: AccesInbox, progres: Progres): Promise<Grup[]> {
-  progres(`Mă conectez la ${motor.cont.email}…`);
+/**
+ * `depozit`: where the account's last analysis is kept. A run reads only the
+ * headers of the UIDs that analysis does not know (all of them without one,
+ * or under another UIDVALIDITY) and keeps the new analysis there. `oprire` is
+ * looked at between batches.
+ */
+export async function analizeaza(
+  motor: AccesInbox,
+  progres: Progres,
+  depozit: DepozitAnalize | null = null,
+  oprire?: SemnalOprire,
+): Promise<Grup[]> {
+  const email = motor.cont.email;
+  progres(`Mă conectez la ${email}…`);
+  // Read while the connection is made; it never fails (unreadable is none).
+  const deCitit = depozit === null ? Promise.resolve(null) : analizaSalvata(depozit, email);
   // One count of UIDs for the whole analysis: both searches bring them.
   const plafon = new PlafonUiduri();
-  const uiduri = await cauta(motor, _TOATE, plafon);
+  const uiduri = await cauta(motor, _TOATE, plafon, { compact: true });
   const n = uiduri.length;
+  // Fixed by the SELECT the search ran under.
+  const uidValidity = motor.uidValidity as number;
+  const salvata = await deCitit;
+  const tabel = new TabelInregistrari(salvata?.uidValidity === uidValidity ? salvata : null);
+  // Read in this run, and known from the last analysis.
+  let citite = 0;
+  let stiute = 0;
+  // Looked at before each batch is sent and before each answer is counted: an
+  // answer that arrives after the stop is left out, so the count says what was read.
+  const verificaOprirea = () => {
+    if (oprire?.aborted) throw new OprireCeruta(mesajAnalizaOprita(stiute + citite, n), stiute + citite);
+  };
+  verificaOprirea();
   const categorii = await _categorii(motor, plafon);
 
-  const expeditori = new Map<string, Expeditor>();
+  // Per position in `uiduri`: its form × 4 + advert bit; -1 while unknown.
+  const coduri = new Int32Array(n).fill(-1);
+  const lipsa: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const cod = tabel.codSalvat(uiduri[i]);
+    if (cod >= 0) coduri[i] = cod;
+    else lipsa.push(i);
+  }
+  const cunoscute = n - lipsa.length;
+  stiute = cunoscute;
+
   const memorie = new MemorieExpeditori((nume, adresa): _Sursa => {
-    let e = expeditori.get(adresa);
-    if (e === undefined) {
-      // Kept for the life of the result: its own characters, not a slice of the header block.
-      e = new Expeditor(copieProprie(adresa));
-      expeditori.set(e.adresa, e);
-    }
+    // Kept for the life of the result: its own characters, not a slice of the header block.
+    const a = copieProprie(adresa);
     // Without list headers eReclama depends on the address alone, and most messages carry none.
-    return { nume: copieProprie(nume), e, reclamaFaraListe: eReclama(adresa, null, null, null) };
+    return { forma: tabel.forma(a, copieProprie(nume)), adresa: a, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
-  const marime = n === 0 ? undefined : (await masoara(motor)).lot;
-  let citite = 0;
+  const marime = lipsa.length === 0 ? undefined : (await masoara(motor)).lot;
   // Several batches are in flight; each is counted once its turn comes, in batch order.
   await motor.peLoturi(
-    Array.from(loturi(uiduri, marime)),
-    async (c, _v, lot) => (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat(),
+    Array.from(loturi(lipsa.map((p) => uiduri[p]), marime)),
+    async (c, _v, lot) => {
+      verificaOprirea();
+      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
+    },
     (mesaje, lot) => {
+      verificaOprirea();
+      let j = 0;
       for (const m of dinLot(lot, mesaje)) {
-        const { nume, e, reclamaFaraListe } = memorie.expeditor(m);
-        const uid = m.uid;
-        e.uiduri.push(uid);
-        if (e.nume === '') e.nume = nume;
-        if (categorii.has(uid)) {
-          e.reclame++;
-          continue;
-        }
+        const { forma, adresa, reclamaFaraListe } = memorie.expeditor(m);
+        // Answers come in the order asked, as a rule; the lot is small when they do not.
+        j = lot[j] === m.uid ? j : lot.indexOf(m.uid);
         const dezabonare = m.antet('List-Unsubscribe');
         const lista = m.antet('List-Id');
         const precedenta = m.antet('Precedence');
+        // Also under a category: the message may leave it before the next run.
         const reclama =
           dezabonare === null && lista === null && precedenta === null
             ? reclamaFaraListe
-            : eReclama(e.adresa, dezabonare, lista, precedenta);
-        if (reclama) e.reclame++;
+            : eReclama(adresa, dezabonare, lista, precedenta);
+        coduri[lipsa[citite + j]] = forma * 4 + (reclama ? BIT_RECLAMA : 0);
+        j++;
       }
       citite += lot.length;
-      progres(`Citesc expeditorii: ${numar(citite)} din ${numar(n)}`, citite / n);
+      progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
-  return _grupeaza(expeditori.values(), motor.uidValidity);
+  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, categorii);
+  if (depozit !== null) await pastreazaAnaliza(depozit, analiza);
+  return grupuriDin(analiza);
 }
 
 /**
@@ -93,21 +139,4 @@ async function _categorii(motor: AccesInbox, plafon: PlafonUiduri): Promise<Read
   } catch {
     return new Set();
   }
-}
-
-function _grupeaza(expeditori: Iterable<Expeditor>, uidValidity: number | null): Grup[] {
-  const grupuri = new Map<string, Grup>();
-  for (const e of expeditori) {
-    const k = cheie(e.adresa) ?? e.adresa;
-    let g = grupuri.get(k);
-    if (g === undefined) {
-      g = new Grup(k, uidValidity);
-      grupuri.set(k, g);
-    }
-    g.expeditori.push(e);
-  }
-  // `nr` walks the senders on every call: read it once per group for the sort.
-  const cuNr = Array.from(grupuri.values(), (g) => ({ g, nr: g.nr }));
-  cuNr.sort((a, b) => b.nr - a.nr);
-  return cuNr.map((x) => x.g);
 }

@@ -17,11 +17,15 @@ async function _cautaIn(
   c: ClientImap,
   criterii: readonly CriteriuCautare[],
   bucati: Iterable<Interval | null>,
-  o: { plafon: PlafonUiduri; buget: BugetRefuzuri; inParalel: boolean },
+  o: { plafon: PlafonUiduri; buget: BugetRefuzuri; inParalel: boolean; compact?: boolean },
 ): Promise<number[][]> {
   const plafon = o.plafon.parte();
   const cautaInterval = (i: Interval | null) =>
-    c.uidSearch(i === null ? [...criterii] : [{ atom: 'UID' }, { atom: `${i.de}:${i.pana}` }, ...criterii], { inParalel: o.inParalel, plafon });
+    c.uidSearch(i === null ? [...criterii] : [{ atom: 'UID' }, { atom: `${i.de}:${i.pana}` }, ...criterii], {
+      inParalel: o.inParalel,
+      compact: o.compact,
+      plafon,
+    });
   try {
     const gasite: number[][] = [];
     for (const b of bucati) gasite.push(...(await cuImpartire(b, cautaInterval, imparteInterval, o.buget)));
@@ -37,14 +41,19 @@ function _unite(gasite: number[][]): number[] {
   return gasite.length === 1 ? gasite[0] : [...new Set(gasite.flat())];
 }
 
-/** `plafon`: the count of the operation, when the search is one of several it makes. */
+/**
+ * `plafon`: the count of the operation, when the search is one of several it
+ * makes. `compact`: the search matches much of the INBOX; its answer comes as
+ * a UID set where the server can (uidSearch).
+ */
 export async function cauta(
   acces: AccesInbox,
   criterii: readonly CriteriuCautare[],
   plafon: PlafonUiduri = new PlafonUiduri(),
+  { compact = false }: { compact?: boolean } = {},
 ): Promise<number[]> {
   const masura = await masoara(acces);
-  const o = { plafon, buget: new BugetRefuzuri(masura), inParalel: false };
+  const o = { plafon, buget: new BugetRefuzuri(masura), inParalel: false, compact };
   const gasite: number[][] = [];
   for (const b of intervaleCautare(masura)) gasite.push(...(await acces.cuReincercare((c) => _cautaIn(c, criterii, [b], o))));
   return _unite(gasite);

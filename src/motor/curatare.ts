@@ -11,7 +11,9 @@ import { dataImap } from './dataImap';
 import { filtreaza } from './filtrare';
 import { masoara, peBucati } from './limita';
 import { eUid, loturi } from './loturi';
+import { mesajAruncareOprita } from './mesaje';
 import { MutareLot, statusSauNimic, type UidNoi } from './mutare';
+import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 import { numar } from '../numere';
 
@@ -62,13 +64,14 @@ export class Curatare {
   constructor(private readonly _acces: AccesInbox) {}
 
   /**
-   * The number of messages the server reports moved. Every batch that moved
-   * stays in `aruncate`, also when a later one fails or the throw is stopped
-   * between batches; only a throw that reached its end reads Trash's counts
-   * after it, so only its UIDs are checked against them now (the others are,
-   * when they are brought back).
+   * The number of messages the server reports moved. `oprire` is looked at
+   * before each batch, never inside one. Every batch that moved stays in
+   * `aruncate`, also when a later one fails or the throw is stopped between
+   * batches; only a throw that reached its end reads Trash's counts after it,
+   * so only its UIDs are checked against them now (the others are, when they
+   * are brought back).
    */
-  async arunca(uiduri: readonly number[], progres: Progres): Promise<number> {
+  async arunca(uiduri: readonly number[], progres: Progres, oprire?: SemnalOprire): Promise<number> {
     const alese = [...new Set(uiduri.filter(eUid))];
     const n = alese.length;
     if (n === 0) return 0;
@@ -78,6 +81,7 @@ export class Curatare {
     let mutate = 0;
     let facute = 0;
     for (const [i, lot] of loturiDe.entries()) {
+      if (oprire?.aborted) throw new OprireCeruta(mesajAruncareOprita(mutate, n), mutate);
       const mutare = new MutareLot(lot);
       const ultimul = i === loturiDe.length - 1;
       let cuUidplus = false;

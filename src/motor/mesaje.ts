@@ -3,6 +3,7 @@
 import { furnizorDupaServer } from '../furnizori/furnizori';
 import { EroareImap } from '../imap/eroare';
 import { UIDURI_OPERATIE } from '../imap/limite';
+import { numar } from '../numere';
 
 export const MESAJ_FARA_CONEXIUNE = 'Nu am internet sau serverul nu răspunde. Încearcă din nou.';
 
@@ -44,6 +45,25 @@ export function mesajInboxPreaMare(exista: number): string {
     `Inbox-ul are ${exista} mailuri, mai multe decât pot citi într-o singură verificare (cel mult ${UIDURI_OPERATIE}). ` +
     'Mută o parte din ele în alt dosar, din pagina de mail a furnizorului, și încearcă din nou.'
   );
+}
+
+/** The analysis stopped after `citite` of `n` messages. */
+export function mesajAnalizaOprita(citite: number, n: number): string {
+  return citite === 0 ? 'Am oprit verificarea.' : `Am oprit verificarea: am citit ${numar(citite)} din ${numar(n)}.`;
+}
+
+/** The throw stopped with `mutate` of `n` messages in Trash. */
+export function mesajAruncareOprita(mutate: number, n: number): string {
+  return mutate === 0
+    ? 'Nu am aruncat nimic; toate au rămas în Inbox.'
+    : `Am aruncat ${numar(mutate)} din ${numar(n)}; restul au rămas în Inbox.`;
+}
+
+/** Bringing back stopped with `aduse` of `n` messages in INBOX again. */
+export function mesajAducereOprita(aduse: number, n: number): string {
+  return aduse === 0
+    ? 'Nu am adus nimic înapoi; toate au rămas în Coș.'
+    : `Am adus înapoi ${numar(aduse)} din ${numar(n)}; restul au rămas în Coș.`;
 }
 
 export function mesajRefuz(cauza: string): string {

@@ -8,15 +8,17 @@ import { eEroareImap } from '../imap/eroare';
 import { deschideClient } from '../imap/client';
 import { redacteaza } from '../imap/redactare';
 import type { ClientImap, Cutie, CutieSelectata, DeschideClient } from '../imap/tipuri';
-import { EroareTintaInterzisa } from '../platforma/tipuri';
+import { platformaAleasa } from '../platforma';
+import { EroareTintaInterzisa, type DepozitAnalize } from '../platforma/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { aduceInapoi, type RezultatAducere } from './aducere';
+import { aduceInapoi, type AccesCutii, type RezultatAducere } from './aducere';
 import { analizeaza } from './analiza';
 import { dezabonabili, type Dezabonabil } from './dezabonare/candidati';
 import { Curatare } from './curatare';
 import { EroareLogin, EroareMail } from './eroare';
 import { peLoturi, type Incercari } from './fereastra';
 import { MESAJ_FARA_CONEXIUNE, MESAJ_INBOX_SCHIMBAT, mesajLoginEsuat, mesajRefuz, mesajTintaInterzisa, descriereEroare } from './mesaje';
+import { OprireCeruta, type OptiuniOprire } from './oprire';
 import type { Expeditor, Grup, Progres } from './rezultate';
 
 export interface OptiuniMotor {
@@ -24,6 +26,8 @@ export interface OptiuniMotor {
   asteapta?: (ms: number) => Promise<void>;
   /** Opens the IMAP connection; default: TLS through the platform. */
   deschideClient?: DeschideClient;
+  /** Where the account's last analysis is kept (null: nowhere, every analysis reads all); default: the platform's. */
+  analize?: DepozitAnalize | null;
 }
 
 const _PORT_IMAPS = 993;
@@ -63,6 +67,9 @@ export class Motor {
       cont,
       get uidValidity() {
         return motor.uidValidity;
+      },
+      get vedereIntreaga() {
+        return motor.eVedereIntreaga;
       },
       get inbox() {
         return motor._inbox;
@@ -227,17 +234,41 @@ export class Motor {
     else if (uidValidity !== this._uidValidity) throw new EroareMail(MESAJ_INBOX_SCHIMBAT);
   }
 
-  analizeaza(progres: Progres): Promise<Grup[]> {
-    return analizeaza(this._acces, progres);
+  /**
+   * Reads only what changed since the account's last analysis, and keeps the new one (analiza.ts).
+   * `oprire`: looked at between batches; once set, the run ends with an OprireCeruta and the connection is closed.
+   */
+  analizeaza(progres: Progres, { oprire }: OptiuniOprire = {}): Promise<Grup[]> {
+    return this._oprindu(analizeaza(this._acces, progres, this.depozitAnalize, oprire));
+  }
+
+  /** Where this engine keeps the account's analyses: the option, else the platform's store. */
+  get depozitAnalize(): DepozitAnalize | null {
+    return this.optiuni.analize !== undefined ? this.optiuni.analize : (platformaAleasa()?.analize ?? null);
   }
 
   /**
    * Moves the messages to Trash; the number the server reports moved.
    * `uidValidity`: the one the UIDs were read under (`Grup.uidValidity`).
+   * `oprire` as for `analizeaza`; what moved before the stop is in `aruncate`.
    */
-  async arunca(uiduri: number[], progres: Progres, { uidValidity = null }: { uidValidity?: number | null } = {}): Promise<number> {
+  async arunca(
+    uiduri: number[],
+    progres: Progres,
+    { uidValidity = null, oprire }: { uidValidity?: number | null } & OptiuniOprire = {},
+  ): Promise<number> {
     if (uidValidity !== null) this._fixeazaValiditatea(uidValidity);
-    return this._curatare.arunca(uiduri, progres);
+    return this._oprindu(this._curatare.arunca(uiduri, progres, oprire));
+  }
+
+  /** A run stopped on request leaves no connection open behind it. */
+  private async _oprindu<T>(rulare: Promise<T>): Promise<T> {
+    try {
+      return await rulare;
+    } catch (e) {
+      if (e instanceof OprireCeruta) await this.inchide();
+      throw e;
+    }
   }
 
   /**
@@ -257,11 +288,16 @@ export class Motor {
     return this._curatare.aruncate;
   }
 
-  /** Moves the messages of a throw back from Trash to INBOX: those of its UIDs still there, when Trash is still the same. */
-  aduceInapoi(urma: UrmaAruncare, progres: Progres): Promise<RezultatAducere> {
+  /**
+   * Moves the messages of a throw back from Trash to INBOX: those of its UIDs
+   * still there, when Trash is still the same. `oprire` as for `analizeaza`;
+   * how far a stopped one got is in `stadiuAducere`.
+   */
+  aduceInapoi(urma: UrmaAruncare, progres: Progres, { oprire }: OptiuniOprire = {}): Promise<RezultatAducere> {
     const stadiu: RezultatAducere = { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 };
     this.stadiuAducere = stadiu;
-    return aduceInapoi({ cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) }, urma, progres, stadiu);
+    const cutii: AccesCutii = { cont: this.cont, cuReincercare: (operatie, cutie) => this.cuReincercare(operatie, cutie) };
+    return this._oprindu(aduceInapoi(cutii, urma, progres, stadiu, oprire));
   }
 
   deLa(intrari: string[], { zile = 0 }: { zile?: number } = {}): Promise<number[]> {

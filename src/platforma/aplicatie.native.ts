@@ -1,5 +1,6 @@
 // The phone's platform.
 import { Linking } from 'react-native';
+import { analizeTelefon } from './analizeTelefon';
 import { DepozitCuCopie } from './preferinte';
 import { spatiuAsync } from './preferinteAsync';
 import { seifTelefon } from './seifTelefon';
@@ -13,6 +14,7 @@ export function platformaAplicatie(): Platforma {
     conecteazaTls: conecteazaTlsTelefon,
     preferinte: new DepozitCuCopie(spatiuAsync()),
     seif: seifTelefon(),
+    analize: analizeTelefon(),
     planificator: planificatorTelefon(),
     // Always the system's browser (or the app that owns the link), never a view inside this app.
     deschide: async (url) => {

@@ -1,4 +1,5 @@
 // The browser preview's platform.
+import { analizeWeb } from './analizeWeb';
 import { DepozitCuCopie } from './preferinte';
 import { spatiuAsync } from './preferinteAsync';
 import { seifWeb } from './seifWeb';
@@ -12,6 +13,7 @@ export function platformaAplicatie(): Platforma {
     conecteazaTls: conecteazaTlsWeb,
     preferinte: new DepozitCuCopie(spatiuAsync()),
     seif: seifWeb(),
+    analize: analizeWeb(),
     planificator: planificatorWeb(),
     deschide: async (url) => {
       // With "noopener" the browser answers null even when the tab opened.

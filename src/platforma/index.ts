@@ -10,6 +10,11 @@ export function seteazaPlatforma(p: Platforma): void {
   _curenta = p;
 }
 
+/** The current platform, or null before one is chosen. */
+export function platformaAleasa(): Platforma | null {
+  return _curenta;
+}
+
 export function platforma(): Platforma {
   if (!_curenta) throw new Error('Platforma nu a fost aleasă (seteazaPlatforma).');
   return _curenta;

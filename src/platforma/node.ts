@@ -5,6 +5,7 @@ import * as net from 'node:net';
 import * as path from 'node:path';
 import * as tls from 'node:tls';
 import * as fs from 'node:fs';
+import { analizeFisier } from './analizeFisier';
 import { capatSocket } from './capatSocket';
 import { DepozitCuCopie } from './preferinte';
 import { spatiuFisier } from './preferinteFisier';
@@ -14,7 +15,7 @@ import { unClicPrinTls } from './unClic';
 import type { Platforma, SocketTls } from './tipuri';
 
 export interface OptiuniNode {
-  /** Folder of preferinte.json and seif.json; made if missing. */
+  /** Folder of preferinte.json, seif.json and the analyses' folder "analize"; made if missing. */
   dosar: string;
   /** Extra trusted CA (PEM), added to Node's default roots. */
   ca?: string;
@@ -38,6 +39,7 @@ export function platformaNode(o: OptiuniNode): PlatformaNode {
     conecteazaTls,
     preferinte: new DepozitCuCopie(spatiuFisier(path.join(o.dosar, 'preferinte.json'))),
     seif: seifFisier(path.join(o.dosar, 'seif.json')),
+    analize: analizeFisier(path.join(o.dosar, 'analize')),
     planificator: planificatorNode(),
     deschide: async (url) => {
       deschise.push(url);

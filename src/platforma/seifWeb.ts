@@ -1,6 +1,7 @@
 // Browser secure store. Passwords are sealed with AES-GCM under a key that
 // WebCrypto created non-extractable and IndexedDB keeps; localStorage holds
 // only the sealed bytes and their IV, bound to the item name.
+import { cerere } from './cerereIdb';
 import type { Seif } from './tipuri';
 
 const _BAZA = 'tidora-seif';
@@ -8,24 +9,17 @@ const _MAGAZIE = 'chei';
 const _CHEIE = 'principala';
 const _PREFIX = 'tidora.seif.';
 
-function _cerere<T>(c: IDBRequest<T>): Promise<T> {
-  return new Promise((rezolva, respinge) => {
-    c.onsuccess = () => rezolva(c.result);
-    c.onerror = () => respinge(c.error ?? new Error('IndexedDB'));
-  });
-}
-
 function _deschideBaza(): Promise<IDBDatabase> {
   const c = indexedDB.open(_BAZA, 1);
   c.onupgradeneeded = () => c.result.createObjectStore(_MAGAZIE);
-  return _cerere(c);
+  return cerere(c);
 }
 
 /** The one key of this origin; a second tab that made one at the same time adopts the stored one. */
 async function _cheieComuna(): Promise<CryptoKey> {
   const baza = await _deschideBaza();
   try {
-    const existenta = await _cerere<unknown>(baza.transaction(_MAGAZIE).objectStore(_MAGAZIE).get(_CHEIE));
+    const existenta = await cerere<unknown>(baza.transaction(_MAGAZIE).objectStore(_MAGAZIE).get(_CHEIE));
     if (existenta instanceof CryptoKey) return existenta;
     const noua = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const magazie = baza.transaction(_MAGAZIE, 'readwrite').objectStore(_MAGAZIE);

@@ -51,6 +51,20 @@ export interface Seif {
   sterge(nume: string): Promise<void>;
 }
 
+/**
+ * The last analysis of each account, one whole text per account address (a
+ * few megabytes for a large INBOX): a file per account on the phone and in
+ * Node, IndexedDB in the browser; never the preferences or the secure store.
+ */
+export interface DepozitAnalize {
+  /** The account's stored text, or null when there is none. */
+  citeste(email: string): Promise<string | null>;
+  /** Replaces the account's text whole; a reader never sees half of it. */
+  scrie(email: string, text: string): Promise<void>;
+  /** Forgets the account's text; nothing to forget is no failure. */
+  sterge(email: string): Promise<void>;
+}
+
 /** The run handler of a periodic task: answers true for success. */
 export type ExecutantSarcina = (numeSarcina: string, date: Record<string, unknown> | undefined) => Promise<boolean>;
 
@@ -76,6 +90,7 @@ export interface Platforma {
   conecteazaTls(host: string, port: number, timpMs: number): Promise<SocketTls>;
   preferinte: Depozit;
   seif: Seif;
+  analize: DepozitAnalize;
   planificator: Planificator;
   /** Hands a web address to the system's browser, outside the app. */
   deschide(url: string): Promise<boolean>;

@@ -4,7 +4,7 @@ import type { UrmaAruncare } from '../../src/aruncare';
 import { deschideClient } from '../../src/imap/client';
 import { EroareImap } from '../../src/imap/eroare';
 import type { DeschideClient } from '../../src/imap/tipuri';
-import { EroareMail, Motor } from '../../src/motor';
+import { EroareMail, Motor, OprireCeruta } from '../../src/motor';
 import { Cont } from '../../src/cont';
 import type { Dovecot, MesajGasit, MesajTest, OptiuniDovecot } from '../../tools/lib/servere';
 import { deschideSesiune } from '../support/sesiuneBruta';
@@ -258,17 +258,11 @@ describe('on the scripted server', () => {
     /** Mail thrown long ago: Trash's UIDs 1 to 3, which no undo of this throw may touch. */
     const vechi: MesajTest[] = [{ from: 'vechi1@demult.example' }, { from: 'vechi2@demult.example' }, { from: 'vechi3@demult.example' }];
     const patru: MesajTest[] = [{ from: 'a@firma.example' }, { from: 'b@firma.example', vazut: true }, { from: 'c@firma.example' }, { from: 'd@firma.example' }];
-    test.each<[string, Defect[], (text: string) => void]>([
-      ['because its second MOVE is refused on every attempt', [{ comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3:4 / }], () => {}],
-      [
-        'because it is stopped between them',
-        [],
-        // A stop is looked at between batches, and ends the throw with the sentence it says.
-        (text) => {
-          if (text.startsWith('Arunc în Coș: 2 ')) throw new EroareMail('Oprit.');
-        },
-      ],
-    ])('%s is recorded for the first, and brought back exactly', async (_caz, defecte, progres) => {
+    test.each<[string, Defect[], string | null]>([
+      ['because its second MOVE is refused on every attempt', [{ comanda: 'UID MOVE', fel: 'no', potrivire: /UID MOVE 3:4 / }], null],
+      // Asked as the first batch ends; looked at before the second.
+      ['because it is stopped between them', [], 'Am aruncat 2 din 4; restul au rămas în Inbox.'],
+    ])('%s is recorded for the first, and brought back exactly', async (_caz, defecte, oprita) => {
       server = await pornesteServerScriptat({
         utilizatori: { [EMAIL]: PAROLA },
         cutii: [{ cale: 'INBOX', mesaje: patru }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: vechi }],
@@ -278,7 +272,13 @@ describe('on the scripted server', () => {
       });
       const s = server;
       const motor = await motorPe(s, EMAIL);
-      expect(await esec(motor.arunca([1, 2, 3, 4], progres))).toBeInstanceOf(EroareMail);
+      const oprire = new AbortController();
+      const progres = (text: string) => {
+        if (oprita !== null && text.startsWith('Arunc în Coș: 2 ')) oprire.abort();
+      };
+      const e = await esec(motor.arunca([1, 2, 3, 4], progres, { oprire: oprire.signal }));
+      expect(e).toBeInstanceOf(oprita === null ? EroareMail : OprireCeruta);
+      if (oprita !== null) expect((e as OprireCeruta).mesaj).toBe(oprita);
       expect(din(s, 'INBOX')).toEqual(['c@firma.example', 'd@firma.example']);
       // The throw stopped before Trash's counts after it were read: its UIDs are checked when it is brought back.
       const urma = { cos: '[Gmail]/Trash', uidValidity: await uidValidityCos(s, EMAIL), uiduri: [4, 5], amprente: await amprenteIn(motor, '[Gmail]/Trash', [4, 5]) };

@@ -527,6 +527,8 @@ const CAZURI: Array<[string, Caz]> = [
     return [
       'the senders an analysis keeps do not hold their header blocks alive',
       {
+        // 40 MB through one process: a collection may pause it longer than the short idle time-out.
+        inactivitateMs: 10_000,
         server: {
           cutii: cuTrash(Array.from({ length: n }, (_, i) => ({ from: `"Firma ${i}" <s${i}@firma${i}.example>`, antete: { 'List-Id': bloc } }))),
         },

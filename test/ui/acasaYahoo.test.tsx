@@ -1,5 +1,6 @@
 // The home screen of a Yahoo account against the scripted server in Yahoo's
-// limited mode: the note about the limit shows only when the server kept it.
+// limited mode: the note about the limit shows only when the server kept it,
+// also over the stored results shown when the screen opens again.
 import { cleanup, screen } from '@testing-library/react-native';
 import { pornesteServerScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
@@ -30,9 +31,16 @@ describe('the Yahoo note', () => {
       ],
       modLimitat: 5,
     });
-    randeazaAcasa(await stareCu(server, [ION]));
+    const stare = await stareCu(server, [ION]);
+    const prima = randeazaAcasa(stare);
     await analizeaza();
     expect(screen.getByText(total)).toBeTruthy();
+    expect(screen.queryByText(NOTA) !== null).toBe(nota);
+
+    // Opened again: the stored results, and the note as the analysis left it.
+    prima.unmount();
+    randeazaAcasa(stare);
+    expect(await screen.findByText(total)).toBeTruthy();
     expect(screen.queryByText(NOTA) !== null).toBe(nota);
   });
 });

@@ -6,6 +6,7 @@ import { Stare } from '../../src/stare';
 import { Aplicatia } from '../../src/main/Aplicatia';
 import { SAMANTA, tema } from '../../src/main/tema';
 import { Hct, argbFromHex } from '@material/material-color-utilities';
+import { analizeMemorie } from '../support/analizeMemorie';
 
 // The screens are replaced by markers: the root's only job here is the choice.
 jest.mock('../../src/main/Acasa', () => {
@@ -38,6 +39,7 @@ function _platforma(prefs: Record<string, ValoarePreferinta>, parole: Record<str
     conecteazaTls: () => Promise.reject(new Error('fără rețea')),
     preferinte,
     seif,
+    analize: analizeMemorie(),
     planificator: { initializeaza: async () => {}, executa: () => {}, inregistreaza: async () => {}, anuleaza: async () => {} },
     deschide: async () => true,
     dezaboneazaUnClic: async () => false,

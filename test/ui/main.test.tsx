@@ -5,6 +5,7 @@ import { callbackDispatcher } from '../../src/fundal';
 import type { Platforma } from '../../src/platforma';
 import { platformaAplicatie } from '../../src/platforma/aplicatie';
 import { main } from '../../src/main/main';
+import { analizeMemorie } from '../support/analizeMemorie';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../src/platforma/aplicatie', () => ({ platformaAplicatie: jest.fn() }));
@@ -24,6 +25,7 @@ function _platforma(initializeaza: (intrare: () => void) => Promise<void>, incar
       scrie: async () => true,
     },
     seif: { citeste: async () => null, scrie: async () => {}, sterge: async () => {} },
+    analize: analizeMemorie(),
     planificator: { initializeaza, executa: () => {}, inregistreaza: async () => {}, anuleaza: async () => {} },
     deschide: async () => true,
     dezaboneazaUnClic: async () => false,

@@ -6,7 +6,7 @@
 import type { MesajTest } from './mesaj';
 
 /** mulberry32: small, fast, good enough to shuffle test data. */
-function _aleator(samanta: number): () => number {
+export function aleator(samanta: number): () => number {
   let a = samanta >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -141,7 +141,7 @@ function _expeditori(n: number, r: () => number): Expeditor[] {
 
 /** n messages, oldest first (so UIDs grow with the date, as in a real INBOX). */
 export function* genereazaMesaje(n: number, o: OptiuniGenerator = {}): Generator<MesajTest> {
-  const r = _aleator(o.samanta ?? 1);
+  const r = aleator(o.samanta ?? 1);
   const acum = (o.acum ?? new Date()).getTime();
   const expeditori = _expeditori(Math.min(o.expeditori ?? Math.ceil(n / 8), 3000) || 1, r);
   const cumulat: number[] = [];

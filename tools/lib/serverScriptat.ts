@@ -14,6 +14,7 @@ import { vedere, type Vedere } from './scriptat/vedere';
 import { dataInterna, literal, lista, sir } from './scriptat/raspuns';
 
 export type { MesajGasit, MesajTest } from './mesaj';
+export type { Categorie } from './scriptat/cutie';
 
 export interface CutieScriptata {
   cale: string;
@@ -121,6 +122,10 @@ export interface ServerScriptat {
   cutie(cale: string): MesajGasit[];
   /** The mailbox as if deleted and made again with the same messages: a new UIDVALIDITY, UIDs given anew in reverse order. */
   refaCutia(cale: string): void;
+  /** New INBOX messages, delivered as mail arrives (each with its Gmail tab); their UIDs. */
+  livreaza(mesaje: readonly { mesaj: MesajTest; categorie?: Categorie }[]): number[];
+  /** Moves INBOX messages to another Gmail tab, as the user does in Gmail's web view. */
+  mutaInCategorie(uiduri: readonly number[], categorie: Categorie): void;
   opreste(): Promise<void>;
 }
 
@@ -833,6 +838,14 @@ export async function pornesteServerScriptat(o: OptiuniScriptat = {}): Promise<S
       const c = st.cutii.get(_cheieCutie(cale));
       if (!c) throw new Error(`No such scripted mailbox: ${cale}`);
       c.refa();
+    },
+    livreaza: (mesaje) => {
+      const inbox = st.cutii.get('INBOX') as CutieMemorie;
+      return mesaje.map(({ mesaj, categorie }) => inbox.adauga(mesaj, categorie).uid);
+    },
+    mutaInCategorie: (uiduri, categorie) => {
+      const alese = new Set(uiduri);
+      for (const m of (st.cutii.get('INBOX') as CutieMemorie).mesaje) if (alese.has(m.uid)) m.categorie = categorie;
     },
     cutie: (cale) => {
       const c = st.cutii.get(_cheieCutie(cale));

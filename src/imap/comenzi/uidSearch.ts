@@ -27,7 +27,7 @@ export async function uidSearch(
   if (o.doarUid) _faraSecvente(criterii);
   const colectare = new _Colectare(o.plafon);
   try {
-    if (o.inParalel && c.capabilitati?.has('ESEARCH')) await _cuEsearch(c, criterii, colectare);
+    if ((o.inParalel || o.compact) && c.capabilitati?.has('ESEARCH')) await _cuEsearch(c, criterii, colectare, o.inParalel === true);
     else await _simplu(c, criterii, colectare);
     return await colectare.extinde();
   } catch (e) {
@@ -74,11 +74,11 @@ function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {
 }
 
 /** `UID SEARCH RETURN (ALL) …`: the answer names its command by tag, so several may be in flight. */
-async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare): Promise<void> {
+async function _cuEsearch(c: Conexiune, criterii: readonly CriteriuCautare[], colectare: _Colectare, inParalel: boolean): Promise<void> {
   const r = await c.executa('UID SEARCH', [{ atom: 'RETURN' }, { lista: [{ atom: 'ALL' }] }, ..._criterii(criterii)], {
     timp: 'inactivitate',
     colectare: COLECTARE_CAUTARE,
-    inParalel: true,
+    inParalel,
     ia: (r, eticheta) => r.nume === 'ESEARCH' && _etichetaEsearch(r.argumente) === eticheta,
     laDate: (r, eticheta) => {
       if (r.nume !== 'ESEARCH') return;

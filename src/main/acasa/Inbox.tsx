@@ -3,7 +3,8 @@
 // the results, at the head of the list, scrolling with it).
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { ATINGERE } from '../atingere';
 import { Pifo } from '../pifo';
 import { BaraProgres, Butonul, LATIME_CONTINUT } from '../vederi';
 import { CardAruncare } from './CardAruncare';
@@ -12,7 +13,9 @@ import { Rezultate } from './Rezultate';
 import type { ModelAcasa } from './useAcasa';
 
 export function Inbox({ a }: { a: ModelAcasa }) {
-  if (a.progres !== null) return <_Ocupat progres={a.progres} fractie={a.fractie} />;
+  if (a.progres !== null) {
+    return <_Ocupat progres={a.progres} fractie={a.fractie} opreste={a.opreste} eOprireCeruta={a.eOprireCeruta} />;
+  }
   const { saptamana: s } = a;
   const cuCuratare = s.stadiu !== null || s.esec !== null;
   const { cont, ultimaAruncare: aruncare } = a;
@@ -40,6 +43,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
       <Rezultate
         antet={card}
         grupuri={a.grupuri}
+        verificat={a.verificat}
         bife={a.bife}
         notaYahoo={(a.cont?.eYahoo ?? false) && !a.vedereIntreaga}
         eGmail={a.cont?.eGmail ?? false}
@@ -54,7 +58,17 @@ export function Inbox({ a }: { a: ModelAcasa }) {
   );
 }
 
-function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null }) {
+function _Ocupat({
+  progres,
+  fractie,
+  opreste,
+  eOprireCeruta,
+}: {
+  progres: string;
+  fractie: number | null;
+  opreste: (() => void) | null;
+  eOprireCeruta: boolean;
+}) {
   return (
     <View style={_stil.coloana}>
       <Pifo latura={190} finala={false} />
@@ -67,6 +81,18 @@ function _Ocupat({ progres, fractie }: { progres: string; fractie: number | null
       <Text variant="bodyMedium" style={[_stil.centrat, _stil.gri]}>
         Lasă aplicația deschisă.
       </Text>
+      {(opreste !== null || eOprireCeruta) && (
+        <Button
+          mode="outlined"
+          icon="stop"
+          onPress={opreste ?? undefined}
+          disabled={eOprireCeruta}
+          contentStyle={_stil.oprire}
+          testID="opreste"
+        >
+          {eOprireCeruta ? 'Mă opresc…' : 'Oprește'}
+        </Button>
+      )}
     </View>
   );
 }
@@ -106,4 +132,6 @@ const _stil = StyleSheet.create({
   centrat: { textAlign: 'center' },
   gri: { color: '#616161' },
   buton: { alignSelf: 'stretch' },
+  // The full touch area, with the bar and the texts well above it.
+  oprire: { minHeight: ATINGERE, paddingHorizontal: 8 },
 });

@@ -17,6 +17,8 @@ import { ATINGERE } from '../atingere';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
+  /** How old the results are ("Verificat acum 2 zile"); none: not shown. */
+  verificat?: string | null;
   bife: Bife;
   /** A Yahoo account whose server did not show the whole INBOX: the note says how to see the rest. */
   notaYahoo: boolean;
@@ -75,6 +77,11 @@ export function Rezultate(p: PropsRezultate) {
         <Text variant="bodyMedium" style={_stil.subtitlu}>
           {textDeLa(sumar)}
         </Text>
+        {p.verificat != null && (
+          <Text variant="bodySmall" style={_stil.vechime} testID="verificat">
+            {p.verificat}
+          </Text>
+        )}
         <View style={_stil.butoane}>
           <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={p.bifeazaReclamele}>
             Bifează reclamele
@@ -143,6 +150,7 @@ const _stil = StyleSheet.create({
   subtitlu: { color: '#424242' },
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   nota: { color: '#616161', marginTop: 8 },
+  vechime: { color: '#616161' },
 
   jos: { paddingHorizontal: 8, paddingVertical: 6 },
 });

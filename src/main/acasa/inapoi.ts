@@ -4,7 +4,7 @@
 // forgotten or narrowed to what is left, and the journal gets its line.
 import { parteDinAruncare, type Aruncare } from '../../aruncare';
 import { linieAduse } from '../../liniiJurnal';
-import type { Motor, Progres, RezultatAducere } from '../../motor';
+import { OprireCeruta, type Motor, type Progres, type RezultatAducere, type SemnalOprire } from '../../motor';
 import type { Stare } from '../../stare';
 import { forma, MAILURI, numar, numara } from '../../numere';
 
@@ -25,7 +25,8 @@ export function mesajAduse(aduse: number, nr: number, nerecunoscute = 0): string
  * Runs the undo of `aruncare` on `motor` (which the caller closes): how many
  * came back, and the sentence that ends it. A failure of the engine reaches
  * the caller after the store has been told what came back before it: the
- * throw then stays, for what is left of it.
+ * throw then stays, for what is left of it. A stop on `oprire` is told the
+ * same way, and ends as a result, with the engine's sentence.
  */
 export async function aduInapoi(
   stare: Stare,
@@ -33,12 +34,14 @@ export async function aduInapoi(
   aruncare: Aruncare,
   motor: Motor,
   progres: Progres,
+  oprire?: SemnalOprire,
 ): Promise<{ aduse: number; mesaj: string }> {
   let r: RezultatAducere;
   try {
-    r = await motor.aduceInapoi(aruncare, progres);
+    r = await motor.aduceInapoi(aruncare, progres, { oprire });
   } catch (e) {
     await _dupaEsec(stare, email, aruncare, motor.stadiuAducere).catch(() => undefined);
+    if (e instanceof OprireCeruta) return { aduse: e.facute, mesaj: e.mesaj };
     throw e;
   }
   if (!r.cosSchimbat || r.aduse > 0) await _noteaza(stare, email, r.aduse);

@@ -2,7 +2,7 @@
 // its functions; every engine run and store write of the screen starts here,
 // in the hooks of each concern: the runs' gate (useRulare), the analysis, the
 // apply with its one-click offer, and bringing a throw back.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Aruncare } from '../../aruncare';
 import type { Grup } from '../../motor';
 import type { Cont } from '../../cont';
@@ -18,6 +18,8 @@ import { useAplicare } from './useAplicare';
 import { useCuratareSaptamanii, type CuratareSaptamanii } from './useCuratareSaptamanii';
 import { useDezabonare } from './useDezabonare';
 import { useInapoi } from './useInapoi';
+import { useMinut } from './useMinut';
+import { textVerificat } from './vechime';
 import { useRulare } from './useRulare';
 
 /** The views of the home screen, by the keys of the navigation bar. */
@@ -33,10 +35,16 @@ export interface ModelAcasa {
   grupuri: readonly Grup[] | null;
   /** The last analysis saw the whole INBOX (Yahoo's limit did not apply). */
   vedereIntreaga: boolean;
+  /** How old the shown results are: "Verificat acum 2 zile"; null with no results. */
+  verificat: string | null;
   bife: Bife;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   progres: string | null;
   fractie: number | null;
+  /** While the run under way can be stopped: asks it to stop after its batch under way. */
+  opreste: (() => void) | null;
+  /** The stop was asked; the run has not ended yet. */
+  eOprireCeruta: boolean;
   /** Busy, or held between a confirmation and the engine's first report: nothing may start another run. */
   inert: boolean;
   mesaje: readonly Mesaj[];
@@ -76,7 +84,9 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
   const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
   const { eInert } = rulare;
-  const { analizeaza: analizeazaPe, seteazaRezultatele } = analiza;
+  const { analizeaza: analizeazaPe, seteazaRezultatele, arataSalvate } = analiza;
+  // The age line follows the clock while results are shown.
+  const minut = useMinut(analiza.verificat !== null);
 
   // Async flows read the selected account of now, not that of the render that started them.
   const contActual = useRef(cont);
@@ -87,6 +97,13 @@ export function useAcasa(stare: Stare): ModelAcasa {
     const c = contActual.current;
     if (c) await fa(c);
   }, []);
+
+  // The selected account's last analysis, at the start and after each choice of account.
+  const email = cont?.email;
+  useEffect(() => {
+    const c = contActual.current;
+    if (c !== undefined && c.email === email) void arataSalvate(c);
+  }, [email, arataSalvate]);
 
   const seteazaFila = useCallback(
     (f: Fila) => {
@@ -150,10 +167,13 @@ export function useAcasa(stare: Stare): ModelAcasa {
     alegeCont,
     grupuri: analiza.grupuri,
     vedereIntreaga: analiza.vedereIntreaga,
+    verificat: analiza.verificat === null ? null : textVerificat(analiza.verificat, minut),
     bife: analiza.bife,
     laAlegere: analiza.laAlegere,
     progres: rulare.progres,
     fractie: rulare.fractie,
+    opreste: rulare.opreste,
+    eOprireCeruta: rulare.eOprireCeruta,
     inert: rulare.inert,
     mesaje: rulare.mesaje,
     mesajInchis: rulare.mesajInchis,

@@ -1,6 +1,9 @@
-// The Inbox analysis of the selected account and the choices made on it.
+// The Inbox analysis of the selected account and the choices made on it; the
+// account's last analysis, kept between starts, is shown until a new one.
 import { useCallback, useRef, useState } from 'react';
+import { acum } from '../../ceas';
 import type { Grup } from '../../motor';
+import { rezultateSalvate } from '../../motor/rezultateSalvate';
 import type { Cont } from '../../cont';
 import type { Bifa } from '../bifa';
 import { bifeRamase, cuReclameleBifate, type Bife } from './calcule';
@@ -10,11 +13,18 @@ export interface Analiza {
   grupuri: readonly Grup[] | null;
   /** The last analysis saw the whole INBOX by UID (no Yahoo limit on what it shows). */
   vedereIntreaga: boolean;
+  /** When the shown results were read from the server (ms since 1970); null with no results. */
+  verificat: number | null;
   bife: Bife;
   /** The results and choices as they are now, for a callback made in an earlier render. */
   actuale: () => { grupuri: readonly Grup[] | null; bife: Bife };
-  /** New results (null: not analysed), with no choice made on them. */
-  seteazaRezultatele: (grupuri: readonly Grup[] | null) => void;
+  /**
+   * New results (null: not analysed), with no choice made on them. `verificat`:
+   * when they were read; without it, the results are what is left of the shown ones.
+   */
+  seteazaRezultatele: (grupuri: readonly Grup[] | null, verificat?: number) => void;
+  /** Shows the account's stored results, when it has some and nothing was shown or started since. */
+  arataSalvate: (cont: Cont) => Promise<void>;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   bifeazaReclamele: () => void;
   /** `reincearca`: what the snackbar's "Reîncearcă" runs when the server could not be reached. */
@@ -22,19 +32,41 @@ export interface Analiza {
 }
 
 export function useAnaliza(rulare: Rulare): Analiza {
-  const { eInert, cuMotor, arata, mesaj } = rulare;
+  const { eInert, cuMotor, arata, mesaj, opribil } = rulare;
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
+  const [verificat, seteazaVerificat] = useState<number | null>(null);
   const [bife, seteazaBife] = useState<Bife>(() => new Map());
   const [vedereIntreaga, seteazaVedereIntreaga] = useState(false);
   const actual = useRef({ grupuri, bife });
   actual.current = { grupuri, bife };
+  // Grows with every change of the results: a stored read that finishes later must not undo one.
+  const schimbari = useRef(0);
 
   const actuale = useCallback(() => actual.current, []);
 
-  const seteazaRezultatele = useCallback((g: readonly Grup[] | null) => {
+  const seteazaRezultatele = useCallback((g: readonly Grup[] | null, v?: number) => {
+    schimbari.current++;
     seteazaGrupuri(g);
+    if (g === null) seteazaVerificat(null);
+    else if (v !== undefined) seteazaVerificat(v);
     seteazaBife(new Map());
   }, []);
+
+  const arataSalvate = useCallback(
+    async (c: Cont) => {
+      const inainte = schimbari.current;
+      let salvate: Awaited<ReturnType<typeof rezultateSalvate>>;
+      try {
+        salvate = await rezultateSalvate(c.email);
+      } catch {
+        return;
+      }
+      if (salvate === null || schimbari.current !== inainte || eInert() || actual.current.grupuri !== null) return;
+      seteazaRezultatele(salvate.grupuri, salvate.verificat);
+      seteazaVedereIntreaga(salvate.vedereIntreaga);
+    },
+    [eInert, seteazaRezultatele],
+  );
 
   const laAlegere = useCallback(
     (cheie: string, b: Bifa | undefined) => {
@@ -61,20 +93,24 @@ export function useAnaliza(rulare: Rulare): Analiza {
 
   const analizeaza = useCallback(
     async (c: Cont, reincearca?: () => void): Promise<void> => {
+      // Stopped, it ends as a failure does: the sentence in the snackbar, the results of before kept.
       await cuMotor(
         c,
-        async (motor) => {
-          const noi = await motor.analizeaza(arata);
-          seteazaVedereIntreaga(motor.eVedereIntreaga);
-          // Checking again keeps the ticks of the groups still there; another account's come in empty.
-          seteazaGrupuri(noi);
-          seteazaBife((v) => bifeRamase(v, noi));
-        },
+        (motor) =>
+          opribil(async (oprire) => {
+            const noi = await motor.analizeaza(arata, { oprire });
+            seteazaVedereIntreaga(motor.eVedereIntreaga);
+            // Checking again keeps the ticks of the groups still there; another account's come in empty.
+            schimbari.current++;
+            seteazaGrupuri(noi);
+            seteazaVerificat(acum().getTime());
+            seteazaBife((v) => bifeRamase(v, noi));
+          }),
         reincearca,
       );
     },
-    [cuMotor, arata],
+    [cuMotor, arata, opribil],
   );
 
-  return { grupuri, vedereIntreaga, bife, actuale, seteazaRezultatele, laAlegere, bifeazaReclamele, analizeaza };
+  return { grupuri, vedereIntreaga, verificat, bife, actuale, seteazaRezultatele, arataSalvate, laAlegere, bifeazaReclamele, analizeaza };
 }

@@ -4,7 +4,8 @@
 import { useCallback } from 'react';
 import { luniaSaptamanii } from '../../ceas';
 import { comutaLuni } from '../../fundal';
-import { EroareMail } from '../../motor';
+import { EroareMail, OprireCeruta } from '../../motor';
+import { uitaMutate } from '../../motor/rezultateSalvate';
 import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
@@ -25,7 +26,7 @@ export function useAplicare(
   aduInapoi: (cont: Cont) => Promise<void>,
 ): (cont: Cont) => Promise<void> {
   const montat = useMontat();
-  const { singur, arata, mesaj } = rulare;
+  const { singur, arata, mesaj, opribil } = rulare;
   const { actuale, seteazaRezultatele } = analiza;
   const { cautaOferta, trimite } = dezabonare;
 
@@ -56,27 +57,37 @@ export function useAplicare(
         const cereri = oferta !== null && alegere.da ? trimite(c, dezabonabili) : null;
         const m = deschide(c);
         let mutate: number;
+        // Stopped, the batches that went count as moved, as after a finished throw; the sentence says how far it got.
+        let oprita: string | null = null;
         try {
-          mutate = await m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity });
+          mutate = await opribil((oprire) => m.arunca(l.uiduri, arata, { uidValidity: l.uidValidity, oprire }));
         } catch (e) {
-          if (!(e instanceof EroareMail)) throw e;
-          mesaj(e.mesaj);
-          mutate = 0;
+          if (e instanceof OprireCeruta) {
+            mutate = e.facute;
+            oprita = e.mesaj;
+          } else if (e instanceof EroareMail) {
+            mesaj(e.mesaj);
+            mutate = 0;
+          } else throw e;
         } finally {
           // Also what went before a failure can be brought back. Losing that offer must not cost the throw its end.
           await stare.noteazaAruncarea(c.email, m.aruncate, chei).catch(() => undefined);
           await stare.adaugaInSaptamana(luniaSaptamanii(), 'aplicari', m.aruncate.nr).catch(() => undefined);
         }
-        return { l, mutate, cereri };
+        return { l, mutate, oprita, cereri };
       });
       // Cancelled, or a fault not meant for the user: the screen keeps its data.
       if (sfarsit === null) return;
-      const { l, mutate, cereri } = sfarsit;
-      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(l.uiduri.slice(0, mutate))));
+      const { l, mutate, oprita, cereri } = sfarsit;
+      const mutateUid = l.uiduri.slice(0, mutate);
+      seteazaRezultatele(faraMutate(g, l.deAruncat, new Set(mutateUid)));
+      // The next start shows the list as it is now; the next analysis would find them gone anyway.
+      await uitaMutate(c.email, l.uidValidity, mutateUid).catch(() => undefined);
       if (!montat.current) return;
       const bilant = cereri?.then((b) => (b === null ? null : textBilant(b)));
-      if (mutate < 1) {
-        mesaj('Gata.');
+      if (oprita !== null || mutate < 1) {
+        // A stopped throw is told by its own sentence; its card offers it back.
+        mesaj(oprita ?? 'Gata.');
         // With no dialog to hold it, the unsubscribe's outcome follows in the snackbar.
         void bilant?.then((t) => t !== null && montat.current && mesaj(t));
         return;
@@ -88,7 +99,7 @@ export function useAplicare(
       });
       if (raspuns === 'inapoi' && montat.current) await aduInapoi(c);
     },
-    [stare, singur, arata, mesaj, actuale, seteazaRezultatele, cautaOferta, trimite, montat, aduInapoi],
+    [stare, singur, arata, mesaj, opribil, actuale, seteazaRezultatele, cautaOferta, trimite, montat, aduInapoi],
   );
 }
 

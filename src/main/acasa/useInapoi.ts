@@ -8,7 +8,7 @@ import type { Analiza } from './useAnaliza';
 import type { Rulare } from './useRulare';
 
 export function useInapoi(stare: Stare, rulare: Rulare, analiza: Analiza): (cont: Cont) => Promise<void> {
-  const { cuMotor, arata, mesaj } = rulare;
+  const { cuMotor, arata, mesaj, opribil } = rulare;
   const { seteazaRezultatele } = analiza;
 
   return useCallback(
@@ -18,13 +18,13 @@ export function useInapoi(stare: Stare, rulare: Rulare, analiza: Analiza): (cont
       // On a failure the card stays, for what is still in Trash.
       const sfarsit = await cuMotor(c, (motor) => {
         arata(`Aduc înapoi: 0 din ${numar(a.nr)}`, 0);
-        return aduInapoi(stare, c.email, a, motor, arata);
+        return opribil((oprire) => aduInapoi(stare, c.email, a, motor, arata, oprire));
       });
       if (sfarsit === null) return;
       // Back in INBOX under new UIDs: the results read before no longer name them.
       if (sfarsit.aduse > 0) seteazaRezultatele(null);
       mesaj(sfarsit.mesaj);
     },
-    [stare, cuMotor, arata, mesaj, seteazaRezultatele],
+    [stare, cuMotor, arata, mesaj, opribil, seteazaRezultatele],
   );
 }

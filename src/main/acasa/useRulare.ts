@@ -1,7 +1,7 @@
 // The home screen's engine runs, one at a time: what shows while one is under
 // way (progress, busy), the snackbar's queue, and the gate every run passes.
-import { useCallback, useRef, useState } from 'react';
-import { EroareMail, type Motor, type Progres } from '../../motor';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { EroareMail, type Motor, type Progres, type SemnalOprire } from '../../motor';
 import type { Cont } from '../../cont';
 import { motorNou, type FabricaMotor } from '../../motor/fabrica';
 import { MESAJ_FARA_CONEXIUNE } from '../../motor/mesaje';
@@ -28,6 +28,12 @@ export interface Rulare {
   singur: <T>(lucrare: (deschide: FabricaMotor) => Promise<T>, reincearca?: () => void) => Promise<T | null>;
   /** `singur` with one engine for `cont`. */
   cuMotor: <T>(cont: Cont, lucrare: (motor: Motor) => Promise<T>, reincearca?: () => void) => Promise<T | null>;
+  /** Runs `fa`, an engine run that can be stopped, with the signal that `opreste` sets. */
+  opribil: <T>(fa: (oprire: SemnalOprire) => Promise<T>) => Promise<T>;
+  /** While such a run is under way and not yet asked to stop: asks it to stop after the batch under way. */
+  opreste: (() => void) | null;
+  /** The stop was asked; the run has not ended yet. */
+  eOprireCeruta: boolean;
 }
 
 let _urmatorMesaj = 1;
@@ -37,6 +43,8 @@ export function useRulare(): Rulare {
   const [fractie, seteazaFractie] = useState<number | null>(null);
   const [tinut, seteazaTinut] = useState(false);
   const [mesaje, seteazaMesaje] = useState<readonly Mesaj[]>([]);
+  const [oprire, seteazaOprire] = useState<AbortController | null>(null);
+  const [eOprireCeruta, seteazaOprireCeruta] = useState(false);
 
   const inert = progres !== null || tinut;
   const inertActual = useRef(inert);
@@ -98,7 +106,44 @@ export function useRulare(): Rulare {
     [singur],
   );
 
-  return { progres, fractie, inert, eInert, arata, ascundeProgresul, mesaje, mesaj, mesajInchis, singur, cuMotor };
+  const opribil = useCallback(async <T,>(fa: (oprire: SemnalOprire) => Promise<T>): Promise<T> => {
+    const c = new AbortController();
+    seteazaOprire(c);
+    try {
+      return await fa(c.signal);
+    } finally {
+      seteazaOprire(null);
+      seteazaOprireCeruta(false);
+    }
+  }, []);
+
+  const opreste = useMemo(
+    () =>
+      oprire === null || eOprireCeruta
+        ? null
+        : () => {
+            oprire.abort();
+            seteazaOprireCeruta(true);
+          },
+    [oprire, eOprireCeruta],
+  );
+
+  return {
+    progres,
+    fractie,
+    inert,
+    eInert,
+    arata,
+    ascundeProgresul,
+    mesaje,
+    mesaj,
+    mesajInchis,
+    singur,
+    cuMotor,
+    opribil,
+    opreste,
+    eOprireCeruta,
+  };
 }
 
 /** `inchide` is meant never to fail; a fault there must not leave the screen busy. */

@@ -23,7 +23,8 @@ export class MesajMemorie {
     readonly sursa: MesajTest,
     readonly flaguri: Set<string>,
     readonly data: Date,
-    readonly categorie: Categorie,
+    /** Gmail lets the user move a message to another tab. */
+    public categorie: Categorie,
   ) {
     this.text = textMesaj(sursa, `scriptat.${uid}.${data.getTime()}`).replace(/\n/g, '\r\n');
     this.antete = _antete(this.text.slice(0, this.text.indexOf('\r\n\r\n') + 2));

@@ -1,7 +1,7 @@
 // The home screen: before the first analysis, the lists view, the last
 // throw's card, and with a live mailbox (the demo) the run, the results, the
-// confirmation (without and with the unsubscribe offer), the thanks, and the
-// throw brought back from Trash.
+// confirmation (without and with the unsubscribe offer), the thanks, the
+// throw brought back from Trash, and a throw stopped half-way.
 import type { ContextScena, Scena } from '../tipuri';
 import { conturiCuParola } from '../conturi';
 import { cuContulDemo, franeazaSocketurile, intarzie } from '../demoInScena';
@@ -10,6 +10,16 @@ const _ADRESA = 'ana.popescu@gmail.com';
 
 async function _acasa(ctx: ContextScena, preferinte: Record<string, string | boolean> = {}): Promise<void> {
   await ctx.deschideAplicatia({ preferinte: { conturi: conturiCuParola(_ADRESA), ...preferinte } });
+}
+
+/** The demo's account analysed, its advert senders ticked, and the question before the throw open. */
+async function _reclameleLaConfirmare(ctx: ContextScena): Promise<void> {
+  await cuContulDemo(ctx);
+  await ctx.pagina.getByText('Verifică Inbox-ul').click();
+  await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
+  await ctx.apasa('Bifează reclamele');
+  await ctx.pagina.getByTestId('aplica').click();
+  await ctx.pagina.getByTestId('confirma').waitFor();
 }
 
 export const scene: Scena[] = [
@@ -154,11 +164,7 @@ export const scene: Scena[] = [
     nume: 'acasa-aducere-partiala',
     cuDemo: true,
     async ruleaza(ctx) {
-      await cuContulDemo(ctx);
-      await ctx.pagina.getByText('Verifică Inbox-ul').click();
-      await ctx.pagina.getByText(/ mailuri în Inbox$/).waitFor({ timeout: 120000 });
-      await ctx.apasa('Bifează reclamele');
-      await ctx.pagina.getByTestId('aplica').click();
+      await _reclameleLaConfirmare(ctx);
       await ctx.pagina.getByTestId('confirma').click();
       await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
       await ctx.apasaText('Mulțumesc, Pifo!');
@@ -177,6 +183,24 @@ export const scene: Scena[] = [
       await ctx.apasa('Adu-le înapoi în Inbox');
       await ctx.pagina.getByText(/^Am adus înapoi \d+ din \d+; celelalte nu mai sunt în Coș\.$/).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-inapoi-partial');
+    },
+  },
+  {
+    nume: 'acasa-oprire',
+    cuDemo: true,
+    async ruleaza(ctx) {
+      await _reclameleLaConfirmare(ctx);
+      // Slowly enough for the throw to be seen, and stopped after its first batches.
+      await franeazaSocketurile(ctx, 300);
+      await ctx.pagina.getByTestId('confirma').click();
+      await ctx.pagina.getByText(/^Arunc în Coș: [1-9]\d* din /).waitFor({ timeout: 120000 });
+      await ctx.poza('acasa-arunc');
+      // Clicked without waiting for the motion to end: the batch under way may end first.
+      await ctx.pagina.getByRole('button', { name: 'Oprește', exact: true }).click();
+      await ctx.pagina.getByText('Mă opresc…').waitFor();
+      await ctx.poza('acasa-ma-opresc');
+      await ctx.pagina.getByText(/^Am aruncat [\d.]+ din [\d.]+; restul au rămas în Inbox\.$/).waitFor({ timeout: 120000 });
+      await ctx.poza('acasa-aruncare-oprita');
     },
   },
 ];

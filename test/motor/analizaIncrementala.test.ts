@@ -1,0 +1,212 @@
+// The second look: an analysis that builds on the stored one must give the
+// groups a full analysis gives, after any mix of new, removed, flagged and
+// re-filed messages, while it reads only the headers of the new ones.
+import { deschideClient } from '../../src/imap/client';
+import type { ClientImap } from '../../src/imap/tipuri';
+import { Motor, type Grup } from '../../src/motor';
+import { seteazaPlatforma, type DepozitAnalize } from '../../src/platforma';
+import { Cont } from '../../src/cont';
+import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
+import { pornesteServerScriptat, type Categorie, type ServerScriptat } from '../../tools/lib/serverScriptat';
+import { platformaDeTest } from '../support/platforma';
+import { analizeMemorie } from '../support/analizeMemorie';
+import { aleator } from '../../tools/lib/generator';
+import { PAROLA, adresaNoua } from './ajutor';
+
+/** Everything the user sees of the groups, in an order that does not depend on ties. */
+function vazut(grupuri: readonly Grup[]) {
+  return grupuri
+    .map((g) => ({
+      cheie: g.cheie,
+      nume: g.nume,
+      nr: g.nr,
+      reclama: g.reclama,
+      protejat: g.protejat,
+      uidValidity: g.uidValidity,
+      expeditori: g.expeditori.map((e) => ({ adresa: e.adresa, nume: e.nume, reclame: e.reclame, uiduri: e.uiduri })),
+    }))
+    .sort((a, b) => (a.cheie < b.cheie ? -1 : 1));
+}
+
+const _EXPEDITORI = [
+  ['Shop', 'oferte@shop.example'],
+  ['', 'contact@mail.shop.example'],
+  ['Shop News', 'news@shop.example'],
+  ['Banca', 'alerte@bt.ro'],
+  ['', 'ion@gmail.com'],
+  ['Ion Pop', 'ion@gmail.com'],
+  ['Ana', 'ana@yahoo.com'],
+  ['Curier', 'livrare@fan.example'],
+  ['', 'undisclosed-recipients:;'],
+] as const;
+
+function mesajAleator(r: () => number): MesajTest {
+  const [nume, adresa] = _EXPEDITORI[Math.floor(r() * _EXPEDITORI.length)];
+  const antete: Record<string, string> = {};
+  const x = r();
+  if (x < 0.25) antete['List-Unsubscribe'] = '<mailto:u@shop.example>';
+  else if (x < 0.35) antete.Precedence = 'bulk';
+  else if (x < 0.45) antete['List-Id'] = '<stiri.example>';
+  return { from: adresa.includes('@') ? (nume ? `"${nume}" <${adresa}>` : adresa) : adresa, antete };
+}
+
+function alegeDin<T>(r: () => number, lista: readonly T[], cate: number): T[] {
+  const copie = [...lista];
+  const alese: T[] = [];
+  while (alese.length < cate && copie.length > 0) alese.push(copie.splice(Math.floor(r() * copie.length), 1)[0]);
+  return alese;
+}
+
+/** What a test does to one server's INBOX between two analyses. */
+interface Cutie {
+  livreaza(mesaje: MesajTest[], categorii: Categorie[]): Promise<void>;
+  uiduri(): Promise<number[]>;
+  /** Messages the user re-files under another Gmail tab; false where the server has no tabs. */
+  recategoriseste(uiduri: number[], c: Categorie): boolean;
+}
+
+/** An engine whose FETCHes of headers are recorded in `citite`. */
+function motor(email: string, analize: DepozitAnalize | null, citite: number[] = []): Motor {
+  return new Motor(new Cont(email, PAROLA), {
+    asteapta: async () => {},
+    analize,
+    deschideClient: async (host, port, o) => {
+      const c: ClientImap = await deschideClient(host, port, o);
+      const fetch = c.uidFetchAntete.bind(c);
+      c.uidFetchAntete = (uiduri, campuri) => {
+        citite.push(...uiduri);
+        return fetch(uiduri, campuri);
+      };
+      return c;
+    },
+  });
+}
+
+async function cuMotor<T>(m: Motor, fa: (m: Motor) => Promise<T>): Promise<T> {
+  try {
+    return await fa(m);
+  } finally {
+    await m.inchide();
+  }
+}
+
+/** Removes and flags through IMAP, as another mail program would. */
+async function schimbaPrinImap(email: string, r: () => number, uiduri: number[]): Promise<number[]> {
+  const scoase = alegeDin(r, uiduri, Math.floor(r() * 8));
+  const marcate = alegeDin(r, uiduri, Math.floor(r() * 8));
+  await cuMotor(motor(email, null), (m) =>
+    m.cuReincercare(async (c, v) => {
+      if (marcate.length > 0) await c.uidStoreAdaugaSilentios(marcate, [r() < 0.5 ? '\\Seen' : '\\Flagged'], v);
+      if (scoase.length > 0) {
+        await c.uidStoreAdaugaSilentios(scoase, ['\\Deleted'], v);
+        await c.uidExpunge(scoase, v);
+      }
+    }),
+  );
+  return scoase;
+}
+
+/** Rounds of random changes; after each, the stored-on analysis against a full one. */
+async function runde(email: string, cutie: Cutie, samanta: number, analize: DepozitAnalize): Promise<void> {
+  const r = aleator(samanta);
+  let inainte: number[] = [];
+  for (let runda = 0; runda < 5; runda++) {
+    if (runda > 0 || inainte.length === 0) {
+      const noi = Array.from({ length: runda === 0 ? 60 : Math.floor(r() * 12) }, () => mesajAleator(r));
+      const categorii = noi.map((): Categorie => (r() < 0.3 ? 'promotions' : r() < 0.2 ? 'social' : 'primary'));
+      await cutie.livreaza(noi, categorii);
+    }
+    const acum = await cutie.uiduri();
+    if (runda > 0) {
+      const scoase = await schimbaPrinImap(email, r, acum);
+      cutie.recategoriseste(alegeDin(r, acum, 4), r() < 0.5 ? 'promotions' : 'primary');
+      for (const u of scoase) acum.splice(acum.indexOf(u), 1);
+    }
+    const citite: number[] = [];
+    const incremental = await cuMotor(motor(email, analize, citite), (m) => m.analizeaza(() => {}));
+    const complet = await cuMotor(motor(email, null), (m) => m.analizeaza(() => {}));
+    expect(vazut(incremental)).toEqual(vazut(complet));
+    // Only the UIDs the last analysis did not see had their headers read.
+    const stiute = new Set(inainte);
+    expect(citite.sort((a, b) => a - b)).toEqual(acum.filter((u) => !stiute.has(u)).sort((a, b) => a - b));
+    inainte = acum;
+  }
+}
+
+describe('the second look on Dovecot', () => {
+  let dv: Dovecot;
+  beforeAll(async () => {
+    dv = await pornesteDovecot();
+  });
+  afterAll(() => dv?.opreste());
+
+  test.each([1, 2, 3])('random changes between analyses, seed %i', async (samanta) => {
+    const email = adresaNoua('yahoo.com');
+    await dv.adaugaUtilizator(email, PAROLA);
+    const { platforma } = await platformaDeTest(dv);
+    seteazaPlatforma(platforma);
+    const cutie: Cutie = {
+      livreaza: (mesaje) => dv.seed(email, mesaje),
+      uiduri: async () => (await dv.citeste(email, 'INBOX')).map((m) => m.uid),
+      recategoriseste: () => false,
+    };
+    // The Node platform's own store: a file per account in the data folder.
+    await runde(email, cutie, samanta, platforma.analize);
+  });
+});
+
+describe('the second look on the scripted server (Gmail tabs)', () => {
+  let server: ServerScriptat;
+  const email = 'tabs@gmail.com';
+  beforeEach(async () => {
+    server = await pornesteServerScriptat({ utilizatori: { [email]: PAROLA } });
+    const { platforma } = await platformaDeTest(server);
+    seteazaPlatforma(platforma);
+  });
+  afterEach(() => server.opreste());
+
+  const cutie = (): Cutie => ({
+    livreaza: async (mesaje, categorii) => {
+      server.livreaza(mesaje.map((mesaj, i) => ({ mesaj, categorie: categorii[i] })));
+    },
+    uiduri: async () => server.cutie('INBOX').map((m) => m.uid),
+    recategoriseste: (uiduri, c) => {
+      server.mutaInCategorie(uiduri, c);
+      return true;
+    },
+  });
+
+  test.each([4, 5, 6])('random changes between analyses, seed %i', async (samanta) => {
+    await runde(email, cutie(), samanta, analizeMemorie());
+  });
+
+  test('a new UIDVALIDITY, an unreadable store or another version means reading everything again', async () => {
+    const r = aleator(7);
+    const c = cutie();
+    await c.livreaza(Array.from({ length: 30 }, () => mesajAleator(r)), []);
+    const analize = analizeMemorie();
+    const analizeaza = async () => {
+      const citite: number[] = [];
+      const g = await cuMotor(motor(email, analize, citite), (m) => m.analizeaza(() => {}));
+      return { g, citite: citite.length };
+    };
+    expect((await analizeaza()).citite).toBe(30);
+    expect((await analizeaza()).citite).toBe(0);
+    const stocat = analize.texte.get(email) as string;
+
+    for (const stricat of ['{"versiune":', stocat.replace('"versiune":1', '"versiune":0'), stocat.replace(/"coduri":\[\d+/, '"coduri":[99999')]) {
+      analize.texte.set(email, stricat);
+      const { g, citite } = await analizeaza();
+      expect(citite).toBe(30);
+      expect(vazut(g)).toEqual(vazut(await cuMotor(motor(email, null), (m) => m.analizeaza(() => {}))));
+    }
+
+    // The same messages under new UIDs: the stored UIDs name nothing any more.
+    server.refaCutia('INBOX');
+    const { g, citite } = await analizeaza();
+    expect(citite).toBe(30);
+    const complet = await cuMotor(motor(email, null), (m) => m.analizeaza(() => {}));
+    expect(vazut(g)).toEqual(vazut(complet));
+    expect(g[0].uidValidity).not.toBe(JSON.parse(stocat).uidValidity);
+  });
+});
