@@ -119,7 +119,7 @@ export async function analizeaza(
       progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
-  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime() }, uiduri, coduri, categorii);
+  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, categorii);
   if (depozit !== null) await pastreazaAnaliza(depozit, analiza);
   return grupuriDin(analiza);
 }

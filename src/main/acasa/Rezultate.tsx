@@ -20,7 +20,8 @@ export interface PropsRezultate {
   /** How old the results are ("Verificat acum 2 zile"); none: not shown. */
   verificat?: string | null;
   bife: Bife;
-  eYahoo: boolean;
+  /** A Yahoo account whose server did not show the whole INBOX: the note says how to see the rest. */
+  notaYahoo: boolean;
   /** Google's storage offer is only for accounts on Gmail. */
   eGmail: boolean;
   /** Held: shown unchanged, but nothing reacts. */
@@ -94,7 +95,7 @@ export function Rezultate(p: PropsRezultate) {
             </Button>
           )}
         </View>
-        {p.eYahoo && (
+        {p.notaYahoo && (
           <Text variant="bodySmall" style={_stil.nota}>
             {_NOTA_YAHOO}
           </Text>
