@@ -1,6 +1,6 @@
 // npm run bench [-- --n 100000 --arunca 10000 --repetari 3 --expeditori 3000
 //                   --rtt 20,100,300 --mbit 0,50,20 --rtt-n 20000,100000 --repetari-rtt 1
-//                   --parti bucla,legatura,hermes,privire]
+//                   --yahoo-n 50000 --parti bucla,legatura,hermes,privire,yahoo]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
 // one run. On loopback (`bucla`): Motor.analizeaza; imapflow on the same
@@ -16,8 +16,11 @@
 // Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
 // of that answer, ms per MiB, beside the old way. The second look (`privire`,
 // aDouaPrivire.ts): --n messages analysed, 1% removed and 1% added, analysed
-// again on the stored analysis, on loopback and at the first --rtt. Prints the
-// tables and, last, one JSON line.
+// again on the stored analysis, on loopback and at the first --rtt. The
+// Yahoo-like run (`yahoo`, bench/yahoo.ts): the analysis of --yahoo-n messages
+// on the scripted server as Yahoo behaves (MESSAGELIMIT 1000, UID-only mode),
+// on loopback and at each round trip of --rtt, beside the same on Dovecot.
+// Prints the tables and, last, one JSON line.
 import * as crypto from 'node:crypto';
 import { pornesteDovecot, type Dovecot } from '../tools/lib/servere';
 import { mesajeBench } from './mesaje';
@@ -29,8 +32,9 @@ import { masoaraLegatura, rezumatLegatura, tabelLegatura, type Cutii } from './l
 import { masoaraADouaPrivire, tabelPrivire } from './aDouaPrivire';
 import { GAZDA, type Rezultat, type Sarcina, type Tinta } from './masuratori';
 import { mediana, tabel } from './tabel';
+import { masoaraYahoo, rezumatYahoo, tabelYahoo } from './yahoo';
 
-const _PARTI = ['bucla', 'legatura', 'hermes', 'privire'] as const;
+const _PARTI = ['bucla', 'legatura', 'hermes', 'privire', 'yahoo'] as const;
 type Parte = (typeof _PARTI)[number];
 
 interface Optiuni {
@@ -42,10 +46,11 @@ interface Optiuni {
   mbit: number[];
   rttN: number[];
   repetariRtt: number;
+  yahooN: number;
   parti: Parte[];
 }
 
-const _NUMERE = ['n', 'arunca', 'repetari', 'expeditori', 'repetari-rtt'] as const;
+const _NUMERE = ['n', 'arunca', 'repetari', 'expeditori', 'repetari-rtt', 'yahoo-n'] as const;
 const _LISTE = ['rtt', 'mbit', 'rtt-n', 'parti'] as const;
 
 function _intreg(nume: string, text: string, minim: number): number {
@@ -64,6 +69,7 @@ function _optiuni(argv: string[]): Optiuni {
     mbit: [0, 50, 20],
     rttN: [20_000, 100_000],
     repetariRtt: 1,
+    yahooN: 50_000,
     parti: [..._PARTI],
   };
   for (let i = 0; i < argv.length; i++) {
@@ -83,6 +89,7 @@ function _optiuni(argv: string[]): Optiuni {
     else if (nume === 'mbit') o.mbit = text.split(',').map((x) => _intreg(nume, x, 0));
     else if (nume === 'rtt-n') o.rttN = text.split(',').map((x) => _intreg(nume, x, 1));
     else if (nume === 'repetari-rtt') o.repetariRtt = _intreg(nume, text, 1);
+    else if (nume === 'yahoo-n') o.yahooN = _intreg(nume, text, 1);
     else o[nume as 'n' | 'arunca' | 'repetari' | 'expeditori'] = _intreg(nume, text, 1);
   }
   return o;
@@ -346,6 +353,12 @@ async function main(): Promise<void> {
       atins.aDouaPrivireMs = r.rttLegaturaMs <= _TINTE.aDouaPrivireMsMax;
       atins.aDouaPrivireOcteti = r.octetiPePrima <= _TINTE.aDouaPrivireOctetiPePrimaMax;
       iesire.push(tabelPrivire(r, { msMax: _TINTE.aDouaPrivireMsMax, octetiPePrimaMax: _TINTE.aDouaPrivireOctetiPePrimaMax }), '');
+    }
+    if (o.parti.includes('yahoo')) {
+      const oy = { n: o.yahooN, expeditori: o.expeditori, rtt: o.rtt, repetari: o.repetari };
+      const randuri = await masoaraYahoo(dv, parola, oy, _jurnal);
+      json.yahoo = randuri.map(rezumatYahoo);
+      iesire.push(tabelYahoo(randuri, oy), '');
     }
     process.stdout.write(`${iesire.join('\n')}\n`);
     process.stdout.write(`${JSON.stringify({ ...json, atins })}\n`);

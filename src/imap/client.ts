@@ -5,6 +5,7 @@ import { platforma } from '../platforma';
 import { EroareTintaInterzisa, type SocketTls } from '../platforma/tipuri';
 import { capability } from './comenzi/capability';
 import { create } from './comenzi/create';
+import { enable } from './comenzi/enable';
 import { expunge } from './comenzi/expunge';
 import { list } from './comenzi/list';
 import { login } from './comenzi/login';
@@ -37,6 +38,7 @@ import type {
 } from './tipuri';
 
 const _NICIUNA: ReadonlySet<string> = new Set();
+const _DOAR_UID = 'UIDONLY';
 
 export interface OptiuniClient {
   timpConectareMs?: number;
@@ -50,6 +52,10 @@ export interface OptiuniClient {
 export class Client implements ClientImap {
   /** LOGIN's answer announced the capabilities (RFC 3501 §6.2.3 lets them change at login). */
   private _anuntateLaLogin = false;
+  /** What ENABLE turned on for this connection. */
+  private _activate: ReadonlySet<string> = _NICIUNA;
+  /** ENABLE was tried on this connection (once is enough). */
+  private _enableIncercat = false;
 
   constructor(private readonly _c: Conexiune) {}
 
@@ -61,6 +67,10 @@ export class Client implements ClientImap {
     return this._c.uidValidity;
   }
 
+  get doarUid(): boolean {
+    return this._activate.has(_DOAR_UID);
+  }
+
   are(capabilitate: string): boolean {
     return this.capabilitati.has(capabilitate.toUpperCase());
   }
@@ -69,16 +79,35 @@ export class Client implements ClientImap {
     const inainte = this._c.anunturiCapabilitati;
     await login(this._c, utilizator, parola);
     this._anuntateLaLogin = this._c.anunturiCapabilitati !== inainte;
+    await this._activeaza();
   }
 
   async cereCapabilitatile(): Promise<void> {
-    if (this._anuntateLaLogin) return;
-    this._anuntateLaLogin = true;
+    if (!this._anuntateLaLogin) {
+      this._anuntateLaLogin = true;
+      try {
+        await capability(this._c);
+      } catch (e) {
+        // A server that refuses the command keeps what it announced before LOGIN.
+        if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+      }
+    }
+    // A server that announces UIDONLY only when asked gets its ENABLE now.
+    await this._activeaza();
+  }
+
+  /**
+   * UID-only mode (RFC 9586), before any SELECT, where the server offers it:
+   * a server that limits what applications see of a large mailbox (Yahoo)
+   * shows all of it there. A refusal leaves the ordinary mode.
+   */
+  private async _activeaza(): Promise<void> {
+    if (this._enableIncercat || !this.are(_DOAR_UID)) return;
+    this._enableIncercat = true;
     try {
-      await capability(this._c);
+      this._activate = await enable(this._c, [_DOAR_UID]);
     } catch (e) {
-      // A server that refuses the command keeps what it announced before LOGIN.
-      if (!eEroareImap(e, 'NO') && !eEroareImap(e, 'BAD')) throw e;
+      if (!(eEroareImap(e, 'NO') || eEroareImap(e, 'BAD'))) throw e;
     }
   }
 
@@ -87,7 +116,7 @@ export class Client implements ClientImap {
   }
 
   uidSearch(criterii: CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
-    return uidSearch(this._c, criterii, o);
+    return uidSearch(this._c, criterii, { ...o, doarUid: this.doarUid });
   }
 
   uidFetchAntete(uiduri: number[], campuri: string[], o?: { cuMarime?: boolean }): Promise<MesajAntete[]> {

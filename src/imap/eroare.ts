@@ -35,6 +35,7 @@ export const CODURI_RASPUNS = [
   'SERVERBUG',
   'THROTTLED',
   'TRYCREATE',
+  'UIDREQUIRED',
   'UNAVAILABLE',
 ] as const;
 

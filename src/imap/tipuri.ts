@@ -71,7 +71,11 @@ export interface CopyUid {
 export interface RezultatMutare {
   /** null when the server sent none, or one that does not fit the request. */
   copyUid: CopyUid | null;
-  /** Untagged EXPUNGE responses while it ran: MOVE reports every moved message with one. */
+  /**
+   * Untagged EXPUNGE responses while it ran, plus the batch's UIDs that
+   * VANISHED responses named (UID-only mode): MOVE reports every moved
+   * message with one or the other.
+   */
   expungeri: number;
 }
 
@@ -114,7 +118,14 @@ export interface ClientImap {
   readonly capabilitati: ReadonlySet<string>;
   /** The selected mailbox's UIDVALIDITY as last announced, or null when none is selected. */
   readonly uidValidity: number | null;
+  /**
+   * UID-only mode (RFC 9586) is on: `login` enabled it where the server
+   * announced UIDONLY. Answers then come as UIDFETCH and VANISHED, and no
+   * command may carry a message sequence number.
+   */
+  readonly doarUid: boolean;
   are(capabilitate: string): boolean;
+  /** LOGIN; then, where the server announced UIDONLY, ENABLE UIDONLY (a refusal leaves the ordinary mode). */
   login(utilizator: string, parola: string): Promise<void>;
   /**
    * After LOGIN: asks CAPABILITY once when LOGIN's answer announced none
@@ -127,6 +138,8 @@ export interface ClientImap {
   /**
    * Valid UIDs only (1 to 2^32-1), each once, in the order the server lists them.
    * More UIDs than one search may bring fail with code PREA_MULTE, the connection still usable.
+   * In UID-only mode a message sequence set among the criteria (one not after
+   * the key UID) fails with code 'ARGUMENT' before anything is sent.
    */
   uidSearch(criterii: CriteriuCautare[], o?: OptiuniCautare): Promise<number[]>;
   /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)], and RFC822.SIZE with `cuMarime`; only messages of `uiduri`, each once. */

@@ -8,6 +8,8 @@ export type Operatie<T> = (c: ClientImap, uidValidity: number) => Promise<T>;
 
 export interface AccesInbox {
   readonly cont: Pick<Cont, 'email' | 'eYahoo' | 'eGmail'>;
+  /** The connection addresses INBOX by UID only (RFC 9586), so it sees all of it (Motor.eVedereIntreaga). */
+  readonly vedereIntreaga?: boolean;
   /** Fixed by the first SELECT of INBOX (or by the caller); null before. */
   readonly uidValidity: number | null;
   /** What the latest SELECT of INBOX told (null before the first): plans searches in UID ranges. */

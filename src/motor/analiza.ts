@@ -124,7 +124,7 @@ export async function analizeaza(
       progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
-  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime() }, uiduri, coduri, marimi, categorii);
+  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, marimi, categorii);
   if (depozit !== null) await pastreazaAnaliza(depozit, analiza);
   return grupuriDin(analiza);
 }

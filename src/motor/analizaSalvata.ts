@@ -23,6 +23,8 @@ export interface AnalizaSalvata {
   readonly uidValidity: number;
   /** When the analysis was made, ms since 1970. */
   readonly timp: number;
+  /** It saw the whole INBOX by UID (UID-only mode): no limit of the server's cut it short. Absent: not known to. */
+  readonly vedereIntreaga?: boolean;
   readonly adrese: readonly string[];
   readonly nume: readonly string[];
   /** Sender forms, flattened: form f is (address `forme[2f]`, display name `forme[2f + 1]`). */
@@ -48,6 +50,7 @@ export function scrieAnaliza(a: AnalizaSalvata): string {
     email: a.email,
     uidValidity: a.uidValidity,
     timp: a.timp,
+    ...(a.vedereIntreaga === true ? { vedereIntreaga: true } : {}),
     adrese: a.adrese,
     nume: a.nume,
     forme: a.forme,
@@ -91,7 +94,18 @@ export function citesteAnaliza(text: string, email: string): AnalizaSalvata | nu
     if (!_eIntreg(uid, 1, UID_MAXIM) || !_eIntreg(coduri[i], 0, maximCod)) return null;
     uiduri[i] = uid;
   }
-  const a: AnalizaSalvata = { email, uidValidity: o.uidValidity, timp: o.timp, adrese, nume, forme: forme as number[], uiduri, coduri: coduri as number[], marimi: marimi as number[] };
+  const a: AnalizaSalvata = {
+    email,
+    uidValidity: o.uidValidity,
+    timp: o.timp,
+    ...(o.vedereIntreaga === true ? { vedereIntreaga: true } : {}),
+    adrese,
+    nume,
+    forme: forme as number[],
+    uiduri,
+    coduri: coduri as number[],
+    marimi: marimi as number[],
+  };
   // A UID listed twice would be counted twice: no search gives that.
   return IndexUiduri.din(a.uiduri) === null ? null : a;
 }

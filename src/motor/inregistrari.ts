@@ -56,7 +56,7 @@ export class TabelInregistrari {
    * hold only what these UIDs use.
    */
   analiza(
-    antet: { email: string; uidValidity: number; timp: number },
+    antet: { email: string; uidValidity: number; timp: number; vedereIntreaga?: boolean },
     uiduri: readonly number[],
     coduri: Int32Array,
     marimi: Float64Array,

@@ -57,6 +57,7 @@ export class Motor {
   /** Idle time-outs in the operation under way; the next connection is opened as one after a silence. */
   private _tacute = 0;
   private _dupaTacere = false;
+  private _vedereIntreaga = false;
 
   constructor(
     readonly cont: Cont,
@@ -67,6 +68,9 @@ export class Motor {
       cont,
       get uidValidity() {
         return motor.uidValidity;
+      },
+      get vedereIntreaga() {
+        return motor.eVedereIntreaga;
       },
       get inbox() {
         return motor._inbox;
@@ -89,6 +93,16 @@ export class Motor {
   get stadiu(): StadiuMotor {
     if (this._client === null) return 'inchis';
     return this._inboxSelectat ? 'inboxSelectat' : 'conectat';
+  }
+
+  /**
+   * The last connection addressed the mailbox by UID only (RFC 9586): a
+   * server that shows applications only part of a large folder (Yahoo's
+   * limited mode) showed all of it. Kept after `inchide`, for the screen that
+   * tells the user.
+   */
+  get eVedereIntreaga(): boolean {
+    return this._vedereIntreaga;
   }
 
   /** The account's Trash once the first `arunca` has found it. */
@@ -146,6 +160,7 @@ export class Motor {
       throw new EroareMail(MESAJ_FARA_CONEXIUNE);
     }
     this._client = client;
+    this._vedereIntreaga = client.doarUid;
     return client;
   }
 

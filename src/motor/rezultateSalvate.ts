@@ -9,12 +9,14 @@ export interface RezultateSalvate {
   grupuri: Grup[];
   /** When the analysis was made, ms since 1970. */
   verificat: number;
+  /** It saw the whole INBOX (Yahoo's limit did not cut it short). */
+  vedereIntreaga: boolean;
 }
 
 /** The account's last analysis as groups (under the UIDVALIDITY it was read under), or null. */
 export async function rezultateSalvate(email: string, depozit: DepozitAnalize = platforma().analize): Promise<RezultateSalvate | null> {
   const a = await analizaSalvata(depozit, email);
-  return a === null ? null : { grupuri: grupuriDin(a), verificat: a.timp };
+  return a === null ? null : { grupuri: grupuriDin(a), verificat: a.timp, vedereIntreaga: a.vedereIntreaga === true };
 }
 
 /** The moved UIDs leave the account's stored analysis, so the next start shows what is left. */

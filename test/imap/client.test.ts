@@ -439,3 +439,118 @@ describe('what the limits of a server need from the client', () => {
     expect((await eroare(c.namespace())).cod).toBe('PROTOCOL');
   });
 });
+
+describe('UID-only mode (RFC 9586)', () => {
+  const LOGIN_CU = (caps: string) => (t: string) => `${t} OK [CAPABILITY IMAP4rev1 ${caps}] in\r\n`;
+
+  test.each<[string, string, string | null, string[], boolean]>([
+    ['announced and enabled', 'ENABLE UIDONLY', '* ENABLED UIDONLY\r\n', ['LOGIN "u" "p"', 'ENABLE UIDONLY'], true],
+    ['announced, ENABLE refused with BAD', 'ENABLE UIDONLY', 'BAD', ['LOGIN "u" "p"', 'ENABLE UIDONLY'], false],
+    ['announced, ENABLE refused with NO', 'ENABLE UIDONLY', 'NO', ['LOGIN "u" "p"', 'ENABLE UIDONLY'], false],
+    ['announced, the answer enables something else', 'ENABLE UIDONLY', '* ENABLED CONDSTORE\r\n', ['LOGIN "u" "p"', 'ENABLE UIDONLY'], false],
+    ['not announced: no ENABLE', 'ENABLE', null, ['LOGIN "u" "p"'], false],
+  ])('%s', async (_n, caps, enabled, asteptate, doarUid) => {
+    const { c, s } = await client('* OK hi\r\n', (t, l) => {
+      if (l.includes('LOGIN')) return LOGIN_CU(caps)(t);
+      if (enabled === 'BAD' || enabled === 'NO') return `${t} ${enabled} [CLIENTBUG] not now\r\n`;
+      return `${enabled ?? ''}${t} OK done\r\n`;
+    });
+    await c.login('u', 'p');
+    expect(comenzi(s)).toEqual(asteptate);
+    expect(c.doarUid).toBe(doarUid);
+  });
+
+  test('a drop during ENABLE fails the login as a dropped connection, not a refusal', async () => {
+    const { c, s } = await client('* OK hi\r\n', (t, l) => (l.includes('LOGIN') ? LOGIN_CU('UIDONLY')(t) : null));
+    const p = c.login('u', 'p');
+    await s.asteaptaScrieri(2);
+    s.serverInchide();
+    expect((await eroare(p)).cod).toBe('INCHIS');
+  });
+
+  async function inModUid(raspunde: Raspunzator): Promise<{ c: Client; s: SocketFals }> {
+    const r = await client('* OK hi\r\n', (t, l) => {
+      if (l.includes('LOGIN')) return LOGIN_CU('UIDONLY MOVE UIDPLUS')(t);
+      if (l.includes('ENABLE')) return `* ENABLED UIDONLY\r\n${t} OK enabled\r\n`;
+      if (l.includes('SELECT')) return `* 40000 EXISTS\r\n* OK [UIDVALIDITY 5] v\r\n${t} OK sel\r\n`;
+      return raspunde(t, l);
+    });
+    await r.c.login('u', 'p');
+    await r.c.select('INBOX');
+    return r;
+  }
+
+  test('header FETCH answered with UIDFETCH: the number is the UID, with or without a UID item; others dropped', async () => {
+    const bloc = (de: string) => `BODY[HEADER.FIELDS (FROM)] {${`From: ${de}\r\n\r\n`.length}}\r\nFrom: ${de}\r\n\r\n`;
+    const { c } = await inModUid((t) =>
+      [
+        `* 30001 UIDFETCH (${bloc('a@x.ro')})`,
+        '* 30002 UIDFETCH (FLAGS (\\Seen))',
+        `* 30002 UIDFETCH (UID 30002 ${bloc('b@y.ro')})`,
+        `* 9 UIDFETCH (${bloc('never@asked.ro')})`,
+        `* 30001 UIDFETCH (${bloc('again@x.ro')})`,
+        '* VANISHED 12',
+        `${t} OK done\r\n`,
+      ].join('\r\n'),
+    );
+    const m = await c.uidFetchAntete([30001, 30002], ['FROM']);
+    expect(m.map((x) => [x.uid, x.antet('from')])).toEqual([
+      [30001, 'a@x.ro'],
+      [30002, 'b@y.ro'],
+    ]);
+  });
+
+  test('size and date FETCH answered with UIDFETCH', async () => {
+    const { c } = await inModUid(
+      (t) => `* 70 UIDFETCH (RFC822.SIZE 120 INTERNALDATE "01-Mar-2025 10:00:00 +0000")\r\n* 71 UIDFETCH (RFC822.SIZE 5)\r\n${t} OK done\r\n`,
+    );
+    expect(await c.uidFetchDate([70, 71])).toEqual([{ uid: 70, marime: 120, dataInterna: Date.UTC(2025, 2, 1, 10) }]);
+  });
+
+  test.each([
+    ['a UID item naming another message', '* 5 UIDFETCH (UID 6 BODY[HEADER.FIELDS (FROM)] NIL)'],
+    ['number 0', '* 0 UIDFETCH (BODY[HEADER.FIELDS (FROM)] NIL)'],
+  ])('UIDFETCH with %s is a protocol fault', async (_n, linie) => {
+    const { c, s } = await inModUid((t) => `${linie}\r\n${t} OK done\r\n`);
+    expect((await eroare(c.uidFetchAntete([5, 6], ['FROM']))).cod).toBe('PROTOCOL');
+    expect(s.inchis).toBe(true);
+  });
+
+  test('two header FETCHes in flight: each UIDFETCH finds its own command', async () => {
+    const bloc = (de: string) => `BODY[HEADER.FIELDS (FROM)] {${`From: ${de}\r\n\r\n`.length}}\r\nFrom: ${de}\r\n\r\n`;
+    const { c } = await inModUid((t, l) =>
+      l.includes(' 2 ')
+        ? [`* 1 UIDFETCH (${bloc('unu@x.ro')})`, `* 2 UIDFETCH (${bloc('doi@x.ro')})`, `T${Number(t.slice(1)) - 1} OK a`, `${t} OK b\r\n`].join('\r\n')
+        : null,
+    );
+    const [a, b] = await Promise.all([c.uidFetchAntete([1], ['FROM']), c.uidFetchAntete([2], ['FROM'])]);
+    expect([a.map((m) => m.antet('from')), b.map((m) => m.antet('from'))]).toEqual([['unu@x.ro'], ['doi@x.ro']]);
+  });
+
+  test.each<[string, string, number]>([
+    ['one VANISHED for the batch', '* VANISHED 30001,30003:30004', 3],
+    ['several, one UID named twice, others not of the batch', '* VANISHED 30001\r\n* VANISHED 30001:30002\r\n* VANISHED 1:29999,40000', 2],
+    ['EARLIER tells of removals before the command', '* VANISHED (EARLIER) 30001:30004', 0],
+    ['a range written high to low', '* VANISHED 30004:30003', 2],
+  ])('MOVE counts what VANISHED names of the batch: %s', async (_n, linii, expungeri) => {
+    const { c } = await inModUid((t, l) => (l.includes('LIST') ? `* LIST () "/" Trash\r\n${t} OK l\r\n` : `${linii}\r\n${t} OK moved\r\n`));
+    const [trash] = await c.list('', '*');
+    expect((await c.uidMove([30001, 30002, 30003, 30004], trash, 5)).expungeri).toBe(expungeri);
+  });
+
+  test.each(['* VANISHED 0:5', '* VANISHED x', '* VANISHED 1 2'])('a malformed VANISHED (%s) is a protocol fault', async (linie) => {
+    const { c } = await inModUid((t, l) => (l.includes('LIST') ? `* LIST () "/" Trash\r\n${t} OK l\r\n` : `${linie}\r\n${t} OK moved\r\n`));
+    const [trash] = await c.list('', '*');
+    expect((await eroare(c.uidMove([1, 2], trash, 5))).cod).toBe('PROTOCOL');
+  });
+
+  test('a search never carries a sequence set in this mode; UID sets and dates go', async () => {
+    const { c, s } = await inModUid((t) => `* SEARCH 3\r\n${t} OK done\r\n`);
+    for (const criterii of [[{ atom: '1:500' }], [{ atom: 'ALL' }, { uiduri: [1, 2] }], [{ atom: 'NOT' }, { atom: '7' }]]) {
+      expect((await eroare(c.uidSearch(criterii))).cod).toBe('ARGUMENT');
+    }
+    expect(await c.uidSearch([{ atom: 'UID' }, { atom: '1:500' }, { atom: 'BEFORE' }, { atom: '3-Mar-2025' }])).toEqual([3]);
+    expect(await c.uidSearch([{ atom: 'uid' }, { uiduri: [4, 5, 6] }])).toEqual([3]);
+    expect(comenzi(s).slice(3)).toEqual(['UID SEARCH UID 1:500 BEFORE 3-Mar-2025', 'UID SEARCH uid 4:6']);
+  });
+});

@@ -156,6 +156,19 @@ describe('parser: tricky but legal responses', () => {
       },
     ],
     [
+      // UID-only mode (RFC 9586): the number is the UID, up to 2^32-1.
+      'UIDFETCH numbered by a ten-digit UID, with a header literal',
+      '* 4294967295 UIDFETCH (BODY[HEADER.FIELDS (FROM)] {9}\r\nFrom: a\r\n)\r\n',
+      {
+        numar: 4294967295,
+        nume: 'UIDFETCH',
+        argumente: [[{ sectiune: 'BODY', continut: ['HEADER.FIELDS', ['FROM']], partial: null }, { sir: 'From: a\r\n' }]],
+      },
+    ],
+    ['VANISHED of a set', '* VANISHED 405,407:410\r\n', { numar: null, nume: 'VANISHED', argumente: ['405,407:410'] }],
+    ['VANISHED (EARLIER) of one UID', '* VANISHED (EARLIER) 41\r\n', { numar: null, nume: 'VANISHED', argumente: [['EARLIER'], 41] }],
+    ['ENABLED', '* ENABLED UIDONLY\r\n', { numar: null, nume: 'ENABLED', argumente: ['UIDONLY'] }],
+    [
       'an 8-bit quoted string is read as UTF-8',
       '* LIST () "/" "Coș"\r\n',
       { numar: null, nume: 'LIST', argumente: [[], { sir: '/' }, { sir: 'Coș' }] },

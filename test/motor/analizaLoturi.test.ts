@@ -56,6 +56,7 @@ function clientFals(): ClientImap {
   return {
     capabilitati: new Set(['IMAP4REV1']),
     uidValidity: 1,
+    doarUid: false,
     are: () => false,
     login: nimic,
     cereCapabilitatile: nimic,

@@ -24,6 +24,14 @@ const _brut = () => JSON.parse(scrieAnaliza(_A)) as Record<string, unknown>;
 const _cu = (schimbari: Record<string, unknown>) => JSON.stringify({ ..._brut(), ...schimbari });
 
 describe('the stored analysis', () => {
+  test.each<[string, () => string, true | undefined]>([
+    ['kept when the analysis saw the whole INBOX by UID', () => scrieAnaliza({ ..._A, vedereIntreaga: true }), true],
+    ['not known to have without it', () => scrieAnaliza(_A), undefined],
+    ['anything but true is not known to have', () => _cu({ vedereIntreaga: 'da' }), undefined],
+  ])('the whole view: %s', (_n, text, asteptat) => {
+    expect(citesteAnaliza(text(), _EMAIL)?.vedereIntreaga).toBe(asteptat);
+  });
+
   test('reads back what was written, and gives the groups it was made of', () => {
     const citita = citesteAnaliza(scrieAnaliza(_A), _EMAIL);
     expect(citita).toEqual(_A);

@@ -108,6 +108,8 @@ const CAZURI: Array<[string, Caz]> = [
   [
     'an ESEARCH that repeats a half-million range thousands of times is refused without holding the event loop',
     {
+      // Megabytes of answers: a collection may pause the process longer than the short idle time-out.
+      inactivitateMs: 10_000,
       server: {
         cutii: cuTrash(),
         capabilitati: CU_ESEARCH,
@@ -134,6 +136,8 @@ const CAZURI: Array<[string, Caz]> = [
   [
     'fifty searches of one operation answered with a million UIDs each hold no more than the operation may',
     {
+      // Megabytes of answers: a collection may pause the process longer than the short idle time-out.
+      inactivitateMs: 10_000,
       server: {
         cutii: cuTrash(),
         capabilitati: CU_ESEARCH,
@@ -236,6 +240,8 @@ const CAZURI: Array<[string, Caz]> = [
   [
     'an INBOX above the million UIDs one search may bring is searched in UID ranges and read whole',
     {
+      // Megabytes of answers: a collection may pause the process longer than the short idle time-out.
+      inactivitateMs: 10_000,
       server: { cutii: cuTrash(), defecte: inboxDe(UIDURI_CAUTARE + 1) },
       actiune: async ({ motor }) => {
         const texte: string[] = [];

@@ -27,7 +27,7 @@ function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'
   return (
     <Rezultate
       bife={new Map()}
-      eYahoo={false}
+      notaYahoo={false}
       eGmail
       inert={false}
       laAlegere={() => {}}
@@ -207,12 +207,12 @@ describe('the sender list', () => {
 
   it.each([
     ['Gmail', false, true, ['Eliberează spațiu în Google'], ['Yahoo arată aplicațiilor']],
-    ['Yahoo', true, false, ['Yahoo arată aplicațiilor'], ['Eliberează spațiu în Google']],
+    ['Yahoo, in its limited view', true, false, ['Yahoo arată aplicațiilor'], ['Eliberează spațiu în Google']],
     ['another provider', false, false, [], ['Yahoo arată aplicațiilor', 'Eliberează spațiu în Google']],
-  ])('for an account on %s shows only what fits it', (_furnizor, eYahoo, eGmail, arata, lipseste) => {
+  ])('for an account on %s shows only what fits it', (_furnizor, notaYahoo, eGmail, arata, lipseste) => {
     render(
       <Cadru>
-        <Rezultatele grupuri={[grup('x@a.ro', 1)]} eYahoo={eYahoo} eGmail={eGmail} />
+        <Rezultatele grupuri={[grup('x@a.ro', 1)]} notaYahoo={notaYahoo} eGmail={eGmail} />
       </Cadru>,
     );
     for (const t of arata) expect(screen.getByText(new RegExp(t))).toBeTruthy();

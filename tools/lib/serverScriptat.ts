@@ -9,7 +9,8 @@ import { imapDecode as decodificaUtf7, imapEncode as codificaUtf7 } from 'emailj
 import { materialTls } from './ca';
 import { astring, Cadru, EroareSintaxa, jetoane, type Jeton } from './scriptat/cititor';
 import { cauta } from './scriptat/cautare';
-import { CutieMemorie, inSet, mesajeUid, type Categorie, type MesajMemorie } from './scriptat/cutie';
+import { CutieMemorie, inSet, mesajeUid, type Categorie, type MesajeVazute, type MesajMemorie } from './scriptat/cutie';
+import { vedere, type Vedere } from './scriptat/vedere';
 import { dataInterna, literal, lista, sir } from './scriptat/raspuns';
 
 export type { MesajGasit, MesajTest } from './mesaj';
@@ -92,6 +93,14 @@ export interface OptiuniScriptat {
    * only and answers OK [LIMIT] (the other commands are still refused).
    */
   limitaPartiala?: boolean;
+  /**
+   * Yahoo's limited mode: a mailbox of more than N messages shows a session
+   * only its newest N (EXISTS, STATUS, SEARCH, FETCH and the rest alike),
+   * unless the session enabled UIDONLY (RFC 9586; announce ENABLE and UIDONLY
+   * for that). UID-only mode answers FETCH with UIDFETCH and removals with
+   * VANISHED, and refuses message sequence numbers with BAD [UIDREQUIRED].
+   */
+  modLimitat?: number;
   /** The personal namespace's prefix NAMESPACE names, when NAMESPACE is announced; default "". */
   spatiuPersonal?: string;
   /** The name LIST shows for INBOX (Yahoo lists "Inbox"); SELECT takes any case. */
@@ -199,8 +208,12 @@ class StareServer {
 
 class Sesiune {
   private _stare: 'neautentificat' | 'autentificat' | 'selectat' = 'neautentificat';
-  private _selectata: CutieMemorie | undefined;
+  private _selectata: Vedere | undefined;
   private _doarCitire = false;
+  /** ENABLE UIDONLY went through. */
+  private _doarUid = false;
+  /** ENABLE is refused once any mailbox was selected (RFC 5161). */
+  private _aSelectat = false;
   private readonly _coada: Buffer[] = [];
   private _lucreaza = false;
   private readonly _cadru: Cadru;
@@ -393,7 +406,7 @@ class Sesiune {
   }
 
   /** The command over the mailbox's first `limita` messages only, answered OK [LIMIT]. */
-  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: CutieMemorie, limita: number): void {
+  private _partial(eticheta: string, comanda: string, a: Jeton[], cutie: MesajeVazute, limita: number): void {
     const primele = new Set(cutie.mesaje.slice(0, limita).map((m) => m.uid));
     const scrise = this._capteaza(() => this._comanda(eticheta, comanda, a));
     // One write is one whole response (a FETCH with its literal).
@@ -404,13 +417,12 @@ class Sesiune {
         const uiduri = linie.trim().split(' ').slice(2).map(Number).filter((u) => primele.has(u));
         this._scrie(`* SEARCH${uiduri.map((u) => ` ${u}`).join('')}\r\n`);
       } else {
-        const uid = /^\* \d+ FETCH \(.*?UID (\d+)/s.exec(linie);
+        const uid = /^\* \d+ FETCH \(.*?UID (\d+)/s.exec(linie) ?? /^\* (\d+) UIDFETCH /.exec(linie);
         if (!uid || primele.has(Number(uid[1]))) this._scrie(linie);
       }
     }
   }
 
-  /** Carries the command out and gives its answer, unwritten. */
   /** The whole answer the command would get, as one text. */
   private _capteazaText(eticheta: string, comanda: string, argumente: Jeton[]): string {
     return this._capteaza(() => this._comanda(eticheta, comanda, argumente)).join('');
@@ -437,6 +449,16 @@ class Sesiune {
       case 'NOOP':
         nrArg(0);
         return ok('Success');
+      case 'ENABLE': {
+        if (!this._st.are('ENABLE')) throw new EroareSintaxa('Unknown command ENABLE');
+        this._cereStare('autentificat');
+        if (this._aSelectat) throw new EroareSintaxa('ENABLE is only valid before any mailbox is selected');
+        if (a.length === 0) throw new EroareSintaxa('ENABLE needs extensions');
+        const cerute = a.map((j) => astring(j).toUpperCase());
+        if (cerute.includes('UIDONLY') && this._st.are('UIDONLY')) this._doarUid = true;
+        this._scrie(`* ENABLED${this._doarUid ? ' UIDONLY' : ''}\r\n`);
+        return ok('Enabled');
+      }
       case 'NAMESPACE':
         if (!this._st.are('NAMESPACE')) throw new EroareSintaxa('Unknown command NAMESPACE');
         this._cereStare('autentificat', 'selectat');
@@ -475,13 +497,14 @@ class Sesiune {
           return;
         }
         this._stare = 'selectat';
-        this._selectata = cutie;
+        this._selectata = vedere(cutie, this._st.o.modLimitat, this._doarUid);
+        this._aSelectat = true;
         this._doarCitire = comanda === 'EXAMINE';
         this._scrie(
           `* FLAGS ${lista(_FLAGURI)}\r\n` +
             `* OK [PERMANENTFLAGS ${lista(this._doarCitire ? [] : [..._FLAGURI, '\\*'])}] Flags permitted.\r\n` +
             `* OK [UIDVALIDITY ${cutie.uidValidity}] UIDs valid.\r\n` +
-            `* ${cutie.mesaje.length} EXISTS\r\n` +
+            `* ${this._selectata.mesaje.length} EXISTS\r\n` +
             '* 0 RECENT\r\n' +
             (this._st.o.faraUidNext ? '' : `* OK [UIDNEXT ${cutie.uidNext}] Predicted next UID.\r\n`),
         );
@@ -513,11 +536,12 @@ class Sesiune {
           this._scrie(`${eticheta} NO [NONEXISTENT] Unknown Mailbox: ${astring(a[0])}\r\n`);
           return;
         }
+        const vazute = vedere(cutie, this._st.o.modLimitat, this._doarUid).mesaje;
         const valori: Record<string, number> = {
-          MESSAGES: cutie.mesaje.length,
+          MESSAGES: vazute.length,
           UIDNEXT: cutie.uidNext,
           UIDVALIDITY: cutie.uidValidity,
-          UNSEEN: cutie.mesaje.filter((m) => !m.flaguri.has('\\Seen')).length,
+          UNSEEN: vazute.filter((m) => !m.flaguri.has('\\Seen')).length,
         };
         const cerute = a[1]?.t === 'lista' ? a[1].v : [];
         const elemente = cerute.map((j) => {
@@ -531,7 +555,7 @@ class Sesiune {
       }
       case 'UID SEARCH': {
         const cutie = this._cereSelectata();
-        const uiduri = cauta(a, { cutie, gmail: this._st.are('X-GM-EXT-1') });
+        const uiduri = cauta(a, { cutie, gmail: this._st.are('X-GM-EXT-1'), doarUid: this._doarUid });
         if (this._st.o.raspunsuriCiudate) uiduri.reverse();
         this._scrie(`* SEARCH${uiduri.map((u) => ` ${u}`).join('')}\r\n`);
         return ok('SEARCH completed (Success)');
@@ -591,6 +615,7 @@ class Sesiune {
         return ok('Success');
       }
       default:
+        if (this._doarUid && _COMENZI_SECVENTE.has(comanda)) throw new EroareSintaxa('[UIDREQUIRED] Message sequence numbers are not allowed');
         throw new EroareSintaxa(`Unknown command ${comanda}`);
     }
   }
@@ -607,19 +632,22 @@ class Sesiune {
     });
   }
 
-  private _cereSelectata(): CutieMemorie {
+  private _cereSelectata(): Vedere {
     this._cereStare('selectat');
-    return this._selectata as CutieMemorie;
+    return this._selectata as Vedere;
   }
 
-  private _cereScriere(): CutieMemorie {
+  private _cereScriere(): Vedere {
     const cutie = this._cereSelectata();
     if (this._doarCitire) throw new EroareSintaxa('Mailbox is read-only');
     return cutie;
   }
 
-  private _expungeri(cutie: CutieMemorie, alese: Set<MesajMemorie>): void {
-    for (const s of cutie.scoate(alese)) this._scrie(`* ${s} EXPUNGE\r\n`);
+  private _expungeri(cutie: MesajeVazute, alese: Set<MesajMemorie>): void {
+    const uiduri = cutie.mesaje.filter((m) => alese.has(m)).map((m) => m.uid);
+    const secvente = cutie.scoate(alese);
+    if (!this._doarUid) for (const s of secvente) this._scrie(`* ${s} EXPUNGE\r\n`);
+    else if (uiduri.length) this._scrie(`* VANISHED ${_setUid(uiduri)}\r\n`);
   }
 
   private _list(referinta: string, model: string): void {
@@ -648,7 +676,7 @@ class Sesiune {
     }
   }
 
-  private _fetch(cutie: CutieMemorie, set: string, cereri: Jeton | undefined): void {
+  private _fetch(cutie: MesajeVazute, set: string, cereri: Jeton | undefined): void {
     const ciudat = !!this._st.o.raspunsuriCiudate;
     const elemente = cereri?.t === 'lista' ? cereri.v : cereri ? [cereri] : [];
     const nume = elemente.map((e) => {
@@ -657,7 +685,8 @@ class Sesiune {
     });
     if (nume.length === 1 && nume[0].toUpperCase() === 'FAST') nume.splice(0, 1, 'FLAGS', 'INTERNALDATE', 'RFC822.SIZE');
     if (!nume.length) throw new EroareSintaxa('FETCH needs items');
-    const producatori = nume.map((n) => _element(n, ciudat));
+    // UID-only mode names the message by its UID: no UID item beside it, even when asked.
+    const producatori = nume.filter((n) => !(this._doarUid && n.toUpperCase() === 'UID')).map((n) => _element(n, ciudat));
     const mesaje = mesajeUid(cutie, set);
     for (const m of mesaje) {
       const parti: string[] = [];
@@ -670,7 +699,7 @@ class Sesiune {
         }
         if (r.text) parti.push(r.text);
       }
-      const areUid = nume.some((n) => n.toUpperCase() === 'UID');
+      const areUid = this._doarUid || nume.some((n) => n.toUpperCase() === 'UID');
       const areFlaguri = nume.some((n) => n.toUpperCase() === 'FLAGS');
       const uid = `UID ${m.uid}`;
       if (ciudat) {
@@ -682,12 +711,17 @@ class Sesiune {
         if (!areUid) parti.unshift(uid);
         if (atinge && !areFlaguri) parti.push(`FLAGS ${lista([...m.flaguri])}`);
       }
-      this._scrie(`* ${cutie.secventa(m)} FETCH (${parti.join(' ')})\r\n`);
+      this._scrie(`${this._numar(cutie, m)} (${parti.join(' ')})\r\n`);
     }
     if (ciudat) this._scrie(`* ${cutie.mesaje.length} EXISTS\r\n* OK [HIGHESTMODSEQ 1] Still here\r\n`);
   }
 
-  private _store(cutie: CutieMemorie, a: Jeton[]): void {
+  /** `* n FETCH`, or UID-only mode's `* uid UIDFETCH`. */
+  private _numar(cutie: MesajeVazute, m: MesajMemorie): string {
+    return this._doarUid ? `* ${m.uid} UIDFETCH` : `* ${cutie.secventa(m)} FETCH`;
+  }
+
+  private _store(cutie: MesajeVazute, a: Jeton[]): void {
     if (a.length < 3) throw new EroareSintaxa('STORE takes a set, an item and flags');
     const element = astring(a[1]).toUpperCase();
     const m = /^([+-]?)FLAGS(\.SILENT)?$/.exec(element);
@@ -704,35 +738,55 @@ class Sesiune {
         if (m[1] === '-') mesaj.flaguri.delete(f);
         else mesaj.flaguri.add(f);
       }
-      if (!m[2]) this._scrie(`* ${cutie.secventa(mesaj)} FETCH (FLAGS ${lista([...mesaj.flaguri])} UID ${mesaj.uid})\r\n`);
+      if (!m[2]) this._scrie(`${this._numar(cutie, mesaj)} (FLAGS ${lista([...mesaj.flaguri])}${this._doarUid ? '' : ` UID ${mesaj.uid}`})\r\n`);
     }
   }
 }
 
 const _SET = /^(\d+|\*)(:(\d+|\*))?(,(\d+|\*)(:(\d+|\*))?)*$/;
 const _COMENZI_LIMITATE = new Set(['UID FETCH', 'UID SEARCH', 'UID STORE', 'UID COPY', 'UID MOVE', 'UID EXPUNGE']);
+/** Ascending UIDs as a uid-set, consecutive runs as a:b. */
+function _setUid(uiduri: number[]): string {
+  const parti: string[] = [];
+  for (let i = 0; i < uiduri.length; ) {
+    let j = i;
+    while (j + 1 < uiduri.length && uiduri[j + 1] === uiduri[j] + 1) j++;
+    parti.push(j === i ? `${uiduri[i]}` : `${uiduri[i]}:${uiduri[j]}`);
+    i = j + 1;
+  }
+  return parti.join(',');
+}
+
+/** Commands that take message sequence numbers: refused in UID-only mode. */
+const _COMENZI_SECVENTE = new Set(['FETCH', 'STORE', 'COPY', 'MOVE', 'SEARCH']);
 
 /**
  * How many messages a command would touch: those of its UID set, or for a
  * search those of a UID or sequence set among its top-level keys, else the
  * whole mailbox.
  */
-function _numarAtinse(comanda: string, a: Jeton[], cutie: CutieMemorie, peLatime: boolean): number {
+function _numarAtinse(comanda: string, a: Jeton[], cutie: Pick<MesajeVazute, 'mesaje'>, peLatime: boolean): number {
   if (comanda !== 'UID SEARCH') return a[0] ? mesajeUid(cutie, astring(a[0])).length : 0;
   let n = cutie.mesaje.length;
   for (let i = 0; i < a.length; i++) {
     const j = a[i];
     if (j.t !== 'atom') continue;
+    // The set after UID is a UID set, not one of message numbers.
     if (j.v.toUpperCase() === 'UID' && a[i + 1]) {
       const set = astring(a[++i]);
       n = peLatime ? _latime(set, cutie) : Math.min(n, mesajeUid(cutie, set).length);
-    } else if (_SET.test(j.v)) n = Math.min(n, cutie.mesaje.filter((_m, k) => inSet(j.v, cutie.mesaje.length)(k + 1)).length);
+    } else if (_SET.test(j.v)) {
+      const potrivit = inSet(j.v, cutie.mesaje.length);
+      let k = 0;
+      for (let s = 1; s <= cutie.mesaje.length; s++) if (potrivit(s)) k++;
+      n = Math.min(n, k);
+    }
   }
   return n;
 }
 
 /** The UIDs a set spans, counted by the width of its ranges ("*" is the mailbox's largest UID). */
-function _latime(set: string, cutie: CutieMemorie): number {
+function _latime(set: string, cutie: Pick<MesajeVazute, 'mesaje'>): number {
   const ultim = cutie.mesaje.at(-1)?.uid ?? 0;
   let n = 0;
   for (const parte of set.split(',')) {

@@ -1,8 +1,8 @@
 import { MesajFetch } from '../antete';
 import type { Conexiune, OptiuniComanda } from '../conexiune';
 import { EroareImap } from '../eroare';
-import { COLECTARE_FETCH } from '../limite';
-import { eSectiune, SirImap, type Nod } from '../parser';
+import { COLECTARE_FETCH, UID_MAXIM } from '../limite';
+import { eSectiune, SirImap, type Nod, type RaspunsDate } from '../parser';
 import { citesteDataInterna } from '../dataInterna';
 import type { DateMesaj, OptiuniSir } from '../tipuri';
 import { cereIntreg } from './intreg';
@@ -14,6 +14,7 @@ import { Unice } from './unice';
  * no body is read). A message the server was not asked for is dropped, and a UID
  * answered twice counts once: a UID the caller never asked for never reaches it.
  * Several may be in flight: each answer names its UID, so it finds its command.
+ * In UID-only mode (RFC 9586) the answers are UIDFETCH, numbered by UID.
  */
 export async function uidFetchAntete(
   c: Conexiune,
@@ -41,8 +42,9 @@ export async function uidFetchAntete(
     {
       ..._inParalel(cerute),
       laDate: (r) => {
-        if (r.nume !== 'FETCH') return;
-        const m = mesajDinFetch(r.argumente[0]);
+        const uid = _uidFetch(r);
+        if (uid === undefined) return;
+        const m = mesajDinFetch(r.argumente[0], uid);
         if (!m) return;
         if (m.uid !== null && !(cerute.has(m.uid) && vazute.adauga(m.uid))) return;
         mesaje.push(m);
@@ -67,8 +69,9 @@ export async function uidFetchDate(c: Conexiune, uiduri: readonly number[], { in
     ..._inParalel(cerute),
     inSir,
     laDate: (r) => {
-      if (r.nume !== 'FETCH') return;
-      const d = _date(r.argumente[0]);
+      const uid = _uidFetch(r);
+      if (uid === undefined) return;
+      const d = _date(r.argumente[0], uid);
       if (d !== null && cerute.has(d.uid) && vazute.adauga(d.uid)) date.push(d);
     },
   });
@@ -76,16 +79,16 @@ export async function uidFetchDate(c: Conexiune, uiduri: readonly number[], { in
   return date;
 }
 
-function _date(lista: Nod | undefined): DateMesaj | null {
+function _date(lista: Nod | undefined, uidFetch: number | null): DateMesaj | null {
   if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
-  let uid: number | null = null;
+  let uid: number | null = uidFetch;
   let marime: number | null = null;
   let dataInterna: number | null = null;
   for (let i = 0; i + 1 < lista.length; i += 2) {
     const cheie = lista[i];
     const v = lista[i + 1];
     const nume = typeof cheie === 'string' ? cheie.toUpperCase() : '';
-    if (nume === 'UID' && typeof v === 'number') uid = v;
+    if (nume === 'UID' && typeof v === 'number') uid = _acelasiUid(uidFetch, v);
     else if (nume === 'RFC822.SIZE' && typeof v === 'number') marime = v;
     else if (nume === 'INTERNALDATE' && v instanceof SirImap) dataInterna = citesteDataInterna(v.text);
   }
@@ -99,11 +102,31 @@ function _inParalel(cerute: ReadonlySet<number>): Pick<OptiuniComanda, 'timp' | 
     colectare: COLECTARE_FETCH,
     inParalel: true,
     ia: (r) => {
-      if (r.nume !== 'FETCH') return false;
-      const uid = _uid(r.argumente[0]);
+      const uidFetch = _uidFetch(r);
+      if (uidFetch === undefined) return false;
+      const uid = uidFetch ?? _uid(r.argumente[0]);
       return uid !== null && cerute.has(uid);
     },
   };
+}
+
+/**
+ * undefined for what is no FETCH answer; null for a FETCH, whose number is a
+ * message number and whose UID is among its items; the UID of UID-only mode's
+ * UIDFETCH (RFC 9586), whose number is the UID and whose items need not name it.
+ */
+function _uidFetch(r: RaspunsDate): number | null | undefined {
+  if (r.nume === 'FETCH') return null;
+  if (r.nume !== 'UIDFETCH') return undefined;
+  const n = r.numar;
+  if (n === null || n < 1 || n > UID_MAXIM) throw new EroareImap('PROTOCOL', 'UIDFETCH without a UID');
+  return n;
+}
+
+/** A UID item beside a UIDFETCH's own number must name the same message. */
+function _acelasiUid(uidFetch: number | null, uid: number): number {
+  if (uidFetch !== null && uid !== uidFetch) throw new EroareImap('PROTOCOL', 'UIDFETCH names two UIDs');
+  return uid;
 }
 
 /** The UID item of a FETCH answer's list, read without the rest of it; null when there is none. */
@@ -119,10 +142,13 @@ function _uid(lista: Nod | undefined): number | null {
   return null;
 }
 
-/** One FETCH answer's item list → a message; null for an update that carries no header block. */
-export function mesajDinFetch(lista: Nod | undefined): MesajFetch | null {
+/**
+ * One FETCH answer's item list → a message; null for an update that carries
+ * no header block. `uidFetch`: the number of a UIDFETCH answer, its UID.
+ */
+export function mesajDinFetch(lista: Nod | undefined, uidFetch: number | null = null): MesajFetch | null {
   if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
-  let uid: number | null = null;
+  let uid: number | null = uidFetch;
   let bloc: Uint8Array | null = null;
   let marime: number | null = null;
   let areBloc = false;
@@ -131,7 +157,7 @@ export function mesajDinFetch(lista: Nod | undefined): MesajFetch | null {
     if (typeof cheie === 'string' && (cheie === 'UID' || cheie.toUpperCase() === 'UID')) {
       const v = lista[++i];
       if (typeof v !== 'number') throw new EroareImap('PROTOCOL', 'UID is not a number');
-      uid = v;
+      uid = _acelasiUid(uidFetch, v);
     } else if (eSectiune(cheie)) {
       const nume = cheie.nume.toUpperCase();
       const v = lista[++i];

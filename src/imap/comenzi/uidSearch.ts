@@ -20,7 +20,12 @@ import { Unice } from './unice';
  * fail with PREA_MULTE once the answer is over, the connection still usable;
  * more than the operation's `plafon` is a breach.
  */
-export async function uidSearch(c: Conexiune, criterii: readonly CriteriuCautare[], o: OptiuniCautare = {}): Promise<number[]> {
+export async function uidSearch(
+  c: Conexiune,
+  criterii: readonly CriteriuCautare[],
+  o: OptiuniCautare & { doarUid?: boolean } = {},
+): Promise<number[]> {
+  if (o.doarUid) _faraSecvente(criterii);
   const colectare = new _Colectare(o.plafon);
   try {
     if ((o.inParalel || o.compact) && c.capabilitati?.has('ESEARCH')) await _cuEsearch(c, criterii, colectare, o.inParalel === true);
@@ -62,6 +67,21 @@ async function _confirmaGol(c: Conexiune, orfane: number, colectare: _Colectare)
     },
   });
   if (!tarziu && c.orfane('SEARCH') === orfane) colectare.primit = true;
+}
+
+/** A sequence set as an atom: what a search key of digits, ":", "," and "*" means. */
+const _SET_SECVENTE = /^[\d*][\d*:,]*$/;
+
+/**
+ * UID-only mode (RFC 9586): the server refuses message sequence numbers with
+ * BAD [UIDREQUIRED]. A set among the criteria must be a UID set, after UID.
+ */
+function _faraSecvente(criterii: readonly CriteriuCautare[]): void {
+  criterii.forEach((k, i) => {
+    const set = 'uiduri' in k || ('atom' in k && _SET_SECVENTE.test(k.atom));
+    const dupaUid = i > 0 && 'atom' in criterii[i - 1] && (criterii[i - 1] as { atom: string }).atom.toUpperCase() === 'UID';
+    if (set && !dupaUid) throw new EroareImap('ARGUMENT', 'a message sequence set in UID-only mode');
+  });
 }
 
 function _criterii(criterii: readonly CriteriuCautare[]): ArgumentImap[] {

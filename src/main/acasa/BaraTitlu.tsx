@@ -71,19 +71,22 @@ function _Alegere({
           </TouchableRipple>
         }
       >
-        {conturi.map((c, i) => (
-          <Menu.Item
-            key={`${i}:${c.email}`}
-            title={c.email}
-            titleStyle={_stil.text}
-            style={latime > 0 ? { maxWidth: latime, minWidth: latime } : undefined}
-            contentStyle={latime > 0 ? { maxWidth: latime - 24 } : undefined}
-            onPress={() => {
-              seteazaDeschis(false);
-              laAlegere(c.email);
-            }}
-          />
-        ))}
+        {/* The items' own parent for assistive technology: the toolkit gives the menu no role. */}
+        <View accessibilityRole="menu" accessibilityLabel="Conturile tale">
+          {conturi.map((c, i) => (
+            <Menu.Item
+              key={`${i}:${c.email}`}
+              title={c.email}
+              titleStyle={_stil.text}
+              style={latime > 0 ? { maxWidth: latime, minWidth: latime } : undefined}
+              contentStyle={latime > 0 ? { maxWidth: latime - 24 } : undefined}
+              onPress={() => {
+                seteazaDeschis(false);
+                laAlegere(c.email);
+              }}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );

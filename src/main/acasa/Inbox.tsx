@@ -45,7 +45,7 @@ export function Inbox({ a }: { a: ModelAcasa }) {
         grupuri={a.grupuri}
         verificat={a.verificat}
         bife={a.bife}
-        eYahoo={a.cont?.eYahoo ?? false}
+        notaYahoo={(a.cont?.eYahoo ?? false) && !a.vedereIntreaga}
         eGmail={a.cont?.eGmail ?? false}
         inert={a.inert}
         inListe={a.inListe}

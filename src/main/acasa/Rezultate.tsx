@@ -26,7 +26,8 @@ export interface PropsRezultate {
   /** How old the results are ("Verificat acum 2 zile"); none: not shown. */
   verificat?: string | null;
   bife: Bife;
-  eYahoo: boolean;
+  /** A Yahoo account whose server did not show the whole INBOX: the note says how to see the rest. */
+  notaYahoo: boolean;
   /** Google's storage offer is only for accounts on Gmail. */
   eGmail: boolean;
   /** Held: shown unchanged, but nothing reacts. */
@@ -107,7 +108,7 @@ export function Rezultate(p: PropsRezultate) {
   const laFiltru = useCallback((f: Filtru) => laAlegeri({ filtru: f }), [laAlegeri]);
   const laOrdine = useCallback((o: Ordine) => laAlegeri({ ordine: o }), [laAlegeri]);
   // Drawn again only when its own figures change: a keystroke redraws the field and the list.
-  const { antet: card, eGmail, eYahoo, analizeaza, verificat } = p;
+  const { antet: card, eGmail, notaYahoo, analizeaza, verificat } = p;
   const bloc = useMemo(
     () => (
       <View style={_stil.sumar}>
@@ -136,14 +137,14 @@ export function Rezultate(p: PropsRezultate) {
             </Button>
           )}
         </View>
-        {eYahoo && (
+        {notaYahoo && (
           <Text variant="bodySmall" style={_stil.nota}>
             {_NOTA_YAHOO}
           </Text>
         )}
       </View>
     ),
-    [sumar, bifeaza, analizeaza, eGmail, eYahoo, verificat],
+    [sumar, bifeaza, analizeaza, eGmail, notaYahoo, verificat],
   );
 
   const antet = (

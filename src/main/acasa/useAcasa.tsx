@@ -34,6 +34,8 @@ export interface ModelAcasa {
   cont: Cont | undefined;
   alegeCont: (email: string) => void;
   grupuri: readonly Grup[] | null;
+  /** The last analysis saw the whole INBOX (Yahoo's limit did not apply). */
+  vedereIntreaga: boolean;
   /** How old the shown results are: "Verificat acum 2 zile"; null with no results. */
   verificat: string | null;
   bife: Bife;
@@ -179,6 +181,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
     cont,
     alegeCont,
     grupuri: analiza.grupuri,
+    vedereIntreaga: analiza.vedereIntreaga,
     verificat: analiza.verificat === null ? null : textVerificat(analiza.verificat, minut),
     bife: analiza.bife,
     laAlegere: analiza.laAlegere,

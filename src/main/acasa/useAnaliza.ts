@@ -11,6 +11,8 @@ import type { Rulare } from './useRulare';
 
 export interface Analiza {
   grupuri: readonly Grup[] | null;
+  /** The last analysis saw the whole INBOX by UID (no Yahoo limit on what it shows). */
+  vedereIntreaga: boolean;
   /** When the shown results were read from the server (ms since 1970); null with no results. */
   verificat: number | null;
   bife: Bife;
@@ -35,6 +37,7 @@ export function useAnaliza(rulare: Rulare): Analiza {
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
   const [verificat, seteazaVerificat] = useState<number | null>(null);
   const [bife, seteazaBife] = useState<Bife>(() => new Map());
+  const [vedereIntreaga, seteazaVedereIntreaga] = useState(false);
   const actual = useRef({ grupuri, bife });
   actual.current = { grupuri, bife };
   // Grows with every change of the results: a stored read that finishes later must not undo one.
@@ -61,6 +64,7 @@ export function useAnaliza(rulare: Rulare): Analiza {
       }
       if (salvate === null || schimbari.current !== inainte || eInert() || actual.current.grupuri !== null) return;
       seteazaRezultatele(salvate.grupuri, salvate.verificat);
+      seteazaVedereIntreaga(salvate.vedereIntreaga);
     },
     [eInert, seteazaRezultatele],
   );
@@ -98,6 +102,7 @@ export function useAnaliza(rulare: Rulare): Analiza {
         (motor) =>
           opribil(async (oprire) => {
             const noi = await motor.analizeaza(arata, { oprire });
+            seteazaVedereIntreaga(motor.eVedereIntreaga);
             // Checking again keeps the ticks of the groups still there; another account's come in empty.
             schimbari.current++;
             seteazaGrupuri(noi);
@@ -110,5 +115,5 @@ export function useAnaliza(rulare: Rulare): Analiza {
     [cuMotor, arata, opribil],
   );
 
-  return { grupuri, verificat, bife, actuale, seteazaRezultatele, arataSalvate, laAlegere, bifeazaReclamele, analizeaza };
+  return { grupuri, vedereIntreaga, verificat, bife, actuale, seteazaRezultatele, arataSalvate, laAlegere, bifeazaReclamele, analizeaza };
 }

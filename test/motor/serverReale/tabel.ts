@@ -2,7 +2,8 @@
 // must work with: Dovecot, Cyrus, Courier and GNU Mailutils from Debian (each
 // as its packages ship it, and with MOVE hidden where that can be done),
 // Hoodiecrow as Gmail-like and as plain IMAP4rev1, and our scripted server
-// behaving as Yahoo is known to (MESSAGELIMIT, "Inbox").
+// behaving as Yahoo is known to (MESSAGELIMIT, "Inbox", a limited view of
+// large folders that UID-only mode lifts).
 // Each server shows its own quirks: delimiter, namespace, quoting, special-use,
 // capabilities. A difference is fixed in the engine, never here.
 //
@@ -98,8 +99,13 @@ function _real(server: ServerTest, fel: Fel): Gazda {
   };
 }
 
-/** Yahoo as it is known to behave: a small MESSAGELIMIT for the test's sizes, INBOX listed as "Inbox". */
+/**
+ * Yahoo as it is known to behave, at the test's sizes: a small MESSAGELIMIT,
+ * INBOX listed as "Inbox", only the newest of a large folder shown until the
+ * client enables UIDONLY (so the larger cases reach beyond that view).
+ */
 const LIMITA_YAHOO = 50;
+const VEDERE_YAHOO = 100;
 
 function _yahoo(): Gazda {
   const servere: ServerScriptat[] = [];
@@ -107,10 +113,11 @@ function _yahoo(): Gazda {
     const email = adresaNoua('yahoo.com');
     const s = await pornesteServerScriptat({
       utilizatori: { [email]: parola },
-      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ID', 'NAMESPACE'],
+      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ID', 'NAMESPACE', 'ENABLE', 'UIDONLY'],
       // "Bulk Mail" is in the engine's name table: an account without Trash has none of it either.
       cutii: [{ cale: 'INBOX', mesaje }, ...(cuCos ? [{ cale: 'Trash', atribute: ['\\Trash'] }, { cale: 'Bulk Mail' }] : [])],
       limitaMesaje: LIMITA_YAHOO,
+      modLimitat: VEDERE_YAHOO,
       numeInbox: 'Inbox',
     });
     servere.push(s);
@@ -164,7 +171,7 @@ const PROFILE = {
     nume: 'Hoodiecrow, plain IMAP4rev1',
     porneste: async () => _real(await pornesteServer('hoodiecrow', {}), { areMove: false, areUidplus: false }),
   },
-  yahoo: { nume: 'Yahoo-like, MESSAGELIMIT', porneste: async () => _yahoo() },
+  yahoo: { nume: 'Yahoo-like, MESSAGELIMIT, UID-only', porneste: async () => _yahoo() },
 } satisfies Record<string, Profil>;
 export type CheieProfil = keyof typeof PROFILE;
 const _profile: Record<CheieProfil, Profil> = PROFILE;

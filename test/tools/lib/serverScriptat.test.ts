@@ -319,6 +319,70 @@ describe('scripted server: a Yahoo-like profile', () => {
   });
 });
 
+describe("scripted server: Yahoo's limited mode and UID-only mode", () => {
+  let srv: ServerScriptat;
+  afterEach(() => srv.opreste());
+  const SASE = Array.from({ length: 6 }, (_, i) => ({ from: `m${i + 1}@firma.example`, data: new Date(2025, 2, i + 1, 12) }));
+  const limitat = (extra: OptiuniScriptat = {}) =>
+    optiuni({
+      cutii: [{ cale: 'INBOX', mesaje: SASE }, { cale: 'Trash', atribute: ['\\Trash'] }],
+      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'ENABLE', 'UIDONLY'],
+      modLimitat: 4,
+      ...extra,
+    });
+
+  it('without UIDONLY a session sees the newest N only, numbered among themselves; later arrivals too', async () => {
+    srv = await pornesteServerScriptat(limitat());
+    const s = await logat(srv);
+    expect(await s.comanda('st', 'STATUS INBOX (MESSAGES UNSEEN)')).toMatch(/^\* STATUS "INBOX" \(MESSAGES 4 UNSEEN 4\)/);
+    expect(await s.comanda('S', 'SELECT INBOX')).toMatch(/^\* 4 EXISTS\r\n/m);
+    expect(await s.comanda('a', 'UID SEARCH ALL')).toMatch(/^\* SEARCH 3 4 5 6\r\n/);
+    expect(await s.comanda('b', 'UID FETCH 1:* (FLAGS)')).toBe(
+      '* 1 FETCH (UID 3 FLAGS ())\r\n* 2 FETCH (UID 4 FLAGS ())\r\n* 3 FETCH (UID 5 FLAGS ())\r\n* 4 FETCH (UID 6 FLAGS ())\r\nb OK Success\r\n',
+    );
+    expect(await s.comanda('c', 'UID MOVE 1:2,4 Trash')).toBe('* OK [COPYUID 1700000001 4 1] Moved.\r\n* 2 EXPUNGE\r\nc OK (Success)\r\n');
+    expect(await s.comanda('d', 'UID SEARCH 1:*')).toMatch(/^\* SEARCH 3 5 6\r\n/);
+    // The hidden ones are still there, out of this session's reach.
+    expect(srv.cutie('INBOX').map((m) => m.uid)).toEqual([1, 2, 3, 5, 6]);
+    const alta = await inInbox(srv);
+    expect(await alta.comanda('e', 'UID SEARCH ALL')).toMatch(/^\* SEARCH 2 3 5 6\r\n/);
+    s.inchide();
+    alta.inchide();
+  });
+
+  it('after ENABLE UIDONLY: every message, UIDFETCH and VANISHED, sequence numbers refused, MESSAGELIMIT kept', async () => {
+    srv = await pornesteServerScriptat(limitat({ limitaMesaje: 5 }));
+    const s = await logat(srv);
+    expect(await s.comanda('E', 'ENABLE UIDONLY')).toBe('* ENABLED UIDONLY\r\nE OK Enabled\r\n');
+    expect(await s.comanda('S', 'SELECT INBOX')).toMatch(/^\* 6 EXISTS\r\n/m);
+    expect(await s.comanda('a', 'UID SEARCH UID 1:5 ALL')).toMatch(/^\* SEARCH 1 2 3 4 5\r\n/);
+    expect(await s.comanda('b', 'UID FETCH 1:2 (UID FLAGS)')).toBe('* 1 UIDFETCH (FLAGS ())\r\n* 2 UIDFETCH (FLAGS ())\r\nb OK Success\r\n');
+    expect(await s.comanda('c', 'UID FETCH 1:6 (FLAGS)')).toMatch(/^c NO \[LIMIT\]/);
+    expect(await s.comanda('d', 'UID STORE 3 +FLAGS (\\Seen)')).toBe('* 3 UIDFETCH (FLAGS (\\Seen))\r\nd OK Success\r\n');
+    expect(await s.comanda('e', 'UID MOVE 1:2,4 Trash')).toBe('* OK [COPYUID 1700000001 1,2,4 1,2,3] Moved.\r\n* VANISHED 1:2,4\r\ne OK (Success)\r\n');
+    await s.comanda('f', 'UID STORE 5:6 +FLAGS.SILENT (\\Deleted)');
+    expect(await s.comanda('g', 'EXPUNGE')).toBe('* VANISHED 5:6\r\ng OK Success\r\n');
+    for (const [t, c] of [['h', 'FETCH 1 (FLAGS)'], ['i', 'SEARCH ALL'], ['j', 'UID SEARCH 1:2'], ['k', 'UID SEARCH NOT 1'], ['l', 'STORE 1 +FLAGS (\\Seen)'], ['m', 'COPY 1 Trash']]) {
+      expect(await s.comanda(t, c)).toMatch(new RegExp(`^${t} BAD \\[UIDREQUIRED\\]`));
+    }
+    expect(srv.cutie('INBOX').map((m) => m.uid)).toEqual([3]);
+    s.inchide();
+  });
+
+  it.each<[string, OptiuniScriptat, string[], RegExp]>([
+    ['after a SELECT', {}, ['SELECT INBOX', 'ENABLE UIDONLY'], /^2 BAD /],
+    ['where ENABLE is not announced', { capabilitati: ['IMAP4rev1', 'UIDONLY'] }, ['ENABLE UIDONLY'], /^1 BAD Unknown command ENABLE/],
+    ['where UIDONLY is not announced: nothing enabled', { capabilitati: ['IMAP4rev1', 'ENABLE'] }, ['ENABLE UIDONLY', 'SELECT INBOX'], /^\* 4 EXISTS/m],
+  ])('ENABLE %s', async (_n, extra, comenzi, asteptat) => {
+    srv = await pornesteServerScriptat(limitat(extra));
+    const s = await logat(srv);
+    let ultimul = '';
+    for (const [i, c] of comenzi.entries()) ultimul = await s.comanda(String(i + 1), c);
+    expect(ultimul).toMatch(asteptat);
+    s.inchide();
+  });
+});
+
 describe('scripted server: faults on cue', () => {
   it('holds back a tagged OK and goes on with the next command meanwhile', async () => {
     const srv = await pornesteServerScriptat(optiuni({ defecte: [{ comanda: 'UID SEARCH', fel: 'okAmanat', intarziereMs: 300, deCateOri: 1 }] }));

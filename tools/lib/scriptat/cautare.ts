@@ -3,14 +3,16 @@
 import { decodeWords } from 'postal-mime';
 import { LUNI_IMAP } from '../mesaj';
 import { EroareSintaxa, type Jeton } from './cititor';
-import { inSet, type CutieMemorie, type MesajMemorie } from './cutie';
+import { inSet, pozitiiUid, type MesajeVazute, type MesajMemorie } from './cutie';
 
 type Test = (m: MesajMemorie, secventa: number) => boolean;
 
 export interface ContextCautare {
-  cutie: CutieMemorie;
+  cutie: Pick<MesajeVazute, 'mesaje'>;
   /** X-GM-EXT-1 announced. */
   gmail: boolean;
+  /** UID-only mode (RFC 9586): a message sequence set is refused. */
+  doarUid?: boolean;
 }
 
 /** d-Mon-yyyy → the local calendar day as a comparable number yyyymmdd. */
@@ -126,6 +128,7 @@ function _unul(j: Jeton[], ctx: ContextCautare): Test {
     }
     default: {
       if (/^[\d*]/.test(cheie)) {
+        if (ctx.doarUid) throw new EroareSintaxa('[UIDREQUIRED] Message sequence numbers are not allowed');
         const potrivit = inSet(jeton.v, maxim());
         return (_m, s) => potrivit(s);
       }
@@ -150,6 +153,12 @@ export function cauta(argumente: Jeton[], ctx: ContextCautare): number[] {
     const set = _sir(j.shift()).toUpperCase();
     if (set !== 'UTF-8' && set !== 'US-ASCII') throw new EroareSintaxa(`unsupported charset ${set}`);
   }
+  // A search that starts with a UID range looks only there: a large mailbox searched in ranges costs each range, not the whole.
+  const uid = j[0]?.t === 'atom' && j[0].v.toUpperCase() === 'UID' && j[1]?.t === 'atom' ? j[1].v : null;
+  const m = ctx.cutie.mesaje;
   const test = _toate(j, ctx);
-  return ctx.cutie.mesaje.filter((m, i) => test(m, i + 1)).map((m) => m.uid);
+  if (uid === null) return m.filter((x, i) => test(x, i + 1)).map((x) => x.uid);
+  return pozitiiUid(m, uid)
+    .filter((i) => test(m[i], i + 1))
+    .map((i) => m[i].uid);
 }

@@ -83,7 +83,16 @@ function _antete(text: string): CampAntet[] {
   return campuri;
 }
 
-export class CutieMemorie {
+/** What commands over the selected mailbox work on: its messages as the session sees them (scriptat/vedere.ts). */
+export interface MesajeVazute {
+  /** UID order. */
+  readonly mesaje: MesajMemorie[];
+  secventa(m: MesajMemorie): number;
+  /** Removes the messages; their sequence numbers, highest first. */
+  scoate(alese: Set<MesajMemorie>): number[];
+}
+
+export class CutieMemorie implements MesajeVazute {
   mesaje: MesajMemorie[] = [];
   uidNext = 1;
   uidValidity: number;
@@ -134,8 +143,25 @@ export class CutieMemorie {
   }
 
   secventa(m: MesajMemorie): number {
-    return this.mesaje.indexOf(m) + 1;
+    const i = this.pozitie(m.uid);
+    return this.mesaje[i] === m ? i + 1 : 0;
   }
+
+  /** How many messages have a UID below `uid` (the list is in UID order). */
+  pozitie(uid: number): number {
+    return _pozitie(this.mesaje, uid);
+  }
+}
+
+function _pozitie(mesaje: readonly MesajMemorie[], uid: number): number {
+  let st = 0;
+  let dr = mesaje.length;
+  while (st < dr) {
+    const mij = (st + dr) >>> 1;
+    if (mesaje[mij].uid < uid) st = mij + 1;
+    else dr = mij;
+  }
+  return st;
 }
 
 /**
@@ -143,6 +169,12 @@ export class CutieMemorie {
  * numbers); `*` is the largest present.
  */
 export function inSet(set: string, maxim: number): (n: number) => boolean {
+  const intervale = _intervale(set, maxim);
+  return (n) => intervale.some(([a, b]) => n >= a && n <= b);
+}
+
+/** A sequence set's runs, each low to high. */
+function _intervale(set: string, maxim: number): (readonly [number, number])[] {
   if (!/^(\d+|\*)(:(\d+|\*))?(,(\d+|\*)(:(\d+|\*))?)*$/.test(set)) throw new EroareSintaxa(`bad sequence set: ${set}`);
   const val = (s: string) => {
     if (s === '*') return maxim;
@@ -150,17 +182,35 @@ export function inSet(set: string, maxim: number): (n: number) => boolean {
     if (n < 1 || n > 0xffffffff) throw new EroareSintaxa(`bad number in a sequence set: ${s}`);
     return n;
   };
-  const intervale = set.split(',').map((p) => {
+  return set.split(',').map((p) => {
     const [a, b = a] = p.split(':');
     const x = val(a);
     const y = val(b);
     return [Math.min(x, y), Math.max(x, y)] as const;
   });
-  return (n) => intervale.some(([a, b]) => n >= a && n <= b);
 }
 
-export function mesajeUid(cutie: CutieMemorie, set: string): MesajMemorie[] {
-  const maxim = cutie.mesaje.length ? cutie.mesaje[cutie.mesaje.length - 1].uid : 0;
-  const potrivit = inSet(set, maxim);
-  return cutie.mesaje.filter((m) => potrivit(m.uid));
+/**
+ * The positions, ascending, of the messages (in UID order) whose UIDs a set
+ * names: a binary search per run, so a batch costs its own size, not the
+ * mailbox's.
+ */
+export function pozitiiUid(mesaje: readonly MesajMemorie[], set: string): number[] {
+  const maxim = mesaje.length ? mesaje[mesaje.length - 1].uid : 0;
+  // Each run as the positions it spans, [de, pana), merged where they overlap.
+  const bucati = _intervale(set, maxim)
+    .map(([a, b]): [number, number] => [_pozitie(mesaje, a), _pozitie(mesaje, b + 1)])
+    .sort((x, y) => x[0] - y[0]);
+  const pozitii: number[] = [];
+  let urm = 0;
+  for (const [de, pana] of bucati) {
+    for (let i = Math.max(de, urm); i < pana; i++) pozitii.push(i);
+    urm = Math.max(urm, pana);
+  }
+  return pozitii;
+}
+
+export function mesajeUid(cutie: Pick<MesajeVazute, 'mesaje'>, set: string): MesajMemorie[] {
+  const m = cutie.mesaje;
+  return pozitiiUid(m, set).map((i) => m[i]);
 }
