@@ -52,7 +52,7 @@ export async function planulContului(stare: Stare, motor: Motor, cuNecitite: boo
     });
   const blocati = noi(await motor.deLa(stare.blocati(email)));
   const carantina = noi(await motor.deLa(stare.carantina(email), { zile: 7 }));
-  const necitite = cuNecitite ? noi(await motor.necitite()) : [];
+  const necitite = cuNecitite ? noi(await motor.necitite(stare.pastrati(email))) : [];
   return { cont: motor.cont, uiduri: { blocati, carantina, necitite }, uidValidity: motor.uidValidity };
 }
 

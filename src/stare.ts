@@ -10,7 +10,7 @@ import { noteazaAruncarea, seteazaUltimaAruncare, stergeUltimaAruncare, ultimaAr
 import { CHEI, citesteComutator, citesteText } from './stare/chei';
 import { adreseStocate, citesteParolele, conturi, convertesteParolele, salveazaConturi } from './stare/conturi';
 import { jurnal, noteaza } from './stare/jurnal';
-import { adaugaInLista, liste, scoateDinLista, type NumeLista } from './stare/liste';
+import { adaugaInLista, liste, scoateDinLista, scoateToateDinLista, type NumeLista } from './stare/liste';
 import { adaugaInSaptamana, saptamani, type Saptamana, type Sursa } from './stare/saptamani';
 import {
   noteazaEsecul,
@@ -46,6 +46,13 @@ function _urmarit(d: Depozit, dupa: () => void): Depozit {
 }
 
 const _FARA_CHEI: CheiAruncare = { blocati: [], carantina: [] };
+
+/** A kept sender is neither blocked nor quarantined: joining one side takes the key off the other. */
+const _OPUSE: Readonly<Record<NumeLista, readonly NumeLista[]>> = {
+  blocati: ['pastrati'],
+  carantina: ['pastrati'],
+  pastrati: ['blocati', 'carantina'],
+};
 
 export class Stare {
   readonly prefs: Depozit;
@@ -120,7 +127,7 @@ export class Stare {
     return scris;
   }
 
-  // Blocked and quarantine lists.
+  // Blocked, quarantine and kept lists.
 
   blocati(adresa: string): string[] {
     return this._lista('blocati').get(adresa) ?? [];
@@ -130,8 +137,19 @@ export class Stare {
     return this._lista('carantina').get(adresa) ?? [];
   }
 
-  adauga(cheie: NumeLista, adresa: string, intrari: string[]): Promise<void> {
-    return adaugaInLista(this.prefs, cheie, adresa, intrari);
+  pastrati(adresa: string): string[] {
+    return this._lista('pastrati').get(adresa) ?? [];
+  }
+
+  /**
+   * Adds the entries to the account's list; a kept entry leaves the blocked
+   * and quarantine lists, a blocked or quarantined one the kept list. The
+   * other side is written first: a failure in between leaves the key in
+   * neither, so nothing is thrown that the user meant to keep.
+   */
+  async adauga(cheie: NumeLista, adresa: string, intrari: string[]): Promise<void> {
+    for (const opusa of _OPUSE[cheie]) await scoateToateDinLista(this.prefs, opusa, adresa, intrari);
+    await adaugaInLista(this.prefs, cheie, adresa, intrari);
   }
 
   scoate(cheie: NumeLista, adresa: string, intrare: string): Promise<void> {

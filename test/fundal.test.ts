@@ -119,6 +119,27 @@ describe('the scheduled run (acum false)', () => {
     expect(MotorNumarat.inchideri).toEqual([email]);
   });
 
+  test('old unread mail of kept groups stays, every sub-domain of a kept company and a group keyed by its address; the rest goes', async () => {
+    const email = await cont([
+      { from: 'promo@firma-mica.ro', data: zileInUrma(30) },
+      { from: 'stiri@news.pastrata.ro', data: zileInUrma(40) },
+      { from: 'oferte@pastrata.ro', data: zileInUrma(20) },
+      { from: 'office@pastrata.ro.example', data: zileInUrma(20) },
+      { from: 'Admin <admin@intranet>', data: zileInUrma(25) },
+      { from: 'alt@intranet', data: zileInUrma(25) },
+    ]);
+    // A domain without a dot gives no company key: such a group is keyed by its address.
+    await stare.adauga('pastrati', email, ['pastrata.ro', 'admin@intranet']);
+    await stare.setTidoraLuni(true);
+    await stare.setNecititeVechi(true);
+
+    await tidoraProgramata(stare);
+
+    expect(await dinCos(email)).toEqual(['alt@intranet', 'office@pastrata.ro.example', 'promo@firma-mica.ro']);
+    expect((await dinInbox(email)).sort()).toEqual(['Admin <admin@intranet>', 'oferte@pastrata.ro', 'stiri@news.pastrata.ro']);
+    expect(linii()).toEqual([linie(email, 3, true)]);
+  });
+
   test('records each account’s throw as its last, with the UIDs Trash gave the messages; one that throws nothing keeps its last', async () => {
     const email = await cont([
       { from: 'oferte@emag.ro', data: zileInUrma(1) },

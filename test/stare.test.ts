@@ -6,7 +6,7 @@ import { platformaNode, type PlatformaNode } from '../src/platforma/node';
 import type { Aruncare } from '../src/aruncare';
 import { seteazaCeas } from '../src/ceas';
 import { Cont } from '../src/cont';
-import { Stare } from '../src/stare';
+import { Stare, type NumeLista } from '../src/stare';
 
 const _dosare: string[] = [];
 function _dosar(): string {
@@ -54,6 +54,7 @@ describe('Stare over an empty store', () => {
     expect(stare.conturi).toEqual([]);
     expect(stare.blocati('ana@gmail.com')).toEqual([]);
     expect(stare.carantina('ana@gmail.com')).toEqual([]);
+    expect(stare.pastrati('ana@gmail.com')).toEqual([]);
     expect(stare.jurnal).toBe('');
     expect(stare.tidoraLuni).toBe(false);
     expect(stare.necititeVechi).toBe(false);
@@ -276,72 +277,75 @@ describe('unreadable stored values', () => {
   // Every other account's member is written back as stored; what a write has to
   // replace without having read it whole is first kept aside.
   const _altele = '"ion@yahoo.com":"x.example","eva@gmail.com":null,"dan@gmail.com":["d.example",4]';
-  it.each<[string, string | boolean, (s: Stare) => Promise<void>, string, (string | boolean)[] | undefined]>([
+  const _cazuri = (l: NumeLista): [string, string | boolean, (s: Stare) => Promise<void>, string, (string | boolean)[] | undefined][] => [
     [
       'adauga next to malformed lists of other accounts',
       `{${_altele},"ana@gmail.com":["b.example"]}`,
-      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      (s) => s.adauga(l, 'ana@gmail.com', ['a.example']),
       `{${_altele},"ana@gmail.com":["a.example","b.example"]}`,
       undefined,
     ],
     [
       'adauga for an account not yet stored',
       `{${_altele}}`,
-      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      (s) => s.adauga(l, 'ana@gmail.com', ['a.example']),
       `{${_altele},"ana@gmail.com":["a.example"]}`,
       undefined,
     ],
     [
       'scoate next to malformed lists of other accounts',
       `{"ana@gmail.com":["a.example","b.example"],${_altele}}`,
-      (s) => s.scoate('blocati', 'ana@gmail.com', 'a.example'),
+      (s) => s.scoate(l, 'ana@gmail.com', 'a.example'),
       `{"ana@gmail.com":["b.example"],${_altele}}`,
       undefined,
     ],
     [
       'scoate for an account whose own value is no list',
       `{${_altele}}`,
-      (s) => s.scoate('blocati', 'ion@yahoo.com', 'x.example'),
+      (s) => s.scoate(l, 'ion@yahoo.com', 'x.example'),
       `{${_altele}}`,
       undefined,
     ],
     [
       'adauga over its own list that is partly unreadable',
       `{${_altele}}`,
-      (s) => s.adauga('blocati', 'dan@gmail.com', ['c.example']),
+      (s) => s.adauga(l, 'dan@gmail.com', ['c.example']),
       '{"ion@yahoo.com":"x.example","eva@gmail.com":null,"dan@gmail.com":["c.example","d.example"]}',
       [`{${_altele}}`],
     ],
     [
       'adauga over a value that is no JSON',
       '{"ion@yahoo.com":["x.exa',
-      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      (s) => s.adauga(l, 'ana@gmail.com', ['a.example']),
       '{"ana@gmail.com":["a.example"]}',
       ['{"ion@yahoo.com":["x.exa'],
     ],
     [
       'adauga over a JSON array',
       '["x.example"]',
-      (s) => s.adauga('blocati', 'ana@gmail.com', ['a.example']),
+      (s) => s.adauga(l, 'ana@gmail.com', ['a.example']),
       '{"ana@gmail.com":["a.example"]}',
       ['["x.example"]'],
     ],
     [
       'scoate over a boolean',
       true,
-      (s) => s.scoate('blocati', 'ana@gmail.com', 'a.example'),
+      (s) => s.scoate(l, 'ana@gmail.com', 'a.example'),
       '{}',
       [true],
     ],
-  ])('%s keeps what it could not read', async (_, stocat, scrie, asteptat, deoparte) => {
-    const dosar = _dosar();
-    _cuPreferinte(dosar, { blocati: stocat, jurnal: 'l1\n' });
-    const { stare } = await _stare(dosar);
-    await scrie(stare);
-    const prefs = _preferinteDePeDisc(dosar);
-    expect(prefs.blocati).toBe(asteptat);
-    expect(_deoparte(prefs).blocati).toEqual(deoparte);
-    expect(prefs.jurnal).toBe('l1\n');
+  ];
+  describe.each<NumeLista>(['blocati', 'carantina', 'pastrati'])('"%s"', (l) => {
+    it.each(_cazuri(l))('%s keeps what it could not read', async (_, stocat, scrie, asteptat, deoparte) => {
+      const dosar = _dosar();
+      _cuPreferinte(dosar, { [l]: stocat, jurnal: 'l1\n' });
+      const { stare } = await _stare(dosar);
+      await scrie(stare);
+      const prefs = _preferinteDePeDisc(dosar);
+      expect(prefs[l]).toBe(asteptat);
+      expect(_deoparte(prefs)[l]).toEqual(deoparte);
+      expect(prefs.jurnal).toBe('l1\n');
+    });
   });
 
   it('the switches read as off when stored in another form', async () => {
@@ -395,6 +399,66 @@ describe('blocked and quarantine lists', () => {
     await stare.adauga('blocati', 'ana@gmail.com', ['a.example']);
     stare.blocati('ana@gmail.com').push('intrus.example');
     expect(stare.blocati('ana@gmail.com')).toEqual(['a.example']);
+  });
+});
+
+describe('the kept list', () => {
+  it('is stored under its own key in the lists\' form and read back after a new start', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.adauga('pastrati', 'ana@gmail.com', ['z.example', 'ion@gmail.com']);
+    await stare.adauga('pastrati', 'eva@yahoo.com', ['e.example']);
+    await stare.adauga('pastrati', 'ana@gmail.com', ['a.example', 'z.example']);
+    expect(_preferinteDePeDisc(dosar).pastrati).toBe(
+      '{"ana@gmail.com":["a.example","ion@gmail.com","z.example"],"eva@yahoo.com":["e.example"]}',
+    );
+    const { stare: dupa } = await _stare(dosar);
+    expect(dupa.pastrati('ana@gmail.com')).toEqual(['a.example', 'ion@gmail.com', 'z.example']);
+    expect(dupa.blocati('ana@gmail.com')).toEqual([]);
+    await dupa.scoate('pastrati', 'ana@gmail.com', 'ion@gmail.com');
+    expect((await _stare(dosar)).stare.pastrati('ana@gmail.com')).toEqual(['a.example', 'z.example']);
+  });
+
+  // A key is in one of the three at most: joining one side takes it off the other, for that account only.
+  it.each<[string, [NumeLista, string[]][], Record<NumeLista, string[]>]>([
+    ['keeping a blocked key unblocks it', [['blocati', ['a.ro', 'b.ro']], ['pastrati', ['a.ro']]], { blocati: ['b.ro'], carantina: [], pastrati: ['a.ro'] }],
+    ['keeping a quarantined key takes it out of quarantine', [['carantina', ['a.ro']], ['pastrati', ['a.ro', 'c.ro']]], { blocati: [], carantina: [], pastrati: ['a.ro', 'c.ro'] }],
+    ['blocking a kept key stops keeping it', [['pastrati', ['a.ro', 'b.ro']], ['blocati', ['a.ro']]], { blocati: ['a.ro'], carantina: [], pastrati: ['b.ro'] }],
+    ['quarantining a kept key stops keeping it', [['pastrati', ['a.ro']], ['carantina', ['a.ro']]], { blocati: [], carantina: ['a.ro'], pastrati: [] }],
+    ['blocked and quarantined may stand side by side, as before', [['blocati', ['a.ro']], ['carantina', ['a.ro']]], { blocati: ['a.ro'], carantina: ['a.ro'], pastrati: [] }],
+  ])('%s', async (_, pasi, asteptat) => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.adauga('pastrati', 'ion@yahoo.com', ['a.ro']);
+    await stare.adauga('blocati', 'ion@yahoo.com', ['b.ro']);
+    for (const [l, chei] of pasi) await stare.adauga(l, 'ana@gmail.com', chei);
+    const { stare: dupa } = await _stare(dosar);
+    expect({ blocati: dupa.blocati('ana@gmail.com'), carantina: dupa.carantina('ana@gmail.com'), pastrati: dupa.pastrati('ana@gmail.com') }).toEqual(asteptat);
+    expect([dupa.pastrati('ion@yahoo.com'), dupa.blocati('ion@yahoo.com')]).toEqual([['a.ro'], ['b.ro']]);
+  });
+
+  it('a list that holds none of the keys is not written again', async () => {
+    const dosar = _dosar();
+    _cuPreferinte(dosar, { pastrati: '{"ana@gmail.com":["a.ro"],"ion@yahoo.com":7}' });
+    const { stare } = await _stare(dosar);
+    await stare.adauga('blocati', 'ana@gmail.com', ['b.ro']);
+    expect(_preferinteDePeDisc(dosar).pastrati).toBe('{"ana@gmail.com":["a.ro"],"ion@yahoo.com":7}');
+    // Taking a kept key off leaves the other account's unreadable member as stored.
+    await stare.adauga('carantina', 'ana@gmail.com', ['a.ro']);
+    expect(_preferinteDePeDisc(dosar).pastrati).toBe('{"ana@gmail.com":[],"ion@yahoo.com":7}');
+  });
+
+  it('stays with the address when its account is removed, and is there again when the address comes back', async () => {
+    const dosar = _dosar();
+    const { stare } = await _stare(dosar);
+    await stare.salveazaConturi([new Cont('ana@gmail.com', 'p'), new Cont('ion@yahoo.com', 'q')]);
+    await stare.adauga('pastrati', 'ana@gmail.com', ['a.ro']);
+    await stare.adauga('pastrati', 'ion@yahoo.com', ['i.ro']);
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'q')]);
+    expect(_preferinteDePeDisc(dosar).pastrati).toBe('{"ana@gmail.com":["a.ro"],"ion@yahoo.com":["i.ro"]}');
+    await stare.salveazaConturi([new Cont('ion@yahoo.com', 'q'), new Cont('ana@gmail.com', 'nou')]);
+    const { stare: dupa } = await _stare(dosar);
+    expect([dupa.pastrati('ana@gmail.com'), dupa.pastrati('ion@yahoo.com')]).toEqual([['a.ro'], ['i.ro']]);
   });
 });
 

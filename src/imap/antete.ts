@@ -152,6 +152,7 @@ export class MesajFetch implements MesajAntete {
   constructor(
     readonly uid: number | null,
     bloc: Uint8Array | null,
+    readonly marime: number | null = null,
   ) {
     this._bloc = bloc === null ? '' : textDinOcteti(bloc);
   }

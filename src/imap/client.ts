@@ -119,8 +119,8 @@ export class Client implements ClientImap {
     return uidSearch(this._c, criterii, { ...o, doarUid: this.doarUid });
   }
 
-  uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]> {
-    return uidFetchAntete(this._c, uiduri, campuri);
+  uidFetchAntete(uiduri: number[], campuri: string[], o?: { cuMarime?: boolean }): Promise<MesajAntete[]> {
+    return uidFetchAntete(this._c, uiduri, campuri, o);
   }
 
   uidFetchDate(uiduri: number[], o: OptiuniSir = {}): Promise<DateMesaj[]> {

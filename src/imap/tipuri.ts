@@ -11,6 +11,8 @@ export interface AdresaMime {
 /** One message of a UID FETCH of header fields. */
 export interface MesajAntete {
   uid: number | null;
+  /** RFC822.SIZE in bytes, when it was asked for and the server gave it. */
+  readonly marime?: number | null;
   /** The raw, unfolded value of the first header field of that name (any case), or null. */
   antet(nume: string): string | null;
   /** Every field of that name, unfolded, in the order of the message (topmost first); at most `maxim`. */
@@ -140,8 +142,8 @@ export interface ClientImap {
    * the key UID) fails with code 'ARGUMENT' before anything is sent.
    */
   uidSearch(criterii: CriteriuCautare[], o?: OptiuniCautare): Promise<number[]>;
-  /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)]; only messages of `uiduri`, each once. */
-  uidFetchAntete(uiduri: number[], campuri: string[]): Promise<MesajAntete[]>;
+  /** UID FETCH of `uiduri` with BODY.PEEK[HEADER.FIELDS (campuri)], and RFC822.SIZE with `cuMarime`; only messages of `uiduri`, each once. */
+  uidFetchAntete(uiduri: number[], campuri: string[], o?: { cuMarime?: boolean }): Promise<MesajAntete[]>;
   /** UID FETCH of RFC822.SIZE and INTERNALDATE; only messages of `uiduri` that carry both, each once. */
   uidFetchDate(uiduri: number[], o?: OptiuniSir): Promise<DateMesaj[]>;
   list(referinta: string, model: string): Promise<Cutie[]>;

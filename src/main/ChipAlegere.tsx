@@ -22,6 +22,7 @@ export function ChipAlegere({
   apasat,
   eticheta = text,
   testID = 'alegere',
+  strans = false,
 }: {
   text: string;
   culoare: string;
@@ -30,6 +31,8 @@ export function ChipAlegere({
   /** The name screen readers give it, when more than its text. */
   eticheta?: string;
   testID?: string;
+  /** Narrower: a smaller label and padding, where four chips share a phone's row. */
+  strans?: boolean;
 }) {
   return (
     <Pressable
@@ -40,12 +43,18 @@ export function ChipAlegere({
       testID={testID}
       style={_stil.atingere}
     >
-      <View testID={`desen-${testID}`} style={[_stil.chip, selectat ? { backgroundColor: peAlb(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}>
-        <Text style={[_stil.textChip, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+      <View
+        testID={`desen-${testID}`}
+        style={[_stil.chip, strans && _stil.chipStrans, selectat ? { backgroundColor: peAlb(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
+      >
+        <Text style={[_stil.textChip, strans && _stil.textStrans, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
           {text}
         </Text>
-        <View style={_stil.etichetaChip} pointerEvents="none">
-          <Text numberOfLines={1} style={[_stil.textChip, selectat && [_stil.gros, { color: textLizibil(culoare, peAlb(culoare, 0.18)) }]]}>
+        <View style={[_stil.etichetaChip, strans && _stil.etichetaStransa]} pointerEvents="none">
+          <Text
+            numberOfLines={1}
+            style={[_stil.textChip, strans && _stil.textStrans, selectat && [_stil.gros, { color: textLizibil(culoare, peAlb(culoare, 0.18)) }]]}
+          >
             {text}
           </Text>
         </View>
@@ -66,6 +75,9 @@ const _stil = StyleSheet.create({
     flexShrink: 1,
   },
   chipLiber: { borderColor: GRI_CHIP },
+  chipStrans: { paddingHorizontal: 6 },
+  textStrans: { fontSize: 11, lineHeight: 15 },
+  etichetaStransa: { paddingHorizontal: 3 },
   textChip: { fontSize: 12, lineHeight: 16, color: '#1D1B20' },
   gros: { fontWeight: 'bold' },
   rezerva: { opacity: 0 },

@@ -9,13 +9,15 @@ import { Bifa, CULOARE_BIFA, ORDINE_BIFE, TEXT_BIFA } from './bifa';
 import { PORTOCALIU, ROSU } from './culori';
 import type { NumeLista } from '../stare';
 import { Eticheta, type NumeIconita } from './vederi';
-import { ChipAlegere, GRI_CHIP, SPATIU_CHIPURI } from './ChipAlegere';
+import { ChipAlegere, GRI_CHIP } from './ChipAlegere';
+import { textMarime } from './marime';
 
 const _ALBASTRU = '#1565C0';
 const _TEAL = '#00796B';
 const _GRI_CHEIE = '#616161';
 
 const _INALTIME_CARD = 100;
+const _SPATIU_BIFE = 8;
 const _MARGINE = 3;
 /** The height a row takes in the list, margins included. */
 export const INALTIME_RAND = _INALTIME_CARD + 2 * _MARGINE;
@@ -45,7 +47,7 @@ function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
   const alege = (b: Bifa, text: string, culoare: string) => {
     const selectat = bifa === b;
     return (
-      <ChipAlegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} />
+      <ChipAlegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} strans />
     );
   };
   const eticheta = _eticheta(grup, lista);
@@ -54,6 +56,9 @@ function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
       <View style={_stil.rand}>
         <Text style={_stil.nume} numberOfLines={1} ellipsizeMode="tail">
           {grup.nume}
+        </Text>
+        <Text style={_stil.marime} testID={`marime-${cheie}`}>
+          {textMarime(grup.marime)}
         </Text>
         <Text style={_stil.nr}>{String(grup.nr)}</Text>
       </View>
@@ -77,16 +82,18 @@ const _stil = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: GRI_CHIP,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
     paddingVertical: 6,
-    marginHorizontal: 8,
+    marginHorizontal: 6,
     marginVertical: _MARGINE,
     backgroundColor: 'white',
   },
   rand: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 20 },
   nume: { flex: 1, fontWeight: '600', fontSize: 15 },
   nr: { fontWeight: 'bold', fontSize: 15 },
+  marime: { color: _GRI_CHEIE, fontSize: 13 },
   cheie: { flex: 1, color: _GRI_CHEIE, fontSize: 13 },
   // One line of chips: a row that wrapped would break the rows' common height.
-  bife: { flexDirection: 'row', gap: SPATIU_CHIPURI, marginTop: 4 },
+  // Four chips on a phone's 360 px: the narrow chips, 8 px apart (still room between those that throw).
+  bife: { flexDirection: 'row', gap: _SPATIU_BIFE, marginTop: 4 },
 });

@@ -5,6 +5,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { arataDialog } from './dialoguri';
 import { CadruDialog } from './CadruDialog';
 import { BUTON_DIALOG } from './atingere';
+import { textMarime } from './marime';
+import { textSpatiu } from './spatiuCos';
 import { forma, MAILURI, numara } from '../numere';
 import { textRecuperare } from './recuperare';
 
@@ -69,6 +71,8 @@ export interface OptiuniGata {
   server: string;
   /** The throw can be brought back: the dialog offers it. */
   poateAduce: boolean;
+  /** Bytes moved, told with when the account's space comes back. */
+  marime?: number;
   /** A line that comes later (the unsubscribe's outcome): shown as `inCurs` until it is known; null shows nothing. */
   maiTarziu?: { inCurs: string; text: Promise<string | null> };
 }
@@ -113,6 +117,11 @@ function _DialogGata({ n, o, inchide }: { n: number; o: OptiuniGata; inchide: (v
         <Text variant="headlineSmall" style={_stil.gata}>
           {titlu}
         </Text>
+        {o.marime !== undefined && (
+          <Text variant="bodyMedium" style={_stil.gri}>
+            {`${textMarime(o.marime)} au mers în Coș. ${textSpatiu(o.server)}`}
+          </Text>
+        )}
         <Text variant="bodyMedium" style={_stil.gri}>
           {textRecuperare(o.server)}
         </Text>

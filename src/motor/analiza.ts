@@ -74,11 +74,15 @@ export async function analizeaza(
 
   // Per position in `uiduri`: its form × 4 + advert bit; -1 while unknown.
   const coduri = new Int32Array(n).fill(-1);
+  // Per position: the message's RFC822.SIZE, asked with its headers (0 when the server gave none).
+  const marimi = new Float64Array(n);
   const lipsa: number[] = [];
   for (let i = 0; i < n; i++) {
     const cod = tabel.codSalvat(uiduri[i]);
-    if (cod >= 0) coduri[i] = cod;
-    else lipsa.push(i);
+    if (cod >= 0) {
+      coduri[i] = cod;
+      marimi[i] = tabel.marimeSalvata(uiduri[i]);
+    } else lipsa.push(i);
   }
   const cunoscute = n - lipsa.length;
   stiute = cunoscute;
@@ -95,7 +99,7 @@ export async function analizeaza(
     Array.from(loturi(lipsa.map((p) => uiduri[p]), marime)),
     async (c, _v, lot) => {
       verificaOprirea();
-      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI), imparteLista)).flat();
+      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI, { cuMarime: true }), imparteLista)).flat();
     },
     (mesaje, lot) => {
       verificaOprirea();
@@ -113,13 +117,14 @@ export async function analizeaza(
             ? reclamaFaraListe
             : eReclama(adresa, dezabonare, lista, precedenta);
         coduri[lipsa[citite + j]] = forma * 4 + (reclama ? BIT_RECLAMA : 0);
+        marimi[lipsa[citite + j]] = m.marime ?? 0;
         j++;
       }
       citite += lot.length;
       progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
-  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, categorii);
+  const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, marimi, categorii);
   if (depozit !== null) await pastreazaAnaliza(depozit, analiza);
   return grupuriDin(analiza);
 }

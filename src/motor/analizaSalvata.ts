@@ -1,7 +1,7 @@
 // The last analysis of an account as it is kept between runs: what each
 // analysed UID contributed (its sender's address and display name, and whether
 // it counted as an advert), under the INBOX's UIDVALIDITY, with the time it was
-// made. It is both the results shown when the app opens and what the next
+// made, and each message's size. It is both the results shown when the app opens and what the next
 // analysis builds on. Read defensively: anything that is not exactly this
 // version's form is no stored analysis at all, so the next run is a full one.
 import { UID_MAXIM } from '../imap/limite';
@@ -11,7 +11,7 @@ import type { DepozitAnalize } from '../platforma';
  * The form's version. Bump it whenever what a record holds changes, or the
  * rules behind its bits do (`eReclama`): an older analysis is then dropped.
  */
-export const VERSIUNE_ANALIZA = 1;
+export const VERSIUNE_ANALIZA = 2;
 
 /** A record's bits beside its sender form: `cod = forma * 4 + bits`. */
 export const BIT_RECLAMA = 1;
@@ -33,6 +33,8 @@ export interface AnalizaSalvata {
   readonly uiduri: readonly number[];
   /** Per UID: its form × 4 + BIT_CATEGORIE + BIT_RECLAMA. */
   readonly coduri: readonly number[];
+  /** Per UID: its RFC822.SIZE in bytes (0 when the server gave none). Since version 2. */
+  readonly marimi: readonly number[];
 }
 
 /** The text kept for `a`: JSON, UIDs as differences from the one before (mostly 1). */
@@ -54,6 +56,7 @@ export function scrieAnaliza(a: AnalizaSalvata): string {
     forme: a.forme,
     uiduri: diferente,
     coduri: a.coduri,
+    marimi: a.marimi,
   });
 }
 
@@ -74,8 +77,9 @@ export function citesteAnaliza(text: string, email: string): AnalizaSalvata | nu
   const o = v as Record<string, unknown>;
   if (o.versiune !== VERSIUNE_ANALIZA || o.email !== email) return null;
   if (!_eIntreg(o.uidValidity, 1, UID_MAXIM) || typeof o.timp !== 'number' || !Number.isFinite(o.timp)) return null;
-  const { adrese, nume, forme, uiduri: diferente, coduri } = o;
+  const { adrese, nume, forme, uiduri: diferente, coduri, marimi } = o;
   if (!_eTexte(adrese) || !_eTexte(nume) || !Array.isArray(forme) || !Array.isArray(diferente) || !Array.isArray(coduri)) return null;
+  if (!Array.isArray(marimi) || marimi.length !== coduri.length || !marimi.every((m) => _eIntreg(m, 0, Number.MAX_SAFE_INTEGER))) return null;
   if (forme.length % 2 !== 0 || diferente.length !== coduri.length) return null;
   for (let i = 0; i < forme.length; i += 2) {
     if (!_eIntreg(forme[i], 0, adrese.length - 1) || !_eIntreg(forme[i + 1], 0, nume.length - 1)) return null;
@@ -100,6 +104,7 @@ export function citesteAnaliza(text: string, email: string): AnalizaSalvata | nu
     forme: forme as number[],
     uiduri,
     coduri: coduri as number[],
+    marimi: marimi as number[],
   };
   // A UID listed twice would be counted twice: no search gives that.
   return IndexUiduri.din(a.uiduri) === null ? null : a;
@@ -137,12 +142,14 @@ export async function faraUiduri(depozit: DepozitAnalize, email: string, uidVali
   const scoase = new Set(mutate);
   const uiduri: number[] = [];
   const coduri: number[] = [];
+  const marimi: number[] = [];
   for (let i = 0; i < a.uiduri.length; i++) {
     if (scoase.has(a.uiduri[i])) continue;
     uiduri.push(a.uiduri[i]);
     coduri.push(a.coduri[i]);
+    marimi.push(a.marimi[i]);
   }
-  await pastreazaAnaliza(depozit, { ...a, uiduri, coduri });
+  await pastreazaAnaliza(depozit, { ...a, uiduri, coduri, marimi });
 }
 
 /** Finds a UID's position in a stored list: binary search over it or over its sorted order. */

@@ -3,7 +3,7 @@
 import type { Aruncate, UrmaAruncare } from '../aruncare';
 import type { ClientImap, CriteriuCautare, Cutie, DateMesaj, StatusCutie } from '../imap/tipuri';
 import { amprenta } from './amprenta';
-import { domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
+import { cheie, domeniul, ePersonal, eProtejat, intrareValida, potriveste } from '../reguli';
 import type { AccesInbox } from './acces';
 import { cauta, cautaToate } from './cautare';
 import { faCosul, gasesteCosul } from './cos';
@@ -219,13 +219,16 @@ export class Curatare {
     return filtreaza(this._acces, ordonate, (adresa) => potriveste(adresa, valide));
   }
 
-  async necitite(): Promise<number[]> {
+  /** `pastrati`: the group keys whose mail stays, whatever its age. */
+  async necitite(pastrati: readonly string[] = []): Promise<number[]> {
     const criterii: CriteriuCautare[] = [{ atom: 'UNSEEN' }, { atom: 'BEFORE' }, { atom: dataImap(_VARSTA_NECITITE_ZILE) }];
     const uiduri = await cauta(this._acces, criterii);
+    const pastrat = new Set(pastrati);
     return filtreaza(
       this._acces,
       uiduri,
-      (adresa) => adresa.includes('@') && !eProtejat(adresa) && !ePersonal(domeniul(adresa)),
+      // The key of the analysis's groups: a kept company keeps all its sub-domains.
+      (adresa) => adresa.includes('@') && !eProtejat(adresa) && !ePersonal(domeniul(adresa)) && !pastrat.has(cheie(adresa) ?? adresa),
     );
   }
 }

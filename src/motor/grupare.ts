@@ -18,6 +18,7 @@ export function grupuriDin(a: AnalizaSalvata): Grup[] {
       expeditori.push(e);
     }
     e.uiduri.push(a.uiduri[i]);
+    e.marimi.push(a.marimi[i]);
     if (e.nume === '') e.nume = a.nume[a.forme[2 * f + 1]];
     // A Promotions or Social message is an advert whatever its headers say.
     if ((cod & (BIT_CATEGORIE | BIT_RECLAMA)) !== 0) e.reclame++;

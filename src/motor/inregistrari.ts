@@ -30,6 +30,12 @@ export class TabelInregistrari {
     return p < 0 ? -1 : (this._salvata as AnalizaSalvata).coduri[p];
   }
 
+  /** The stored size of `uid` in bytes (0 when the stored analysis does not know it). */
+  marimeSalvata(uid: number): number {
+    const p = this._index === null ? -1 : this._index.pozitie(uid);
+    return p < 0 ? 0 : (this._salvata as AnalizaSalvata).marimi[p];
+  }
+
   /** The form of a sender address with a display name, made when new. */
   forma(adresa: string, nume: string): number {
     const a = _indice(this._dupaAdresa, this._adrese, adresa);
@@ -53,6 +59,7 @@ export class TabelInregistrari {
     antet: { email: string; uidValidity: number; timp: number; vedereIntreaga?: boolean },
     uiduri: readonly number[],
     coduri: Int32Array,
+    marimi: Float64Array,
     categorii: ReadonlySet<number>,
   ): AnalizaSalvata {
     const formaNoua = new Int32Array(this._forme.length / 2).fill(-1);
@@ -63,6 +70,7 @@ export class TabelInregistrari {
     const forme: number[] = [];
     const pastrate: number[] = [];
     const coduriNoi: number[] = [];
+    const marimiNoi: number[] = [];
     for (let i = 0; i < uiduri.length; i++) {
       const cod = coduri[i];
       if (cod < 0) continue;
@@ -79,8 +87,9 @@ export class TabelInregistrari {
       const uid = uiduri[i];
       pastrate.push(uid);
       coduriNoi.push(g * 4 + (cod & BIT_RECLAMA) + (categorii.has(uid) ? BIT_CATEGORIE : 0));
+      marimiNoi.push(marimi[i]);
     }
-    return { ...antet, adrese, nume, forme, uiduri: pastrate, coduri: coduriNoi };
+    return { ...antet, adrese, nume, forme, uiduri: pastrate, coduri: coduriNoi, marimi: marimiNoi };
   }
 
   private _formeLa(a: number): Map<number, number> {

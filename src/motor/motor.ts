@@ -329,7 +329,8 @@ export class Motor {
     return this._curatare.deLa(intrari, zile);
   }
 
-  necitite(): Promise<number[]> {
-    return this._curatare.necitite();
+  /** Old unread mail, but that of the kept group keys `pastrati`. */
+  necitite(pastrati: readonly string[] = []): Promise<number[]> {
+    return this._curatare.necitite(pastrati);
   }
 }

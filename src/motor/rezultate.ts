@@ -8,6 +8,15 @@ export class Expeditor {
   nume = '';
   reclame = 0;
   uiduri: number[] = [];
+  /** The size in bytes (RFC822.SIZE) of the message under the same index of `uiduri`; 0 when unknown. */
+  marimi: number[] = [];
+
+  /** Bytes of all the sender's messages. */
+  get marime(): number {
+    let n = 0;
+    for (const m of this.marimi) n += m;
+    return n;
+  }
 
   constructor(readonly adresa: string) {}
 }
@@ -29,6 +38,13 @@ export class Grup {
   get nr(): number {
     let n = 0;
     for (const e of this.expeditori) n += e.uiduri.length;
+    return n;
+  }
+
+  /** Bytes of all the group's messages, as the server counts them. */
+  get marime(): number {
+    let n = 0;
+    for (const e of this.expeditori) n += e.marime;
     return n;
   }
 

@@ -28,6 +28,12 @@ export const CHEI = {
   blocati: { nume: 'blocati', forma: 'json', implicit: '{}' },
   /** By account address, its quarantined sender entries, sorted. */
   carantina: { nume: 'carantina', forma: 'json', implicit: '{}' },
+  /**
+   * By account address, its kept senders' group keys, sorted: hidden from the
+   * sender list, never ticked by the advert rule, their mail never thrown as
+   * old unread mail. A key is in at most one of "blocati", "carantina" and this.
+   */
+  pastrati: { nume: 'pastrati', forma: 'json', implicit: '{}' },
   /** By account address, its last throw that can still be brought back. Written by both contexts. */
   ultimaAruncare: { nume: 'ultima_aruncare', forma: 'json', implicit: '{}' },
   /** Lines separated by a line feed, newest first (not JSON). Written by both contexts. */

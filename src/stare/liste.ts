@@ -1,10 +1,10 @@
-// The per-account lists of blocked and quarantined sender entries.
+// The per-account lists of blocked, quarantined and kept sender entries.
 import type { Depozit } from '../platforma';
 import { CHEI, citesteJson } from './chei';
 import { schimbaMembru } from './membru';
 import { eListaTexte, eObiect, texte } from './valori';
 
-export type NumeLista = 'blocati' | 'carantina';
+export type NumeLista = 'blocati' | 'carantina' | 'pastrati';
 
 /** The stored lists by account; members that cannot be read are skipped, the rest kept. */
 export function liste(prefs: Depozit, cheie: NumeLista): Map<string, string[]> {
@@ -33,6 +33,14 @@ export async function scoateDinLista(prefs: Depozit, cheie: NumeLista, adresa: s
     if (i >= 0) lista?.splice(i, 1);
     return lista;
   });
+}
+
+/** Takes every one of `intrari` out of the account's list; writes only when the list holds one of them. */
+export async function scoateToateDinLista(prefs: Depozit, cheie: NumeLista, adresa: string, intrari: readonly string[]): Promise<void> {
+  const lista = liste(prefs, cheie).get(adresa);
+  const scoase = new Set(intrari);
+  if (!lista?.some((i) => scoase.has(i))) return;
+  await _schimbaLista(prefs, cheie, adresa, (l) => l?.filter((i) => !scoase.has(i)));
 }
 
 /** Rewrites one account's list; `schimba` gets it (undefined when there is none) and gives the list to store, or undefined to leave the member as stored. */

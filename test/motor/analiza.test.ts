@@ -2,6 +2,7 @@ import type { Grup } from '../../src/motor';
 import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/servere';
 import { pornesteServerScriptat, type OptiuniScriptat, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { GAZDA_ICLOUD, GAZDA_PROPRIE } from '../../tools/lib/ca';
+import { citestePrinImap } from '../../tools/lib/prinImap';
 import { PAROLA, adresaNoua, inchideMotoarele, inregistreaza, motorPe } from './ajutor';
 
 afterEach(inchideMotoarele);
@@ -95,6 +96,29 @@ describe('analizeaza on Dovecot', () => {
     expect(necunoscut?.expeditori.map((e) => [e.adresa, e.nume])).toEqual([['(necunoscut)', 'undisclosed-recipients:;']]);
   });
 
+  test("each sender's and group's size is the sum of its messages' RFC822.SIZE as the server counts it; no body is fetched", async () => {
+    const corp = (kb: number) => `${'x'.repeat(1023)}\n`.repeat(kb);
+    const email = await cont([
+      { from: '"Shop" <oferte@shop.example>', corp: corp(40) },
+      { from: '"Shop" <comenzi@mail.shop.example>', corp: corp(3) },
+      { from: '"Shop" <oferte@shop.example>' },
+      { from: '"Ion" <ion@gmail.com>', corp: corp(120) },
+    ]);
+    const motor = await motorPe(dv, email);
+    const grupuri = await motor.analizeaza(() => {});
+    // Read by another client: imapflow asks the server for each message's RFC822.SIZE.
+    const pe = await citestePrinImap({ port: dv.port, ca: dv.ca, email, parola: PAROLA }, 'INBOX');
+    const marimeDe = new Map(pe.map((m) => [m.uid, m.marime ?? -1]));
+    const asteptat = (uiduri: number[]) => uiduri.reduce((s, u) => s + (marimeDe.get(u) ?? NaN), 0);
+    expect(grupuri.map((g) => g.marime)).toEqual(grupuri.map((g) => asteptat(g.expeditori.flatMap((e) => e.uiduri))));
+    for (const g of grupuri) for (const e of g.expeditori) expect(e.marime).toBe(asteptat(e.uiduri));
+    const dupaCheie = new Map(grupuri.map((g) => [g.cheie, g.marime]));
+    expect(dupaCheie.get('shop.example')).toBeGreaterThan(43 * 1024);
+    expect(dupaCheie.get('ion@gmail.com')).toBeGreaterThan(120 * 1024);
+    // Asked with the headers, of the server's own count: nothing becomes read.
+    expect((await dv.citeste(email, 'INBOX')).every((m) => !m.vazut)).toBe(true);
+  });
+
   test('the analysis leaves every message unseen', async () => {
     const email = await cont([{ from: 'a@x.example' }, { from: 'b@y.example', antete: { 'List-Id': '<l.y.example>' } }]);
     await (await motorPe(dv, email)).analizeaza(() => {});
@@ -139,6 +163,15 @@ describe('analizeaza and the Gmail categories', () => {
       'UID SEARCH ALL',
       'UID SEARCH X-GM-RAW "category:promotions OR category:social"',
     ]);
+  });
+
+  test('the size is asked in the same FETCH as the header fields, never a body', async () => {
+    const email = adresaNoua('yahoo.com');
+    const s = await porneste(email, { cutii: inbox([{ from: 'ion@firma.example' }, { from: 'ana@alta.example' }]) });
+    const grupuri = await (await motorPe(s, email)).analizeaza(() => {});
+    const aduceri = s.comenzi.filter((c) => /^\S+ UID FETCH /i.test(c)).map((c) => c.replace(/^\S+ /, ''));
+    expect(aduceri).toEqual(['UID FETCH 1:2 (UID RFC822.SIZE BODY.PEEK[HEADER.FIELDS (FROM LIST-UNSUBSCRIBE LIST-ID PRECEDENCE)])']);
+    expect(grupuri.every((g) => g.marime > 0)).toBe(true);
   });
 
   test('a Yahoo account sends only the search for all messages', async () => {

@@ -10,6 +10,7 @@ import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/s
 import { pornesteServerScriptat, type Categorie, type ServerScriptat } from '../../tools/lib/serverScriptat';
 import { platformaDeTest } from '../support/platforma';
 import { analizeMemorie } from '../support/analizeMemorie';
+import { VERSIUNE_ANALIZA } from '../../src/motor/analizaSalvata';
 import { aleator } from '../../tools/lib/generator';
 import { PAROLA, adresaNoua } from './ajutor';
 
@@ -73,9 +74,9 @@ function motor(email: string, analize: DepozitAnalize | null, citite: number[] =
     deschideClient: async (host, port, o) => {
       const c: ClientImap = await deschideClient(host, port, o);
       const fetch = c.uidFetchAntete.bind(c);
-      c.uidFetchAntete = (uiduri, campuri) => {
+      c.uidFetchAntete = (uiduri, campuri, o) => {
         citite.push(...uiduri);
-        return fetch(uiduri, campuri);
+        return fetch(uiduri, campuri, o);
       };
       return c;
     },
@@ -190,11 +191,17 @@ describe('the second look on the scripted server (Gmail tabs)', () => {
       const g = await cuMotor(motor(email, analize, citite), (m) => m.analizeaza(() => {}));
       return { g, citite: citite.length };
     };
-    expect((await analizeaza()).citite).toBe(30);
-    expect((await analizeaza()).citite).toBe(0);
+    const intai = await analizeaza();
+    expect(intai.citite).toBe(30);
+    const apoi = await analizeaza();
+    expect(apoi.citite).toBe(0);
+    // Sizes come back from the stored analysis with the rest: nothing was asked again.
+    const marimi = (g: Grup[]) => g.map((x) => [x.cheie, x.marime]).sort();
+    expect(marimi(apoi.g)).toEqual(marimi(intai.g));
+    expect(intai.g.some((x) => x.marime > 0)).toBe(true);
     const stocat = analize.texte.get(email) as string;
 
-    for (const stricat of ['{"versiune":', stocat.replace('"versiune":1', '"versiune":0'), stocat.replace(/"coduri":\[\d+/, '"coduri":[99999')]) {
+    for (const stricat of ['{"versiune":', stocat.replace(`"versiune":${VERSIUNE_ANALIZA}`, `"versiune":${VERSIUNE_ANALIZA - 1}`), stocat.replace(/"coduri":\[\d+/, '"coduri":[99999')]) {
       analize.texte.set(email, stricat);
       const { g, citite } = await analizeaza();
       expect(citite).toBe(30);

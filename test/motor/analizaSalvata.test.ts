@@ -17,6 +17,7 @@ const _A: AnalizaSalvata = {
   // Not ascending: the server's order is kept as it listed it.
   uiduri: [10, 11, 12, 7, 4000000000],
   coduri: [0 * 4 + 1, 1 * 4 + 2, 1 * 4, 2 * 4, 2 * 4 + 1],
+  marimi: [2048, 512, 0, 70_000, 3],
 };
 
 const _brut = () => JSON.parse(scrieAnaliza(_A)) as Record<string, unknown>;
@@ -40,7 +41,8 @@ describe('the stored analysis', () => {
       ['ion@gmail.com', 'Ion', 2, true, 1700000000],
     ]);
     // The first form carries no name: the sender's name is the first non-empty one, in list order.
-    expect(grupuri[0].expeditori[0]).toMatchObject({ nume: 'Shop', reclame: 2, uiduri: [10, 11, 12] });
+    expect(grupuri[0].expeditori[0]).toMatchObject({ nume: 'Shop', reclame: 2, uiduri: [10, 11, 12], marimi: [2048, 512, 0] });
+    expect(grupuri.map((g) => g.marime)).toEqual([2560, 70_003]);
   });
 
   test.each([
@@ -63,6 +65,10 @@ describe('the stored analysis', () => {
     ['half a form', _cu({ forme: [0, 0, 0, 1, 1] })],
     ['an address that is not text', _cu({ adrese: ['a@b.example', 7] })],
     ['a key from the outside', _cu({ adrese: { __proto__: [] } })],
+    ['an analysis of the first version, without sizes', _cu({ versiune: 1, marimi: undefined })],
+    ['fewer sizes than UIDs', _cu({ marimi: [1, 2] })],
+    ['a negative size', _cu({ marimi: [1, 2, 3, -4, 5] })],
+    ['a size that is not a count', _cu({ marimi: [1, 2, 3, 4.5, 5] })],
   ])('reads %s as no stored analysis', (_, text) => {
     expect(citesteAnaliza(text, _EMAIL)).toBeNull();
   });
@@ -75,7 +81,7 @@ describe('the stored analysis', () => {
 
     await faraUiduri(depozit, _EMAIL, _A.uidValidity, [10, 11, 999]);
     const dupa = citesteAnaliza(depozit.texte.get(_EMAIL) as string, _EMAIL) as AnalizaSalvata;
-    expect(dupa).toMatchObject({ uiduri: [12, 7, 4000000000], coduri: [4, 8, 9], timp: _A.timp });
+    expect(dupa).toMatchObject({ uiduri: [12, 7, 4000000000], coduri: [4, 8, 9], marimi: [0, 70_000, 3], timp: _A.timp });
     expect(grupuriDin(dupa).map((g) => [g.cheie, g.nr])).toEqual([
       ['ion@gmail.com', 2],
       ['shop.example', 1],

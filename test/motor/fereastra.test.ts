@@ -75,12 +75,12 @@ async function ruleaza(defecte: Defect[]): Promise<Rulare> {
     deschise++;
     maxDeschise = Math.max(maxDeschise, deschise);
     const fetch = c.uidFetchAntete.bind(c);
-    c.uidFetchAntete = async (uiduri, campuri) => {
+    c.uidFetchAntete = async (uiduri, campuri, o) => {
       const lot = Math.ceil(uiduri[0] / 200);
       eu.cerute.push(lot);
       maxInZbor = Math.max(maxInZbor, ++inZbor);
       try {
-        const r = await fetch(uiduri, campuri);
+        const r = await fetch(uiduri, campuri, o);
         eu.raspunse.push(lot);
         return r;
       } finally {

@@ -6,7 +6,9 @@ import { pornesteDovecot, type Dovecot, type MesajTest } from '../../tools/lib/s
 import type { Stare } from '../../src/stare';
 import { Motor } from '../../src/motor';
 import { Cont } from '../../src/cont';
-import { alege, alese, analizeaza, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
+import { citestePrinImap } from '../../tools/lib/prinImap';
+import { textMarime } from '../../src/main/marime';
+import { alege, alese, analizeaza, rand, randeazaAcasa, stareCu, PAROLA } from './acasaAjutor';
 
 jest.setTimeout(60000);
 
@@ -31,6 +33,10 @@ async function cont(inbox: MesajTest[]): Promise<{ email: string; stare: Stare }
 const subiecte = (email: string, cutie: string) =>
   act(async () => (await dv.citeste(email, cutie)).map((m) => m.subiect).sort());
 
+/** (From, RFC822.SIZE) of every INBOX message, as another client reads them. */
+const _marimi = async (email: string) =>
+  (await citestePrinImap({ port: dv.port, ca: dv.ca, email, parola: PAROLA }, 'INBOX')).map((m): [string, number] => [m.from, m.marime ?? NaN]);
+
 beforeAll(async () => {
   dv = await pornesteDovecot();
 });
@@ -53,6 +59,12 @@ describe('the home screen against Dovecot', () => {
     expect(screen.getByText('de la 4 expeditori · 7 mailuri par reclame')).toBeTruthy();
     expect(screen.queryByTestId('aplica')).toBeNull();
 
+    // Each row's size and the INBOX's are the server's RFC822.SIZE, summed.
+    const marimi = await act(async () => _marimi(email));
+    const marimeaDe = (k: string) => marimi.filter(([f]) => f.includes(k)).reduce((s, [, m]) => s + m, 0);
+    expect(within(rand('florarie.ro')).getByTestId('marime-florarie.ro').props.children).toBe(textMarime(marimeaDe('florarie.ro')));
+    expect(screen.getByTestId('marime-inbox').props.children).toBe(`Inbox-ul ocupă ${textMarime(marimeaDe(''))}`);
+    const marimeAleasa = marimeaDe('florarie.ro') + marimeaDe('bancatransilvania.ro');
     alege('florarie.ro', 'Șterge');
     alege('bancatransilvania.ro', 'Șterge + blochează');
     alege('croitorie.ro', 'Carantină');
@@ -62,7 +74,9 @@ describe('the home screen against Dovecot', () => {
     expect(await screen.findByText('7 mailuri merg în Coș')).toBeTruthy();
     const corp = screen.getByText(/^De la 2 expeditori\./);
     expect(corp.props.children).toContain(
-      'De la 2 expeditori. Le poți recupera din Coș: Gmail îl golește după 30 de zile.\n\n1 blocat: ce trimite de acum pleacă lunea în Coș.' +
+      'De la 2 expeditori. Le poți recupera din Coș: Gmail îl golește după 30 de zile.' +
+        `\n\n${textMarime(marimeAleasa)} merg în Coș. La Gmail, Coșul ocupă din cei 15 GB până îl golești sau până trec 30 de zile.` +
+        '\n\n1 blocat: ce trimite de acum pleacă lunea în Coș.' +
         '\n\n1 expeditor în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.',
     );
     const atentie = screen.getByText(/⚠ Atenție, par importante \(bănci, plăți, coduri\): Banca Transilvania$/);
@@ -70,6 +84,9 @@ describe('the home screen against Dovecot', () => {
     fireEvent.press(screen.getByText('Aruncă în Coș'));
 
     expect(await screen.findByText('Gata: 7 mailuri sunt în Coș.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(
+      screen.getByText(`${textMarime(marimeAleasa)} au mers în Coș. La Gmail, Coșul ocupă din cei 15 GB până îl golești sau până trec 30 de zile.`),
+    ).toBeTruthy();
     expect(await subiecte(email, 'Trash')).toEqual([...mesaje('', 3, 'banca'), ...mesaje('', 4, 'flori')].map((m) => m.subiect));
     expect(await subiecte(email, 'INBOX')).toEqual(['croi 1', 'croi 2', 'ion 1', 'ion 2']);
     expect(stare.blocati(email)).toEqual(['bancatransilvania.ro']);

@@ -8,10 +8,29 @@ import { Stare } from '../../src/stare';
 import { Motor } from '../../src/motor';
 import { Acasa } from '../../src/main/Acasa';
 import { platformaDeTest } from '../support/platforma';
+import type { Dovecot, MesajTest } from '../../tools/lib/servere';
 import type { FabricaMotor } from '../../src/motor/fabrica';
 import { randeazaEcran } from './pregatire';
 
 export const PAROLA = 'abcdabcdabcdabcd';
+
+/** A list header that makes a message an advert. */
+export const LISTA = { 'List-Unsubscribe': '<mailto:dezabonare@exemplu.ro>' };
+
+/** `n` messages from `from`, subjects "<eticheta> 1" and on. */
+export function mesaje(from: string, n: number, eticheta: string, antete?: Record<string, string>): MesajTest[] {
+  return Array.from({ length: n }, (_, i) => ({ from, subiect: `${eticheta} ${i + 1}`, antete }));
+}
+
+let _utilizator = 0;
+
+/** A new mailbox user on `dv` holding `inbox`, stored as the only account of a fresh store. */
+export async function contPe(dv: Dovecot, inbox: MesajTest[]): Promise<{ email: string; stare: Stare }> {
+  const email = `u${++_utilizator}@gmail.com`;
+  await dv.adaugaUtilizator(email, PAROLA);
+  await dv.seed(email, inbox);
+  return { email, stare: await stareCu(dv, [email]) };
+}
 
 /** A fresh store over a temp folder, holding `adrese` as accounts, with the providers' hosts sent to `server`. */
 export async function stareCu(server: { port: number; ca: string }, adrese: string[]): Promise<Stare> {

@@ -46,15 +46,16 @@ async function alegeContul(din: string, pe: string): Promise<void> {
   await screen.findByRole('button', { name: pe });
 }
 
-describe('the blocked and quarantine view', () => {
-  it('shows both sections empty and the Monday card, which opens the settings', async () => {
+describe('the blocked, quarantine and kept view', () => {
+  it('shows the three sections empty and the Monday card, which opens the settings', async () => {
     const stare = await stareCu(dv, ['ana@gmail.com']);
     randeazaAcasa(stare);
     fila('liste');
     expect(screen.getByText('Blocate pentru totdeauna (0)')).toBeTruthy();
     expect(screen.getByText('Ce trimit pleacă lunea în Coș, singur.')).toBeTruthy();
     expect(screen.getByText('În carantină (0)')).toBeTruthy();
-    expect(screen.getAllByText('Nimic aici.')).toHaveLength(2);
+    expect(screen.getByText('Păstrați (0)')).toBeTruthy();
+    expect(screen.getAllByText('Nimic aici.')).toHaveLength(3);
     fireEvent.press(screen.getByText('Tidora de luni e oprită'));
     expect(screen.getByText('reîncarcă acasă')).toBeTruthy();
     expect(selectat('setari')).toBe(true);
@@ -82,6 +83,25 @@ describe('the blocked and quarantine view', () => {
     expect(await screen.findByText('În carantină (0)')).toBeTruthy();
     expect(stare.carantina('ana@gmail.com')).toEqual([]);
     expect(stare.blocati('ana@gmail.com')).toEqual(['ion@gmail.com', 'zara.ro']);
+  });
+
+  it('lists the kept keys; "Scoate" takes one out and its group is listed again at once', async () => {
+    const stare = await stareDoi();
+    await stare.adauga('pastrati', 'ana@gmail.com', ['florarie.ro', 'croitorie.ro']);
+    randeazaAcasa(stare);
+    await analizeaza();
+    // Only the analysis's groups count: the other kept key sends nothing here.
+    expect(screen.queryByTestId('rand-florarie.ro')).toBeNull();
+    expect(screen.getByTestId('pastrati-ascunsi').props.children).toBe('1 expeditor păstrat, ascuns');
+    expect(screen.getByText('Toți expeditorii sunt păstrați.')).toBeTruthy();
+    fila('liste');
+    expect(screen.getByText('Păstrați (2)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Scoate florarie.ro' }));
+    expect(await screen.findByText('Păstrați (1)')).toBeTruthy();
+    expect(stare.pastrati('ana@gmail.com')).toEqual(['croitorie.ro']);
+    fila('inbox');
+    expect(await screen.findByTestId('rand-florarie.ro')).toBeTruthy();
+    expect(screen.queryByTestId('pastrati-ascunsi')).toBeNull();
   });
 });
 

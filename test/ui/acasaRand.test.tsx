@@ -32,6 +32,7 @@ function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'
       inert={false}
       laAlegere={() => {}}
       inListe={new Map()}
+      pastrati={new Set()}
       bifeazaReclamele={() => {}}
       analizeaza={() => {}}
       aplica={() => {}}
@@ -102,7 +103,7 @@ describe('RandExpeditor', () => {
     fireEvent.press(screen.getByText('Carantină'));
     expect(selectate('croitorie.ro')).toEqual(['Carantină']);
     // The browser announces the chosen chip as pressed, the phone as selected.
-    expect(screen.getAllByTestId('alegere').map((c) => c.props['aria-pressed'])).toEqual([false, false, true]);
+    expect(screen.getAllByTestId('alegere').map((c) => c.props['aria-pressed'])).toEqual([false, false, true, false]);
     // Only the chosen chip wears its colour: tinted at 18%, bordered, bold text.
     const [sterge, , carantina] = screen.getAllByTestId('desen-alegere').map((c) => StyleSheet.flatten(c.props.style));
     expect(carantina).toMatchObject({ backgroundColor: peAlb('#E08A00', 0.18), borderColor: '#E08A00' });
@@ -260,8 +261,8 @@ describe('the working figures', () => {
     expect(l.deBlocat).toEqual([]);
     expect(l.deCarantina).toEqual(['croitorie.ro']);
     expect(l.atentie).toEqual(['Banca Transilvania']);
-    expect(cifreButon(bife, dupaCheie([firma, banca, scurt]))).toEqual({ arunca: 3, carantina: 1 });
-    expect(textButon({ arunca: 0, carantina: 0 })).toBe('');
+    expect(cifreButon(bife, dupaCheie([firma, banca, scurt]))).toEqual({ arunca: 3, carantina: 1, pastrare: 0 });
+    expect(textButon({ arunca: 0, carantina: 0, pastrare: 0 })).toBe('');
   });
 
   it('drops the emptied groups and keeps partly moved ones as new objects', () => {

@@ -13,6 +13,8 @@ export interface MesajTest {
   vazut?: boolean;
   /** \Deleted already set. */
   sters?: boolean;
+  /** The body text (LF line ends); a short fixed line when absent. */
+  corp?: string;
 }
 
 /** What a server holds, as read back by tests. */
@@ -22,6 +24,8 @@ export interface MesajGasit {
   subiect: string;
   vazut: boolean;
   sters: boolean;
+  /** RFC822.SIZE, where the reader asked the server for it. */
+  marime?: number;
 }
 
 const _ZILE = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -67,5 +71,5 @@ export function textMesaj(m: MesajTest, id: string): string {
     if (!_NUME_CAMP.test(nume)) throw new Error(`Bad header field name: ${JSON.stringify(nume)}`);
     return `${nume}: ${_valoare(nume, valoare)}`;
   });
-  return `${linii.join('\n')}\n\nAcesta este un mesaj de test.\n`;
+  return `${linii.join('\n')}\n\n${m.corp ?? 'Acesta este un mesaj de test.\n'}`;
 }

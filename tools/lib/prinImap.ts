@@ -53,7 +53,7 @@ export async function citestePrinImap(a: AccesImap, cutie: string): Promise<Mesa
   return _cuClient(a, async (c) => {
     const cutieDeschisa = await c.mailboxOpen(cutie, { readOnly: true });
     if (cutieDeschisa.exists === 0) return [];
-    const mesaje = await c.fetchAll('1:*', { uid: true, flags: true, headers: ['from', 'subject'] }, { uid: true });
+    const mesaje = await c.fetchAll('1:*', { uid: true, flags: true, size: true, headers: ['from', 'subject'] }, { uid: true });
     return mesaje
       .map((m) => {
         const antete = _antete(m.headers?.toString('utf8') ?? '');
@@ -63,6 +63,7 @@ export async function citestePrinImap(a: AccesImap, cutie: string): Promise<Mesa
           subiect: antete.get('subject') ?? '',
           vazut: m.flags?.has('\\Seen') ?? false,
           sters: m.flags?.has('\\Deleted') ?? false,
+          marime: m.size,
         };
       })
       .sort((x, y) => x.uid - y.uid);

@@ -10,12 +10,18 @@ import { Unice } from './unice';
 
 /**
  * UID FETCH of the UID and BODY.PEEK[HEADER.FIELDS (campuri)], in the order
- * of the answer. A message the server was not asked for is dropped, and a UID
+ * of the answer; with `cuMarime`, RFC822.SIZE too (the size the server knows:
+ * no body is read). A message the server was not asked for is dropped, and a UID
  * answered twice counts once: a UID the caller never asked for never reaches it.
  * Several may be in flight: each answer names its UID, so it finds its command.
  * In UID-only mode (RFC 9586) the answers are UIDFETCH, numbered by UID.
  */
-export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], campuri: readonly string[]): Promise<MesajFetch[]> {
+export async function uidFetchAntete(
+  c: Conexiune,
+  uiduri: readonly number[],
+  campuri: readonly string[],
+  { cuMarime = false }: { cuMarime?: boolean } = {},
+): Promise<MesajFetch[]> {
   if (uiduri.length === 0) return [];
   if (campuri.length === 0) throw new EroareImap('ARGUMENT', 'no header fields asked for');
   const mesaje: MesajFetch[] = [];
@@ -28,6 +34,7 @@ export async function uidFetchAntete(c: Conexiune, uiduri: readonly number[], ca
       {
         lista: [
           { atom: 'UID' },
+          ...(cuMarime ? [{ atom: 'RFC822.SIZE' }] : []),
           { sectiune: 'BODY.PEEK', continut: [{ atom: 'HEADER.FIELDS' }, { lista: campuri.map((n) => ({ astring: n })) }] },
         ],
       },
@@ -143,6 +150,7 @@ export function mesajDinFetch(lista: Nod | undefined, uidFetch: number | null = 
   if (!Array.isArray(lista)) throw new EroareImap('PROTOCOL', 'FETCH answer without a list');
   let uid: number | null = uidFetch;
   let bloc: Uint8Array | null = null;
+  let marime: number | null = null;
   let areBloc = false;
   for (let i = 0; i < lista.length; i++) {
     const cheie = lista[i];
@@ -157,11 +165,15 @@ export function mesajDinFetch(lista: Nod | undefined, uidFetch: number | null = 
       areBloc = true;
       if (v instanceof SirImap) bloc = v.octeti;
       else if (v !== null) throw new EroareImap('PROTOCOL', 'header block is not a string');
+    } else if (typeof cheie === 'string' && cheie.toUpperCase() === 'RFC822.SIZE') {
+      const v = lista[++i];
+      // A size that is not a count is left unknown: it only ever informs the user.
+      if (typeof v === 'number' && v >= 0) marime = v;
     } else if (typeof cheie === 'string') {
       i++; // another item and its value (FLAGS, MODSEQ…)
     } else {
       throw new EroareImap('PROTOCOL', 'malformed FETCH item');
     }
   }
-  return areBloc ? new MesajFetch(uid, bloc) : null;
+  return areBloc ? new MesajFetch(uid, bloc, marime) : null;
 }

@@ -5,12 +5,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { PORTOCALIU, ROSU } from '../culori';
+import { PORTOCALIU, ROSU, VERDE } from '../culori';
 import { textPe } from '../contrast';
 import { partiButon, textButon, type CifreButon } from './calcule';
 
 export function ButonAplica({ cifre, apasat }: { cifre: CifreButon; apasat: () => void }) {
-  const fond = cifre.arunca > 0 ? ROSU : PORTOCALIU;
+  // Coloured by its weightiest part: throwing, then quarantine, then only keeping.
+  const fel = cifre.arunca > 0 ? 'arunca' : cifre.carantina > 0 ? 'carantina' : 'pastrare';
+  const fond = _CULOARE[fel];
   const culoare = textPe(fond);
   const parti = partiButon(cifre);
   return (
@@ -25,7 +27,7 @@ export function ButonAplica({ cifre, apasat }: { cifre: CifreButon; apasat: () =
     >
       <View style={_stil.continut}>
         <View testID="aplica-iconita">
-          <Icon source={cifre.arunca > 0 ? 'delete' : 'clock-outline'} size={18} color={culoare} />
+          <Icon source={_ICONITA[fel]} size={18} color={culoare} />
         </View>
         <View style={_stil.parti}>
           {parti.map((t, i) => (
@@ -38,6 +40,9 @@ export function ButonAplica({ cifre, apasat }: { cifre: CifreButon; apasat: () =
     </TouchableRipple>
   );
 }
+
+const _CULOARE = { arunca: ROSU, carantina: PORTOCALIU, pastrare: VERDE } as const;
+const _ICONITA = { arunca: 'delete', carantina: 'clock-outline', pastrare: 'pin-outline' } as const;
 
 const _stil = StyleSheet.create({
   buton: { borderRadius: 24, minHeight: 48, justifyContent: 'center', overflow: 'hidden' },

@@ -5,8 +5,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { intreaba } from '../DialogIntrebare';
-import { PORTOCALIU, ROSU } from '../culori';
+import { PORTOCALIU, ROSU, VERDE } from '../culori';
+import { textMarime } from '../marime';
 import type { Lucru } from './calcule';
+import { textSpatiu } from '../spatiuCos';
 import { RandBifa, type AlegereRand } from './RandBifa';
 import { RandDezabonare } from './RandDezabonare';
 import { BLOCATI, EXPEDITORI, forma, MAILURI, numara } from '../../numere';
@@ -33,7 +35,20 @@ const _FARA_ADAOSURI: Adaosuri = { dezabonare: null, pornesteLuni: null, dejaInC
 
 export function titluConfirmare(l: Lucru): string {
   const n = l.uiduri.length;
-  return n > 0 ? `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș` : 'Carantină';
+  if (n > 0) return `${numara(n, MAILURI)} ${forma(n, { unu: 'merge', multe: 'merg' })} în Coș`;
+  return _doarPastrare(l) ? 'Păstrați' : 'Carantină';
+}
+
+/** Nothing is thrown or quarantined: the apply only keeps senders. */
+function _doarPastrare(l: Lucru): boolean {
+  return l.uiduri.length === 0 && l.deCarantina.length === 0 && l.dePastrat.length > 0;
+}
+
+/** The bytes of every message of the work. */
+function _marime(l: Lucru): number {
+  let s = 0;
+  for (const m of l.marimi) s += m;
+  return s;
 }
 
 /**
@@ -44,7 +59,10 @@ export function paragrafe(l: Lucru, server: string, dejaInCarantina: readonly st
   const p: string[] = [];
   const deja = new Set(dejaInCarantina);
   const noiInCarantina = l.deCarantina.filter((k) => !deja.has(k));
-  if (l.uiduri.length > 0) p.push(`De la ${numara(l.deAruncat.length, EXPEDITORI)}. ${textRecuperare(server)}`);
+  if (l.uiduri.length > 0) {
+    p.push(`De la ${numara(l.deAruncat.length, EXPEDITORI)}. ${textRecuperare(server)}`);
+    p.push(`\n${textMarime(_marime(l))} merg în Coș. ${textSpatiu(server)}`);
+  }
   const blocati = l.deBlocat.length;
   if (blocati > 0) {
     p.push(`\n${numara(blocati, BLOCATI)}: ce ${forma(blocati, { unu: 'trimite', multe: 'trimit' })} de acum pleacă lunea în Coș.`);
@@ -53,6 +71,13 @@ export function paragrafe(l: Lucru, server: string, dejaInCarantina: readonly st
     p.push(`\n${numara(noiInCarantina.length, EXPEDITORI)} în carantină: mailurile rămân în Inbox și pleacă lunea, după ce au stat 7 zile.`);
   }
   if (deja.size > 0) p.push(`\nDeja în carantină, nu se schimbă nimic: ${[...deja].join(', ')}.`);
+  const pastrati = l.dePastrat.length;
+  if (pastrati > 0) {
+    p.push(
+      `\n${numara(pastrati, EXPEDITORI)} ${forma(pastrati, { unu: 'păstrat', multe: 'păstrați' })}: ` +
+        `nu mai ${forma(pastrati, { unu: 'apare', multe: 'apar' })} în listă, iar curățenia nu le atinge mailurile.`,
+    );
+  }
   return p;
 }
 
@@ -86,8 +111,8 @@ export function confirma(
         {pornesteLuni !== null && <RandBifa text={TEXT_PORNESTE_LUNI} alegere={pornesteLuni} testID="porneste-luni" />}
       </>
     ),
-    confirma: arunca ? 'Aruncă în Coș' : 'Pune în carantină',
-    culoare: arunca ? ROSU : PORTOCALIU,
+    confirma: arunca ? 'Aruncă în Coș' : _doarPastrare(l) ? 'Păstrează' : 'Pune în carantină',
+    culoare: arunca ? ROSU : _doarPastrare(l) ? VERDE : PORTOCALIU,
   });
 }
 

@@ -49,6 +49,8 @@ export function Inbox({ a }: { a: ModelAcasa }) {
         eGmail={a.cont?.eGmail ?? false}
         inert={a.inert}
         inListe={a.inListe}
+        pastrati={a.pastrati}
+        alegeri={a.alegeri}
         laAlegere={a.laAlegere}
         bifeazaReclamele={a.bifeazaReclamele}
         analizeaza={a.analizeaza}

@@ -1,5 +1,5 @@
-// The blocked and quarantine lists of the selected account, read from the
-// store at every draw.
+// The blocked, quarantine and kept lists of the selected account, read from
+// the store at every draw.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, List, Text } from 'react-native-paper';
@@ -19,7 +19,7 @@ export interface PropsListe {
 export function Liste({ stare, adresa, laSetari }: PropsListe) {
   const l = useListe(stare, adresa);
   const sectiune = (titlu: string, descriere: string, lista: NumeLista, actiune: string, iconita: NumeIconita) => {
-    const intrari = lista === 'blocati' ? l.blocati : l.carantina;
+    const intrari = l[lista];
     return (
       <View style={_stil.sectiune}>
         <Text variant="titleMedium" style={_stil.titlu}>{`${titlu} (${numar(intrari.length)})`}</Text>
@@ -59,6 +59,14 @@ export function Liste({ stare, adresa, laSetari }: PropsListe) {
         'carantina',
         'Scoate din carantină',
         'clock-outline',
+      )}
+      <Divider style={_stil.linie} />
+      {sectiune(
+        'Păstrați',
+        'Nu mai apar în lista expeditorilor, iar curățenia nu le atinge mailurile.',
+        'pastrati',
+        'Scoate',
+        'pin-outline',
       )}
       {!l.tidoraLuni && (
         <Card mode="contained" style={_stil.card} onPress={laSetari}>

@@ -1,5 +1,6 @@
-// The results of an analysis: the summary, the sender list and the apply button.
-import React, { useCallback, useMemo, useState } from 'react';
+// The results of an analysis: the summary, the search with its filters and
+// orders, the sender list and the apply button.
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
@@ -14,6 +15,11 @@ import { cuOpacitate } from './opacitate';
 import { LATIME_CONTINUT } from '../vederi';
 import { ePeWeb } from '../sistem';
 import { ATINGERE } from '../atingere';
+import { textMarime } from '../marime';
+import { numara, type Forme } from '../../numere';
+import { CautareLista } from './CautareLista';
+import { intreabaReclamele } from './DialogReclame';
+import { ALEGERI_INITIALE, eRestransa, indexeaza, vedere, type Alegeri, type Filtru, type Ordine } from './vedereLista';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
@@ -29,7 +35,12 @@ export interface PropsRezultate {
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   /** The keys of the account's blocked and quarantine lists: their rows carry it as their tag. */
   inListe: ReadonlyMap<string, NumeLista>;
-  bifeazaReclamele: () => void;
+  /** Where the search, filter and order are kept while the results are not shown (a run's busy view). */
+  alegeri?: { current: Alegeri };
+  /** The account's kept keys: their groups are not listed. */
+  pastrati: ReadonlySet<string>;
+  /** Ticks the adverts among `vizibile`, the groups the list shows now. */
+  bifeazaReclamele: (vizibile: readonly Grup[]) => void;
   analizeaza: () => void;
   aplica: () => void;
   /** Drawn above the summary (the last throw's card); it scrolls away with the list. */
@@ -37,15 +48,39 @@ export interface PropsRezultate {
 }
 
 const _cheie = (g: Grup) => g.cheie;
+const _PASTRATI_ASCUNSI: Forme = { unu: 'expeditor păstrat, ascuns', multe: 'expeditori păstrați, ascunși' };
 const _NOTA_YAHOO =
   'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
 
 export function Rezultate(p: PropsRezultate) {
-  const { grupuri, bife, laAlegere, inListe } = p;
-  // Both depend on the groups only: one pass per analysis or apply, not per tap.
+  const { grupuri, bife, laAlegere, inListe, pastrati, bifeazaReclamele } = p;
+  // All three depend on the groups only: one pass per analysis or apply, not per tap.
   const sumar = useMemo(() => rezumat(grupuri), [grupuri]);
   const harta = useMemo(() => dupaCheie(grupuri), [grupuri]);
+  const index = useMemo(() => indexeaza(grupuri), [grupuri]);
+  const pastrate = p.alegeri;
+  const [alegeri, seteazaAlegeri] = useState<Alegeri>(() => pastrate?.current ?? ALEGERI_INITIALE);
+  const laAlegeri = useCallback(
+    (a: Partial<Alegeri>) =>
+      seteazaAlegeri((v) => {
+        const noi = { ...v, ...a };
+        if (pastrate) pastrate.current = noi;
+        return noi;
+      }),
+    [pastrate],
+  );
+  const { filtru, ordine } = alegeri;
+  // The field shows each key at once; the list follows as soon as it can, and
+  // a faster typist's next key replaces a redraw not yet done.
+  const cautare = useDeferredValue(alegeri.cautare);
+  const v = useMemo(() => vedere(index, { cautare, filtru, ordine, bife, pastrati }), [index, cautare, filtru, ordine, bife, pastrati]);
   const cifre = cifreButon(bife, harta);
+  const restransa = eRestransa({ cautare, filtru });
+  const bifeaza = useCallback(async () => {
+    // Only what the list shows is ticked; when that is not everything, the question says so first.
+    if (restransa && !(await intreabaReclamele(v.grupuri.length, grupuri.length - v.ascunse))) return;
+    bifeazaReclamele(v.grupuri);
+  }, [restransa, v, grupuri.length, bifeazaReclamele]);
   // The rows redraw when either changes, and only then.
   const dateRanduri = useMemo(() => [bife, inListe], [bife, inListe]);
   // The summary (and the card above it) is the list's header, so on a small
@@ -69,40 +104,76 @@ export function Rezultate(p: PropsRezultate) {
     [bife, laAlegere, inListe],
   );
 
-  const antet = (
-    <View onLayout={laAntet} testID="antet-rezultate">
-      {p.antet}
+  const laCautare = useCallback((t: string) => laAlegeri({ cautare: t }), [laAlegeri]);
+  const laFiltru = useCallback((f: Filtru) => laAlegeri({ filtru: f }), [laAlegeri]);
+  const laOrdine = useCallback((o: Ordine) => laAlegeri({ ordine: o }), [laAlegeri]);
+  // Drawn again only when its own figures change: a keystroke redraws the field and the list.
+  const { antet: card, eGmail, notaYahoo, analizeaza, verificat } = p;
+  const bloc = useMemo(
+    () => (
       <View style={_stil.sumar}>
         <Text variant="titleLarge" style={_stil.total}>{textTotal(sumar)}</Text>
         <Text variant="bodyMedium" style={_stil.subtitlu}>
           {textDeLa(sumar)}
         </Text>
-        {p.verificat != null && (
+        <Text variant="bodyMedium" style={_stil.subtitlu} testID="marime-inbox">
+          {`Inbox-ul ocupă ${textMarime(sumar.marime)}`}
+        </Text>
+        {verificat != null && (
           <Text variant="bodySmall" style={_stil.vechime} testID="verificat">
-            {p.verificat}
+            {verificat}
           </Text>
         )}
         <View style={_stil.butoane}>
-          <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={p.bifeazaReclamele}>
+          <Button mode="contained-tonal" icon="auto-fix" compact {..._BUTON_SUMAR} onPress={() => void bifeaza()}>
             Bifează reclamele
           </Button>
-          <Button mode="outlined" icon="refresh" compact {..._BUTON_SUMAR} onPress={p.analizeaza}>
+          <Button mode="outlined" icon="refresh" compact {..._BUTON_SUMAR} onPress={analizeaza}>
             Verifică din nou
           </Button>
-          {p.eGmail && (
+          {eGmail && (
             <Button mode="outlined" icon="cloud-outline" compact {..._BUTON_SUMAR} onPress={() => void spatiuGoogle()}>
               Eliberează spațiu în Google
             </Button>
           )}
         </View>
-        {p.notaYahoo && (
+        {notaYahoo && (
           <Text variant="bodySmall" style={_stil.nota}>
             {_NOTA_YAHOO}
           </Text>
         )}
       </View>
+    ),
+    [sumar, bifeaza, analizeaza, eGmail, notaYahoo, verificat],
+  );
+
+  const antet = (
+    <View onLayout={laAntet} testID="antet-rezultate">
+      {card}
+      {bloc}
+      <CautareLista
+        cautare={alegeri.cautare}
+        laCautare={laCautare}
+        filtru={filtru}
+        laFiltru={laFiltru}
+        ordine={ordine}
+        laOrdine={laOrdine}
+        numar={v.numar}
+      />
     </View>
   );
+  const subsol =
+    v.ascunse > 0 ? (
+      <Text variant="bodyMedium" style={_stil.ascunse} testID="pastrati-ascunsi">
+        {numara(v.ascunse, _PASTRATI_ASCUNSI)}
+      </Text>
+    ) : null;
+  const gol =
+    grupuri.length > 0 ? (
+      <Text variant="bodyMedium" style={_stil.ascunse}>
+        {restransa ? 'Niciun expeditor nu se potrivește.' : 'Toți expeditorii sunt păstrați.'}
+      </Text>
+    ) : null;
 
   // Drawn bottom up: the apply button comes first for the keyboard and screen
   // readers, so it is one Tab away rather than behind every chip of the list.
@@ -115,15 +186,18 @@ export function Rezultate(p: PropsRezultate) {
       )}
       <FlatList
         style={_stil.umple}
-        data={grupuri}
+        data={v.grupuri}
         extraData={dateRanduri}
         keyExtractor={_cheie}
         renderItem={rand}
         ListHeaderComponent={antet}
+        ListFooterComponent={subsol}
+        ListEmptyComponent={gol}
+        keyboardShouldPersistTaps="handled"
         getItemLayout={asezare}
-        initialNumToRender={12}
-        maxToRenderPerBatch={24}
-        windowSize={11}
+        initialNumToRender={8}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         updateCellsBatchingPeriod={16}
         removeClippedSubviews={!ePeWeb}
       />
@@ -150,6 +224,7 @@ const _stil = StyleSheet.create({
   subtitlu: { color: '#424242' },
   butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   nota: { color: '#616161', marginTop: 8 },
+  ascunse: { color: '#616161', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
   vechime: { color: '#616161' },
 
   jos: { paddingHorizontal: 8, paddingVertical: 6 },

@@ -21,6 +21,7 @@ import { useInapoi } from './useInapoi';
 import { useMinut } from './useMinut';
 import { textVerificat } from './vechime';
 import { useRulare } from './useRulare';
+import { ALEGERI_INITIALE, type Alegeri } from './vedereLista';
 
 /** The views of the home screen, by the keys of the navigation bar. */
 export type Fila = 'inbox' | 'liste' | 'setari';
@@ -50,7 +51,8 @@ export interface ModelAcasa {
   mesaje: readonly Mesaj[];
   mesajInchis: (id: number) => void;
   analizeaza: () => Promise<void>;
-  bifeazaReclamele: () => void;
+  /** Ticks the adverts among the groups the list shows. */
+  bifeazaReclamele: (vizibile: readonly Grup[]) => void;
   aplica: () => Promise<void>;
   /** The selected account's last throw, while it can be brought back. */
   ultimaAruncare: Aruncare | undefined;
@@ -58,6 +60,14 @@ export interface ModelAcasa {
   reincarca: () => Promise<void>;
   /** The selected account's listed keys, blocked over quarantined. */
   inListe: ReadonlyMap<string, NumeLista>;
+  /** The selected account's kept keys. */
+  pastrati: ReadonlySet<string>;
+  /**
+   * The list's search, filter and order, held across the busy view of a run;
+   * a new account starts them again. A ref, not state: a keystroke redraws the
+   * list, never the whole screen.
+   */
+  alegeri: { current: Alegeri };
   /** The week's cleaning: the run made at start, and the last run's failure. */
   saptamana: CuratareSaptamanii;
 }
@@ -80,9 +90,11 @@ export function useAcasa(stare: Stare): ModelAcasa {
   const aduInapoiPe = useInapoi(stare, rulare, analiza);
   const aplicaPe = useAplicare(stare, rulare, analiza, dezabonare, aduInapoiPe);
   const [fila, seteazaFilaBruta] = useState<Fila>('inbox');
+  const alegeri = useRef<Alegeri>(ALEGERI_INITIALE);
   const [cont, seteazaCont] = useState<Cont | undefined>(() => stare.conturi[0]);
   const ultimaAruncare = useStare(stare, (s) => (cont ? s.ultimaAruncare(cont.email) : undefined), [cont?.email]);
   const inListe = useStare(stare, (s) => _inListe(s, cont?.email), [cont?.email]);
+  const pastrati = useStare(stare, (s) => new Set(cont ? s.pastrati(cont.email) : []), [cont?.email]);
   const { eInert } = rulare;
   const { analizeaza: analizeazaPe, seteazaRezultatele, arataSalvate } = analiza;
   // The age line follows the clock while results are shown.
@@ -119,6 +131,7 @@ export function useAcasa(stare: Stare): ModelAcasa {
       if (!ales) return;
       seteazaCont(ales);
       seteazaRezultatele(null);
+      alegeri.current = ALEGERI_INITIALE;
     },
     [stare, eInert, seteazaRezultatele],
   );
@@ -130,6 +143,8 @@ export function useAcasa(stare: Stare): ModelAcasa {
     },
     [peContulAles, analizeazaPe],
   );
+  const { bifeazaReclamele: bifeazaPe } = analiza;
+  const bifeazaReclamele = useCallback((vizibile: readonly Grup[]) => bifeazaPe(vizibile, pastrati), [bifeazaPe, pastrati]);
   const aplica = useCallback(() => peContulAles(aplicaPe), [peContulAles, aplicaPe]);
   const aduInapoi = useCallback(() => peContulAles(aduInapoiPe), [peContulAles, aduInapoiPe]);
 
@@ -178,12 +193,14 @@ export function useAcasa(stare: Stare): ModelAcasa {
     mesaje: rulare.mesaje,
     mesajInchis: rulare.mesajInchis,
     analizeaza,
-    bifeazaReclamele: analiza.bifeazaReclamele,
+    bifeazaReclamele,
     aplica,
     ultimaAruncare,
     aduInapoi,
     reincarca,
     inListe,
+    pastrati,
+    alegeri,
     saptamana,
   };
 }

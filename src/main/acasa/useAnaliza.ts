@@ -26,7 +26,8 @@ export interface Analiza {
   /** Shows the account's stored results, when it has some and nothing was shown or started since. */
   arataSalvate: (cont: Cont) => Promise<void>;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
-  bifeazaReclamele: () => void;
+  /** Ticks the adverts among `vizibile` (what the list shows), but the keys of `pastrati`. */
+  bifeazaReclamele: (vizibile: readonly Grup[], pastrati: ReadonlySet<string>) => void;
   /** `reincearca`: what the snackbar's "Reîncearcă" runs when the server could not be reached. */
   analizeaza: (cont: Cont, reincearca?: () => void) => Promise<void>;
 }
@@ -81,15 +82,17 @@ export function useAnaliza(rulare: Rulare): Analiza {
     [eInert],
   );
 
-  const bifeazaReclamele = useCallback(() => {
-    const g = actual.current.grupuri;
-    if (!g || eInert()) return;
-    const inainte = actual.current.bife;
-    const dupa = cuReclameleBifate(inainte, g);
-    // Said rather than nothing, so the tap does not look lost.
-    if (dupa === inainte) mesaj('Nu mai am reclame de bifat.');
-    else seteazaBife(dupa);
-  }, [eInert, mesaj]);
+  const bifeazaReclamele = useCallback(
+    (vizibile: readonly Grup[], pastrati: ReadonlySet<string>) => {
+      if (!actual.current.grupuri || eInert()) return;
+      const inainte = actual.current.bife;
+      const dupa = cuReclameleBifate(inainte, vizibile, pastrati);
+      // Said rather than nothing, so the tap does not look lost.
+      if (dupa === inainte) mesaj('Nu mai am reclame de bifat.');
+      else seteazaBife(dupa);
+    },
+    [eInert, mesaj],
+  );
 
   const analizeaza = useCallback(
     async (c: Cont, reincearca?: () => void): Promise<void> => {

@@ -12,7 +12,7 @@ import type { Cont } from '../../cont';
 import type { Stare } from '../../stare';
 import { useMontat } from '../navigare';
 import { gataCuPifo } from '../pifo';
-import { dupaCheie, faraMutate, lucru } from './calcule';
+import { dupaCheie, faraMutate, lucru, marimeaPrimelor } from './calcule';
 import { confirma, confirmaCosNou } from './DialogConfirmare';
 import { TEXT_DEZABONARE_IN_CURS, textBilant } from './dezabonare';
 import type { AlegereRand } from './RandBifa';
@@ -56,6 +56,8 @@ export function useAplicare(
         };
         await stare.adauga('blocati', c.email, l.deBlocat);
         await stare.adauga('carantina', c.email, l.deCarantina);
+        // Written only when there is one: a store that never kept a sender gets no kept list.
+        if (l.dePastrat.length > 0) await stare.adauga('pastrati', c.email, l.dePastrat);
         const cereri = oferta !== null && alegere.da ? trimite(c, dezabonabili) : null;
         const m = deschide(c);
         let mutate: number;
@@ -101,6 +103,7 @@ export function useAplicare(
       }
       const raspuns = await gataCuPifo(mutate, {
         server: c.server,
+        marime: marimeaPrimelor(l, mutate),
         poateAduce: stare.ultimaAruncare(c.email) !== undefined,
         maiTarziu: bilant && { inCurs: TEXT_DEZABONARE_IN_CURS, text: bilant },
       });

@@ -1,4 +1,4 @@
-// The blocked and quarantine lists of one account, as the store holds them
+// The blocked, quarantine and kept lists of one account, as the store holds them
 // now, and taking an entry out.
 import { useCallback } from 'react';
 import type { NumeLista, Stare } from '../../stare';
@@ -7,6 +7,7 @@ import { useStare } from '../useStare';
 export interface ModelListe {
   blocati: readonly string[];
   carantina: readonly string[];
+  pastrati: readonly string[];
   tidoraLuni: boolean;
   scoate: (lista: NumeLista, intrare: string) => void;
 }
@@ -14,7 +15,7 @@ export interface ModelListe {
 export function useListe(stare: Stare, adresa: string): ModelListe {
   const citit = useStare(
     stare,
-    (s) => ({ blocati: s.blocati(adresa), carantina: s.carantina(adresa), tidoraLuni: s.tidoraLuni }),
+    (s) => ({ blocati: s.blocati(adresa), carantina: s.carantina(adresa), pastrati: s.pastrati(adresa), tidoraLuni: s.tidoraLuni }),
     [adresa],
   );
   const scoate = useCallback(

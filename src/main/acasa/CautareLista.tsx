@@ -1,0 +1,87 @@
+// Above the sender list: the search field, one row of filter chips with
+// their counts and the three orders. Drawn in the list's head, so it scrolls
+// away with the summary and leaves the rows the height.
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { ChipAlegere, SPATIU_CHIPURI } from '../ChipAlegere';
+import { VERDE } from '../culori';
+import { numar } from '../../numere';
+import { ATINGERE } from '../atingere';
+import { FILTRE, ORDINI, TEXT_FILTRU, TEXT_ORDINE, type Filtru, type Ordine } from './vedereLista';
+
+export const TEXT_CAUTARE = 'Caută un expeditor';
+
+export interface PropsCautareLista {
+  cautare: string;
+  laCautare: (text: string) => void;
+  filtru: Filtru;
+  laFiltru: (f: Filtru) => void;
+  ordine: Ordine;
+  laOrdine: (o: Ordine) => void;
+  numar: Readonly<Record<Filtru, number>>;
+}
+
+function _CautareLista(p: PropsCautareLista) {
+  return (
+    <View style={_stil.bloc}>
+      <View style={_stil.camp}>
+        <Icon source="magnify" size={20} color="#616161" />
+        <TextInput
+          value={p.cautare}
+          onChangeText={p.laCautare}
+          placeholder={TEXT_CAUTARE}
+          placeholderTextColor="#616161"
+          accessibilityLabel={TEXT_CAUTARE}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={_stil.text}
+          testID="cautare"
+        />
+        {p.cautare !== '' && (
+          <Pressable onPress={() => p.laCautare('')} accessibilityRole="button" accessibilityLabel="Șterge căutarea" style={_stil.sterge} testID="sterge-cautarea">
+            <Icon source="close" size={20} color="#424242" />
+          </Pressable>
+        )}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={_stil.chipuri}>
+        {FILTRE.map((f) => (
+          <ChipAlegere
+            key={f}
+            text={`${TEXT_FILTRU[f]} (${numar(p.numar[f])})`}
+            culoare={VERDE}
+            selectat={p.filtru === f}
+            apasat={() => p.laFiltru(f)}
+            testID={`filtru-${f}`}
+          />
+        ))}
+      </ScrollView>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={_stil.chipuri}>
+        {ORDINI.map((o) => (
+          <ChipAlegere key={o} text={TEXT_ORDINE[o]} culoare={VERDE} selectat={p.ordine === o} apasat={() => p.laOrdine(o)} testID={`ordine-${o}`} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const CautareLista = memo(_CautareLista);
+
+const _stil = StyleSheet.create({
+  bloc: { marginHorizontal: 8, marginTop: 4, gap: 2 },
+  camp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: ATINGERE,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 12,
+    paddingLeft: 12,
+    backgroundColor: 'white',
+  },
+  text: { flex: 1, minHeight: ATINGERE, fontSize: 16, color: '#1D1B20', paddingVertical: 0 },
+  sterge: { width: ATINGERE, height: ATINGERE, alignItems: 'center', justifyContent: 'center' },
+  chipuri: { flexDirection: 'row', alignItems: 'center', gap: SPATIU_CHIPURI },
+});
