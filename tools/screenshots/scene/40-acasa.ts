@@ -44,7 +44,7 @@ export const scene: Scena[] = [
         carantina: [],
       };
       await _acasa(ctx, { ultima_aruncare: JSON.stringify({ [_ADRESA]: aruncare }) });
-      await ctx.pagina.getByText('Ultima aruncare: 214 mailuri în Coș').waitFor();
+      await ctx.pagina.getByText('Ultima aruncare: 214 de mailuri în Coș').waitFor();
       await ctx.poza('acasa-ultima-aruncare');
     },
   },
@@ -113,7 +113,7 @@ export const scene: Scena[] = [
       // stays (in quarantine) for the next screen size.
       await randuri.nth(0).getByRole('button', { name: 'Șterge + blochează', exact: true }).click();
       await ctx.pagina.getByTestId('aplica').click();
-      await ctx.pagina.getByRole('checkbox').waitFor();
+      await ctx.pagina.getByRole('checkbox').first().waitFor();
       await ctx.pagina.waitForTimeout(600);
       await ctx.poza('acasa-confirmare-cu-dezabonare');
       await ctx.pagina.getByTestId('renunt').click();
