@@ -3,7 +3,12 @@
 // file runs before any test file, so its hook comes first. The engine factory
 // a test handed in goes with it.
 import { act } from 'react';
+import { configure } from '@testing-library/react-native';
 import { seteazaFabricaMotor } from '../../src/motor/fabrica';
+
+// `waitFor` and `findBy…` wait for what a real server or a store write brings:
+// on a busy machine that is slow, not wrong.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(async () => {
   // Under fake timers nothing is pending that the test did not run itself.
