@@ -4,37 +4,25 @@
 // in view, Enter moves through the wizard, the focus follows pages and
 // dialogs; and at 1280×800 the bars and buttons keep to the content column.
 import type { Browser, Page } from 'playwright-core';
-import { pornesteDemo, type Demo } from '../tools/demo/index';
+import type { Demo } from '../tools/demo/index';
+import { peDemo } from './support/peDemo';
 import { conturiCuParola } from '../tools/screenshots/conturi';
 import { randuriVazute, spatiuIntre, zoneMici } from './support/atingere';
-import { butonPe, deschideCuPreferinte, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { butonPe, deschideCuPreferinte, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
 
+const sesiune = peDemo();
 let demo: Demo;
 let navigator: Browser;
 let pagina: Page;
-const eroriPagina: string[] = [];
+beforeAll(() => {
+  ({ demo, navigator, pagina } = sesiune);
+});
 
 const buton = (nume: string) => butonPe(pagina, nume);
 const text = (t: string | RegExp) => textPe(pagina, t);
 
-beforeAll(async () => {
-  demo = await pornesteDemo();
-  navigator = await pornesteNavigator();
-  pagina = await paginaNoua(navigator);
-  pagina.on('pageerror', (e) => eroriPagina.push(e.message));
-  await pagina.goto(demo.url);
-}, 240_000);
-
-afterAll(async () => {
-  await navigator?.close();
-  await demo?.opreste();
-});
-
-afterEach(() => {
-  expect(eroriPagina).toEqual([]);
-});
 
 /** No control of what is shown has a touch area under 44×44 px (after a move or a dialog's entrance has ended). */
 async function atingeriBune(ecran: string, p: Page = pagina): Promise<void> {

@@ -3,16 +3,24 @@
 // the apply (the list, the lists view), a throw within a filter that tells its
 // size, each screen audited for accessibility.
 import type { Browser, Page } from 'playwright-core';
-import { ADRESA_DEMO, PAROLA_DEMO, pornesteDemo, type Demo } from '../tools/demo/index';
+import { ADRESA_DEMO, PAROLA_DEMO, type Demo } from '../tools/demo/index';
+import { peDemo } from './support/peDemo';
 import { incalcariGrave } from './support/axe';
-import { butonPe, deschideCuPreferinte, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { butonPe, deschideCuPreferinte, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
 
+const sesiune = peDemo({
+  // The account as an earlier version stored it, password included: the app moves it to its secure store.
+  deschide: ({ pagina: p, demo: d }) =>
+    deschideCuPreferinte(p, d.url, { conturi: JSON.stringify([{ email: ADRESA_DEMO, parola: PAROLA_DEMO.replace(/ /g, '') }]) }),
+});
 let demo: Demo;
 let navigator: Browser;
 let pagina: Page;
-const eroriPagina: string[] = [];
+beforeAll(() => {
+  ({ demo, navigator, pagina } = sesiune);
+});
 
 const buton = (nume: string) => butonPe(pagina, nume);
 const text = (t: string | RegExp) => textPe(pagina, t);
@@ -42,24 +50,6 @@ async function fara(ecran: string): Promise<void> {
   expect({ ecran, incalcari: await incalcariGrave(pagina) }).toEqual({ ecran, incalcari: [] });
 }
 
-beforeAll(async () => {
-  demo = await pornesteDemo();
-  navigator = await pornesteNavigator();
-  pagina = await paginaNoua(navigator);
-  pagina.on('pageerror', (e) => eroriPagina.push(e.message));
-  // The account as an earlier version stored it, password included: the app moves it to its secure store.
-  const conturi = JSON.stringify([{ email: ADRESA_DEMO, parola: PAROLA_DEMO.replace(/ /g, '') }]);
-  await deschideCuPreferinte(pagina, demo.url, { conturi });
-}, 240_000);
-
-afterAll(async () => {
-  await navigator?.close();
-  await demo?.opreste();
-});
-
-afterEach(() => {
-  expect(eroriPagina).toEqual([]);
-});
 
 describe('finding a sender among the demo\u2019s', () => {
   it('analyses, with the INBOX\u2019s size in the summary and each row\u2019s size', async () => {

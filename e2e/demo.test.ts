@@ -3,41 +3,28 @@
 // generated mailbox, one-click unsubscribe from a blocked shop, the throw, the
 // lists and a clean-now run.
 import type { Browser, Page } from 'playwright-core';
-import { pornesteDemo, type Demo } from '../tools/demo/index';
+import type { Demo } from '../tools/demo/index';
+import { peDemo } from './support/peDemo';
 import { incalcariGrave } from './support/axe';
-import { butonPe, paginaNoua, pornesteNavigator, textPe } from './support/navigator';
+import { butonPe, textPe } from './support/navigator';
 import { CU_NUMAR, numarDin, numaratoriGresitePe } from './support/numere';
 import { numar } from '../src/numere';
 
 jest.setTimeout(120_000);
 
+const sesiune = peDemo({ cuArgumenteDemo: true });
 let demo: Demo;
 let navigator: Browser;
 let pagina: Page;
-const eroriPagina: string[] = [];
+beforeAll(() => {
+  ({ demo, navigator, pagina } = sesiune);
+});
 
 const buton = (nume: string) => butonPe(pagina, nume);
 const text = (t: string | RegExp) => textPe(pagina, t);
 /** Every count the screen shows reads as Romanian writes it. */
 const numaraBine = async (ecran: string) => expect(await numaratoriGresitePe(pagina, ecran)).toEqual({ ecran, gresite: [] });
 
-beforeAll(async () => {
-  demo = await pornesteDemo();
-  // The flags under which the page reaches the shops' one-click endpoint.
-  navigator = await pornesteNavigator(demo.argumenteChromium);
-  pagina = await paginaNoua(navigator);
-  pagina.on('pageerror', (e) => eroriPagina.push(e.message));
-  await pagina.goto(demo.url);
-}, 240_000);
-
-afterAll(async () => {
-  await navigator?.close();
-  await demo?.opreste();
-});
-
-afterEach(() => {
-  expect(eroriPagina).toEqual([]);
-});
 
 describe('the demo', () => {
   it('takes the printed Gmail address and password through the wizard', async () => {
