@@ -2,6 +2,7 @@
 // throw's card, and with a live mailbox (the demo) the run, the results, the
 // confirmation (without and with the unsubscribe offer), the thanks, the
 // throw brought back from Trash, and a throw stopped half-way.
+import { textAmprente } from '../../../src/aruncare';
 import type { ContextScena, Scena } from '../tipuri';
 import { conturiCuParola } from '../conturi';
 import { cuContulDemo, franeazaSocketurile, intarzie } from '../demoInScena';
@@ -40,6 +41,8 @@ export const scene: Scena[] = [
         cos: '[Gmail]/Coș de gunoi',
         uidValidity: 1700000004,
         uiduri: '61:274',
+        // Only the card is shown: what each message's fingerprint holds does not matter here.
+        amprente: textAmprente(new Array<number>(214).fill(0)),
         blocati: ['emag.ro'],
         carantina: [],
       };
