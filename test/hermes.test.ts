@@ -59,16 +59,27 @@ describe('engine modules in Hermes', () => {
     expect(text).not.toContain('\ufffd');
   });
 
-  test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case', async () => {
+  test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case, from text and from its bytes', async () => {
     const texte = CAZURI_BASE64.map((c) => c.text);
+    // The VM has no TextEncoder of its own: the text is read by charCodeAt,
+    // and the stand-in's encode gives the bytes a native encoder would.
     const iesire = await ruleazaInHermes(
       { base64: 'src/platforma/base64.ts' },
-      `print(JSON.stringify(${JSON.stringify(texte)}.map(function (t) { return Array.from(base64.octetiDinBase64(t)); })));`,
+      `var texte = ${JSON.stringify(texte)};
+      print(JSON.stringify({
+        nativ: base64.eCodareNativa,
+        text: texte.map(function (t) { return Array.from(base64.octetiDinBase64(t)); }),
+        octeti: texte.map(function (t) { return Array.from(base64.octetiDinAscii(new TextEncoder().encode(t))); }),
+      }));`,
     );
-    const hermes = JSON.parse(iesire) as number[][];
+    const hermes = JSON.parse(iesire) as { nativ: boolean; text: number[][]; octeti: number[][] };
     const node = texte.map((t) => Array.from(octetiCaNode(t)));
     // Not all empty: the comparison must see bytes.
     expect(node.flat().length).toBeGreaterThan(100);
-    CAZURI_BASE64.forEach((c, i) => expect({ caz: c.nume, octeti: hermes[i] }).toEqual({ caz: c.nume, octeti: node[i] }));
+    expect(hermes.nativ).toBe(false);
+    CAZURI_BASE64.forEach((c, i) => {
+      expect({ caz: c.nume, octeti: hermes.text[i] }).toEqual({ caz: c.nume, octeti: node[i] });
+      expect({ caz: c.nume, dinOcteti: hermes.octeti[i] }).toEqual({ caz: c.nume, dinOcteti: node[i] });
+    });
   }, 60_000);
 });
