@@ -75,10 +75,15 @@ interface _Codificator {
  * than the loop it replaces.
  */
 function _codificatorNativ(): _Codificator | null {
-  const Clasa = (globalThis as { TextEncoder?: new () => Partial<_Codificator> }).TextEncoder;
-  const f = Clasa?.prototype?.encodeInto;
-  if (!Clasa || typeof f !== 'function' || Function.prototype.toString.call(f).includes('[bytecode]')) return null;
-  return new Clasa() as _Codificator;
+  try {
+    const Clasa = (globalThis as { TextEncoder?: new () => Partial<_Codificator> }).TextEncoder;
+    const f = Clasa?.prototype?.encodeInto;
+    if (!Clasa || typeof f !== 'function' || Function.prototype.toString.call(f).includes('[bytecode]')) return null;
+    return new Clasa() as _Codificator;
+  } catch {
+    // Whatever an odd global does, the plain way is always there.
+    return null;
+  }
 }
 
 const _codificator = _codificatorNativ();
