@@ -1,6 +1,9 @@
 // The engine's pure modules bundled the way the phone builds them and run in
 // the Hermes VM (tools/hermes), against the same code in Node: every recorded
 // answer must give the same responses, messages and rule results.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { rezultateHermes } from '../tools/hermes';
 import { ruleazaInHermes } from '../tools/hermes/ruleaza';
 import { RASPUNSURI } from '../tools/hermes/raspunsuri';
@@ -81,5 +84,27 @@ describe('engine modules in Hermes', () => {
       expect({ caz: c.nume, octeti: hermes.text[i] }).toEqual({ caz: c.nume, octeti: node[i] });
       expect({ caz: c.nume, dinOcteti: hermes.octeti[i] }).toEqual({ caz: c.nume, dinOcteti: node[i] });
     });
+  }, 60_000);
+
+  test('a TextEncoder.encodeInto written in JavaScript is passed over: the decoder keeps charCodeAt', async () => {
+    const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-encodeinto-'));
+    const cale = path.join(dosar, 'encodeIntoJs.js');
+    // Loaded before the decoder, as a polyfill would be.
+    fs.writeFileSync(
+      cale,
+      `globalThis.TextEncoder.prototype.encodeInto = function (t, d) {
+        for (var i = 0; i < t.length; i++) d[i] = 0;
+        return { read: t.length, written: t.length };
+      };`,
+    );
+    try {
+      const iesire = await ruleazaInHermes(
+        { inainte: cale, base64: 'src/platforma/base64.ts' },
+        "print(JSON.stringify([typeof TextEncoder.prototype.encodeInto, base64.eCodareNativa, Array.from(base64.octetiDinBase64('aGVsbG8gd29ybGQsIGhlbGxvIQ=='))]));",
+      );
+      expect(JSON.parse(iesire)).toEqual(['function', false, Array.from(Buffer.from('hello world, hello!'))]);
+    } finally {
+      fs.rmSync(dosar, { recursive: true, force: true });
+    }
   }, 60_000);
 });
