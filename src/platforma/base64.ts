@@ -58,8 +58,8 @@ function _tabelPereche(primul: Int32Array, alDoilea: Int32Array): Int32Array {
   for (const [c1] of _SEMNE) for (const [c2] of _SEMNE) t[c1 | (c2 << 8)] = primul[c1] + alDoilea[c2];
   return t;
 }
-const _AB = _tabelPereche(_A, _B);
-const _CD = _tabelPereche(_C, _D);
+/** Made on the first use of bytes: 256 KiB that the plain way never needs. */
+let _perechi: { ab: Int32Array; cd: Int32Array } | undefined;
 
 /** Phones are little-endian; elsewhere the words would come out reversed, so only the plain loop runs. */
 const _eLittleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
@@ -138,8 +138,8 @@ export function octetiDinAscii(ascii: Uint8Array): Uint8Array {
     const cuvinte = new Int32Array(iesire.buffer, 0, iesire.length >> 2);
     // Four characters a word: its low half is the first pair, its high half the second.
     const patru = new Uint32Array(ascii.buffer, ascii.byteOffset, n >> 2);
-    const ab = _AB;
-    const cd = _CD;
+    _perechi ??= { ab: _tabelPereche(_A, _B), cd: _tabelPereche(_C, _D) };
+    const { ab, cd } = _perechi;
     for (const capat = n - 15; i < capat; i += 16) {
       const j = i >> 2;
       const p1 = patru[j];
