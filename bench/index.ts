@@ -333,6 +333,8 @@ async function main(): Promise<void> {
         vechiMsPeMiB: +m.vechiMsPeMiB.toFixed(1),
         oDecodareMsPeMiB: +m.oDecodareMsPeMiB.toFixed(1),
         nouMsPeMiB: +m.nouMsPeMiB.toFixed(1),
+        nativ: m.nativ,
+        octetiMsPeMiB: +m.octetiMsPeMiB.toFixed(1),
       }));
       const hs = socket.find((m) => m.vm === 'hermes');
       if (hs) atins.socketHermes = hs.nouMsPeMiB <= _TINTE.socketHermesMsPeMiBMax;
@@ -340,7 +342,8 @@ async function main(): Promise<void> {
         tabelDecodare(socket),
         '',
         `socket decoding under Hermes   ${hs?.nouMsPeMiB.toFixed(1)} ms/MiB, was ${hs?.vechiMsPeMiB.toFixed(1)}  ` +
-          `(target ≤ ${_TINTE.socketHermesMsPeMiBMax}: ${atins.socketHermes ? 'met' : 'MISSED'})`,
+          `(target ≤ ${_TINTE.socketHermesMsPeMiBMax}: ${atins.socketHermes ? 'met' : 'MISSED'}; ` +
+          `by ${hs?.nativ ? 'TextEncoder' : 'charCodeAt'}, the byte path ${hs?.octetiMsPeMiB.toFixed(1)} ms/MiB)`,
         '',
       );
     }

@@ -1,6 +1,9 @@
 // The engine's pure modules bundled the way the phone builds them and run in
 // the Hermes VM (tools/hermes), against the same code in Node: every recorded
 // answer must give the same responses, messages and rule results.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { rezultateHermes } from '../tools/hermes';
 import { ruleazaInHermes } from '../tools/hermes/ruleaza';
 import { RASPUNSURI } from '../tools/hermes/raspunsuri';
@@ -59,16 +62,49 @@ describe('engine modules in Hermes', () => {
     expect(text).not.toContain('\ufffd');
   });
 
-  test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case', async () => {
+  test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case, from text and from its bytes', async () => {
     const texte = CAZURI_BASE64.map((c) => c.text);
+    // The VM has no TextEncoder of its own: the text is read by charCodeAt,
+    // and the stand-in's encode gives the bytes a native encoder would.
     const iesire = await ruleazaInHermes(
       { base64: 'src/platforma/base64.ts' },
-      `print(JSON.stringify(${JSON.stringify(texte)}.map(function (t) { return Array.from(base64.octetiDinBase64(t)); })));`,
+      `var texte = ${JSON.stringify(texte)};
+      print(JSON.stringify({
+        nativ: base64.eCodareNativa,
+        text: texte.map(function (t) { return Array.from(base64.octetiDinBase64(t)); }),
+        octeti: texte.map(function (t) { return Array.from(base64.octetiDinAscii(new TextEncoder().encode(t))); }),
+      }));`,
     );
-    const hermes = JSON.parse(iesire) as number[][];
+    const hermes = JSON.parse(iesire) as { nativ: boolean; text: number[][]; octeti: number[][] };
     const node = texte.map((t) => Array.from(octetiCaNode(t)));
     // Not all empty: the comparison must see bytes.
     expect(node.flat().length).toBeGreaterThan(100);
-    CAZURI_BASE64.forEach((c, i) => expect({ caz: c.nume, octeti: hermes[i] }).toEqual({ caz: c.nume, octeti: node[i] }));
+    expect(hermes.nativ).toBe(false);
+    CAZURI_BASE64.forEach((c, i) => {
+      expect({ caz: c.nume, octeti: hermes.text[i] }).toEqual({ caz: c.nume, octeti: node[i] });
+      expect({ caz: c.nume, dinOcteti: hermes.octeti[i] }).toEqual({ caz: c.nume, dinOcteti: node[i] });
+    });
+  }, 60_000);
+
+  test('a TextEncoder.encodeInto written in JavaScript is passed over: the decoder keeps charCodeAt', async () => {
+    const dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'tidora-encodeinto-'));
+    const cale = path.join(dosar, 'encodeIntoJs.js');
+    // Loaded before the decoder, as a polyfill would be.
+    fs.writeFileSync(
+      cale,
+      `globalThis.TextEncoder.prototype.encodeInto = function (t, d) {
+        for (var i = 0; i < t.length; i++) d[i] = 0;
+        return { read: t.length, written: t.length };
+      };`,
+    );
+    try {
+      const iesire = await ruleazaInHermes(
+        { inainte: cale, base64: 'src/platforma/base64.ts' },
+        "print(JSON.stringify([typeof TextEncoder.prototype.encodeInto, base64.eCodareNativa, Array.from(base64.octetiDinBase64('aGVsbG8gd29ybGQsIGhlbGxvIQ=='))]));",
+      );
+      expect(JSON.parse(iesire)).toEqual(['function', false, Array.from(Buffer.from('hello world, hello!'))]);
+    } finally {
+      fs.rmSync(dosar, { recursive: true, force: true });
+    }
   }, 60_000);
 });

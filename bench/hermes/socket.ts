@@ -5,8 +5,11 @@
 // MiBs of the recorded answers of an INBOX of n messages, cut so and encoded
 // here, are decoded in the Hermes VM the old way (the `buffer` package, twice
 // per chunk as the library's two sockets did), with one such decoding alone,
-// and with the platform's decoder; the same bundle under Node for comparison.
-// Every way must give every byte of the recording.
+// with the platform's decoder (by the way it reads text in that VM), and with
+// its byte path over the same chunks already as bytes (what a native
+// TextEncoder.encodeInto, which the old Hermes VM lacks, leaves it); the same
+// bundle under Node for comparison. Every way must give every byte of the
+// recording.
 import { impacheteaza } from '../../tools/hermes/impacheteaza';
 import { ruleazaScriptInHermes, ruleazaScriptInNode } from '../../tools/hermes/ruleaza';
 import { inregistrarea } from '../inregistrare';
@@ -18,10 +21,13 @@ export interface MasuraDecodare {
   vm: 'hermes' | 'node';
   /** Decoded bytes per run. */
   octeti: number;
-  /** Medians, ms per MiB decoded: the old socket path, one `buffer` decoding of it, the platform's decoder. */
+  /** How the platform's decoder read the text there: the engine's TextEncoder, or charCodeAt. */
+  nativ: boolean;
+  /** Medians, ms per MiB decoded: the old socket path, one `buffer` decoding of it, the platform's decoder, its byte path. */
   vechiMsPeMiB: number;
   oDecodareMsPeMiB: number;
   nouMsPeMiB: number;
+  octetiMsPeMiB: number;
 }
 
 const _MIB = 1024 * 1024;
@@ -46,20 +52,25 @@ function _masura(vm: MasuraDecodare['vm'], iesire: string, asteptat: { octeti: n
     vechiMs: number[];
     oDecodareMs: number[];
     nouMs: number[];
+    octetiMs: number[];
+    nativ: boolean;
     amprentaVeche: number;
     amprentaNoua: number;
+    amprentaOcteti: number;
   };
-  if (r.octeti !== asteptat.octeti || r.amprentaVeche !== asteptat.amprenta || r.amprentaNoua !== asteptat.amprenta) {
-    const { octeti, amprentaVeche, amprentaNoua } = r;
-    throw new Error(`${vm}: the decoded bytes differ from the recording (${JSON.stringify({ octeti, amprentaVeche, amprentaNoua, asteptat })})`);
+  const amprente = [r.amprentaVeche, r.amprentaNoua, r.amprentaOcteti];
+  if (r.octeti !== asteptat.octeti || amprente.some((a) => a !== asteptat.amprenta)) {
+    throw new Error(`${vm}: the decoded bytes differ from the recording (${JSON.stringify({ octeti: r.octeti, amprente, asteptat })})`);
   }
   const mib = r.octeti / _MIB;
   return {
     vm,
     octeti: r.octeti,
+    nativ: r.nativ,
     vechiMsPeMiB: mediana(r.vechiMs) / mib,
     oDecodareMsPeMiB: mediana(r.oDecodareMs) / mib,
     nouMsPeMiB: mediana(r.nouMs) / mib,
+    octetiMsPeMiB: mediana(r.octetiMs) / mib,
   };
 }
 
@@ -81,17 +92,19 @@ export async function masoaraDecodare(o: { n: number }): Promise<{ masuri: Masur
 }
 
 export function tabelDecodare(masuri: readonly MasuraDecodare[]): string {
-  const cap = ['VM', 'old: buffer, twice', 'buffer, once', 'platform decoder', 'old / new'];
+  const cap = ['VM', 'old: buffer, twice', 'buffer, once', 'platform decoder', 'reads text by', 'old / new', 'its byte path'];
   const ms = (x: number) => `${x.toFixed(1)} ms/MiB`;
   const corp = masuri.map((m) => [
     m.vm,
     ms(m.vechiMsPeMiB),
     ms(m.oDecodareMsPeMiB),
     ms(m.nouMsPeMiB),
+    m.nativ ? 'TextEncoder' : 'charCodeAt',
     (m.vechiMsPeMiB / m.nouMsPeMiB).toFixed(1),
+    ms(m.octetiMsPeMiB),
   ]);
   return tabelAliniat(
-    `The socket's decoding of received chunks, base64 to bytes: ${((masuri[0]?.octeti ?? 0) / _MIB).toFixed(1)} MiB of the recorded answers in 16 KiB chunks, median of ${_REPETARI}.`,
+    `The socket's decoding of received chunks, base64 to bytes: ${((masuri[0]?.octeti ?? 0) / _MIB).toFixed(1)} MiB of the recorded answers in 16 KiB chunks, median of ${_REPETARI}. The byte path: the same chunks given as bytes, as an engine's native TextEncoder.encodeInto leaves them (that call not timed).`,
     cap,
     corp,
   );
