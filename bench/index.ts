@@ -11,7 +11,8 @@
 // through the proxy of intarziere.ts at each round trip of --rtt, uncapped (0)
 // and at each bandwidth cap of --mbit): the analysis of each size of --rtt-n,
 // beside the sequential, the engine's window and the pipelined floor and
-// imapflow at its best; and, uncapped, arunca of --arunca messages. On the phone's engine (`hermes`, bench/hermes/): the
+// imapflow at its best; and, uncapped, arunca of --arunca messages and
+// aduceInapoi of such a throw, each beside raw UID MOVE batches. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
 // Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
 // of that answer, ms per MiB, beside the old way. The second look (`privire`,
@@ -243,6 +244,12 @@ async function _verificaMutarea(dv: Dovecot, email: string, n: number, ce: strin
   if (ramase !== 0 || inCos !== n) throw new Error(`${ce}: ${ramase} left in INBOX, ${inCos} in Trash`);
 }
 
+async function _verificaInapoi(dv: Dovecot, email: string, n: number): Promise<void> {
+  const inapoi = (await dv.citeste(email, 'INBOX')).length;
+  const inCos = (await dv.citeste(email, 'Trash')).length;
+  if (inapoi !== n || inCos !== 0) throw new Error(`undo: ${inapoi} back in INBOX, ${inCos} left in Trash`);
+}
+
 async function main(): Promise<void> {
   const o = _optiuni(process.argv.slice(2));
   const parola = crypto.randomBytes(12).toString('hex');
@@ -274,6 +281,15 @@ async function main(): Promise<void> {
         const email = `mutare${++mutari}@yahoo.com`;
         const t = await _utilizator(dv, email, parola, n, 9000 + mutari, o);
         return { tinta: t, uiduri: await _uiduri(t), verifica: () => _verificaMutarea(dv, email, n, 'move') };
+      },
+      deAdus: async (n) => {
+        const email = `inapoi${++mutari}@yahoo.com`;
+        const t = await _utilizator(dv, email, parola, n, 9000 + mutari, o);
+        // Thrown on loopback by the engine, which records where Trash put them.
+        const { urma } = await inCopil(t, { fel: 'arunca', uiduri: await _uiduri(t) });
+        await _verificaMutarea(dv, email, n, 'throw before the undo');
+        if (!urma) throw new Error('the throw before the undo was not recorded');
+        return { tinta: t, urma, verifica: () => _verificaInapoi(dv, email, n) };
       },
     };
 
