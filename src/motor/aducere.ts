@@ -4,11 +4,14 @@
 // UIDVALIDITY the same numbers name other messages, or none. And only the
 // message under each UID that shows the fingerprint the throw recorded: a
 // server that named the wrong UIDs never brings back mail deleted long ago.
+// Trash is looked up once for the whole record, several FETCH commands in
+// flight, then what matched is moved back one batch after another.
 import type { UrmaAruncare } from '../aruncare';
 import { eEroareImap } from '../imap/eroare';
+import { FEREASTRA_COMENZI } from '../imap/limite';
 import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { imparteLista, marimeLot, peBucati } from './limita';
+import { cuImpartire, imparteLista, marimeLot, peBucati } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
 import { mesajAducereOprita } from './mesaje';
 import { MutareLot, statusSauNimic } from './mutare';
@@ -36,63 +39,56 @@ export interface AccesCutii extends Pick<AccesInbox, 'cont'> {
 const _INBOX: Cutie = { cale: 'INBOX', numeFir: new TextEncoder().encode('INBOX'), atribute: [], delimitator: null };
 
 /**
- * A piece of the throw's Trash UIDs. What it found still in Trash, how far its
- * move got and the halves it was split into when the server refused its size
- * are kept across the attempts of the retry wrapper.
+ * What the lookup found under one piece of a batch, as one FETCH took it (a
+ * batch the server refused for its size comes in halves): the UIDs whose
+ * message shows the thrown one's fingerprint, and how many did not.
  */
-class _AducereLot {
-  private _parti: [_AducereLot, _AducereLot] | null = null;
-  /** Nothing of the piece was left in Trash. */
-  private _gol = false;
+interface _Gasite {
+  potrivite: number[];
+  straine: number;
+}
 
-  /** Messages found under the piece's UIDs that are not the thrown ones. */
-  nerecunoscute = 0;
-
-  constructor(
-    private readonly _lot: readonly number[],
-    private readonly _amprente: ReadonlyMap<number, number>,
-    private _mutare: MutareLot | null = null,
-  ) {}
-
-  async aduce(c: ClientImap, inbox: Cutie, uidValidity: number): Promise<number> {
-    if (this._parti) {
-      const [a, b] = this._parti;
-      return (await a.aduce(c, inbox, uidValidity)) + (await b.aduce(c, inbox, uidValidity));
-    }
-    if (this._gol) return 0;
-    if (this._mutare === null) {
-      // The user may have emptied Trash, or taken some out, since the throw;
-      // and what is there must be what was thrown.
-      const inCos = await c.uidFetchDate([...this._lot]);
-      const gasite = inCos.filter((d) => this._amprente.get(d.uid) === amprenta(d)).map((d) => d.uid);
-      this.nerecunoscute = inCos.length - gasite.length;
-      if (gasite.length === 0) {
-        this._gol = true;
-        return 0;
+/**
+ * One attempt at the lookup, with Trash selected: each batch not found yet is
+ * fetched (RFC822.SIZE, INTERNALDATE), up to FEREASTRA_COMENZI in flight, so
+ * the whole record costs a round trip or a few. What an attempt found stays
+ * in `gasite` for the next. A stop asked for meanwhile sends no more; false
+ * when Trash is no longer the one the throw went into.
+ */
+async function _cautaInCos(
+  c: ClientImap,
+  uidValidity: number,
+  urma: UrmaAruncare,
+  loturiDe: readonly (readonly number[])[],
+  gasite: (_Gasite[] | undefined)[],
+  amprente: ReadonlyMap<number, number>,
+  oprire?: SemnalOprire,
+): Promise<boolean> {
+  if (uidValidity !== urma.uidValidity) return false;
+  const piesa = async (lot: readonly number[]): Promise<_Gasite> => {
+    const inCos = await c.uidFetchDate([...lot]);
+    const potrivite = inCos.filter((d) => amprente.get(d.uid) === amprenta(d)).map((d) => d.uid);
+    return { potrivite: potrivite.sort((a, b) => a - b), straine: inCos.length - potrivite.length };
+  };
+  let urmatorul = 0;
+  let esuat = false;
+  const lucreaza = async () => {
+    while (urmatorul < loturiDe.length && !esuat && !oprire?.aborted) {
+      const i = urmatorul++;
+      if (gasite[i] !== undefined) continue;
+      try {
+        gasite[i] = await cuImpartire(loturiDe[i], piesa, imparteLista);
+      } catch (e) {
+        esuat = true;
+        throw e;
       }
-      this._mutare = new MutareLot(gasite);
     }
-    return this._mutare.muta(c, inbox, uidValidity);
-  }
-
-  imparte(): [_AducereLot, _AducereLot] | null {
-    if (this._parti) return this._parti;
-    if (this._mutare === null) {
-      const jumatati = imparteLista(this._lot);
-      if (jumatati === null) return null;
-      this._parti = [new _AducereLot(jumatati[0], this._amprente), new _AducereLot(jumatati[1], this._amprente)];
-    } else {
-      const jumatati = this._mutare.imparte();
-      if (jumatati === null) return null;
-      this._parti = [new _AducereLot([], this._amprente, jumatati[0]), new _AducereLot([], this._amprente, jumatati[1])];
-    }
-    return this._parti;
-  }
-
-  /** What the piece, and its halves, found that was not thrown. */
-  get totalNerecunoscute(): number {
-    return this.nerecunoscute + (this._parti ? this._parti[0].totalNerecunoscute + this._parti[1].totalNerecunoscute : 0);
-  }
+  };
+  const sfarsituri = await Promise.allSettled(Array.from({ length: Math.min(FEREASTRA_COMENZI, loturiDe.length) }, lucreaza));
+  const esec = sfarsituri.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (esec) throw esec.reason;
+  // Trash announced another UIDVALIDITY while the answers came: they name other messages.
+  return c.uidValidity === null || c.uidValidity === urma.uidValidity;
 }
 
 export async function aduceInapoi(
@@ -127,28 +123,38 @@ export async function aduceInapoi(
   stadiu.nerecunoscute += n - uiduri.length;
   stadiu.ramase = uiduri;
   const inbox = cutii.find((c) => c.cale.toUpperCase() === 'INBOX') ?? _INBOX;
+  const loturiDe = Array.from(loturi(uiduri, marime));
+  // The user may have emptied Trash, or taken some out, since the throw; and what is there must be what was thrown.
+  const gasite: (_Gasite[] | undefined)[] = new Array(loturiDe.length);
+  const acelasiCos = await acces.cuReincercare((c, v) => _cautaInCos(c, v, urma, loturiDe, gasite, amprente, oprire), cos);
+  if (!acelasiCos) {
+    stadiu.cosSchimbat = true;
+    return stadiu;
+  }
   const inCos: AccesInbox = {
     cont: acces.cont,
     uidValidity: urma.uidValidity,
     inbox: null,
     cuReincercare: (operatie) => acces.cuReincercare(operatie, cos),
-    // Moves go one at a time: each must see what the one before left in Trash.
+    // Moves go one at a time: the stop is looked at between them, and the copy path's checks hold only for one in flight.
     peLoturi: async (loturiDe, operatie, laRezultat) => {
       for (const lot of loturiDe) laRezultat(await acces.cuReincercare((c, v) => operatie(c, v, lot), cos), lot);
     },
   };
   let facute = 0;
-  for (const lot of loturi(uiduri, marime)) {
+  for (const [i, lot] of loturiDe.entries()) {
     // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
     if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
-    const piesa = new _AducereLot(lot, amprente);
+    const piese = gasite[i];
+    if (piese === undefined) throw new Error('Trash was not looked up for this batch');
+    const mutari = piese.filter((p) => p.potrivite.length > 0).map((p) => new MutareLot(p.potrivite));
     const bucati = await peBucati(
       inCos,
-      [piesa],
+      mutari,
       async (c, uidValidity, bucata): Promise<number | null> => {
         if (uidValidity !== urma.uidValidity) return null;
         try {
-          return await bucata.aduce(c, inbox, urma.uidValidity);
+          return await bucata.muta(c, inbox, urma.uidValidity);
         } catch (e) {
           // Trash announced another UIDVALIDITY while selected: its UIDs no longer name these messages.
           if (eEroareImap(e, 'VALIDITATE')) return null;
@@ -158,7 +164,7 @@ export async function aduceInapoi(
       (bucata) => bucata.imparte(),
     );
     for (const k of bucati) stadiu.aduse += k ?? 0;
-    stadiu.nerecunoscute += piesa.totalNerecunoscute;
+    for (const p of piese) stadiu.nerecunoscute += p.straine;
     if (bucati.includes(null)) {
       stadiu.cosSchimbat = true;
       return stadiu;
