@@ -132,6 +132,8 @@ const _TINTE = {
   /** At this round trip, the analysis against the pipelined floor. */
   rttTintaMs: 100,
   analizaPeFluxMax: 3,
+  /** At the same round trip, bringing a throw back against raw UID MOVE batches from Trash, one at a time. */
+  aducePeSecventialMax: 1.05,
   /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
   hermesPeScanareMax: 2,
   /** Under Hermes, the phone socket's decoding of what it receives, ms per MiB. */
@@ -321,6 +323,14 @@ async function main(): Promise<void> {
           '',
           `analysis / pipelined floor at ${_TINTE.rttTintaMs} ms   ${laTinta.map((r) => r.motorPeFlux?.toFixed(2)).join(', ')}  ` +
             `(target ≤ ${_TINTE.analizaPeFluxMax}: ${atins.analizaPeFluxLaRtt ? 'met' : 'MISSED'})`,
+        );
+      }
+      const inapoi = rezumat.filter((r) => r.fel === 'aduce' && r.rttMs === _TINTE.rttTintaMs);
+      if (inapoi.length) {
+        atins.aducePeSecventialLaRtt = inapoi.every((r) => (r.motorPeSecvential ?? Infinity) <= _TINTE.aducePeSecventialMax);
+        linii.push(
+          `undo / sequential floor at ${_TINTE.rttTintaMs} ms   ${inapoi.map((r) => r.motorPeSecvential?.toFixed(2)).join(', ')}  ` +
+            `(target ≤ ${_TINTE.aducePeSecventialMax}: ${atins.aducePeSecventialLaRtt ? 'met' : 'MISSED'})`,
         );
       }
       iesire.push(linii.join('\n'), '');

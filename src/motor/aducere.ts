@@ -32,8 +32,8 @@ export interface RezultatAducere {
 }
 
 export interface AccesCutii extends Pick<AccesInbox, 'cont'> {
-  /** The retry wrapper, with INBOX selected, or `cutie` when given (the operation gets its UIDVALIDITY). */
-  cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T>;
+  /** The retry wrapper, with INBOX selected, or `cutie` when given (the operation gets its UIDVALIDITY), or none for null. */
+  cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie | null): Promise<T>;
 }
 
 const _INBOX: Cutie = { cale: 'INBOX', numeFir: new TextEncoder().encode('INBOX'), atribute: [], delimitator: null };
@@ -88,7 +88,7 @@ async function _cautaInCos(
   const esec = sfarsituri.find((s): s is PromiseRejectedResult => s.status === 'rejected');
   if (esec) throw esec.reason;
   // Trash announced another UIDVALIDITY while the answers came: they name other messages.
-  return c.uidValidity === null || c.uidValidity === urma.uidValidity;
+  return c.uidValidity === urma.uidValidity;
 }
 
 export async function aduceInapoi(
@@ -107,10 +107,11 @@ export async function aduceInapoi(
   stadiu.ramase = toate;
   if (n === 0) return stadiu;
   let marime = MARIME_LOT;
+  // No mailbox need be selected for it: the undo's first SELECT is Trash's.
   const cutii = await acces.cuReincercare((c) => {
     marime = marimeLot(c);
     return c.list('', '*');
-  });
+  }, null);
   // The very mailbox they went into, by its path: not whatever looks like Trash now.
   const cos = cutii.find((c) => c.cale === urma.cos && c.cale.toUpperCase() !== 'INBOX');
   if (cos === undefined) {
@@ -118,7 +119,8 @@ export async function aduceInapoi(
     return stadiu;
   }
   // A UID Trash had not given yet when it was last asked names no thrown message.
-  const plafon = urma.plafonVerificat ? null : ((await acces.cuReincercare((c) => statusSauNimic(c, cos)))?.uidNext ?? 0);
+  // (Asked with whatever is selected: a UIDNEXT seen late is only lower, which leaves more in Trash.)
+  const plafon = urma.plafonVerificat ? null : ((await acces.cuReincercare((c) => statusSauNimic(c, cos), null))?.uidNext ?? 0);
   const uiduri = plafon === null ? toate : toate.filter((u) => u < plafon);
   stadiu.nerecunoscute += n - uiduri.length;
   stadiu.ramase = uiduri;

@@ -202,8 +202,8 @@ describe('on the scripted server', () => {
       ['c@firma.example', false],
     ]);
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
+    // Nothing but Trash is selected: LIST and STATUS need no mailbox.
     expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID FETCH)/.test(c))).toEqual([
-      'SELECT "INBOX"',
       'SELECT "[Gmail]/Trash"',
       'UID FETCH 1:3 (UID RFC822.SIZE INTERNALDATE)',
       'UID MOVE 1:3 "INBOX"',
