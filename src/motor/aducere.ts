@@ -4,21 +4,21 @@
 // UIDVALIDITY the same numbers name other messages, or none. And only the
 // message under each UID that shows the fingerprint the throw recorded: a
 // server that named the wrong UIDs never brings back mail deleted long ago.
-// Trash is looked up once for the whole record, several FETCH commands in
-// flight, then what matched is moved back one batch after another.
+// Trash is looked up once for the whole record (cautareCos.ts), then what
+// matched is moved back one batch after another, each batch's move sent as
+// soon as its own part of the lookup is in.
 import type { UrmaAruncare } from '../aruncare';
 import { eEroareImap } from '../imap/eroare';
-import { FEREASTRA_COMENZI } from '../imap/limite';
 import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { cuImpartire, imparteLista, marimeLot, peBucati } from './limita';
+import { CautareInCos } from './cautareCos';
+import { cuImpartire, marimeLot } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
 import { mesajAducereOprita } from './mesaje';
 import { MutareLot, statusSauNimic } from './mutare';
 import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 import { numar } from '../numere';
-import { amprenta } from './amprenta';
 
 export interface RezultatAducere {
   /** Messages moved back to INBOX. */
@@ -39,57 +39,43 @@ export interface AccesCutii extends Pick<AccesInbox, 'cont'> {
 const _INBOX: Cutie = { cale: 'INBOX', numeFir: new TextEncoder().encode('INBOX'), atribute: [], delimitator: null };
 
 /**
- * What the lookup found under one piece of a batch, as one FETCH took it (a
- * batch the server refused for its size comes in halves): the UIDs whose
- * message shows the thrown one's fingerprint, and how many did not.
+ * One batch of the record: its part of the lookup, then the moves of what
+ * matched, kept across the attempts of the retry wrapper (a move that went
+ * through is not sent again; one the server refused for its size is split
+ * for good).
  */
-interface _Gasite {
-  potrivite: number[];
-  straine: number;
+class _LotInapoi {
+  private _mutari: MutareLot[] | null = null;
+  /** Messages under the batch's UIDs that are not the thrown ones, once looked up. */
+  straine = 0;
+  /** Messages moved back so far, also when a later piece failed. */
+  aduse = 0;
+
+  constructor(
+    private readonly _i: number,
+    private readonly _cautare: CautareInCos,
+  ) {}
+
+  /** Moves the batch back (`aduse`). `oprit`: looked at once the batch is looked up, before anything of it moves. */
+  async aduce(c: ClientImap, inbox: Cutie, uidValidity: number, oprit: () => void): Promise<void> {
+    if (this._mutari === null) {
+      const piese = await this._cautare.piese(c, this._i);
+      oprit();
+      this.straine = piese.reduce((n, p) => n + p.straine, 0);
+      this._mutari = piese.filter((p) => p.potrivite.length > 0).map((p) => new MutareLot(p.potrivite));
+    }
+    // Counted again on each attempt: a piece that went through answers from what it kept.
+    let aduse = 0;
+    for (const [k, m] of this._mutari.entries()) {
+      // The first goes behind the lookup's commands still in flight: the server carries it out after them.
+      const o = k === 0 ? _IN_SIR : {};
+      for (const x of await cuImpartire(m, (b) => b.muta(c, inbox, uidValidity, o), (b) => b.imparte())) aduse += x;
+      this.aduse = aduse;
+    }
+  }
 }
 
-/**
- * One attempt at the lookup, with Trash selected: each batch not found yet is
- * fetched (RFC822.SIZE, INTERNALDATE), up to FEREASTRA_COMENZI in flight, so
- * the whole record costs a round trip or a few. What an attempt found stays
- * in `gasite` for the next. A stop asked for meanwhile sends no more; false
- * when Trash is no longer the one the throw went into.
- */
-async function _cautaInCos(
-  c: ClientImap,
-  uidValidity: number,
-  urma: UrmaAruncare,
-  loturiDe: readonly (readonly number[])[],
-  gasite: (_Gasite[] | undefined)[],
-  amprente: ReadonlyMap<number, number>,
-  oprire?: SemnalOprire,
-): Promise<boolean> {
-  if (uidValidity !== urma.uidValidity) return false;
-  const piesa = async (lot: readonly number[]): Promise<_Gasite> => {
-    const inCos = await c.uidFetchDate([...lot]);
-    const potrivite = inCos.filter((d) => amprente.get(d.uid) === amprenta(d)).map((d) => d.uid);
-    return { potrivite: potrivite.sort((a, b) => a - b), straine: inCos.length - potrivite.length };
-  };
-  let urmatorul = 0;
-  let esuat = false;
-  const lucreaza = async () => {
-    while (urmatorul < loturiDe.length && !esuat && !oprire?.aborted) {
-      const i = urmatorul++;
-      if (gasite[i] !== undefined) continue;
-      try {
-        gasite[i] = await cuImpartire(loturiDe[i], piesa, imparteLista);
-      } catch (e) {
-        esuat = true;
-        throw e;
-      }
-    }
-  };
-  const sfarsituri = await Promise.allSettled(Array.from({ length: Math.min(FEREASTRA_COMENZI, loturiDe.length) }, lucreaza));
-  const esec = sfarsituri.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-  if (esec) throw esec.reason;
-  // Trash announced another UIDVALIDITY while the answers came: they name other messages.
-  return c.uidValidity === urma.uidValidity;
-}
+const _IN_SIR = { inSir: true } as const;
 
 export async function aduceInapoi(
   acces: AccesCutii,
@@ -127,47 +113,34 @@ export async function aduceInapoi(
   const inbox = cutii.find((c) => c.cale.toUpperCase() === 'INBOX') ?? _INBOX;
   const loturiDe = Array.from(loturi(uiduri, marime));
   // The user may have emptied Trash, or taken some out, since the throw; and what is there must be what was thrown.
-  const gasite: (_Gasite[] | undefined)[] = new Array(loturiDe.length);
-  const acelasiCos = await acces.cuReincercare((c, v) => _cautaInCos(c, v, urma, loturiDe, gasite, amprente, oprire), cos);
-  if (!acelasiCos) {
-    stadiu.cosSchimbat = true;
-    return stadiu;
-  }
-  const inCos: AccesInbox = {
-    cont: acces.cont,
-    uidValidity: urma.uidValidity,
-    inbox: null,
-    cuReincercare: (operatie) => acces.cuReincercare(operatie, cos),
-    // Moves go one at a time: the stop is looked at between them, and the copy path's checks hold only for one in flight.
-    peLoturi: async (loturiDe, operatie, laRezultat) => {
-      for (const lot of loturiDe) laRezultat(await acces.cuReincercare((c, v) => operatie(c, v, lot), cos), lot);
-    },
+  const cautare = new CautareInCos(loturiDe, amprente, oprire);
+  // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
+  const oprit = () => {
+    if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
   };
   let facute = 0;
   for (const [i, lot] of loturiDe.entries()) {
-    // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
-    if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
-    const piese = gasite[i];
-    if (piese === undefined) throw new Error('Trash was not looked up for this batch');
-    const mutari = piese.filter((p) => p.potrivite.length > 0).map((p) => new MutareLot(p.potrivite));
-    const bucati = await peBucati(
-      inCos,
-      mutari,
-      async (c, uidValidity, bucata): Promise<number | null> => {
-        if (uidValidity !== urma.uidValidity) return null;
+    oprit();
+    const inapoi = new _LotInapoi(i, cautare);
+    let acelasiCos = true;
+    try {
+      acelasiCos = await acces.cuReincercare(async (c, uidValidity) => {
+        if (uidValidity !== urma.uidValidity) return false;
         try {
-          return await bucata.muta(c, inbox, urma.uidValidity);
+          await inapoi.aduce(c, inbox, urma.uidValidity, oprit);
+          return true;
         } catch (e) {
           // Trash announced another UIDVALIDITY while selected: its UIDs no longer name these messages.
-          if (eEroareImap(e, 'VALIDITATE')) return null;
+          if (eEroareImap(e, 'VALIDITATE')) return false;
           throw e;
         }
-      },
-      (bucata) => bucata.imparte(),
-    );
-    for (const k of bucati) stadiu.aduse += k ?? 0;
-    for (const p of piese) stadiu.nerecunoscute += p.straine;
-    if (bucati.includes(null)) {
+      }, cos);
+    } finally {
+      // What moved counts, also when the batch ends in a failure.
+      stadiu.aduse += inapoi.aduse;
+      stadiu.nerecunoscute += inapoi.straine;
+    }
+    if (!acelasiCos) {
       stadiu.cosSchimbat = true;
       return stadiu;
     }
