@@ -521,6 +521,34 @@ const CAZURI: Array<[string, Caz]> = [
           },
         },
       ],
+      (() => {
+        const sase: MesajTest[] = Array.from({ length: 6 }, (_, i) => ({ from: `s${i}@firma.example` }));
+        return [
+          'a connection dropped while later batches are still being looked up: the new one asks for them again, and each message comes back once',
+          {
+            server: {
+              cutii: cuTrashVechi(sase),
+              // Batches of two: Trash's 4:5, 6:7 and 8:9, looked up together.
+              limitaMesaje: 2,
+              defecte: [{ comanda: 'UID FETCH', fel: 'cade', potrivire: /UID FETCH 8:9 \(UID RFC822/, deCateOri: 1 }],
+            },
+            actiune: async ({ motor, s }) => {
+              const m = motor();
+              await m.arunca([1, 2, 3, 4, 5, 6], () => {});
+              const urma = m.aruncate.urma;
+              if (urma === null) throw new Error('the throw was not recorded');
+              s.comenzi.splice(0);
+              return motor().aduceInapoi(urma, () => {});
+            },
+            verifica: (r, { s }) => {
+              expect(r).toEqual({ valoare: { aduse: 6, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+              expect(trimise(s, /^UID FETCH 8:9 /)).toHaveLength(2);
+              expect(din(s, 'INBOX')).toEqual(sase.map((m) => m.from));
+              expect(din(s, '[Gmail]/Trash')).toEqual(vechi);
+            },
+          },
+        ] as [string, Caz];
+      })(),
       [
         'a MOVE back carried out but its answer lost: the retry moves nothing twice and counts the batch as back',
         {
