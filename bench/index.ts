@@ -11,7 +11,8 @@
 // through the proxy of intarziere.ts at each round trip of --rtt, uncapped (0)
 // and at each bandwidth cap of --mbit): the analysis of each size of --rtt-n,
 // beside the sequential, the engine's window and the pipelined floor and
-// imapflow at its best; and, uncapped, arunca of --arunca messages. On the phone's engine (`hermes`, bench/hermes/): the
+// imapflow at its best; and, uncapped, arunca of --arunca messages and
+// aduceInapoi of such a throw, each beside raw UID MOVE batches. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
 // Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
 // of that answer, ms per MiB, beside the old way. The second look (`privire`,
@@ -131,6 +132,8 @@ const _TINTE = {
   /** At this round trip, the analysis against the pipelined floor. */
   rttTintaMs: 100,
   analizaPeFluxMax: 3,
+  /** At the same round trip, bringing a throw back against raw UID MOVE batches from Trash, one at a time. */
+  aducePeSecventialMax: 1.05,
   /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
   hermesPeScanareMax: 2,
   /** Under Hermes, the phone socket's decoding of what it receives, ms per MiB. */
@@ -243,6 +246,12 @@ async function _verificaMutarea(dv: Dovecot, email: string, n: number, ce: strin
   if (ramase !== 0 || inCos !== n) throw new Error(`${ce}: ${ramase} left in INBOX, ${inCos} in Trash`);
 }
 
+async function _verificaInapoi(dv: Dovecot, email: string, n: number): Promise<void> {
+  const inapoi = (await dv.citeste(email, 'INBOX')).length;
+  const inCos = (await dv.citeste(email, 'Trash')).length;
+  if (inapoi !== n || inCos !== 0) throw new Error(`undo: ${inapoi} back in INBOX, ${inCos} left in Trash`);
+}
+
 async function main(): Promise<void> {
   const o = _optiuni(process.argv.slice(2));
   const parola = crypto.randomBytes(12).toString('hex');
@@ -275,6 +284,15 @@ async function main(): Promise<void> {
         const t = await _utilizator(dv, email, parola, n, 9000 + mutari, o);
         return { tinta: t, uiduri: await _uiduri(t), verifica: () => _verificaMutarea(dv, email, n, 'move') };
       },
+      deAdus: async (n) => {
+        const email = `inapoi${++mutari}@yahoo.com`;
+        const t = await _utilizator(dv, email, parola, n, 9000 + mutari, o);
+        // Thrown on loopback by the engine, which records where Trash put them.
+        const { urma } = await inCopil(t, { fel: 'arunca', uiduri: await _uiduri(t) });
+        await _verificaMutarea(dv, email, n, 'throw before the undo');
+        if (!urma) throw new Error('the throw before the undo was not recorded');
+        return { tinta: t, urma, verifica: () => _verificaInapoi(dv, email, n) };
+      },
     };
 
     const iesire: string[] = [];
@@ -305,6 +323,14 @@ async function main(): Promise<void> {
           '',
           `analysis / pipelined floor at ${_TINTE.rttTintaMs} ms   ${laTinta.map((r) => r.motorPeFlux?.toFixed(2)).join(', ')}  ` +
             `(target ≤ ${_TINTE.analizaPeFluxMax}: ${atins.analizaPeFluxLaRtt ? 'met' : 'MISSED'})`,
+        );
+      }
+      const inapoi = rezumat.filter((r) => r.fel === 'aduce' && r.rttMs === _TINTE.rttTintaMs);
+      if (inapoi.length) {
+        atins.aducePeSecventialLaRtt = inapoi.every((r) => (r.motorPeSecvential ?? Infinity) <= _TINTE.aducePeSecventialMax);
+        linii.push(
+          `undo / sequential floor at ${_TINTE.rttTintaMs} ms   ${inapoi.map((r) => r.motorPeSecvential?.toFixed(2)).join(', ')}  ` +
+            `(target ≤ ${_TINTE.aducePeSecventialMax}: ${atins.aducePeSecventialLaRtt ? 'met' : 'MISSED'})`,
         );
       }
       iesire.push(linii.join('\n'), '');

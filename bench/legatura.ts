@@ -3,9 +3,11 @@
 // sequential floor (one batch in flight), the engine's own floor (as many in
 // flight as its window holds) and the pipelined floor (every batch sent at
 // once, answers only read); the analysis also beside imapflow at its best
-// (one FETCH of the whole range). Moves are measured on the uncapped link
-// only: their few bytes feel no cap.
+// (one FETCH of the whole range). Moves, and the undo that brings a throw
+// back from Trash, are measured on the uncapped link only: their few bytes
+// feel no cap.
 import { FEREASTRA_COMENZI } from '../src/imap/limite';
+import type { UrmaAruncare } from '../src/aruncare';
 import type { Dovecot } from '../tools/lib/servere';
 import { TOATE } from './brut';
 import { inCopil } from './copii';
@@ -30,7 +32,7 @@ export interface RandLegatura extends Record<_Serie, Rezultat[]> {
   rttMs: number;
   /** 0: no cap. */
   mbit: number;
-  fel: 'analiza' | 'arunca';
+  fel: 'analiza' | 'arunca' | 'aduce';
   n: number;
 }
 
@@ -39,6 +41,8 @@ export interface Cutii {
   deCitit(n: number): Promise<Tinta>;
   /** A fresh mailbox of n messages for one move run, with its UIDs; checks afterwards that all moved. */
   deMutat(n: number): Promise<{ tinta: Tinta; uiduri: number[]; verifica: () => Promise<void> }>;
+  /** A fresh mailbox whose n messages were thrown into Trash, with the throw's record; checks afterwards that all came back. */
+  deAdus(n: number): Promise<{ tinta: Tinta; urma: UrmaAruncare; verifica: () => Promise<void> }>;
 }
 
 function _prin(t: Tinta, port: number): Tinta {
@@ -97,6 +101,22 @@ export async function masoaraLegatura(dv: Dovecot, o: OptiuniLegatura, cutii: Cu
           }
         }
         randuri.push(rand);
+        const inapoi = _rand(rttMs, mbit, 'aduce', o.arunca);
+        for (let r = 1; r <= o.repetari; r++) {
+          for (const cheie of ['secvential', 'flux', 'motor'] as const) {
+            const { tinta, urma, verifica } = await cutii.deAdus(o.arunca);
+            // The floors move the same Trash UIDs back, by the same commands the undo ends with.
+            const sarcina: Sarcina =
+              cheie === 'motor'
+                ? { fel: 'aduce', urma }
+                : { fel: 'mutareBruta', uiduri: [...urma.uiduri], din: urma.cos, cos: 'INBOX', inZbor: cheie === 'flux' ? TOATE : 1 };
+            const rez = await inCopil(_prin(tinta, proxy.port), sarcina);
+            await verifica();
+            inapoi[cheie].push(rez);
+            jurnal(`  ${unde}, bringing ${o.arunca} back, round ${r}: ${cheie} ${rez.ms.toFixed(0)} ms`);
+          }
+        }
+        randuri.push(inapoi);
       } finally {
         await proxy.opreste();
       }
@@ -151,7 +171,7 @@ export function tabelLegatura(randuri: RandLegatura[], repetari: number): string
   const x2 = (v: number | null) => (v === null ? '' : v.toFixed(2));
   const corp = randuri.map((r) => {
     const x = rezumatLegatura(r);
-    const ce = r.fel === 'analiza' ? `analizeaza, ${r.n} messages` : `arunca, ${r.n} messages`;
+    const ce = `${r.fel === 'analiza' ? 'analizeaza' : r.fel === 'arunca' ? 'arunca' : 'aduceInapoi'}, ${r.n} messages`;
     return [
       legatura(r.rttMs, r.mbit),
       ce,

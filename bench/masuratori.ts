@@ -11,6 +11,7 @@ import { Motor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode } from '../src/platforma/node';
 import { Cont } from '../src/cont';
+import type { UrmaAruncare } from '../src/aruncare';
 import { citat, deschideBrut, inZbor, uiduriDinCautare, type SesiuneBruta } from './brut';
 
 export const GAZDA = 'imap.mail.yahoo.com';
@@ -33,8 +34,10 @@ export type Sarcina =
   | { fel: 'podeaLoturi'; inZbor?: number }
   | { fel: 'podeaTot' }
   | { fel: 'arunca'; uiduri: number[] }
-  /** Raw UID MOVE batches, `inZbor` of them in flight (1 when absent). */
-  | { fel: 'mutareBruta'; uiduri: number[]; cos: string; inZbor?: number };
+  /** Motor.aduceInapoi of a recorded throw. */
+  | { fel: 'aduce'; urma: UrmaAruncare }
+  /** Raw UID MOVE batches from `din` (INBOX when absent) to `cos`, `inZbor` of them in flight (1 when absent). */
+  | { fel: 'mutareBruta'; uiduri: number[]; cos: string; din?: string; inZbor?: number };
 
 export interface Rezultat {
   ms: number;
@@ -51,6 +54,8 @@ export interface Rezultat {
   /** What the result itself still holds once the analysis has returned, bytes. */
   heapRezultat?: number;
   grupuri?: number;
+  /** What a throw recorded, for the undo that follows it. */
+  urma?: UrmaAruncare | null;
 }
 
 const _gc: () => void =
@@ -150,10 +155,10 @@ async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   return { ms, cpuMs, mesaje };
 }
 
-async function _sesiune(t: Tinta): Promise<SesiuneBruta> {
+async function _sesiune(t: Tinta, cutie = 'INBOX'): Promise<SesiuneBruta> {
   const s = await deschideBrut({ port: t.port, ca: t.ca, servername: GAZDA });
   await s.comanda(`LOGIN ${citat(t.email)} ${citat(t.parola)}`);
-  await s.comanda('SELECT INBOX');
+  await s.comanda(`SELECT ${citat(cutie)}`);
   return s;
 }
 
@@ -190,14 +195,26 @@ async function _arunca(t: Tinta, uiduri: number[]): Promise<Rezultat> {
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   await motor.inchide();
-  return { ms, cpuMs, mesaje: mutate };
+  return { ms, cpuMs, mesaje: mutate, urma: motor.aruncate.urma };
 }
 
-async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, cateInZbor: number): Promise<Rezultat> {
+async function _aduce(t: Tinta, urma: UrmaAruncare): Promise<Rezultat> {
+  const { motor } = _motor(t);
   const start = performance.now();
   const cpu = process.cpuUsage();
-  const s = await _sesiune(t);
-  // The engine looks for Trash first; the floor does the same exchange.
+  const r = await motor.aduceInapoi(urma, () => {});
+  const ms = performance.now() - start;
+  const cpuMs = _cpuMs(cpu);
+  await motor.inchide();
+  if (r.cosSchimbat || r.nerecunoscute > 0 || r.ramase.length > 0) throw new Error(`undo fell short: ${JSON.stringify({ ...r, ramase: r.ramase.length })}`);
+  return { ms, cpuMs, mesaje: r.aduse };
+}
+
+async function _mutareBruta(t: Tinta, uiduri: number[], cos: string, din: string, cateInZbor: number): Promise<Rezultat> {
+  const start = performance.now();
+  const cpu = process.cpuUsage();
+  const s = await _sesiune(t, din);
+  // The engine looks for Trash first (and for the throw's Trash, to bring it back); the floor does the same exchange.
   await s.comanda('LIST "" "*"');
   const comenzi = Array.from(loturi(uiduri), (lot) => `UID MOVE ${scrieSetUid(lot)} ${citat(cos)}`);
   const octeti = await inZbor(s, comenzi, cateInZbor);
@@ -219,7 +236,9 @@ export function masoara(t: Tinta, s: Sarcina): Promise<Rezultat> {
       return _podeaTot(t);
     case 'arunca':
       return _arunca(t, s.uiduri);
+    case 'aduce':
+      return _aduce(t, s.urma);
     case 'mutareBruta':
-      return _mutareBruta(t, s.uiduri, s.cos, s.inZbor ?? 1);
+      return _mutareBruta(t, s.uiduri, s.cos, s.din ?? 'INBOX', s.inZbor ?? 1);
   }
 }

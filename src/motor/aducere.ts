@@ -4,18 +4,21 @@
 // UIDVALIDITY the same numbers name other messages, or none. And only the
 // message under each UID that shows the fingerprint the throw recorded: a
 // server that named the wrong UIDs never brings back mail deleted long ago.
+// Trash is looked up once for the whole record (cautareCos.ts), then what
+// matched is moved back one batch after another, each batch's move sent as
+// soon as its own part of the lookup is in.
 import type { UrmaAruncare } from '../aruncare';
 import { eEroareImap } from '../imap/eroare';
 import type { ClientImap, Cutie } from '../imap/tipuri';
 import type { AccesInbox, Operatie } from './acces';
-import { imparteLista, marimeLot, peBucati } from './limita';
+import { CautareInCos } from './cautareCos';
+import { cuImpartire, marimeLot } from './limita';
 import { eUid, loturi, MARIME_LOT } from './loturi';
 import { mesajAducereOprita } from './mesaje';
 import { MutareLot, statusSauNimic } from './mutare';
 import { OprireCeruta, type SemnalOprire } from './oprire';
 import type { Progres } from './rezultate';
 import { numar } from '../numere';
-import { amprenta } from './amprenta';
 
 export interface RezultatAducere {
   /** Messages moved back to INBOX. */
@@ -29,71 +32,50 @@ export interface RezultatAducere {
 }
 
 export interface AccesCutii extends Pick<AccesInbox, 'cont'> {
-  /** The retry wrapper, with INBOX selected, or `cutie` when given (the operation gets its UIDVALIDITY). */
-  cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T>;
+  /** The retry wrapper, with INBOX selected, or `cutie` when given (the operation gets its UIDVALIDITY), or none for null. */
+  cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie | null): Promise<T>;
 }
 
 const _INBOX: Cutie = { cale: 'INBOX', numeFir: new TextEncoder().encode('INBOX'), atribute: [], delimitator: null };
 
 /**
- * A piece of the throw's Trash UIDs. What it found still in Trash, how far its
- * move got and the halves it was split into when the server refused its size
- * are kept across the attempts of the retry wrapper.
+ * One batch of the record: its part of the lookup, then the moves of what
+ * matched, kept across the attempts of the retry wrapper (a move that went
+ * through is not sent again; one the server refused for its size is split
+ * for good).
  */
-class _AducereLot {
-  private _parti: [_AducereLot, _AducereLot] | null = null;
-  /** Nothing of the piece was left in Trash. */
-  private _gol = false;
-
-  /** Messages found under the piece's UIDs that are not the thrown ones. */
-  nerecunoscute = 0;
+class _LotInapoi {
+  private _mutari: MutareLot[] | null = null;
+  /** Messages under the batch's UIDs that are not the thrown ones, once looked up. */
+  straine = 0;
+  /** Messages moved back so far, also when a later piece failed. */
+  aduse = 0;
 
   constructor(
-    private readonly _lot: readonly number[],
-    private readonly _amprente: ReadonlyMap<number, number>,
-    private _mutare: MutareLot | null = null,
+    private readonly _i: number,
+    private readonly _cautare: CautareInCos,
   ) {}
 
-  async aduce(c: ClientImap, inbox: Cutie, uidValidity: number): Promise<number> {
-    if (this._parti) {
-      const [a, b] = this._parti;
-      return (await a.aduce(c, inbox, uidValidity)) + (await b.aduce(c, inbox, uidValidity));
+  /** Moves the batch back (`aduse`). `oprit`: looked at once the batch is looked up, before anything of it moves. */
+  async aduce(c: ClientImap, inbox: Cutie, uidValidity: number, oprit: () => void): Promise<void> {
+    if (this._mutari === null) {
+      const piese = await this._cautare.piese(c, this._i);
+      oprit();
+      this.straine = piese.reduce((n, p) => n + p.straine, 0);
+      this._mutari = piese.filter((p) => p.potrivite.length > 0).map((p) => new MutareLot(p.potrivite));
     }
-    if (this._gol) return 0;
-    if (this._mutare === null) {
-      // The user may have emptied Trash, or taken some out, since the throw;
-      // and what is there must be what was thrown.
-      const inCos = await c.uidFetchDate([...this._lot]);
-      const gasite = inCos.filter((d) => this._amprente.get(d.uid) === amprenta(d)).map((d) => d.uid);
-      this.nerecunoscute = inCos.length - gasite.length;
-      if (gasite.length === 0) {
-        this._gol = true;
-        return 0;
-      }
-      this._mutare = new MutareLot(gasite);
+    // Counted again on each attempt: a piece that went through answers from what it kept.
+    let aduse = 0;
+    for (const [k, m] of this._mutari.entries()) {
+      // The first goes behind the lookup's commands still in flight: the server carries it out after them.
+      const o = k === 0 ? _IN_SIR : {};
+      for (const x of await cuImpartire(m, (b) => b.muta(c, inbox, uidValidity, o), (b) => b.imparte())) aduse += x;
+      this.aduse = aduse;
     }
-    return this._mutare.muta(c, inbox, uidValidity);
-  }
-
-  imparte(): [_AducereLot, _AducereLot] | null {
-    if (this._parti) return this._parti;
-    if (this._mutare === null) {
-      const jumatati = imparteLista(this._lot);
-      if (jumatati === null) return null;
-      this._parti = [new _AducereLot(jumatati[0], this._amprente), new _AducereLot(jumatati[1], this._amprente)];
-    } else {
-      const jumatati = this._mutare.imparte();
-      if (jumatati === null) return null;
-      this._parti = [new _AducereLot([], this._amprente, jumatati[0]), new _AducereLot([], this._amprente, jumatati[1])];
-    }
-    return this._parti;
-  }
-
-  /** What the piece, and its halves, found that was not thrown. */
-  get totalNerecunoscute(): number {
-    return this.nerecunoscute + (this._parti ? this._parti[0].totalNerecunoscute + this._parti[1].totalNerecunoscute : 0);
   }
 }
+
+const _IN_SIR = { inSir: true } as const;
 
 export async function aduceInapoi(
   acces: AccesCutii,
@@ -111,10 +93,11 @@ export async function aduceInapoi(
   stadiu.ramase = toate;
   if (n === 0) return stadiu;
   let marime = MARIME_LOT;
+  // No mailbox need be selected for it: the undo's first SELECT is Trash's.
   const cutii = await acces.cuReincercare((c) => {
     marime = marimeLot(c);
     return c.list('', '*');
-  });
+  }, null);
   // The very mailbox they went into, by its path: not whatever looks like Trash now.
   const cos = cutii.find((c) => c.cale === urma.cos && c.cale.toUpperCase() !== 'INBOX');
   if (cos === undefined) {
@@ -122,44 +105,42 @@ export async function aduceInapoi(
     return stadiu;
   }
   // A UID Trash had not given yet when it was last asked names no thrown message.
-  const plafon = urma.plafonVerificat ? null : ((await acces.cuReincercare((c) => statusSauNimic(c, cos)))?.uidNext ?? 0);
+  // (Asked with whatever is selected: a UIDNEXT seen late is only lower, which leaves more in Trash.)
+  const plafon = urma.plafonVerificat ? null : ((await acces.cuReincercare((c) => statusSauNimic(c, cos), null))?.uidNext ?? 0);
   const uiduri = plafon === null ? toate : toate.filter((u) => u < plafon);
   stadiu.nerecunoscute += n - uiduri.length;
   stadiu.ramase = uiduri;
   const inbox = cutii.find((c) => c.cale.toUpperCase() === 'INBOX') ?? _INBOX;
-  const inCos: AccesInbox = {
-    cont: acces.cont,
-    uidValidity: urma.uidValidity,
-    inbox: null,
-    cuReincercare: (operatie) => acces.cuReincercare(operatie, cos),
-    // Moves go one at a time: each must see what the one before left in Trash.
-    peLoturi: async (loturiDe, operatie, laRezultat) => {
-      for (const lot of loturiDe) laRezultat(await acces.cuReincercare((c, v) => operatie(c, v, lot), cos), lot);
-    },
+  const loturiDe = Array.from(loturi(uiduri, marime));
+  // The user may have emptied Trash, or taken some out, since the throw; and what is there must be what was thrown.
+  const cautare = new CautareInCos(loturiDe, amprente, oprire);
+  // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
+  const oprit = () => {
+    if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
   };
   let facute = 0;
-  for (const lot of loturi(uiduri, marime)) {
-    // Between batches only: `stadiu` then tells exactly what came back and what is still in Trash.
-    if (oprire?.aborted) throw new OprireCeruta(mesajAducereOprita(stadiu.aduse, n), stadiu.aduse);
-    const piesa = new _AducereLot(lot, amprente);
-    const bucati = await peBucati(
-      inCos,
-      [piesa],
-      async (c, uidValidity, bucata): Promise<number | null> => {
-        if (uidValidity !== urma.uidValidity) return null;
+  for (const [i, lot] of loturiDe.entries()) {
+    oprit();
+    const inapoi = new _LotInapoi(i, cautare);
+    let acelasiCos = true;
+    try {
+      acelasiCos = await acces.cuReincercare(async (c, uidValidity) => {
+        if (uidValidity !== urma.uidValidity) return false;
         try {
-          return await bucata.aduce(c, inbox, urma.uidValidity);
+          await inapoi.aduce(c, inbox, urma.uidValidity, oprit);
+          return true;
         } catch (e) {
           // Trash announced another UIDVALIDITY while selected: its UIDs no longer name these messages.
-          if (eEroareImap(e, 'VALIDITATE')) return null;
+          if (eEroareImap(e, 'VALIDITATE')) return false;
           throw e;
         }
-      },
-      (bucata) => bucata.imparte(),
-    );
-    for (const k of bucati) stadiu.aduse += k ?? 0;
-    stadiu.nerecunoscute += piesa.totalNerecunoscute;
-    if (bucati.includes(null)) {
+      }, cos);
+    } finally {
+      // What moved counts, also when the batch ends in a failure.
+      stadiu.aduse += inapoi.aduse;
+      stadiu.nerecunoscute += inapoi.straine;
+    }
+    if (!acelasiCos) {
       stadiu.cosSchimbat = true;
       return stadiu;
     }

@@ -172,12 +172,14 @@ export class Motor {
    * failure closes the connection, waits and tries again, four attempts in all.
    * `cutie`: the operation runs with that mailbox selected instead of INBOX,
    * and gets its UIDVALIDITY; comparing it with the one its UIDs belong to is
-   * the operation's own business.
+   * the operation's own business. null: it needs no mailbox (a LIST), so none
+   * is selected for it, and its UIDVALIDITY argument is 0.
    */
-  async cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie): Promise<T> {
+  async cuReincercare<T>(operatie: Operatie<T>, cutie?: Cutie | null): Promise<T> {
     for (let incercare = 1; ; incercare++) {
       try {
-        const [client, uidValidity] = cutie === undefined ? await this._pregateste() : await this._pregatesteIn(cutie);
+        const [client, uidValidity] =
+          cutie === undefined ? await this._pregateste() : cutie === null ? await this._conectat() : await this._pregatesteIn(cutie);
         return await operatie(client, uidValidity);
       } catch (e) {
         await this._dupaEsec(e, incercare);
@@ -202,6 +204,11 @@ export class Motor {
       this._inboxSelectat = true;
     }
     return [client, uidValidity];
+  }
+
+  /** For an operation that needs no mailbox: the connection, whatever it has selected. */
+  private async _conectat(): Promise<[ClientImap, number]> {
+    return [this._client ?? (await this._conecteaza()), 0];
   }
 
   /** As `_pregateste`, with `cutie` selected in place of INBOX, and the UIDVALIDITY it announced. */

@@ -202,8 +202,8 @@ describe('on the scripted server', () => {
       ['c@firma.example', false],
     ]);
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
+    // Nothing but Trash is selected: LIST and STATUS need no mailbox.
     expect(comenzi(s).filter((c) => /^(SELECT|UID MOVE|UID FETCH)/.test(c))).toEqual([
-      'SELECT "INBOX"',
       'SELECT "[Gmail]/Trash"',
       'UID FETCH 1:3 (UID RFC822.SIZE INTERNALDATE)',
       'UID MOVE 1:3 "INBOX"',
@@ -300,11 +300,18 @@ describe('on the scripted server', () => {
     });
   });
 
+  const cautare = (set: string) => `UID FETCH ${set} (UID RFC822.SIZE INTERNALDATE)`;
+  const mutare = (set: string) => `UID MOVE ${set} "INBOX"`;
+  // Trash is looked up whole before anything moves; the moves then go in the pieces the lookup was answered in.
   test.each<[string, boolean, string[]]>([
-    ['announced: batches no larger than the limit', false, ['UID MOVE 1:3 "INBOX"', 'UID MOVE 4:6 "INBOX"', 'UID MOVE 7 "INBOX"']],
-    // The search of seven is refused, then that of four: the pieces that fit are moved.
-    ['enforced without notice: a refused piece is split in halves', true, ['UID MOVE 1:2 "INBOX"', 'UID MOVE 3:4 "INBOX"', 'UID MOVE 5:7 "INBOX"']],
-  ])('a server with a message limit (%s) gets every message back', async (_caz, ascunsa, mutari) => {
+    ['announced: batches no larger than the limit', false, [...['1:3', '4:6', '7'].map(cautare), ...['1:3', '4:6', '7'].map(mutare)]],
+    // The lookup of seven is refused, then that of four: the pieces that fit are moved.
+    [
+      'enforced without notice: a refused piece is split in halves',
+      true,
+      [...['1:7', '1:4', '1:2', '3:4', '5:7'].map(cautare), ...['1:2', '3:4', '5:7'].map(mutare)],
+    ],
+  ])('a server with a message limit (%s) gets every message back', async (_caz, ascunsa, trimise) => {
     const sapte: MesajTest[] = Array.from({ length: 7 }, (_, i) => ({ from: `x${i}@firma.example`, vazut: i % 2 === 0 }));
     server = await pornesteServerScriptat({
       utilizatori: { [EMAIL]: PAROLA },
@@ -322,6 +329,45 @@ describe('on the scripted server', () => {
     expect(await motor.aduceInapoi(urma, () => {})).toEqual({ aduse: 7, cosSchimbat: false, ramase: [], nerecunoscute: 0 });
     expect(s.cutie('INBOX').map((m) => [m.from, m.vazut])).toEqual(sapte.map((m) => [m.from, m.vazut ?? false]));
     expect(s.cutie('[Gmail]/Trash')).toEqual([]);
-    expect(comenzi(s).filter((c) => c.startsWith('UID MOVE'))).toEqual(mutari);
+    expect(comenzi(s).filter((c) => /^UID (FETCH|MOVE)/.test(c))).toEqual(trimise);
+  });
+
+  test('stopped while Trash is looked up: no more of it is fetched, nothing moves, and every UID is left for later', async () => {
+    const cinci: MesajTest[] = Array.from({ length: 5 }, (_, i) => ({ from: `x${i}@firma.example` }));
+    server = await pornesteServerScriptat({
+      utilizatori: { [EMAIL]: PAROLA },
+      cutii: [{ cale: 'INBOX' }, { cale: '[Gmail]/Trash', atribute: ['\\Trash'], mesaje: cinci }],
+      // Three batches: 1:2, 3:4, 5.
+      limitaMesaje: 2,
+    });
+    const s = server;
+    const uidValidity = await uidValidityCos(s, EMAIL);
+    const motor = await motorPe(s, EMAIL);
+    const urma = { cos: '[Gmail]/Trash', uidValidity, uiduri: [1, 2, 3, 4, 5], amprente: await amprenteIn(motor, '[Gmail]/Trash', [1, 2, 3, 4, 5]) };
+    await motor.inchide();
+    s.comenzi.splice(0);
+    const oprire = new AbortController();
+    // The user asks to stop as the first FETCH of the lookup goes out.
+    const oprindLaCautare: DeschideClient = async (host, port) => {
+      const c = await deschideClient(host, port);
+      const uidFetchDate = c.uidFetchDate.bind(c);
+      c.uidFetchDate = (...a) => {
+        oprire.abort();
+        return uidFetchDate(...a);
+      };
+      return c;
+    };
+    const oprit = new Motor(new Cont(EMAIL, PAROLA), { asteapta: async () => {}, deschideClient: oprindLaCautare });
+    try {
+      const e = await esec(oprit.aduceInapoi(urma, () => {}, { oprire: oprire.signal }));
+      expect(e).toBeInstanceOf(OprireCeruta);
+      expect([(e as OprireCeruta).mesaj, (e as OprireCeruta).facute]).toEqual(['Nu am adus nimic înapoi; toate au rămas în Coș.', 0]);
+      expect(oprit.stadiu).toBe('inchis');
+    } finally {
+      await oprit.inchide();
+    }
+    expect(oprit.stadiuAducere).toEqual({ aduse: 0, cosSchimbat: false, ramase: [1, 2, 3, 4, 5], nerecunoscute: 0 });
+    expect(comenzi(s).filter((c) => /^UID (FETCH|MOVE)/.test(c))).toEqual([cautare('1:2')]);
+    expect(s.cutie('[Gmail]/Trash')).toHaveLength(5);
   });
 });

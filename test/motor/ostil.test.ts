@@ -23,6 +23,7 @@ import {
   trimise,
   YAHOO,
   type Caz,
+  type Context,
 } from './ostilAjutor';
 
 const MESAJ_INBOX_SCHIMBAT =
@@ -426,6 +427,177 @@ const CAZURI: Array<[string, Caz]> = [
       },
     },
   ],
+  // Undo: the lookup of the whole record, then the moves.
+  ...((): Array<[string, Caz]> => {
+    /** The lookup of the undo: the throw's FETCH of fingerprints reads INBOX's 1:2, this one Trash's 4:5. */
+    const CAUTARE = /UID FETCH 4:5 \(UID RFC822\.SIZE INTERNALDATE\)/;
+    /** Throws INBOX's 1 and 2 (Trash gives them 4 and 5), then brings them back on a new engine; the server's commands of the undo alone are kept. */
+    const aruncaSiAdu = async ({ motor, s }: Context) => {
+      const m = motor();
+      await m.arunca([1, 2], () => {});
+      const urma = m.aruncate.urma;
+      if (urma === null) throw new Error('the throw was not recorded');
+      s.comenzi.splice(0);
+      return motor().aduceInapoi(urma, () => {});
+    };
+    const vechi = DIN_TRECUT.map((m) => m.from);
+    return [
+      [
+        'a lookup answered under UIDs not asked for brings back nothing: the old mail under those UIDs stays in Trash',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            // The thrown messages' own data, named as Trash's 1 and 2 (mail thrown long ago).
+            defecte: [{ comanda: 'UID FETCH', fel: 'rescris', potrivire: CAUTARE, rescrie: (r) => r.replace(/\(UID 4 /, '(UID 1 ').replace(/\(UID 5 /, '(UID 2 ') }],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+            expect(trimise(s, /^UID MOVE/)).toEqual([]);
+            expect(din(s, 'INBOX')).toEqual([]);
+            expect(din(s, '[Gmail]/Trash')).toEqual([...vechi, 'a@firma.example', 'b@alta.example']);
+          },
+        },
+      ],
+      [
+        'a lookup whose answers swap two messages’ sizes brings neither back: each UID must show its own fingerprint',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            defecte: [
+              {
+                comanda: 'UID FETCH',
+                fel: 'rescris',
+                potrivire: CAUTARE,
+                rescrie: (r) => {
+                  const marimi = [...r.matchAll(/RFC822\.SIZE (\d+)/g)].map((x) => x[1]);
+                  if (marimi.length !== 2 || marimi[0] === marimi[1]) throw new Error('two messages of different sizes expected');
+                  let i = 0;
+                  return r.replace(/RFC822\.SIZE \d+/g, () => `RFC822.SIZE ${marimi[1 - i++]}`);
+                },
+              },
+            ],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 0, cosSchimbat: false, ramase: [], nerecunoscute: 2 } });
+            expect(trimise(s, /^UID MOVE/)).toEqual([]);
+            expect(din(s, '[Gmail]/Trash')).toEqual([...vechi, 'a@firma.example', 'b@alta.example']);
+          },
+        },
+      ],
+      [
+        'Trash announcing another UIDVALIDITY in the lookup’s answer moves nothing back',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            defecte: [{ comanda: 'UID FETCH', fel: 'rescris', potrivire: CAUTARE, rescrie: (r) => `* OK [UIDVALIDITY 999999] Made anew\r\n${r}` }],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 0, cosSchimbat: true, ramase: [4, 5], nerecunoscute: 0 } });
+            expect(trimise(s, /^UID MOVE/)).toEqual([]);
+            expect(din(s, 'INBOX')).toEqual([]);
+          },
+        },
+      ],
+      [
+        'a connection dropped during the lookup: Trash is selected and looked up again, and everything comes back',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            defecte: [{ comanda: 'UID FETCH', fel: 'cade', potrivire: CAUTARE, deCateOri: 1 }],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+            expect(trimise(s, /^UID (FETCH|MOVE)/)).toEqual([
+              'UID FETCH 4:5 (UID RFC822.SIZE INTERNALDATE)',
+              'UID FETCH 4:5 (UID RFC822.SIZE INTERNALDATE)',
+              'UID MOVE 4:5 "INBOX"',
+            ]);
+            expect(din(s, 'INBOX')).toEqual(['a@firma.example', 'b@alta.example']);
+            expect(din(s, '[Gmail]/Trash')).toEqual(vechi);
+          },
+        },
+      ],
+      (() => {
+        const sase: MesajTest[] = Array.from({ length: 6 }, (_, i) => ({ from: `s${i}@firma.example` }));
+        return [
+          'a connection dropped while later batches are still being looked up: the new one asks for them again, and each message comes back once',
+          {
+            server: {
+              cutii: cuTrashVechi(sase),
+              // Batches of two: Trash's 4:5, 6:7 and 8:9, looked up together.
+              limitaMesaje: 2,
+              defecte: [{ comanda: 'UID FETCH', fel: 'cade', potrivire: /UID FETCH 8:9 \(UID RFC822/, deCateOri: 1 }],
+            },
+            actiune: async ({ motor, s }) => {
+              const m = motor();
+              await m.arunca([1, 2, 3, 4, 5, 6], () => {});
+              const urma = m.aruncate.urma;
+              if (urma === null) throw new Error('the throw was not recorded');
+              s.comenzi.splice(0);
+              return motor().aduceInapoi(urma, () => {});
+            },
+            verifica: (r, { s }) => {
+              expect(r).toEqual({ valoare: { aduse: 6, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+              expect(trimise(s, /^UID FETCH 8:9 /)).toHaveLength(2);
+              expect(din(s, 'INBOX')).toEqual(sase.map((m) => m.from));
+              expect(din(s, '[Gmail]/Trash')).toEqual(vechi);
+            },
+          },
+        ] as [string, Caz];
+      })(),
+      [
+        'a MOVE back carried out but its answer lost: the retry moves nothing twice and counts the batch as back',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            defecte: [{ comanda: 'UID MOVE', fel: 'pierdut', potrivire: /UID MOVE 4:5 "INBOX"/, deCateOri: 1 }],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+            expect(din(s, 'INBOX')).toEqual(['a@firma.example', 'b@alta.example']);
+            expect(din(s, '[Gmail]/Trash')).toEqual(vechi);
+          },
+        },
+      ],
+      [
+        'without MOVE, a COPY back whose answer was lost is told by INBOX’s counts: not copied again, and Trash keeps none of it',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            capabilitati: FARA_MOVE,
+            defecte: [{ comanda: 'UID COPY', fel: 'pierdut', potrivire: /UID COPY 4:5 "INBOX"/, deCateOri: 1 }],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+            expect(trimise(s, /^UID COPY/)).toEqual(['UID COPY 4:5 "INBOX"']);
+            expect(din(s, 'INBOX')).toEqual(['a@firma.example', 'b@alta.example']);
+            expect(din(s, '[Gmail]/Trash')).toEqual(vechi);
+          },
+        },
+      ],
+      [
+        'a MOVE back refused for its size is split, and both halves come back',
+        {
+          server: {
+            cutii: cuTrashVechi(MESAJE.slice(0, 2)),
+            defecte: [{ comanda: 'UID MOVE', fel: 'no', text: '[LIMIT] Too many messages', potrivire: /UID MOVE 4:5 "INBOX"/ }],
+          },
+          actiune: aruncaSiAdu,
+          verifica: (r, { s }) => {
+            expect(r).toEqual({ valoare: { aduse: 2, cosSchimbat: false, ramase: [], nerecunoscute: 0 } });
+            expect(trimise(s, /^UID MOVE/)).toEqual(['UID MOVE 4:5 "INBOX"', 'UID MOVE 4 "INBOX"', 'UID MOVE 5 "INBOX"']);
+            expect(din(s, 'INBOX')).toEqual(['a@firma.example', 'b@alta.example']);
+          },
+        },
+      ],
+    ];
+  })(),
   [
     'a COPYUID naming UIDs Trash has not given is caught behind the last MOVE: the throw is not recorded',
     {
