@@ -1,5 +1,5 @@
 // The header fields of one fetched message: the block is decoded once, split
-// into fields on first use, and From is parsed into addresses on first use.
+// into fields in one pass on first use, and From is parsed into addresses on first use.
 import { addressParser, decodeWords } from 'postal-mime';
 import type { AdresaMime, MesajAntete } from './tipuri';
 import { cuvinteInUtf8, textDinOcteti } from './seturiCaractere';
@@ -9,69 +9,81 @@ function _eSpatiu(c: number): boolean {
 }
 
 /**
- * The first field called `numeMic` (lower case) of a header block: its value
- * unfolded (line breaks dropped, white space kept) and trimmed, or null.
- * Scans the block in place, so that a lookup allocates only its result.
+ * The fields of a header block, found in one pass: per field its name's start
+ * and end, where its value starts (after the colon) and where its last line
+ * ends (its LF, or the block's end), four numbers a field, in block order. A
+ * line that starts with a blank continues the field before it; a line with no
+ * colon after its name is no field, and its continuation lines go with it.
  */
-export function campAntet(bloc: string, numeMic: string): string | null {
-  let gasit: string | null = null;
-  _campuri(bloc, numeMic, (v) => {
-    gasit = v;
-    return false;
-  });
-  return gasit;
-}
-
-/** Every field called `numeMic`, in the order of the block, unfolded and trimmed; at most `maxim`. */
-export function campuriAntet(bloc: string, numeMic: string, maxim = Infinity): string[] {
-  const gasite: string[] = [];
-  _campuri(bloc, numeMic, (v) => gasite.push(v) < maxim);
-  return gasite;
-}
-
-/** Hands each value of a field called `numeMic` to `ia`, until it answers false. */
-function _campuri(bloc: string, numeMic: string, ia: (valoare: string) => boolean): void {
+function _indexeaza(bloc: string): number[] {
+  const campuri: number[] = [];
   const n = bloc.length;
-  const k = numeMic.length;
+  let deschis = false;
   let i = 0;
   while (i < n) {
     let sf = bloc.indexOf('\n', i);
     if (sf < 0) sf = n;
-    if (!_eSpatiu(bloc.charCodeAt(i)) && _numeLa(bloc, i, sf, numeMic, k)) {
-      let p = i + k;
+    if (_eSpatiu(bloc.charCodeAt(i))) {
+      if (deschis) campuri[campuri.length - 1] = sf;
+    } else {
+      let k = i;
+      for (let c = bloc.charCodeAt(k); k < sf && c !== 0x3a && !_eSpatiu(c); c = bloc.charCodeAt(++k));
+      let p = k;
       while (p < sf && _eSpatiu(bloc.charCodeAt(p))) p++;
-      // _numeLa saw the colon at p.
-      let valoare = bloc.slice(p + 1, _faraCr(bloc, i, sf));
-      let j = sf + 1;
-      while (j < n && _eSpatiu(bloc.charCodeAt(j))) {
-        let urm = bloc.indexOf('\n', j);
-        if (urm < 0) urm = n;
-        valoare += bloc.slice(j, _faraCr(bloc, j, urm));
-        j = urm + 1;
-      }
-      if (!ia(valoare.trim())) return;
-      i = j;
-      continue;
+      deschis = k > i && p < sf && bloc.charCodeAt(p) === 0x3a;
+      if (deschis) campuri.push(i, k, p + 1, sf);
     }
     i = sf + 1;
   }
+  return campuri;
 }
 
-function _faraCr(bloc: string, de: number, sf: number): number {
-  return sf > de && bloc.charCodeAt(sf - 1) === 13 ? sf - 1 : sf;
-}
-
-/** Whether the line [de, sf) starts with the field name `numeMic`, then optional blanks and a colon. */
-function _numeLa(bloc: string, de: number, sf: number, numeMic: string, k: number): boolean {
-  if (de + k >= sf) return false;
-  for (let x = 0; x < k; x++) {
+/** Whether the name [de, la) of the block is `numeMic`, its ASCII letters in any case. */
+function _acelasiNume(bloc: string, de: number, la: number, numeMic: string): boolean {
+  if (la - de !== numeMic.length) return false;
+  for (let x = 0; x < numeMic.length; x++) {
     let c = bloc.charCodeAt(de + x);
     if (c >= 0x41 && c <= 0x5a) c |= 0x20;
     if (c !== numeMic.charCodeAt(x)) return false;
   }
-  let p = de + k;
-  while (p < sf && _eSpatiu(bloc.charCodeAt(p))) p++;
-  return p < sf && bloc.charCodeAt(p) === 0x3a;
+  return true;
+}
+
+/** The value [de, la): unfolded (its line breaks dropped, the blanks after them kept) and trimmed. */
+function _valoare(bloc: string, de: number, la: number): string {
+  const v = bloc.slice(de, la > de && bloc.charCodeAt(la - 1) === 13 ? la - 1 : la);
+  return (v.indexOf('\n') < 0 ? v : v.replace(/\r?\n/g, '')).trim();
+}
+
+/** The fields of one header block, split once, looked up by name. */
+export class CampuriAntet {
+  private readonly _campuri: number[];
+
+  constructor(private readonly _bloc: string) {
+    this._campuri = _indexeaza(_bloc);
+  }
+
+  /** The first field called `numeMic` (lower case), or null. */
+  primul(numeMic: string): string | null {
+    const f = this._campuri;
+    for (let i = 0; i < f.length; i += 4) if (_acelasiNume(this._bloc, f[i], f[i + 1], numeMic)) return _valoare(this._bloc, f[i + 2], f[i + 3]);
+    return null;
+  }
+
+  /** Every field called `numeMic`, in the order of the block; at most `maxim`. */
+  toate(numeMic: string, maxim = Infinity): string[] {
+    const gasite: string[] = [];
+    const f = this._campuri;
+    for (let i = 0; i < f.length && gasite.length < maxim; i += 4) {
+      if (_acelasiNume(this._bloc, f[i], f[i + 1], numeMic)) gasite.push(_valoare(this._bloc, f[i + 2], f[i + 3]));
+    }
+    return gasite;
+  }
+}
+
+/** The first field called `numeMic` (lower case) of a header block: its value unfolded and trimmed, or null. */
+export function campAntet(bloc: string, numeMic: string): string | null {
+  return new CampuriAntet(bloc).primul(numeMic);
 }
 
 // atext of RFC 5322 without '.', and the characters of a plain address (atext and '.').
@@ -147,6 +159,7 @@ export function adreseDin(valoare: string | null): AdresaMime[] {
 /** One message as UID FETCH read it: its UID and its raw header block, parsed when asked. */
 export class MesajFetch implements MesajAntete {
   private readonly _bloc: string;
+  private _campuri: CampuriAntet | null = null;
   private _dela: AdresaMime[] | null = null;
 
   constructor(
@@ -158,11 +171,17 @@ export class MesajFetch implements MesajAntete {
   }
 
   antet(nume: string): string | null {
-    return campAntet(this._bloc, nume.toLowerCase());
+    return this._deCampuri().primul(nume.toLowerCase());
   }
 
   antete(nume: string, maxim?: number): string[] {
-    return campuriAntet(this._bloc, nume.toLowerCase(), maxim);
+    return this._deCampuri().toate(nume.toLowerCase(), maxim);
+  }
+
+  /** Split on the first lookup: every later one reads the same fields. */
+  private _deCampuri(): CampuriAntet {
+    this._campuri ??= new CampuriAntet(this._bloc);
+    return this._campuri;
   }
 
   get dela(): AdresaMime[] {
