@@ -1,7 +1,7 @@
 // The list headers the advert test needs (src/reguli.ts eReclama), asked of
 // the server as header searches instead of fetched with every message: the
-// test only asks whether List-Unsubscribe and List-Id are there, and whether
-// Precedence is bulk or list. Four searches over the UIDs being read answer
+// test only asks whether List-Unsubscribe or List-Id is there, and whether
+// Precedence is bulk or list. Two searches over the UIDs being read answer
 // that for all of them, where their fields would cost every message some
 // 100 bytes. The searches go in the same window as the FETCH batches, so they
 // need a server that tells their answers apart (ESEARCH), and one whose
@@ -19,16 +19,18 @@ export const CAMPURI_TOATE = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE
 /** The list fields alone, for messages whose From was read without them. */
 export const CAMPURI_LISTE = ['LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'] as const;
 
-const _DEZABONARE = 1;
-const _LISTA = 2;
+/** List-Unsubscribe or List-Id is there: the test asks no more of either. */
+const _LISTA = 1;
 /** Precedence holds "bulk" or "list" somewhere: a search matches substrings, so only a candidate. */
-const _PRECEDENTA = 4;
+const _PRECEDENTA = 2;
 
+const _antet = (camp: string, text: string): CriteriuCautare[] => [{ atom: 'HEADER' }, { sir: camp }, { sir: text }];
+
+// Two searches, not four: a server reads each message's header once per
+// search, and the test needs only the union of the two list fields.
 const _CAUTARI: readonly { bit: number; criterii: readonly CriteriuCautare[] }[] = [
-  { bit: _DEZABONARE, criterii: [{ atom: 'HEADER' }, { sir: 'List-Unsubscribe' }, { sir: '' }] },
-  { bit: _LISTA, criterii: [{ atom: 'HEADER' }, { sir: 'List-Id' }, { sir: '' }] },
-  { bit: _PRECEDENTA, criterii: [{ atom: 'HEADER' }, { sir: 'Precedence' }, { sir: 'bulk' }] },
-  { bit: _PRECEDENTA, criterii: [{ atom: 'HEADER' }, { sir: 'Precedence' }, { sir: 'list' }] },
+  { bit: _LISTA, criterii: [{ atom: 'OR' }, ..._antet('List-Unsubscribe', ''), ..._antet('List-Id', '')] },
+  { bit: _PRECEDENTA, criterii: [{ atom: 'OR' }, ..._antet('Precedence', 'bulk'), ..._antet('Precedence', 'list')] },
 ];
 
 /** UIDs written into one search of the UIDs being read: its command line stays short on any server. */
@@ -40,7 +42,7 @@ type _Bucata = Interval | null | readonly number[];
 /** One search to send: which of the four, over which piece. */
 export interface CautareLista {
   readonly fel: 'cautare';
-  /** Which of the four: its bit and its count of UIDs. */
+  /** Which of the searches: its bit and its count of UIDs. */
   readonly k: number;
   readonly criterii: readonly CriteriuCautare[];
   readonly bucata: _Bucata;
@@ -126,21 +128,20 @@ export class FapteListe {
 
   /**
    * Compares the fields fetched for position `p` with the searches' answer:
-   * List-Unsubscribe and List-Id seen exactly where searched, and a
+   * List-Unsubscribe or List-Id seen exactly where searched, and a
    * Precedence of bulk or list among the candidates.
    */
   verifica(p: number, dezabonare: string | null, lista: string | null, precedenta: string | null): void {
     const b = this._biti[p];
-    const la = (bit: number) => (b & bit) !== 0;
     const precedentaReclama = precedenta !== null && eReclama('', null, null, precedenta);
-    if (la(_DEZABONARE) !== (dezabonare !== null) || la(_LISTA) !== (lista !== null) || (precedentaReclama && !la(_PRECEDENTA))) {
+    if (((b & _LISTA) !== 0) !== (dezabonare !== null || lista !== null) || (precedentaReclama && (b & _PRECEDENTA) === 0)) {
       this._neincredere = true;
     }
   }
 
   /** Position `p` carries List-Unsubscribe or List-Id, present even when blank. */
   eLista(p: number): boolean {
-    return (this._biti[p] & (_DEZABONARE | _LISTA)) !== 0;
+    return (this._biti[p] & _LISTA) !== 0;
   }
 
   /** Position `p`'s Precedence may be bulk or list: its value decides. */

@@ -67,7 +67,7 @@ const CAZURI: Array<[string, Caz]> = [
   [
     'an honest HEADER search: the batches after the first ask From alone, and Precedence only for its candidates',
     caz({}, (fetch, cautari) => {
-      expect(cautari.length).toBeGreaterThanOrEqual(4);
+      expect(cautari.length).toBeGreaterThanOrEqual(2);
       const campuri = campuriCerute(fetch);
       expect(campuri[0]).toBe(TOATE);
       expect(campuri.filter((c) => c === TOATE)).toHaveLength(1);
