@@ -9,14 +9,19 @@ function _eSpatiu(c: number): boolean {
 }
 
 /**
- * The fields of a header block, found in one pass: per field its name's start
- * and end, where its value starts (after the colon) and where its last line
- * ends (its LF, or the block's end), four numbers a field, in block order. A
- * line that starts with a blank continues the field before it; a line with no
- * colon after its name is no field, and its continuation lines go with it.
+ * The fields of a header block, found in one pass: each field's name, in
+ * lower case, in `nume`, and in `valori` where its value starts (after the
+ * colon) and where its last line ends (its LF, or the block's end), in block
+ * order. The name is what comes before the line's first colon, blanks before
+ * the colon left out. A line that starts with a blank continues the field
+ * before it; a line with no colon is no field, and its continuation lines go
+ * with it. Names are lowered once here: a lookup is then one string
+ * comparison a field, where the phone's VM (no JIT) pays for every character
+ * compared in JavaScript.
  */
-function _indexeaza(bloc: string): number[] {
-  const campuri: number[] = [];
+const _NE_ASCII = /[^\x00-\x7f]/;
+
+function _indexeaza(bloc: string, nume: string[], valori: number[]): void {
   const n = bloc.length;
   let deschis = false;
   let i = 0;
@@ -24,29 +29,25 @@ function _indexeaza(bloc: string): number[] {
     let sf = bloc.indexOf('\n', i);
     if (sf < 0) sf = n;
     if (_eSpatiu(bloc.charCodeAt(i))) {
-      if (deschis) campuri[campuri.length - 1] = sf;
+      if (deschis) valori[valori.length - 1] = sf;
     } else {
-      let k = i;
-      for (let c = bloc.charCodeAt(k); k < sf && c !== 0x3a && !_eSpatiu(c); c = bloc.charCodeAt(++k));
-      let p = k;
-      while (p < sf && _eSpatiu(bloc.charCodeAt(p))) p++;
-      deschis = k > i && p < sf && bloc.charCodeAt(p) === 0x3a;
-      if (deschis) campuri.push(i, k, p + 1, sf);
+      // The colon found natively, not a character at a time.
+      const p = bloc.indexOf(':', i);
+      deschis = p >= 0 && p < sf;
+      if (deschis) {
+        let k = p;
+        while (k > i && _eSpatiu(bloc.charCodeAt(k - 1))) k--;
+        deschis = k > i;
+        if (deschis) {
+          const camp = bloc.slice(i, k);
+          // Only ASCII letters have a case here: U+212A, the Kelvin sign, must not become a "k".
+          nume.push(_NE_ASCII.test(camp) ? camp : camp.toLowerCase());
+          valori.push(p + 1, sf);
+        }
+      }
     }
     i = sf + 1;
   }
-  return campuri;
-}
-
-/** Whether the name [de, la) of the block is `numeMic`, its ASCII letters in any case. */
-function _acelasiNume(bloc: string, de: number, la: number, numeMic: string): boolean {
-  if (la - de !== numeMic.length) return false;
-  for (let x = 0; x < numeMic.length; x++) {
-    let c = bloc.charCodeAt(de + x);
-    if (c >= 0x41 && c <= 0x5a) c |= 0x20;
-    if (c !== numeMic.charCodeAt(x)) return false;
-  }
-  return true;
 }
 
 /** The value [de, la): unfolded (its line breaks dropped, the blanks after them kept) and trimmed. */
@@ -57,25 +58,24 @@ function _valoare(bloc: string, de: number, la: number): string {
 
 /** The fields of one header block, split once, looked up by name. */
 export class CampuriAntet {
-  private readonly _campuri: number[];
+  private readonly _nume: string[] = [];
+  private readonly _valori: number[] = [];
 
   constructor(private readonly _bloc: string) {
-    this._campuri = _indexeaza(_bloc);
+    _indexeaza(_bloc, this._nume, this._valori);
   }
 
   /** The first field called `numeMic` (lower case), or null. */
   primul(numeMic: string): string | null {
-    const f = this._campuri;
-    for (let i = 0; i < f.length; i += 4) if (_acelasiNume(this._bloc, f[i], f[i + 1], numeMic)) return _valoare(this._bloc, f[i + 2], f[i + 3]);
-    return null;
+    const i = this._nume.indexOf(numeMic);
+    return i < 0 ? null : _valoare(this._bloc, this._valori[2 * i], this._valori[2 * i + 1]);
   }
 
   /** Every field called `numeMic`, in the order of the block; at most `maxim`. */
   toate(numeMic: string, maxim = Infinity): string[] {
     const gasite: string[] = [];
-    const f = this._campuri;
-    for (let i = 0; i < f.length && gasite.length < maxim; i += 4) {
-      if (_acelasiNume(this._bloc, f[i], f[i + 1], numeMic)) gasite.push(_valoare(this._bloc, f[i + 2], f[i + 3]));
+    for (let i = 0; i < this._nume.length && gasite.length < maxim; i++) {
+      if (this._nume[i] === numeMic) gasite.push(_valoare(this._bloc, this._valori[2 * i], this._valori[2 * i + 1]));
     }
     return gasite;
   }

@@ -11,6 +11,7 @@
 import { eEroareImap } from '../imap/eroare';
 import { PlafonUiduri } from '../imap/plafon';
 import type { ClientImap, CriteriuCautare } from '../imap/tipuri';
+import { IndexUiduri } from './analizaSalvata';
 import { eReclama } from '../reguli';
 import { BugetRefuzuri, cuImpartire, imparteInterval, imparteLista, intervaleCautare, type Interval, type Masura } from './limita';
 
@@ -74,7 +75,8 @@ export function cautariPosibile(c: ClientImap): boolean {
 export class FapteListe {
   /** Per position in `citite`: the bits the searches found. */
   private readonly _biti: Uint8Array;
-  private readonly _pozitii = new Map<number, number>();
+  /** Positions by UID, a binary search over `citite`: a map would cost tens of bytes a message. */
+  private readonly _pozitii: IndexUiduri | null;
   private readonly _plafoane = _CAUTARI.map(() => new PlafonUiduri());
   private _neincredere = false;
 
@@ -84,7 +86,7 @@ export class FapteListe {
     private readonly _intreg: boolean,
   ) {
     this._biti = new Uint8Array(_citite.length);
-    _citite.forEach((u, i) => this._pozitii.set(u, i));
+    this._pozitii = IndexUiduri.din(_citite);
   }
 
   /** The searches to send, before the first FETCH batch. */
@@ -115,9 +117,14 @@ export class FapteListe {
       return;
     }
     const bit = _CAUTARI[s.k].bit;
+    // A UID listed twice among those read names no single message: nothing is taken from the searches.
+    if (this._pozitii === null) {
+      this._neincredere = true;
+      return;
+    }
     for (const u of r) {
-      const p = this._pozitii.get(u);
-      if (p !== undefined) this._biti[p] |= bit;
+      const p = this._pozitii.pozitie(u);
+      if (p >= 0) this._biti[p] |= bit;
     }
   }
 
