@@ -23,6 +23,8 @@ const _NE_ASCII = /[^\x00-\x7f]/;
 
 function _indexeaza(bloc: string, nume: string[], valori: number[]): void {
   const n = bloc.length;
+  // Asked once of the whole block: most blocks are all ASCII, and then no name needs asking.
+  const totAscii = !_NE_ASCII.test(bloc);
   let deschis = false;
   let i = 0;
   while (i < n) {
@@ -41,7 +43,7 @@ function _indexeaza(bloc: string, nume: string[], valori: number[]): void {
         if (deschis) {
           const camp = bloc.slice(i, k);
           // Only ASCII letters have a case here: U+212A, the Kelvin sign, must not become a "k".
-          nume.push(_NE_ASCII.test(camp) ? camp : camp.toLowerCase());
+          nume.push(totAscii || !_NE_ASCII.test(camp) ? camp.toLowerCase() : camp);
           valori.push(p + 1, sf);
         }
       }
