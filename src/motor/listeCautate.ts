@@ -27,11 +27,15 @@ const _PRECEDENTA = 2;
 
 const _antet = (camp: string, text: string): CriteriuCautare[] => [{ atom: 'HEADER' }, { sir: camp }, { sir: text }];
 
+const _LISTE: CriteriuCautare[] = [{ atom: 'OR' }, ..._antet('List-Unsubscribe', ''), ..._antet('List-Id', '')];
+
 // Two searches, not four: a server reads each message's header once per
-// search, and the test needs only the union of the two list fields.
+// search, and the test needs only the union of the two list fields. The
+// Precedence candidates leave out what the first already makes an advert:
+// most bulk mail carries list fields too, and its UIDs would only cost bytes.
 const _CAUTARI: readonly { bit: number; criterii: readonly CriteriuCautare[] }[] = [
-  { bit: _LISTA, criterii: [{ atom: 'OR' }, ..._antet('List-Unsubscribe', ''), ..._antet('List-Id', '')] },
-  { bit: _PRECEDENTA, criterii: [{ atom: 'OR' }, ..._antet('Precedence', 'bulk'), ..._antet('Precedence', 'list')] },
+  { bit: _LISTA, criterii: _LISTE },
+  { bit: _PRECEDENTA, criterii: [{ atom: 'OR' }, ..._antet('Precedence', 'bulk'), ..._antet('Precedence', 'list'), { atom: 'NOT' }, ..._LISTE] },
 ];
 
 /** UIDs written into one search of the UIDs being read: its command line stays short on any server. */
@@ -135,13 +139,14 @@ export class FapteListe {
 
   /**
    * Compares the fields fetched for position `p` with the searches' answer:
-   * List-Unsubscribe or List-Id seen exactly where searched, and a
-   * Precedence of bulk or list among the candidates.
+   * List-Unsubscribe or List-Id seen exactly where searched, and, without
+   * them, a Precedence of bulk or list among the candidates.
    */
   verifica(p: number, dezabonare: string | null, lista: string | null, precedenta: string | null): void {
     const b = this._biti[p];
+    const eLista = dezabonare !== null || lista !== null;
     const precedentaReclama = precedenta !== null && eReclama('', null, null, precedenta);
-    if (((b & _LISTA) !== 0) !== (dezabonare !== null || lista !== null) || (precedentaReclama && (b & _PRECEDENTA) === 0)) {
+    if (((b & _LISTA) !== 0) !== eLista || (!eLista && precedentaReclama && (b & _PRECEDENTA) === 0)) {
       this._neincredere = true;
     }
   }
