@@ -44,7 +44,7 @@ const _UIDURI_PE_CAUTARE = 2000;
 /** A piece of the UIDs being read: a UID range of the INBOX (null: all of it), or a list of UIDs. */
 type _Bucata = Interval | null | readonly number[];
 
-/** One search to send: which of the four, over which piece. */
+/** One search to send: which of the two, over which piece. */
 export interface CautareLista {
   readonly fel: 'cautare';
   /** Which of the searches: its bit and its count of UIDs. */
@@ -100,7 +100,11 @@ export class FapteListe {
     return _CAUTARI.flatMap(({ criterii }, k) => bucati.map((bucata): CautareLista => ({ fel: 'cautare', k, criterii, bucata })));
   }
 
-  /** Runs one search, split where refused for its size; a NO or BAD is its answer, never a failure of the run. */
+  /**
+   * Runs one search, split where refused for its size. A NO or BAD, or an
+   * answer that cannot be read, is its answer (the searches are then not
+   * relied on), never a failure of the run.
+   */
   async cauta(c: ClientImap, s: CautareLista): Promise<RaspunsLista> {
     const plafon = this._plafoane[s.k].parte();
     const executa = (b: _Bucata) => c.uidSearch([..._inBucata(b), ...s.criterii], { inParalel: true, compact: true, plafon });
@@ -109,7 +113,7 @@ export class FapteListe {
       return (await cuImpartire(s.bucata, executa, imparte, new BugetRefuzuri(this._masura))).flat();
     } catch (e) {
       plafon.elibereaza();
-      if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD')) return 'refuz';
+      if (eEroareImap(e, 'NO') || eEroareImap(e, 'BAD') || eEroareImap(e, 'PROTOCOL')) return 'refuz';
       throw e;
     }
   }

@@ -84,6 +84,18 @@ const CAZURI: Array<[string, Caz]> = [
     caz({ defecte: [{ comanda: 'UID SEARCH', fel, potrivire: /HEADER "List-Id"/, text: 'no such search' }] }, reluateToate),
   ]),
   [
+    'a HEADER search answered with an unreadable ESEARCH',
+    caz(
+      {
+        defecte: [
+          { comanda: 'UID SEARCH', fel: 'raspuns', potrivire: /HEADER "Precedence"/, raspuns: (t) => `* ESEARCH (TAG "${t}") UID ALL 3:x\r\n${t} OK done\r\n` },
+        ],
+      },
+      // The connection goes with the answer: what was not yet answered is asked again with every field.
+      (fetch) => expect(campuriCerute(fetch).filter((c) => c === TOATE).length).toBeGreaterThan(1),
+    ),
+  ],
+  [
     'a server without ESEARCH fetches every field, as the searches could not ride with the batches',
     caz({ capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE'] }, (fetch, cautari) => {
       expect(cautari).toEqual([]);
