@@ -9,47 +9,47 @@ function _eSpatiu(c: number): boolean {
 }
 
 /**
- * The fields of a header block, found in one pass: each field's name, in
- * lower case, in `nume`, and in `valori` where its value starts (after the
- * colon) and where its last line ends (its LF, or the block's end), in block
- * order. The name is what comes before the line's first colon, blanks before
- * the colon left out. A line that starts with a blank continues the field
- * before it; a line with no colon is no field, and its continuation lines go
- * with it. Names are lowered once here: a lookup is then one string
- * comparison a field, where the phone's VM (no JIT) pays for every character
- * compared in JavaScript.
+ * The fields of a header block, found in one pass: per field its name's start
+ * and end, where its value starts (after the colon) and where its last line
+ * ends (its LF, or the block's end), four numbers a field, in block order.
+ * The name is what comes before the line's first colon, blanks before the
+ * colon left out. A line that starts with a blank continues the field before
+ * it; a line with no colon is no field, and its continuation lines go with it.
  */
-const _NE_ASCII = /[^\x00-\x7f]/;
-
-function _indexeaza(bloc: string, nume: string[], valori: number[]): void {
+function _indexeaza(bloc: string): number[] {
+  const campuri: number[] = [];
   const n = bloc.length;
-  // Asked once of the whole block: most blocks are all ASCII, and then no name needs asking.
-  const totAscii = !_NE_ASCII.test(bloc);
   let deschis = false;
   let i = 0;
   while (i < n) {
     let sf = bloc.indexOf('\n', i);
     if (sf < 0) sf = n;
     if (_eSpatiu(bloc.charCodeAt(i))) {
-      if (deschis) valori[valori.length - 1] = sf;
+      if (deschis) campuri[campuri.length - 1] = sf;
     } else {
-      // The colon found natively, not a character at a time.
+      // The colon found natively, not a character at a time: the phone's VM has no JIT.
       const p = bloc.indexOf(':', i);
       deschis = p >= 0 && p < sf;
       if (deschis) {
         let k = p;
         while (k > i && _eSpatiu(bloc.charCodeAt(k - 1))) k--;
         deschis = k > i;
-        if (deschis) {
-          const camp = bloc.slice(i, k);
-          // Only ASCII letters have a case here: U+212A, the Kelvin sign, must not become a "k".
-          nume.push(totAscii || !_NE_ASCII.test(camp) ? camp.toLowerCase() : camp);
-          valori.push(p + 1, sf);
-        }
+        if (deschis) campuri.push(i, k, p + 1, sf);
       }
     }
     i = sf + 1;
   }
+  return campuri;
+}
+
+/** Whether the name [de, la) of the block is `numeMic`, its ASCII letters in any case. */
+function _acelasiNume(bloc: string, de: number, la: number, numeMic: string): boolean {
+  for (let x = 0; x < numeMic.length; x++) {
+    let c = bloc.charCodeAt(de + x);
+    if (c >= 0x41 && c <= 0x5a) c |= 0x20;
+    if (c !== numeMic.charCodeAt(x)) return false;
+  }
+  return true;
 }
 
 /** The value [de, la): unfolded (its line breaks dropped, the blanks after them kept) and trimmed. */
@@ -58,28 +58,52 @@ function _valoare(bloc: string, de: number, la: number): string {
   return (v.indexOf('\n') < 0 ? v : v.replace(/\r?\n/g, '')).trim();
 }
 
-/** The fields of one header block, split once, looked up by name. */
+/**
+ * The index in `campuri` (as _indexeaza made it) of the first field called
+ * `nume` (ASCII, any case) from `de` on, or -1. A name is first compared as
+ * the caller spells it, natively (mail mostly spells "List-Unsubscribe" as
+ * asked), and only then letter by letter.
+ */
+function _urmatorul(bloc: string, campuri: readonly number[], nume: string, de: number): number {
+  let mic: string | null = null;
+  for (let i = de; i < campuri.length; i += 4) {
+    if (campuri[i + 1] - campuri[i] !== nume.length) continue;
+    if (bloc.startsWith(nume, campuri[i])) return i;
+    mic ??= nume.toLowerCase();
+    if (_acelasiNume(bloc, campuri[i], campuri[i + 1], mic)) return i;
+  }
+  return -1;
+}
+
+function _primul(bloc: string, campuri: readonly number[], nume: string): string | null {
+  const i = _urmatorul(bloc, campuri, nume, 0);
+  return i < 0 ? null : _valoare(bloc, campuri[i + 2], campuri[i + 3]);
+}
+
+function _toate(bloc: string, campuri: readonly number[], nume: string, maxim: number): string[] {
+  const gasite: string[] = [];
+  for (let i = _urmatorul(bloc, campuri, nume, 0); i >= 0 && gasite.length < maxim; i = _urmatorul(bloc, campuri, nume, i + 4)) {
+    gasite.push(_valoare(bloc, campuri[i + 2], campuri[i + 3]));
+  }
+  return gasite;
+}
+
+/** The fields of one header block, split once, looked up by name in any case. */
 export class CampuriAntet {
-  private readonly _nume: string[] = [];
-  private readonly _valori: number[] = [];
+  private readonly _campuri: number[];
 
   constructor(private readonly _bloc: string) {
-    _indexeaza(_bloc, this._nume, this._valori);
+    this._campuri = _indexeaza(_bloc);
   }
 
-  /** The first field called `numeMic` (lower case), or null. */
-  primul(numeMic: string): string | null {
-    const i = this._nume.indexOf(numeMic);
-    return i < 0 ? null : _valoare(this._bloc, this._valori[2 * i], this._valori[2 * i + 1]);
+  /** The first field called `nume`, or null. */
+  primul(nume: string): string | null {
+    return _primul(this._bloc, this._campuri, nume);
   }
 
-  /** Every field called `numeMic`, in the order of the block; at most `maxim`. */
-  toate(numeMic: string, maxim = Infinity): string[] {
-    const gasite: string[] = [];
-    for (let i = 0; i < this._nume.length && gasite.length < maxim; i++) {
-      if (this._nume[i] === numeMic) gasite.push(_valoare(this._bloc, this._valori[2 * i], this._valori[2 * i + 1]));
-    }
-    return gasite;
+  /** Every field called `nume`, in the order of the block; at most `maxim`. */
+  toate(nume: string, maxim = Infinity): string[] {
+    return _toate(this._bloc, this._campuri, nume, maxim);
   }
 }
 
@@ -161,7 +185,8 @@ export function adreseDin(valoare: string | null): AdresaMime[] {
 /** One message as UID FETCH read it: its UID and its raw header block, parsed when asked. */
 export class MesajFetch implements MesajAntete {
   private readonly _bloc: string;
-  private _campuri: CampuriAntet | null = null;
+  /** The block's fields (_indexeaza), split on the first lookup: every later one reads them. */
+  private _campuri: number[] | null = null;
   private _dela: AdresaMime[] | null = null;
 
   constructor(
@@ -173,17 +198,13 @@ export class MesajFetch implements MesajAntete {
   }
 
   antet(nume: string): string | null {
-    return this._deCampuri().primul(nume.toLowerCase());
+    this._campuri ??= _indexeaza(this._bloc);
+    return _primul(this._bloc, this._campuri, nume);
   }
 
-  antete(nume: string, maxim?: number): string[] {
-    return this._deCampuri().toate(nume.toLowerCase(), maxim);
-  }
-
-  /** Split on the first lookup: every later one reads the same fields. */
-  private _deCampuri(): CampuriAntet {
-    this._campuri ??= new CampuriAntet(this._bloc);
-    return this._campuri;
+  antete(nume: string, maxim = Infinity): string[] {
+    this._campuri ??= _indexeaza(this._bloc);
+    return _toate(this._bloc, this._campuri, nume, maxim);
   }
 
   get dela(): AdresaMime[] {
