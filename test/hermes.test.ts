@@ -10,6 +10,7 @@ import { RASPUNSURI } from '../tools/hermes/raspunsuri';
 import { rezultate, type Rezultat } from '../tools/hermes/rezultate';
 import { NUMARATORI } from './support/numere';
 import { CAZURI_BASE64, octetiCaNode } from './platforma/cazuriBase64';
+import { CAZURI_ANTETE } from './imap/cazuriAntete';
 
 const _numeDin = (r: Rezultat[], raspuns: string) =>
   JSON.stringify(r.find((x) => x.nume.startsWith(raspuns))?.raspunsuri ?? []);
@@ -61,6 +62,15 @@ describe('engine modules in Hermes', () => {
     }
     expect(text).not.toContain('\ufffd');
   });
+
+  test('a header block’s fields are looked up in Hermes as the table says', async () => {
+    const iesire = await ruleazaInHermes(
+      { antete: 'src/imap/antete.ts' },
+      `print(JSON.stringify(${JSON.stringify(CAZURI_ANTETE)}.map(function (c) { var f = new antete.CampuriAntet(c.bloc); return [f.primul(c.camp), f.toate(c.camp)]; })));`,
+    );
+    const gasite = JSON.parse(iesire) as [string | null, string[]][];
+    CAZURI_ANTETE.forEach((c, i) => expect({ caz: c.nume, gasit: gasite[i] }).toEqual({ caz: c.nume, gasit: [c.primul, c.toate] }));
+  }, 60_000);
 
   test('the socket’s base64 decoder gives in Hermes the bytes Node decodes, case by case, from text and from its bytes', async () => {
     const texte = CAZURI_BASE64.map((c) => c.text);

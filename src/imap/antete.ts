@@ -1,5 +1,5 @@
 // The header fields of one fetched message: the block is decoded once, split
-// into fields on first use, and From is parsed into addresses on first use.
+// into fields in one pass on first use, and From is parsed into addresses on first use.
 import { addressParser, decodeWords } from 'postal-mime';
 import type { AdresaMime, MesajAntete } from './tipuri';
 import { cuvinteInUtf8, textDinOcteti } from './seturiCaractere';
@@ -9,69 +9,107 @@ function _eSpatiu(c: number): boolean {
 }
 
 /**
- * The first field called `numeMic` (lower case) of a header block: its value
- * unfolded (line breaks dropped, white space kept) and trimmed, or null.
- * Scans the block in place, so that a lookup allocates only its result.
+ * The fields of a header block, found in one pass: per field its name's start
+ * and end, where its value starts (after the colon) and where its last line
+ * ends (its LF, or the block's end), four numbers a field, in block order.
+ * The name is what comes before the line's first colon, blanks before the
+ * colon left out. A line that starts with a blank continues the field before
+ * it; a line with no colon is no field, and its continuation lines go with it.
  */
-export function campAntet(bloc: string, numeMic: string): string | null {
-  let gasit: string | null = null;
-  _campuri(bloc, numeMic, (v) => {
-    gasit = v;
-    return false;
-  });
-  return gasit;
-}
-
-/** Every field called `numeMic`, in the order of the block, unfolded and trimmed; at most `maxim`. */
-export function campuriAntet(bloc: string, numeMic: string, maxim = Infinity): string[] {
-  const gasite: string[] = [];
-  _campuri(bloc, numeMic, (v) => gasite.push(v) < maxim);
-  return gasite;
-}
-
-/** Hands each value of a field called `numeMic` to `ia`, until it answers false. */
-function _campuri(bloc: string, numeMic: string, ia: (valoare: string) => boolean): void {
+function _indexeaza(bloc: string): number[] {
+  const campuri: number[] = [];
   const n = bloc.length;
-  const k = numeMic.length;
+  let deschis = false;
   let i = 0;
   while (i < n) {
     let sf = bloc.indexOf('\n', i);
     if (sf < 0) sf = n;
-    if (!_eSpatiu(bloc.charCodeAt(i)) && _numeLa(bloc, i, sf, numeMic, k)) {
-      let p = i + k;
-      while (p < sf && _eSpatiu(bloc.charCodeAt(p))) p++;
-      // _numeLa saw the colon at p.
-      let valoare = bloc.slice(p + 1, _faraCr(bloc, i, sf));
-      let j = sf + 1;
-      while (j < n && _eSpatiu(bloc.charCodeAt(j))) {
-        let urm = bloc.indexOf('\n', j);
-        if (urm < 0) urm = n;
-        valoare += bloc.slice(j, _faraCr(bloc, j, urm));
-        j = urm + 1;
+    if (_eSpatiu(bloc.charCodeAt(i))) {
+      if (deschis) campuri[campuri.length - 1] = sf;
+    } else {
+      // The colon found natively, not a character at a time: the phone's VM has no JIT.
+      const p = bloc.indexOf(':', i);
+      deschis = p >= 0 && p < sf;
+      if (deschis) {
+        let k = p;
+        while (k > i && _eSpatiu(bloc.charCodeAt(k - 1))) k--;
+        deschis = k > i;
+        if (deschis) campuri.push(i, k, p + 1, sf);
       }
-      if (!ia(valoare.trim())) return;
-      i = j;
-      continue;
     }
     i = sf + 1;
   }
+  return campuri;
 }
 
-function _faraCr(bloc: string, de: number, sf: number): number {
-  return sf > de && bloc.charCodeAt(sf - 1) === 13 ? sf - 1 : sf;
-}
-
-/** Whether the line [de, sf) starts with the field name `numeMic`, then optional blanks and a colon. */
-function _numeLa(bloc: string, de: number, sf: number, numeMic: string, k: number): boolean {
-  if (de + k >= sf) return false;
-  for (let x = 0; x < k; x++) {
+/** Whether the name [de, la) of the block is `numeMic`, its ASCII letters in any case. */
+function _acelasiNume(bloc: string, de: number, la: number, numeMic: string): boolean {
+  for (let x = 0; x < numeMic.length; x++) {
     let c = bloc.charCodeAt(de + x);
     if (c >= 0x41 && c <= 0x5a) c |= 0x20;
     if (c !== numeMic.charCodeAt(x)) return false;
   }
-  let p = de + k;
-  while (p < sf && _eSpatiu(bloc.charCodeAt(p))) p++;
-  return p < sf && bloc.charCodeAt(p) === 0x3a;
+  return true;
+}
+
+/** The value [de, la): unfolded (its line breaks dropped, the blanks after them kept) and trimmed. */
+function _valoare(bloc: string, de: number, la: number): string {
+  const v = bloc.slice(de, la > de && bloc.charCodeAt(la - 1) === 13 ? la - 1 : la);
+  return (v.indexOf('\n') < 0 ? v : v.replace(/\r?\n/g, '')).trim();
+}
+
+/**
+ * The index in `campuri` (as _indexeaza made it) of the first field called
+ * `nume` (ASCII, any case) from `de` on, or -1. A name is first compared as
+ * the caller spells it, natively (mail mostly spells "List-Unsubscribe" as
+ * asked), and only then letter by letter.
+ */
+function _urmatorul(bloc: string, campuri: readonly number[], nume: string, de: number): number {
+  let mic: string | null = null;
+  for (let i = de; i < campuri.length; i += 4) {
+    if (campuri[i + 1] - campuri[i] !== nume.length) continue;
+    if (bloc.startsWith(nume, campuri[i])) return i;
+    mic ??= nume.toLowerCase();
+    if (_acelasiNume(bloc, campuri[i], campuri[i + 1], mic)) return i;
+  }
+  return -1;
+}
+
+function _primul(bloc: string, campuri: readonly number[], nume: string): string | null {
+  const i = _urmatorul(bloc, campuri, nume, 0);
+  return i < 0 ? null : _valoare(bloc, campuri[i + 2], campuri[i + 3]);
+}
+
+function _toate(bloc: string, campuri: readonly number[], nume: string, maxim: number): string[] {
+  const gasite: string[] = [];
+  for (let i = _urmatorul(bloc, campuri, nume, 0); i >= 0 && gasite.length < maxim; i = _urmatorul(bloc, campuri, nume, i + 4)) {
+    gasite.push(_valoare(bloc, campuri[i + 2], campuri[i + 3]));
+  }
+  return gasite;
+}
+
+/** The fields of one header block, split once, looked up by name in any case. */
+export class CampuriAntet {
+  private readonly _campuri: number[];
+
+  constructor(private readonly _bloc: string) {
+    this._campuri = _indexeaza(_bloc);
+  }
+
+  /** The first field called `nume`, or null. */
+  primul(nume: string): string | null {
+    return _primul(this._bloc, this._campuri, nume);
+  }
+
+  /** Every field called `nume`, in the order of the block; at most `maxim`. */
+  toate(nume: string, maxim = Infinity): string[] {
+    return _toate(this._bloc, this._campuri, nume, maxim);
+  }
+}
+
+/** The first field called `numeMic` (lower case) of a header block: its value unfolded and trimmed, or null. */
+export function campAntet(bloc: string, numeMic: string): string | null {
+  return new CampuriAntet(bloc).primul(numeMic);
 }
 
 // atext of RFC 5322 without '.', and the characters of a plain address (atext and '.').
@@ -147,6 +185,8 @@ export function adreseDin(valoare: string | null): AdresaMime[] {
 /** One message as UID FETCH read it: its UID and its raw header block, parsed when asked. */
 export class MesajFetch implements MesajAntete {
   private readonly _bloc: string;
+  /** The block's fields (_indexeaza), split on the first lookup: every later one reads them. */
+  private _campuri: number[] | null = null;
   private _dela: AdresaMime[] | null = null;
 
   constructor(
@@ -158,11 +198,13 @@ export class MesajFetch implements MesajAntete {
   }
 
   antet(nume: string): string | null {
-    return campAntet(this._bloc, nume.toLowerCase());
+    this._campuri ??= _indexeaza(this._bloc);
+    return _primul(this._bloc, this._campuri, nume);
   }
 
-  antete(nume: string, maxim?: number): string[] {
-    return campuriAntet(this._bloc, nume.toLowerCase(), maxim);
+  antete(nume: string, maxim = Infinity): string[] {
+    this._campuri ??= _indexeaza(this._bloc);
+    return _toate(this._bloc, this._campuri, nume, maxim);
   }
 
   get dela(): AdresaMime[] {

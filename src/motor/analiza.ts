@@ -13,6 +13,8 @@ import type { AccesInbox } from './acces';
 import { analizaSalvata, BIT_RECLAMA, pastreazaAnaliza } from './analizaSalvata';
 import { cauta } from './cautare';
 import { cuImpartire, imparteLista, masoara } from './limita';
+import { CAMPURI_LISTE, CAMPURI_TOATE, cautariPosibile, FapteListe, reclamaDupaListe, type CautareLista, type RaspunsLista } from './listeCautate';
+import type { MesajAntete } from '../imap/tipuri';
 import { copieProprie, MemorieExpeditori } from './expeditor';
 import { grupuriDin } from './grupare';
 import { TabelInregistrari } from './inregistrari';
@@ -27,7 +29,7 @@ const _CATEGORII: readonly CriteriuCautare[] = [
   { atom: 'X-GM-RAW' },
   { sir: 'category:promotions OR category:social' },
 ];
-const _CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
+const _DOAR_FROM = ['FROM'] as const;
 const _EXTENSIE_GMAIL = 'X-GM-EXT-1';
 
 /** A sender as one raw From value gives it: its form in the table, its address, and its advert test without list headers. */
@@ -36,6 +38,15 @@ interface _Sursa {
   readonly adresa: string;
   readonly reclamaFaraListe: boolean;
 }
+
+/** What one run asks: the list searches, then the FETCH batches; the first of them also fetches the list fields, to check the searches against. */
+type _Adus = CautareLista | { readonly fel: 'lot'; readonly uiduri: number[]; readonly verificare: boolean };
+interface _Lot {
+  mesaje: MesajAntete[];
+  /** Fetched with the list fields. */
+  cuListe: boolean;
+}
+type _Raspuns = RaspunsLista | _Lot;
 
 /**
  * `depozit`: where the account's last analysis is kept. A run reads only the
@@ -93,40 +104,106 @@ export async function analizeaza(
     // Without list headers eReclama depends on the address alone, and most messages carry none.
     return { forma: tabel.forma(a, copieProprie(nume)), adresa: a, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
-  const marime = lipsa.length === 0 ? undefined : (await masoara(motor)).lot;
+  const citeste = lipsa.map((p) => uiduri[p]);
+  const { lot: marime, liste } = lipsa.length === 0 ? { lot: undefined, liste: null } : await _plan(motor, citeste, lipsa.length === n);
+  // Read with From alone, their list facts still to come: from the searches, or fetched after.
+  const faraListe: number[] = [];
+  const aduse: _Adus[] = [
+    ...(liste?.cautari() ?? []),
+    ...Array.from(loturi(citeste, marime), (uiduriLot, i): _Adus => ({ fel: 'lot', uiduri: uiduriLot, verificare: liste !== null && i === 0 })),
+  ];
   // Several batches are in flight; each is counted once its turn comes, in batch order.
   await motor.peLoturi(
-    Array.from(loturi(lipsa.map((p) => uiduri[p]), marime)),
-    async (c, _v, lot) => {
+    aduse,
+    async (c, _v, a): Promise<_Raspuns> => {
       verificaOprirea();
-      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, _CAMPURI, { cuMarime: true }), imparteLista)).flat();
+      if (a.fel === 'cautare') return (liste as FapteListe).cauta(c, a);
+      // Decided as it is sent: once the searches are not trusted, the fields come with From again.
+      const campuri = liste === null || a.verificare || liste.neincredere ? CAMPURI_TOATE : _DOAR_FROM;
+      const mesaje = (await cuImpartire(a.uiduri, (b) => c.uidFetchAntete(b, [...campuri], { cuMarime: true }), imparteLista)).flat();
+      return { mesaje, cuListe: campuri === CAMPURI_TOATE };
     },
-    (mesaje, lot) => {
+    (r, a) => {
       verificaOprirea();
+      if (a.fel === 'cautare') {
+        (liste as FapteListe).primeste(r as RaspunsLista, a);
+        return;
+      }
+      const { mesaje, cuListe } = r as _Lot;
+      const lot = a.uiduri;
       let j = 0;
       for (const m of dinLot(lot, mesaje)) {
         const { forma, adresa, reclamaFaraListe } = memorie.expeditor(m);
         // Answers come in the order asked, as a rule; the lot is small when they do not.
         j = lot[j] === m.uid ? j : lot.indexOf(m.uid);
-        const dezabonare = m.antet('List-Unsubscribe');
-        const lista = m.antet('List-Id');
-        const precedenta = m.antet('Precedence');
-        // Also under a category: the message may leave it before the next run.
-        const reclama =
-          dezabonare === null && lista === null && precedenta === null
-            ? reclamaFaraListe
-            : eReclama(adresa, dezabonare, lista, precedenta);
-        coduri[lipsa[citite + j]] = forma * 4 + (reclama ? BIT_RECLAMA : 0);
-        marimi[lipsa[citite + j]] = m.marime ?? 0;
+        const p = citite + j;
+        let reclama = reclamaFaraListe;
+        if (cuListe) {
+          const dezabonare = m.antet('List-Unsubscribe');
+          const lista = m.antet('List-Id');
+          const precedenta = m.antet('Precedence');
+          if (a.verificare) liste?.verifica(p, dezabonare, lista, precedenta);
+          // Also under a category: the message may leave it before the next run.
+          if (dezabonare !== null || lista !== null || precedenta !== null) reclama = eReclama(adresa, dezabonare, lista, precedenta);
+        } else if (!reclama) faraListe.push(p);
+        coduri[lipsa[p]] = forma * 4 + (reclama ? BIT_RECLAMA : 0);
+        marimi[lipsa[p]] = m.marime ?? 0;
         j++;
       }
       citite += lot.length;
       progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
+  if (liste !== null && faraListe.length > 0) await _listeRamase(motor, liste, faraListe, citeste, lipsa, coduri, marime, verificaOprirea);
   const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, marimi, categorii);
   if (depozit !== null) await pastreazaAnaliza(depozit, analiza);
   return grupuriDin(analiza);
+}
+
+/** The batch size, and the list searches where the server's HEADER search may stand in for the fields. */
+async function _plan(motor: AccesInbox, citeste: readonly number[], intreg: boolean): Promise<{ lot: number; liste: FapteListe | null }> {
+  const masura = await masoara(motor);
+  const cuCautari = await motor.cuReincercare(async (c) => cautariPosibile(c));
+  return { lot: masura.lot, liste: cuCautari ? new FapteListe(citeste, masura, intreg) : null };
+}
+
+/**
+ * The list facts still missing for positions `pozitii` of `citeste` (read with
+ * From alone, no advert by their address): from the searches where trusted,
+ * and fetched where the searches only name a Precedence candidate or were not
+ * trusted. An advert gets its bit in `coduri`.
+ */
+async function _listeRamase(
+  motor: AccesInbox,
+  liste: FapteListe,
+  pozitii: readonly number[],
+  citeste: readonly number[],
+  lipsa: readonly number[],
+  coduri: Int32Array,
+  marime: number | undefined,
+  verificaOprirea: () => void,
+): Promise<void> {
+  const deAdus: number[] = [];
+  for (const p of pozitii) {
+    if (!liste.neincredere && liste.eLista(p)) coduri[lipsa[p]] |= BIT_RECLAMA;
+    else if (liste.neincredere || liste.eCandidat(p)) deAdus.push(p);
+  }
+  if (deAdus.length === 0) return;
+  const campuri = liste.neincredere ? [...CAMPURI_LISTE] : ['PRECEDENCE'];
+  const pozitiaUid = new Map(deAdus.map((p) => [citeste[p], p]));
+  await motor.peLoturi(
+    Array.from(loturi(deAdus.map((p) => citeste[p]), marime)),
+    async (c, _v, lot) => {
+      verificaOprirea();
+      return (await cuImpartire(lot, (b) => c.uidFetchAntete(b, campuri), imparteLista)).flat();
+    },
+    (mesaje, lot) => {
+      for (const m of dinLot(lot, mesaje)) {
+        const p = pozitiaUid.get(m.uid) as number;
+        if (reclamaDupaListe(m.antet('List-Unsubscribe'), m.antet('List-Id'), m.antet('Precedence'))) coduri[lipsa[p]] |= BIT_RECLAMA;
+      }
+    },
+  );
 }
 
 /**

@@ -1,9 +1,19 @@
-import { MesajFetch, adreseDin, campAntet } from '../../src/imap/antete';
+import { CampuriAntet, MesajFetch, adreseDin, campAntet } from '../../src/imap/antete';
+import { CAZURI_ANTETE } from './cazuriAntete';
 import { cuvinteInUtf8 } from '../../src/imap/seturiCaractere';
 
 const bloc = (s: string) => new Uint8Array(Buffer.from(s, 'latin1'));
 
 describe('header fields', () => {
+  test.each(CAZURI_ANTETE.map((c) => [c.nume, c] as const))('%s', (_nume, c) => {
+    const campuri = new CampuriAntet(c.bloc);
+    expect(campuri.primul(c.camp)).toBe(c.primul);
+    expect(campuri.toate(c.camp)).toEqual(c.toate);
+    expect(campuri.toate(c.camp, 1)).toEqual(c.toate.slice(0, 1));
+    // Through a fetched message, the name in any case.
+    expect(new MesajFetch(1, bloc(c.bloc)).antet(c.camp.toUpperCase())).toBe(c.primul);
+  });
+
   test('unfolded, looked up without regard to case, first field of a name wins', () => {
     const m = new MesajFetch(
       7,

@@ -66,13 +66,21 @@ interface Cutie {
   recategoriseste(uiduri: number[], c: Categorie): boolean;
 }
 
-/** An engine whose FETCHes of headers are recorded in `citite`. */
-function motor(email: string, analize: DepozitAnalize | null, citite: number[] = []): Motor {
+/**
+ * An engine whose FETCHes of headers are recorded in `citite`. `campuri`: it
+ * fetches the list fields with every message, as where the server's HEADER
+ * search is not relied on (no ESEARCH seen).
+ */
+function motor(email: string, analize: DepozitAnalize | null, citite: number[] = [], { campuri = false } = {}): Motor {
   return new Motor(new Cont(email, PAROLA), {
     asteapta: async () => {},
     analize,
     deschideClient: async (host, port, o) => {
       const c: ClientImap = await deschideClient(host, port, o);
+      if (campuri) {
+        const are = c.are.bind(c);
+        c.are = (x) => x !== 'ESEARCH' && are(x);
+      }
       const fetch = c.uidFetchAntete.bind(c);
       c.uidFetchAntete = (uiduri, campuri, o) => {
         citite.push(...uiduri);
@@ -108,12 +116,17 @@ async function schimbaPrinImap(email: string, r: () => number, uiduri: number[])
 }
 
 /** Rounds of random changes; after each, the stored-on analysis against a full one. */
-async function runde(email: string, cutie: Cutie, samanta: number, analize: DepozitAnalize): Promise<void> {
+/**
+ * The full analysis fetches every list field, as the engine did before it
+ * searched for them: the stored-on one, which searches where it can, must
+ * give its groups. `primele`: the messages of the first round.
+ */
+async function runde(email: string, cutie: Cutie, samanta: number, analize: DepozitAnalize, primele = 60): Promise<void> {
   const r = aleator(samanta);
   let inainte: number[] = [];
   for (let runda = 0; runda < 5; runda++) {
     if (runda > 0 || inainte.length === 0) {
-      const noi = Array.from({ length: runda === 0 ? 60 : Math.floor(r() * 12) }, () => mesajAleator(r));
+      const noi = Array.from({ length: runda === 0 ? primele : Math.floor(r() * 12) }, () => mesajAleator(r));
       const categorii = noi.map((): Categorie => (r() < 0.3 ? 'promotions' : r() < 0.2 ? 'social' : 'primary'));
       await cutie.livreaza(noi, categorii);
     }
@@ -125,11 +138,11 @@ async function runde(email: string, cutie: Cutie, samanta: number, analize: Depo
     }
     const citite: number[] = [];
     const incremental = await cuMotor(motor(email, analize, citite), (m) => m.analizeaza(() => {}));
-    const complet = await cuMotor(motor(email, null), (m) => m.analizeaza(() => {}));
+    const complet = await cuMotor(motor(email, null, [], { campuri: true }), (m) => m.analizeaza(() => {}));
     expect(vazut(incremental)).toEqual(vazut(complet));
-    // Only the UIDs the last analysis did not see had their headers read.
+    // Only the UIDs the last analysis did not see had their headers read (a Precedence candidate twice).
     const stiute = new Set(inainte);
-    expect(citite.sort((a, b) => a - b)).toEqual(acum.filter((u) => !stiute.has(u)).sort((a, b) => a - b));
+    expect([...new Set(citite)].sort((a, b) => a - b)).toEqual(acum.filter((u) => !stiute.has(u)).sort((a, b) => a - b));
     inainte = acum;
   }
 }
@@ -152,7 +165,8 @@ describe('the second look on Dovecot', () => {
       recategoriseste: () => false,
     };
     // The Node platform's own store: a file per account in the data folder.
-    await runde(email, cutie, samanta, platforma.analize);
+    // More than a batch at first, so that most are read with From alone.
+    await runde(email, cutie, samanta, platforma.analize, 450);
   });
 });
 
@@ -179,6 +193,19 @@ describe('the second look on the scripted server (Gmail tabs)', () => {
 
   test.each([4, 5, 6])('random changes between analyses, seed %i', async (samanta) => {
     await runde(email, cutie(), samanta, analizeMemorie());
+  });
+
+  test.each([8, 9])('with HEADER searches (ESEARCH, batches of 7): random changes between analyses, seed %i', async (samanta) => {
+    await server.opreste();
+    server = await pornesteServerScriptat({
+      utilizatori: { [email]: PAROLA },
+      capabilitati: ['IMAP4rev1', 'UIDPLUS', 'MOVE', 'SPECIAL-USE', 'ESEARCH'],
+      limitaMesaje: 7,
+    });
+    const { platforma } = await platformaDeTest(server);
+    seteazaPlatforma(platforma);
+    await runde(email, cutie(), samanta, analizeMemorie());
+    expect(server.comenzi.some((c) => / UID SEARCH RETURN \(ALL\) UID \S+ OR HEADER "List-Unsubscribe"/.test(c))).toBe(true);
   });
 
   test('a new UIDVALIDITY, an unreadable store or another version means reading everything again', async () => {

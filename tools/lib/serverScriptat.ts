@@ -101,6 +101,12 @@ export interface OptiuniScriptat {
    * VANISHED, and refuses message sequence numbers with BAD [UIDREQUIRED].
    */
   modLimitat?: number;
+  /**
+   * A HEADER search that does not tell the truth: 'nimic' finds no message
+   * (a server that keeps no index of the field), 'tot' every message (as some
+   * answer a search for the empty string). Announce ESEARCH to have it asked.
+   */
+  cautareAntet?: 'nimic' | 'tot';
   /** The personal namespace's prefix NAMESPACE names, when NAMESPACE is announced; default "". */
   spatiuPersonal?: string;
   /** The name LIST shows for INBOX (Yahoo lists "Inbox"); SELECT takes any case. */
@@ -555,7 +561,16 @@ class Sesiune {
       }
       case 'UID SEARCH': {
         const cutie = this._cereSelectata();
-        const uiduri = cauta(a, { cutie, gmail: this._st.are('X-GM-EXT-1'), doarUid: this._doarUid });
+        // RFC 4731: RETURN (ALL) asks the answer as an ESEARCH, a UID set that names its command.
+        const esearch = this._st.are('ESEARCH') && a[0]?.t === 'atom' && a[0].v.toUpperCase() === 'RETURN' && a[1]?.t === 'lista';
+        const criterii = esearch ? a.slice(2) : a;
+        const ctx = { cutie, gmail: this._st.are('X-GM-EXT-1'), doarUid: this._doarUid, cautareAntet: this._st.o.cautareAntet };
+        const uiduri = cauta(criterii, ctx);
+        if (esearch) {
+          const set = _setUid([...uiduri].sort((x, y) => x - y));
+          this._scrie(`* ESEARCH (TAG "${eticheta}") UID${set ? ` ALL ${set}` : ''}\r\n`);
+          return ok('SEARCH completed (Success)');
+        }
         if (this._st.o.raspunsuriCiudate) uiduri.reverse();
         this._scrie(`* SEARCH${uiduri.map((u) => ` ${u}`).join('')}\r\n`);
         return ok('SEARCH completed (Success)');

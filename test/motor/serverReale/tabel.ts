@@ -10,6 +10,7 @@
 // One test file per server (`<key>.test.ts` beside this table), so Jest's
 // workers run the servers side by side; each file starts only its own.
 import { Motor, type Grup } from '../../../src/motor';
+import { deschideClient } from '../../../src/imap/client';
 import { seteazaPlatforma } from '../../../src/platforma';
 import { Cont } from '../../../src/cont';
 import { platformaDeTest } from '../../support/platforma';
@@ -324,6 +325,37 @@ export const descrieProfil = (cheie: CheieProfil): void => describe(`on ${PROFIL
     await m.inchide();
     expect((await c.citeste('INBOX')).map((x) => [x.from, x.sters])).toEqual([['strain@alta.example', true]]);
     expect((await c.citeste(g.cos)).map((x) => x.from).sort()).toEqual(['a@firma.example', 'b@firma.example']);
+  });
+
+  test('an analysis past one batch gives the groups of one that fetches every list field', async () => {
+    // Every list header the advert test reads, and a Precedence that only looks like one, spread over 260 messages.
+    const antete = (i: number): Record<string, string> =>
+      [
+        { 'List-Unsubscribe': `<mailto:u${i}@lista.example>` },
+        { 'List-Id': `<l${i % 3}.lista.example>` },
+        { Precedence: i % 2 ? 'bulk' : 'list' },
+        { Precedence: 'not bulk' },
+        {},
+        {},
+      ][i % 6];
+    const mesaje = Array.from({ length: 260 }, (_, i) => ({ from: `s${i % 7}@firma${i % 11}.example`, antete: antete(i) }));
+    const c = await g.cont(mesaje);
+    const vazut = (grupuri: Grup[]) =>
+      grupuri.map((x) => [x.cheie, x.nr, x.expeditori.reduce((n, e) => n + e.reclame, 0)]).sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    const cautat = vazut(await (await motor(c.server, c.email)).analizeaza(() => {}));
+    // Without ESEARCH seen the engine fetches every field, as it did before it searched for them.
+    const faraCautari = new Motor(new Cont(c.email, PAROLA_GRUPATA), {
+      asteapta: async () => {},
+      deschideClient: async (host, port, o) => {
+        const client = await deschideClient(host, port, o);
+        const are = client.are.bind(client);
+        client.are = (x) => x !== 'ESEARCH' && are(x);
+        return client;
+      },
+    });
+    _deschise.push(faraCautari);
+    expect(cautat).toEqual(vazut(await faraCautari.analizeaza(() => {})));
+    expect(cautat.reduce((n, x) => n + (x[2] as number), 0)).toBeGreaterThan(100);
   });
 
   test('arunca of more than one batch', async () => {

@@ -13,6 +13,8 @@ export interface ContextCautare {
   gmail: boolean;
   /** UID-only mode (RFC 9586): a message sequence set is refused. */
   doarUid?: boolean;
+  /** A HEADER search that lies (OptiuniScriptat.cautareAntet). */
+  cautareAntet?: 'nimic' | 'tot';
 }
 
 /** d-Mon-yyyy → the local calendar day as a comparable number yyyymmdd. */
@@ -105,6 +107,7 @@ function _unul(j: Jeton[], ctx: ContextCautare): Test {
     case 'HEADER': {
       const nume = _sir(j.shift());
       const s = _sir(j.shift());
+      if (ctx.cautareAntet !== undefined) return () => ctx.cautareAntet === 'tot';
       return (m) => _contine(m.antet(nume), s);
     }
     case 'UID': {
