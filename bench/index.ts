@@ -128,9 +128,9 @@ const _TINTE = {
   /** Against imapflow at its best, one FETCH of the whole range. */
   imapflowTotPeAnalizaMin: 5,
   heapVarfPeMesajMax: 100,
-  /** At this round trip, the analysis against the pipelined floor. */
+  /** At this round trip, the analysis against the pipelined floor (each size of --rtt-n). */
   rttTintaMs: 100,
-  analizaPeFluxMax: 3,
+  analizaPeFluxMax: 1.5,
   /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
   hermesPeScanareMax: 2,
   /** Under Hermes, the phone socket's decoding of what it receives, ms per MiB. */
