@@ -224,6 +224,8 @@ async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msS
     heapFaraGcPeMesaj: +(mediana(citire.analiza.map((x) => x.heapVarf ?? 0)) / o.n).toFixed(1),
     heapRezultatPeMesaj: +((memorie.heapRezultat ?? 0) / o.n).toFixed(1),
     octetiRaspuns: citire.podeaLoturi[0].octeti,
+    octetiPeMesajAnaliza: +((citire.analiza[0].octeti ?? 0) / o.n).toFixed(1),
+    octetiPeMesajPodea: +((citire.podeaLoturi[0].octeti ?? 0) / o.n).toFixed(1),
     aruncaN: o.arunca,
     aruncaMs: Math.round(arunca),
     mutareBrutaMs: Math.round(mutareBruta),
