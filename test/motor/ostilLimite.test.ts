@@ -75,6 +75,21 @@ const PE_LEGATURA: MesajTest[] = Array.from({ length: 1000 * LOT_MIC }, (_, i) =
   antete: { 'List-Id': `<${'l'.repeat(BLOC_LEGATURA)}.firma.example>` },
 }));
 
+/** The analysis of `mesaje` while the server holds answers back: every message counted, and at most `maxim` bytes held at the peak. */
+function analizaTinuta(mesaje: MesajTest[], maxim: number): Pick<Caz, 'actiune' | 'verifica'> {
+  return {
+    actiune: async ({ motor }) => {
+      const { rezultat, octeti } = await memorieMaxima(() => motor(YAHOO).analizeaza(() => {}), 200);
+      return { ...deschis(rezultat), octeti };
+    },
+    verifica: (r) => {
+      const { valoare, octeti } = r.valoare as { valoare?: Grup[]; octeti: number };
+      expect(uiduriDin(valoare ?? [])).toHaveLength(mesaje.length);
+      expect(octeti).toBeLessThan(maxim);
+    },
+  };
+}
+
 /** A message of a sender that one-click unsubscribe can reach: list headers signed, and the signature passed. */
 function unClic(adresa: string): MesajTest {
   const d = adresa.slice(adresa.indexOf('@') + 1);
@@ -102,16 +117,8 @@ const CAZURI: Array<[string, Caz]> = [
         limitaMesaje: LOT_MIC,
         defecte: [{ comanda: 'UID FETCH', fel: 'okAmanat', deCateOri: 1, intarziereMs: 3000 }],
       },
-      actiune: async ({ motor }) => {
-        const { rezultat, octeti } = await memorieMaxima(() => motor(YAHOO).analizeaza(() => {}), 200);
-        return { ...deschis(rezultat), octeti };
-      },
-      verifica: (r) => {
-        const { valoare, octeti } = r.valoare as { valoare?: Grup[]; octeti: number };
-        expect(uiduriDin(valoare ?? [])).toHaveLength(MARI.length);
-        // The window's answers, each of LOT_MIC blocks, with room for the copies on their way (socket, framer, parser).
-        expect(octeti).toBeLessThan(4 * FEREASTRA_COMENZI * LOT_MIC * BLOC);
-      },
+      // The window's answers, each of LOT_MIC blocks, with room for the copies on their way (socket, framer, parser).
+      ...analizaTinuta(MARI, 4 * FEREASTRA_COMENZI * LOT_MIC * BLOC),
     },
   ],
   [
@@ -128,17 +135,9 @@ const CAZURI: Array<[string, Caz]> = [
           { comanda: 'UID FETCH', fel: 'okAmanat', intarziereMs: 100 },
         ],
       },
-      actiune: async ({ motor }) => {
-        const { rezultat, octeti } = await memorieMaxima(() => motor(YAHOO).analizeaza(() => {}), 200);
-        return { ...deschis(rezultat), octeti };
-      },
-      verifica: (r) => {
-        const { valoare, octeti } = r.valoare as { valoare?: Grup[]; octeti: number };
-        expect(uiduriDin(valoare ?? [])).toHaveLength(PE_LEGATURA.length);
-        // Measured at about five times the answers' bytes: here the server's write queue shares the process
-        // with the socket's chunks, the framer's literals and the messages. All of them unbounded would be 900 batches.
-        expect(octeti).toBeLessThan(6 * FEREASTRA_MAXIMA * LOT_MIC * BLOC_LEGATURA);
-      },
+      // Measured at about five times the answers' bytes: here the server's write queue shares the process
+      // with the socket's chunks, the framer's literals and the messages. Unbounded, 900 batches would wait.
+      ...analizaTinuta(PE_LEGATURA, 6 * FEREASTRA_MAXIMA * LOT_MIC * BLOC_LEGATURA),
     },
   ],
   // Search answers counted before they are expanded.
