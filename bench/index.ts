@@ -129,9 +129,9 @@ const _TINTE = {
   /** Against imapflow at its best, one FETCH of the whole range. */
   imapflowTotPeAnalizaMin: 5,
   heapVarfPeMesajMax: 100,
-  /** At this round trip, the analysis against the pipelined floor. */
+  /** At this round trip, the analysis against the pipelined floor (each size of --rtt-n). */
   rttTintaMs: 100,
-  analizaPeFluxMax: 3,
+  analizaPeFluxMax: 1.5,
   /** At the same round trip, bringing a throw back against raw UID MOVE batches from Trash, one at a time. */
   aducePeSecventialMax: 1.05,
   /** Under Hermes, the client against a bare CRLF scan of the same bytes. */
@@ -227,6 +227,8 @@ async function _bucla(dv: Dovecot, tinta: Tinta, o: Optiuni, parola: string, msS
     heapFaraGcPeMesaj: +(mediana(citire.analiza.map((x) => x.heapVarf ?? 0)) / o.n).toFixed(1),
     heapRezultatPeMesaj: +((memorie.heapRezultat ?? 0) / o.n).toFixed(1),
     octetiRaspuns: citire.podeaLoturi[0].octeti,
+    octetiPeMesajAnaliza: +((citire.analiza[0].octeti ?? 0) / o.n).toFixed(1),
+    octetiPeMesajPodea: +((citire.podeaLoturi[0].octeti ?? 0) / o.n).toFixed(1),
     aruncaN: o.arunca,
     aruncaMs: Math.round(arunca),
     mutareBrutaMs: Math.round(mutareBruta),

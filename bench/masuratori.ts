@@ -15,8 +15,9 @@ import type { UrmaAruncare } from '../src/aruncare';
 import { citat, deschideBrut, inZbor, uiduriDinCautare, type SesiuneBruta } from './brut';
 
 export const GAZDA = 'imap.mail.yahoo.com';
+/** What the analysis asks of each message, so that every floor asks the same (and warms the same in Dovecot's cache). */
 export const CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
-const _ARTICOLE = `(UID BODY.PEEK[HEADER.FIELDS (${CAMPURI.join(' ')})])`;
+const _ARTICOLE = `(UID RFC822.SIZE BODY.PEEK[HEADER.FIELDS (${CAMPURI.join(' ')})])`;
 
 export interface Tinta {
   port: number;
@@ -140,7 +141,7 @@ async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   let mesaje = 0;
   const antete = CAMPURI.map((c) => c.toLowerCase());
   const citeste = async (set: string) => {
-    for await (const m of client.fetch(set, { uid: true, headers: antete }, { uid: true })) {
+    for await (const m of client.fetch(set, { uid: true, size: true, headers: antete }, { uid: true })) {
       if (m.uid > 0 && m.headers) mesaje++;
     }
   };

@@ -46,6 +46,8 @@ export function tabel(
     rssVarfOcteti?: number;
     heapFaraGcPeMesaj: number;
     heapRezultatPeMesaj: number;
+    octetiPeMesajAnaliza: number;
+    octetiPeMesajPodea: number;
     aruncaPeMutareBruta: number;
     grupuri?: number;
   },
@@ -76,6 +78,8 @@ export function tabel(
     `peak heap growth              ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < ${tinte.heapVarfPeMesajMax}: ${semn('heapVarfPeMesaj')})`,
     `  without forced GC           ${r.heapFaraGcPeMesaj.toFixed(1)} B/message; RSS growth ${r.rssVarfOcteti} B`,
     `  the result alone            ${r.heapRezultatPeMesaj.toFixed(1)} B/message`,
+    // The floors ask what CAMPURI names: when the analysis asks for other items, the two part here.
+    `bytes received per message    ${r.octetiPeMesajAnaliza.toFixed(1)} by the analysis, ${r.octetiPeMesajPodea.toFixed(1)} by the batched floor`,
     '',
     `Moving ${o.arunca} messages to Trash (a freshly seeded copy each time), median of ${o.repetari}:`,
     ..._randuri([

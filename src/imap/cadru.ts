@@ -2,7 +2,7 @@
 // and the literals between them, across any chunk boundaries. A literal's
 // announced size is checked before a byte of it is kept.
 import { EroareImap } from './eroare';
-import { CIFRE_LITERAL, LUNGIME_LINIE, MARIME_LITERAL, MARIME_RASPUNS } from './limite';
+import { CIFRE_LITERAL as _CIFRE_LITERAL, LUNGIME_LINIE, MARIME_LITERAL, MARIME_RASPUNS } from './limite';
 import { lipeste } from './octeti';
 
 export interface RaspunsBrut {
@@ -22,6 +22,10 @@ const _LIMITE: LimiteCadru = {
   marimeLiteral: MARIME_LITERAL,
   marimeRaspuns: MARIME_RASPUNS,
 };
+
+// Read once into this module: an imported binding is looked up on the
+// exporting module on every use (a getter call under Node's loaders).
+const CIFRE_LITERAL = _CIFRE_LITERAL;
 
 const LF = 10;
 const CR = 13;

@@ -86,11 +86,22 @@ export const COLECTARE_ALTE: LimitaColectare = { raspunsuri: 200_000, octeti: 16
  * flight must cover its bandwidth-delay product. The answer to one batch of
  * header fields is about 40 KB, so 32 in flight (some 1.3 MB) fill a 100 ms
  * link up to about 100 Mbit/s and a 300 ms one up to about 35 Mbit/s, more
- * than a phone usually gets from a mail server. Beyond that more in flight
- * gains nothing and costs: a dropped connection re-runs up to this many
- * batches, and answers that arrive out of order wait in memory up to this many.
+ * than a phone usually gets from a mail server. It is where the window
+ * starts: more in flight costs (a dropped connection re-runs the batches in
+ * flight, and answers that arrive out of order wait in memory), so it grows
+ * only where the link shows it needs them (FEREASTRA_MAXIMA).
  */
 export const FEREASTRA_COMENZI = 32;
+
+/**
+ * The most batches the window may grow to (motor/fereastra.ts), and so the
+ * most answers a held-back batch can make wait in memory: on a link whose
+ * round trip sets the pace, the window grows from FEREASTRA_COMENZI while
+ * answers come back unqueued. 128 of 200 messages keep a 100 ms link busy up
+ * to some 250,000 messages a second, more than a phone parses, and a 300 ms
+ * one up to about 85,000 (some 4 MB of headers in flight).
+ */
+export const FEREASTRA_MAXIMA = 128;
 
 /** Opening TLS and reading the greeting, together. */
 export const TIMP_CONECTARE_MS = 20_000;

@@ -2,9 +2,26 @@
 // fault in the data becomes an EroareImap PROTOCOL (or DEPASIRE for nesting).
 import type { RaspunsBrut } from './cadru';
 import { EroareImap } from './eroare';
-import { ADANCIME_IMBRICARE, ATOMI_MEMORATI, CIFRE_NUMAR, CIFRE_NUMAR_MESAJ, LUNGIME_ATOM_MEMORAT } from './limite';
-import { ascii } from './octeti';
-import { textDinOcteti } from './seturiCaractere';
+import {
+  ADANCIME_IMBRICARE as _ADANCIME_IMBRICARE,
+  ATOMI_MEMORATI as _ATOMI_MEMORATI,
+  CIFRE_NUMAR as _CIFRE_NUMAR,
+  CIFRE_NUMAR_MESAJ as _CIFRE_NUMAR_MESAJ,
+  LUNGIME_ATOM_MEMORAT as _LUNGIME_ATOM_MEMORAT,
+} from './limite';
+import { ascii as _ascii } from './octeti';
+import { textDinOcteti as _textDinOcteti } from './seturiCaractere';
+
+// Read once into this module: an imported binding is looked up on the
+// exporting module on every use (a getter call under Node's loaders), and
+// these are used per byte or per atom of every answer.
+const ADANCIME_IMBRICARE = _ADANCIME_IMBRICARE;
+const ATOMI_MEMORATI = _ATOMI_MEMORATI;
+const CIFRE_NUMAR = _CIFRE_NUMAR;
+const CIFRE_NUMAR_MESAJ = _CIFRE_NUMAR_MESAJ;
+const LUNGIME_ATOM_MEMORAT = _LUNGIME_ATOM_MEMORAT;
+const ascii = _ascii;
+const textDinOcteti = _textDinOcteti;
 
 /** A quoted string or a literal; its bytes are decoded only when asked. */
 export class SirImap {

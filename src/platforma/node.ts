@@ -103,6 +103,8 @@ function _conecteaza(
 
 function _socketTls(socket: tls.TLSSocket): SocketTls {
   const capat = capatSocket();
+  // Commands go out while earlier ones are unanswered: Nagle's algorithm would hold each behind the last one's ACK.
+  socket.setNoDelay(true);
   socket.on('data', (b: Buffer) => capat.primeste(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
   socket.on('error', (e: Error) => capat.esec(e));
   socket.on('close', () => capat.inchis());

@@ -5,7 +5,9 @@
 // connections. 2,000 messages make ten batches, all in one window.
 import { deschideClient } from '../../src/imap/client';
 import type { ClientImap, DeschideClient } from '../../src/imap/tipuri';
+import { FEREASTRA_COMENZI, FEREASTRA_MAXIMA } from '../../src/imap/limite';
 import { EroareMail, Motor, type Grup } from '../../src/motor';
+import { peLoturi, type Incercari } from '../../src/motor/fereastra';
 import { seteazaPlatforma } from '../../src/platforma';
 import { Cont } from '../../src/cont';
 import { numar } from '../../src/numere';
@@ -156,5 +158,62 @@ describe('the analysis with ten batches in flight', () => {
     expect(r.maxDeschise).toBe(1);
     expect(r.progres).toEqual(curata.progres);
     expect(continut(r.grupuri)).toEqual(continut(curata.grupuri));
+  });
+});
+
+describe('the window on a link: it grows while answers come back unqueued, never past its bound', () => {
+  /** When (ms) the fake server answers batch i, given when it was sent and how many batches it was sent before. */
+  type Servire = (i: number, trimisLa: number, servite: number) => number;
+
+  /** peLoturi over `n` batches under fake time: the most batches between the first not handed on and the last sent. */
+  async function ruleazaFereastra(n: number, servire: Servire) {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const incercari: Incercari = {
+        pregateste: async () => [{} as ClientImap, 7],
+        dupaEsec: async (e) => {
+          throw e;
+        },
+      };
+      let predate = 0;
+      let maxDeschise = 0;
+      let servite = 0;
+      const loturi = Array.from({ length: n }, (_, i) => i);
+      const gata = peLoturi(
+        incercari,
+        loturi,
+        (_c, _v, i) => {
+          maxDeschise = Math.max(maxDeschise, i + 1 - predate);
+          const laMs = servire(i, Date.now(), servite++);
+          return new Promise<number>((rezolva) =>
+            setTimeout(() => rezolva(i), laMs - Date.now()),
+          );
+        },
+        (r, i) => {
+          expect(r).toBe(i);
+          expect(i).toBe(predate);
+          predate++;
+        },
+      );
+      await jest.advanceTimersByTimeAsync(60_000);
+      await gata;
+      expect(predate).toBe(n);
+      return maxDeschise;
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  test.each<[string, Servire, number, number]>([
+    // Each answer a round trip after its command, whatever else is in flight.
+    ['a 100 ms link: the window grows to its bound', (_i, t) => t + 100, FEREASTRA_MAXIMA, FEREASTRA_MAXIMA],
+    // A server that works on one batch at a time, 2 ms each: the answers queue, so more in flight would only wait.
+    ['a near server that answers one batch at a time: it stays at its start', (_i, _t, k) => 2 * (k + 1), FEREASTRA_COMENZI, FEREASTRA_COMENZI + 1],
+    // The link's pace, and one batch held back long after the window has grown: the rest wait parked behind it.
+    ['a 100 ms link that holds back one batch: no more than the bound wait behind it', (i, t) => t + (i === 300 ? 20_000 : 100), FEREASTRA_MAXIMA, FEREASTRA_MAXIMA],
+  ])('%s', async (_caz, servire, minim, maxim) => {
+    const maxDeschise = await ruleazaFereastra(1000, servire);
+    expect(maxDeschise).toBeGreaterThanOrEqual(minim);
+    expect(maxDeschise).toBeLessThanOrEqual(maxim);
   });
 });

@@ -3,7 +3,7 @@
 // the event loop or take an empty answer for a result. Memory and stalls are
 // measured in the case itself, against the bounds of src/imap/limite.ts.
 import { numar } from '../../src/numere';
-import { FEREASTRA_COMENZI, UID_MAXIM, UIDURI_CAUTARE, UIDURI_OPERATIE } from '../../src/imap/limite';
+import { FEREASTRA_COMENZI, FEREASTRA_MAXIMA, UID_MAXIM, UIDURI_CAUTARE, UIDURI_OPERATIE } from '../../src/imap/limite';
 import { EroareMail, Expeditor, type Grup } from '../../src/motor';
 import { mesajInboxPreaMare } from '../../src/motor/mesaje';
 import { CAPABILITATI_IMPLICITE, type MesajTest } from '../../tools/lib/serverScriptat';
@@ -65,6 +65,31 @@ const MARI: MesajTest[] = Array.from({ length: 300 * LOT_MIC }, (_, i) => ({
   antete: { 'List-Id': `<${'l'.repeat(BLOC)}.firma.example>` },
 }));
 
+/**
+ * Enough batches of LOT_MIC that those behind one held back, were they not
+ * bounded, would hold several times what FEREASTRA_MAXIMA of them do.
+ */
+const BLOC_LEGATURA = 4 * 1024;
+const PE_LEGATURA: MesajTest[] = Array.from({ length: 1000 * LOT_MIC }, (_, i) => ({
+  from: `x${i % 7}@firma${i % 7}.example`,
+  antete: { 'List-Id': `<${'l'.repeat(BLOC_LEGATURA)}.firma.example>` },
+}));
+
+/** The analysis of `mesaje` while the server holds answers back: every message counted, and at most `maxim` bytes held at the peak. */
+function analizaTinuta(mesaje: MesajTest[], maxim: number): Pick<Caz, 'actiune' | 'verifica'> {
+  return {
+    actiune: async ({ motor }) => {
+      const { rezultat, octeti } = await memorieMaxima(() => motor(YAHOO).analizeaza(() => {}), 200);
+      return { ...deschis(rezultat), octeti };
+    },
+    verifica: (r) => {
+      const { valoare, octeti } = r.valoare as { valoare?: Grup[]; octeti: number };
+      expect(uiduriDin(valoare ?? [])).toHaveLength(mesaje.length);
+      expect(octeti).toBeLessThan(maxim);
+    },
+  };
+}
+
 /** A message of a sender that one-click unsubscribe can reach: list headers signed, and the signature passed. */
 function unClic(adresa: string): MesajTest {
   const d = adresa.slice(adresa.indexOf('@') + 1);
@@ -92,16 +117,27 @@ const CAZURI: Array<[string, Caz]> = [
         limitaMesaje: LOT_MIC,
         defecte: [{ comanda: 'UID FETCH', fel: 'okAmanat', deCateOri: 1, intarziereMs: 3000 }],
       },
-      actiune: async ({ motor }) => {
-        const { rezultat, octeti } = await memorieMaxima(() => motor(YAHOO).analizeaza(() => {}), 200);
-        return { ...deschis(rezultat), octeti };
+      // The window's answers, each of LOT_MIC blocks, with room for the copies on their way (socket, framer, parser).
+      ...analizaTinuta(MARI, 4 * FEREASTRA_COMENZI * LOT_MIC * BLOC),
+    },
+  ],
+  [
+    'a server as far as a long link holds back one batch once the window has grown: no more than its bound wait in memory',
+    {
+      inactivitateMs: 10_000,
+      server: {
+        cutii: cuTrash(PE_LEGATURA),
+        limitaMesaje: LOT_MIC,
+        defecte: [
+          // The 101st batch, by then well past the start of the window.
+          { comanda: 'UID FETCH', fel: 'okAmanat', deCateOri: 1, intarziereMs: 3000, potrivire: / UID FETCH 1001:1010 / },
+          // Every other answer complete a round trip after its command, whatever else is in flight: the window grows.
+          { comanda: 'UID FETCH', fel: 'okAmanat', intarziereMs: 100 },
+        ],
       },
-      verifica: (r) => {
-        const { valoare, octeti } = r.valoare as { valoare?: Grup[]; octeti: number };
-        expect(uiduriDin(valoare ?? [])).toHaveLength(MARI.length);
-        // The window's answers, each of LOT_MIC blocks, with room for the copies on their way (socket, framer, parser).
-        expect(octeti).toBeLessThan(4 * FEREASTRA_COMENZI * LOT_MIC * BLOC);
-      },
+      // Measured at about five times the answers' bytes: here the server's write queue shares the process
+      // with the socket's chunks, the framer's literals and the messages. Unbounded, 900 batches would wait.
+      ...analizaTinuta(PE_LEGATURA, 6 * FEREASTRA_MAXIMA * LOT_MIC * BLOC_LEGATURA),
     },
   ],
   // Search answers counted before they are expanded.

@@ -8,6 +8,12 @@ import type { DateMesaj, OptiuniSir } from '../tipuri';
 import { cereIntreg } from './intreg';
 import { Unice } from './unice';
 
+// Read once into this module: an imported binding is looked up on the
+// exporting module on every use (a getter call under Node's loaders), and
+// these are used for every message.
+const _eSectiune = eSectiune;
+const _SirImap = SirImap;
+
 /**
  * UID FETCH of the UID and BODY.PEEK[HEADER.FIELDS (campuri)], in the order
  * of the answer; with `cuMarime`, RFC822.SIZE too (the size the server knows:
@@ -154,23 +160,25 @@ export function mesajDinFetch(lista: Nod | undefined, uidFetch: number | null = 
   let areBloc = false;
   for (let i = 0; i < lista.length; i++) {
     const cheie = lista[i];
-    if (typeof cheie === 'string' && (cheie === 'UID' || cheie.toUpperCase() === 'UID')) {
+    if (typeof cheie === 'string') {
+      // Servers send the names in upper case, as a rule: compared as they came first.
+      const nume = cheie === 'UID' || cheie === 'RFC822.SIZE' ? cheie : cheie.toUpperCase();
       const v = lista[++i];
-      if (typeof v !== 'number') throw new EroareImap('PROTOCOL', 'UID is not a number');
-      uid = _acelasiUid(uidFetch, v);
-    } else if (eSectiune(cheie)) {
-      const nume = cheie.nume.toUpperCase();
+      if (nume === 'UID') {
+        if (typeof v !== 'number') throw new EroareImap('PROTOCOL', 'UID is not a number');
+        uid = _acelasiUid(uidFetch, v);
+      } else if (nume === 'RFC822.SIZE') {
+        // A size that is not a count is left unknown: it only ever informs the user.
+        if (typeof v === 'number' && v >= 0) marime = v;
+      }
+      // Any other item and its value (FLAGS, MODSEQ…) are passed over.
+    } else if (_eSectiune(cheie)) {
+      const nume = cheie.nume === 'BODY' || cheie.nume === 'BODY.PEEK' ? cheie.nume : cheie.nume.toUpperCase();
       const v = lista[++i];
       if (nume !== 'BODY' && nume !== 'BODY.PEEK') continue;
       areBloc = true;
-      if (v instanceof SirImap) bloc = v.octeti;
+      if (v instanceof _SirImap) bloc = v.octeti;
       else if (v !== null) throw new EroareImap('PROTOCOL', 'header block is not a string');
-    } else if (typeof cheie === 'string' && cheie.toUpperCase() === 'RFC822.SIZE') {
-      const v = lista[++i];
-      // A size that is not a count is left unknown: it only ever informs the user.
-      if (typeof v === 'number' && v >= 0) marime = v;
-    } else if (typeof cheie === 'string') {
-      i++; // another item and its value (FLAGS, MODSEQ…)
     } else {
       throw new EroareImap('PROTOCOL', 'malformed FETCH item');
     }
