@@ -4,6 +4,9 @@
 // The native side hands every received chunk over as base64. Asked for
 // 'base64', the patched library passes that text on as it came, and it is
 // decoded once, here, straight into the bytes the client reads.
+// The engine keeps many commands in flight: with Nagle's algorithm on (the
+// library's default) a command written while an earlier one waits for its
+// ACK would wait too, a round trip more on a phone's link.
 import type TcpSocket from 'react-native-tcp-socket';
 import { octetiDinBase64 } from './base64';
 import { capatSocket } from './capatSocket';
@@ -53,6 +56,7 @@ export function conecteazaTlsTelefon(host: string, port: number, timpMs: number)
       clearTimeout(temporizator);
       socket.off('error', laEroare);
       socket.off('close', laInchidere);
+      socket.setNoDelay(true);
       rezolva(_socketTls(socket));
     });
   });

@@ -6,6 +6,11 @@ class MockSocketNativ extends EventEmitter {
   scrise: Uint8Array[] = [];
   optiuni: Record<string, unknown> = {};
   codare: string | undefined;
+  faraIntarziere: boolean | undefined;
+  setNoDelay(v: boolean) {
+    this.faraIntarziere = v;
+    return this;
+  }
   setEncoding(codare: string) {
     this.codare = codare;
     return this;
@@ -44,6 +49,7 @@ describe('phone TLS socket', () => {
     expect(mockUltimul.codare).toBe('base64');
     mockUltimul.emit('secureConnect');
     const s = await p;
+    expect(mockUltimul.faraIntarziere).toBe(true);
     mockUltimul.emit('data', Buffer.from('* OK hi\r\n').toString('base64'));
     const primite: string[] = [];
     s.onData((b) => primite.push(Buffer.from(b).toString()));

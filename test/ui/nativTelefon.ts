@@ -72,7 +72,7 @@ const _expoBackgroundTask = _inregistreaza('ExpoBackgroundTask', {
 const _tcpSockets = {
   addListener: () => {},
   removeListeners: () => {},
-  ..._inregistreaza('TcpSockets', { startTLS: () => {}, connect: () => {}, write: () => {}, end: () => {}, destroy: () => {} }),
+  ..._inregistreaza('TcpSockets', { startTLS: () => {}, connect: () => {}, write: () => {}, end: () => {}, destroy: () => {}, setNoDelay: () => {} }),
 };
 
 beforeEach(() => {

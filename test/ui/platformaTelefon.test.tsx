@@ -70,6 +70,8 @@ describe('phone platform wiring', () => {
       });
     });
     const socket = await deschidere;
+    // Pipelined commands go out at once, not behind the last one's ACK.
+    expect(apeluri).toContainEqual(['TcpSockets.setNoDelay', id, true]);
     const primite: string[] = [];
     socket.onData((b) => primite.push(new TextDecoder().decode(b)));
     act(() => {
