@@ -186,6 +186,7 @@ export function Rezultate(p: PropsRezultate) {
       )}
       <FlatList
         style={_stil.umple}
+        testID="lista-expeditori"
         data={v.grupuri}
         extraData={dateRanduri}
         keyExtractor={_cheie}
