@@ -8,6 +8,8 @@ import { ChipAlegere, SPATIU_CHIPURI } from '../ChipAlegere';
 import { VERDE } from '../culori';
 import { numar } from '../../numere';
 import { ATINGERE } from '../atingere';
+import type { Bife } from './calcule';
+import { useDinBife, type DepozitBife } from './depozitBife';
 import { FILTRE, ORDINI, TEXT_FILTRU, TEXT_ORDINE, type Filtru, type Ordine } from './vedereLista';
 
 export const TEXT_CAUTARE = 'Caută un expeditor';
@@ -19,10 +21,15 @@ export interface PropsCautareLista {
   laFiltru: (f: Filtru) => void;
   ordine: Ordine;
   laOrdine: (o: Ordine) => void;
+  /** Each filter's count; that of "Alese" is read from the choices by `numaraAlese`. */
   numar: Readonly<Record<Filtru, number>>;
+  bife: DepozitBife;
+  numaraAlese: (b: Bife) => number;
 }
 
 function _CautareLista(p: PropsCautareLista) {
+  // A tap on a row redraws this head only when the count of "Alese" changes.
+  const alese = useDinBife(p.bife, p.numaraAlese);
   return (
     <View style={_stil.bloc}>
       <View style={_stil.camp}>
@@ -49,7 +56,7 @@ function _CautareLista(p: PropsCautareLista) {
         {FILTRE.map((f) => (
           <ChipAlegere
             key={f}
-            text={`${TEXT_FILTRU[f]} (${numar(p.numar[f])})`}
+            text={`${TEXT_FILTRU[f]} (${numar(f === 'alese' ? alese : p.numar[f])})`}
             culoare={VERDE}
             selectat={p.filtru === f}
             apasat={() => p.laFiltru(f)}
