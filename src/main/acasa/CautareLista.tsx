@@ -27,9 +27,23 @@ export interface PropsCautareLista {
   numaraAlese: (b: Bife) => number;
 }
 
+interface _PropsFiltru {
+  f: Filtru;
+  n: number;
+  selectat: boolean;
+  laFiltru: (f: Filtru) => void;
+}
+
+const _ChipFiltru = memo(function _ChipFiltru({ f, n, selectat, laFiltru }: _PropsFiltru) {
+  return <ChipAlegere text={`${TEXT_FILTRU[f]} (${numar(n)})`} culoare={VERDE} selectat={selectat} apasat={() => laFiltru(f)} testID={`filtru-${f}`} />;
+});
+
+/** The "Alese" chip reads its count from the choices: a tap on a row redraws it alone in this head. */
+function _ChipAlese({ bife, numaraAlese, ...rest }: Omit<_PropsFiltru, 'f' | 'n'> & Pick<PropsCautareLista, 'bife' | 'numaraAlese'>) {
+  return <_ChipFiltru f="alese" n={useDinBife(bife, numaraAlese)} {...rest} />;
+}
+
 function _CautareLista(p: PropsCautareLista) {
-  // A tap on a row redraws this head only when the count of "Alese" changes.
-  const alese = useDinBife(p.bife, p.numaraAlese);
   return (
     <View style={_stil.bloc}>
       <View style={_stil.camp}>
@@ -53,16 +67,13 @@ function _CautareLista(p: PropsCautareLista) {
         )}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={_stil.chipuri}>
-        {FILTRE.map((f) => (
-          <ChipAlegere
-            key={f}
-            text={`${TEXT_FILTRU[f]} (${numar(f === 'alese' ? alese : p.numar[f])})`}
-            culoare={VERDE}
-            selectat={p.filtru === f}
-            apasat={() => p.laFiltru(f)}
-            testID={`filtru-${f}`}
-          />
-        ))}
+        {FILTRE.map((f) =>
+          f === 'alese' ? (
+            <_ChipAlese key={f} bife={p.bife} numaraAlese={p.numaraAlese} selectat={p.filtru === f} laFiltru={p.laFiltru} />
+          ) : (
+            <_ChipFiltru key={f} f={f} n={p.numar[f]} selectat={p.filtru === f} laFiltru={p.laFiltru} />
+          ),
+        )}
       </ScrollView>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={_stil.chipuri}>
         {ORDINI.map((o) => (
