@@ -1,7 +1,7 @@
 // Above the sender list: the search field, one row of filter chips with
 // their counts and the three orders. Drawn in the list's head, so it scrolls
 // away with the summary and leaves the rows the height.
-import React, { memo } from 'react';
+import React, { memo, startTransition, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ChipAlegere, SPATIU_CHIPURI } from '../ChipAlegere';
@@ -15,7 +15,9 @@ import { FILTRE, ORDINI, TEXT_FILTRU, TEXT_ORDINE, type Filtru, type Ordine } fr
 export const TEXT_CAUTARE = 'Caută un expeditor';
 
 export interface PropsCautareLista {
+  /** The text the field starts with; from then on the field keeps its own. */
   cautare: string;
+  /** Told each change of the text, as a transition: the list follows it as soon as it can. */
   laCautare: (text: string) => void;
   filtru: Filtru;
   laFiltru: (f: Filtru) => void;
@@ -44,13 +46,24 @@ function _ChipAlese({ bife, numaraAlese, ...rest }: Omit<_PropsFiltru, 'f' | 'n'
 }
 
 function _CautareLista(p: PropsCautareLista) {
+  // The field's own text: a keystroke redraws the field alone at once, and the
+  // list after it, which a faster typist's next key may interrupt.
+  const [text, seteazaText] = useState(p.cautare);
+  const { laCautare } = p;
+  const schimba = useCallback(
+    (t: string) => {
+      seteazaText(t);
+      startTransition(() => laCautare(t));
+    },
+    [laCautare],
+  );
   return (
     <View style={_stil.bloc}>
       <View style={_stil.camp}>
         <Icon source="magnify" size={20} color="#616161" />
         <TextInput
-          value={p.cautare}
-          onChangeText={p.laCautare}
+          value={text}
+          onChangeText={schimba}
           placeholder={TEXT_CAUTARE}
           placeholderTextColor="#616161"
           accessibilityLabel={TEXT_CAUTARE}
@@ -60,8 +73,8 @@ function _CautareLista(p: PropsCautareLista) {
           style={_stil.text}
           testID="cautare"
         />
-        {p.cautare !== '' && (
-          <Pressable onPress={() => p.laCautare('')} accessibilityRole="button" accessibilityLabel="Șterge căutarea" style={_stil.sterge} testID="sterge-cautarea">
+        {text !== '' && (
+          <Pressable onPress={() => schimba('')} accessibilityRole="button" accessibilityLabel="Șterge căutarea" style={_stil.sterge} testID="sterge-cautarea">
             <Icon source="close" size={20} color="#424242" />
           </Pressable>
         )}

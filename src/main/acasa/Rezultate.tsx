@@ -1,6 +1,6 @@
 // The results of an analysis: the summary, the search with its filters and
 // orders, the sender list and the apply button.
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
@@ -75,10 +75,9 @@ export function Rezultate(p: PropsRezultate) {
       }),
     [pastrate],
   );
-  const { filtru, ordine } = alegeri;
-  // The field shows each key at once; the list follows as soon as it can, and
-  // a faster typist's next key replaces a redraw not yet done.
-  const cautare = useDeferredValue(alegeri.cautare);
+  // The field shows each key at once; the search reaches here as a transition
+  // (CautareLista), so a faster typist's next key replaces a redraw not yet done.
+  const { cautare, filtru, ordine } = alegeri;
   // Only the "Alese" filter shows what the choices are, so only it redraws the
   // list on a tap; under the others the list stays, and its rows, the count of
   // "Alese" and the apply button read the choices themselves (so `v.numar.alese`
@@ -160,7 +159,6 @@ export function Rezultate(p: PropsRezultate) {
     [sumar, bifeaza, analizeaza, eGmail, notaYahoo, verificat],
   );
 
-  const cautat = alegeri.cautare;
   const { numar } = v;
   const antet = useMemo(
     () => (
@@ -168,7 +166,7 @@ export function Rezultate(p: PropsRezultate) {
         {card}
         {bloc}
         <CautareLista
-          cautare={cautat}
+          cautare={cautare}
           laCautare={laCautare}
           filtru={filtru}
           laFiltru={laFiltru}
@@ -180,7 +178,7 @@ export function Rezultate(p: PropsRezultate) {
         />
       </View>
     ),
-    [laAntet, card, bloc, cautat, laCautare, filtru, laFiltru, ordine, laOrdine, numar, bife, numaraAlese],
+    [laAntet, card, bloc, cautare, laCautare, filtru, laFiltru, ordine, laOrdine, numar, bife, numaraAlese],
   );
   const subsol =
     v.ascunse > 0 ? (
