@@ -50,7 +50,10 @@ export interface PropsRezultate {
   antet?: React.ReactNode;
 }
 
-const _cheie = (g: Grup) => g.cheie;
+// Cells by place, not by group: when a search, filter or order changes what
+// the list shows, the rows drawn already take the new groups (an update of
+// their texts) instead of new rows being built for them; all rows are alike.
+const _cheie = (_: Grup, i: number) => String(i);
 const _FARA_BIFE: Bife = new Map();
 const _toate = (b: Bife) => b;
 const _niciuna = () => _FARA_BIFE;
