@@ -12,7 +12,7 @@
 // frames drawn and the rows missing from the screen in each. Prints the
 // figures and, last, one JSON line. A measurement, not a test: nothing fails.
 import type { Page } from 'playwright-core';
-import { cifre, deschideRezultatele, linieCifre } from './navigator';
+import { cifre, linieCifre, peRezultate } from './navigator';
 
 interface _Optiuni {
   mesaje: number;
@@ -180,86 +180,76 @@ const _PAUZA_MS = 900;
 /** Taps before the list moves on by a few rows. */
 const _PE_LOC = 4;
 
-async function main(): Promise<void> {
-  const o = _optiuni(process.argv.slice(2));
-  const r = await deschideRezultatele(o.mesaje);
-  try {
-    const { pagina } = r;
-    await r.incetineste(o.incetinire);
-    await _cronometru(pagina);
-    await _deruleaza(pagina);
+const o = _optiuni(process.argv.slice(2));
+peRezultate(o.mesaje, async (r) => {
+  const { pagina } = r;
+  await r.incetineste(o.incetinire);
+  await _cronometru(pagina);
+  await _deruleaza(pagina);
+  await pagina.waitForTimeout(_PAUZA_MS);
+  let ratate = 0;
+  for (let i = 0; i < o.atingeri; i++) {
+    if (i > 0 && i % _PE_LOC === 0) {
+      await _deruleaza(pagina, 3 * 106);
+      await pagina.waitForTimeout(_PAUZA_MS);
+    }
+    // Rows in turn, and chips in turn: some taps choose, some change a choice, some clear one.
+    const tinta = await _tinta(pagina, i % _PE_LOC, (i >> 1) % 3);
+    if (tinta === null) {
+      ratate++;
+      continue;
+    }
+    await pagina.mouse.click(tinta.x, tinta.y);
     await pagina.waitForTimeout(_PAUZA_MS);
-    let ratate = 0;
-    for (let i = 0; i < o.atingeri; i++) {
-      if (i > 0 && i % _PE_LOC === 0) {
-        await _deruleaza(pagina, 3 * 106);
-        await pagina.waitForTimeout(_PAUZA_MS);
-      }
-      // Rows in turn, and chips in turn: some taps choose, some change a choice, some clear one.
-      const tinta = await _tinta(pagina, i % _PE_LOC, (i >> 1) % 3);
-      if (tinta === null) {
-        ratate++;
-        continue;
-      }
-      await pagina.mouse.click(tinta.x, tinta.y);
-      await pagina.waitForTimeout(_PAUZA_MS);
-    }
-    const { atingeri, redesenari } = await pagina.evaluate(() => {
-      const w = window as unknown as { __atingeri: number[]; __redesenari: number[]; __incheie: () => void };
-      w.__incheie();
-      return { atingeri: w.__atingeri, redesenari: w.__redesenari };
-    });
-    const aruncari: _Aruncare[] = [];
-    for (let i = 0; i < o.aruncari; i++) {
-      aruncari.push(await _arunca(pagina, o.viteza));
-      await pagina.waitForTimeout(_PAUZA_MS);
-    }
-    await r.incetineste(1);
-
-    const chip = cifre(atingeri);
-    const tot = cifre(redesenari);
-    const cadre = aruncari.reduce((s, a) => s + a.cadre, 0);
-    const ms = aruncari.reduce((s, a) => s + a.ms, 0);
-    const fling = {
-      fps: Math.round((cadre / ms) * 10_000) / 10,
-      golMaximMs: Math.round(Math.max(...aruncari.map((a) => a.golMaximMs))),
-      cadreCuGoluri: aruncari.reduce((s, a) => s + a.cadreCuGoluri, 0),
-      cadre,
-      randuriLipsaMaxim: Math.round(Math.max(...aruncari.map((a) => a.randuriLipsaMaxim)) * 10) / 10,
-      randuriLipsaMediu: Math.round((aruncari.reduce((s, a) => s + a.randuriLipsaMediu * a.cadre, 0) / cadre) * 100) / 100,
-    };
-    console.log(`Alegerile, la ${r.grupuri} de grupuri, CPU încetinit de ${o.incetinire}×: ${atingeri.length} atingeri${ratate ? ` (${ratate} fără chip în vedere)` : ''}`);
-    console.log(`  chipul schimbat: ${linieCifre(chip)} (ținta: p90 sub 50 ms)`);
-    console.log(`  tot ecranul (butonul, cifrele): ${linieCifre(tot)}`);
-    console.log(
-      `  aruncarea listei (${o.aruncari} × ${o.viteza} px/s): ${fling.fps} cadre/s · cel mai lung cadru ${fling.golMaximMs} ms · ` +
-        `${fling.cadreCuGoluri} din ${fling.cadre} cadre cu rânduri lipsă · cel mult ${fling.randuriLipsaMaxim} rânduri lipsă, în medie ${fling.randuriLipsaMediu}`,
-    );
-    console.log(
-      JSON.stringify({
-        grupuri: r.grupuri,
-        incetinire: o.incetinire,
-        atingeri: atingeri.length,
-        chipMedianaMs: chip.mediana,
-        chipP90Ms: chip.p90,
-        chipMaximMs: chip.maxim,
-        totMedianaMs: tot.mediana,
-        totP90Ms: tot.p90,
-        totMaximMs: tot.maxim,
-        aruncareFps: fling.fps,
-        aruncareCadruMaximMs: fling.golMaximMs,
-        aruncareCadreCuGoluri: fling.cadreCuGoluri,
-        aruncareCadre: fling.cadre,
-        aruncareRanduriLipsaMaxim: fling.randuriLipsaMaxim,
-        aruncareRanduriLipsaMediu: fling.randuriLipsaMediu,
-      }),
-    );
-  } finally {
-    await r.inchide();
   }
-}
+  const { atingeri, redesenari } = await pagina.evaluate(() => {
+    const w = window as unknown as { __atingeri: number[]; __redesenari: number[]; __incheie: () => void };
+    w.__incheie();
+    return { atingeri: w.__atingeri, redesenari: w.__redesenari };
+  });
+  const aruncari: _Aruncare[] = [];
+  for (let i = 0; i < o.aruncari; i++) {
+    aruncari.push(await _arunca(pagina, o.viteza));
+    await pagina.waitForTimeout(_PAUZA_MS);
+  }
+  await r.incetineste(1);
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  const chip = cifre(atingeri);
+  const tot = cifre(redesenari);
+  const cadre = aruncari.reduce((s, a) => s + a.cadre, 0);
+  const ms = aruncari.reduce((s, a) => s + a.ms, 0);
+  const fling = {
+    fps: Math.round((cadre / ms) * 10_000) / 10,
+    golMaximMs: Math.round(Math.max(...aruncari.map((a) => a.golMaximMs))),
+    cadreCuGoluri: aruncari.reduce((s, a) => s + a.cadreCuGoluri, 0),
+    cadre,
+    randuriLipsaMaxim: Math.round(Math.max(...aruncari.map((a) => a.randuriLipsaMaxim)) * 10) / 10,
+    randuriLipsaMediu: Math.round((aruncari.reduce((s, a) => s + a.randuriLipsaMediu * a.cadre, 0) / cadre) * 100) / 100,
+  };
+  console.log(`Alegerile, la ${r.grupuri} de grupuri, CPU încetinit de ${o.incetinire}×: ${atingeri.length} atingeri${ratate ? ` (${ratate} fără chip în vedere)` : ''}`);
+  console.log(`  chipul schimbat: ${linieCifre(chip)} (ținta: p90 sub 50 ms)`);
+  console.log(`  tot ecranul (butonul, cifrele): ${linieCifre(tot)}`);
+  console.log(
+    `  aruncarea listei (${o.aruncari} × ${o.viteza} px/s): ${fling.fps} cadre/s · cel mai lung cadru ${fling.golMaximMs} ms · ` +
+      `${fling.cadreCuGoluri} din ${fling.cadre} cadre cu rânduri lipsă · cel mult ${fling.randuriLipsaMaxim} rânduri lipsă, în medie ${fling.randuriLipsaMediu}`,
+  );
+  console.log(
+    JSON.stringify({
+      grupuri: r.grupuri,
+      incetinire: o.incetinire,
+      atingeri: atingeri.length,
+      chipMedianaMs: chip.mediana,
+      chipP90Ms: chip.p90,
+      chipMaximMs: chip.maxim,
+      totMedianaMs: tot.mediana,
+      totP90Ms: tot.p90,
+      totMaximMs: tot.maxim,
+      aruncareFps: fling.fps,
+      aruncareCadruMaximMs: fling.golMaximMs,
+      aruncareCadreCuGoluri: fling.cadreCuGoluri,
+      aruncareCadre: fling.cadre,
+      aruncareRanduriLipsaMaxim: fling.randuriLipsaMaxim,
+      aruncareRanduriLipsaMediu: fling.randuriLipsaMediu,
+    }),
+  );
 });

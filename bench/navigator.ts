@@ -52,6 +52,24 @@ export async function deschideRezultatele(mesaje: number): Promise<Rezultatele> 
   }
 }
 
+/**
+ * Runs `masoara` over the demo of `mesaje` messages analysed, closes both
+ * after, and ends the process with 1 when anything fails.
+ */
+export function peRezultate(mesaje: number, masoara: (r: Rezultatele) => Promise<void>): void {
+  void (async () => {
+    const r = await deschideRezultatele(mesaje);
+    try {
+      await masoara(r);
+    } finally {
+      await r.inchide();
+    }
+  })().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
 export function procent(v: readonly number[], p: number): number {
   const s = [...v].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];

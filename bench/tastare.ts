@@ -10,7 +10,7 @@
 // prints the figures and, last, one JSON line. A measurement, not a test:
 // nothing fails.
 import type { Page } from 'playwright-core';
-import { cifre, deschideRezultatele, linieCifre } from './navigator';
+import { cifre, linieCifre, peRezultate } from './navigator';
 
 interface _Optiuni {
   mesaje: number;
@@ -61,56 +61,46 @@ async function _cronometru(pagina: Page): Promise<void> {
 /** Room after each key for its redraw to end before the next. */
 const _PAUZA_MS = 1200;
 
-async function main(): Promise<void> {
-  const o = _optiuni(process.argv.slice(2));
-  const r = await deschideRezultatele(o.mesaje);
-  try {
-    const { pagina } = r;
-    await r.incetineste(o.incetinire);
-    await _cronometru(pagina);
-    const camp = pagina.getByLabel('Caută un expeditor', { exact: true });
-    await camp.click();
-    // Each key after the last frame of the one before: one keystroke per measurement.
-    for (const litera of o.text) {
-      await pagina.keyboard.press(litera === ' ' ? 'Space' : litera);
-      await pagina.waitForTimeout(_PAUZA_MS);
-    }
-    for (let i = 0; i < o.text.length; i++) {
-      await pagina.keyboard.press('Backspace');
-      await pagina.waitForTimeout(_PAUZA_MS);
-    }
-    // A last key closes the measure of the one before it.
-    await pagina.keyboard.press('Shift');
-    const { tastari, redesenari } = await pagina.evaluate(() => {
-      const w = window as unknown as { __tastari: number[]; __redesenari: number[] };
-      return { tastari: w.__tastari, redesenari: w.__redesenari };
-    });
-    await r.incetineste(1);
-
-    const tasta = cifre(tastari);
-    const lista = cifre(redesenari);
-    console.log(`Căutarea, la ${r.grupuri} de grupuri, CPU încetinit de ${o.incetinire}×: ${tastari.length} taste`);
-    console.log(`  tasta în câmp: ${linieCifre(tasta)} (ținta: sub 50 ms)`);
-    console.log(`  lista redesenată: ${linieCifre(lista)}`);
-    console.log(
-      JSON.stringify({
-        grupuri: r.grupuri,
-        incetinire: o.incetinire,
-        tastari: tastari.length,
-        medianaMs: tasta.mediana,
-        p90Ms: tasta.p90,
-        maximMs: tasta.maxim,
-        listaMedianaMs: lista.mediana,
-        listaP90Ms: lista.p90,
-        listaMaximMs: lista.maxim,
-      }),
-    );
-  } finally {
-    await r.inchide();
+const o = _optiuni(process.argv.slice(2));
+peRezultate(o.mesaje, async (r) => {
+  const { pagina } = r;
+  await r.incetineste(o.incetinire);
+  await _cronometru(pagina);
+  const camp = pagina.getByLabel('Caută un expeditor', { exact: true });
+  await camp.click();
+  // Each key after the last frame of the one before: one keystroke per measurement.
+  for (const litera of o.text) {
+    await pagina.keyboard.press(litera === ' ' ? 'Space' : litera);
+    await pagina.waitForTimeout(_PAUZA_MS);
   }
-}
+  for (let i = 0; i < o.text.length; i++) {
+    await pagina.keyboard.press('Backspace');
+    await pagina.waitForTimeout(_PAUZA_MS);
+  }
+  // A last key closes the measure of the one before it.
+  await pagina.keyboard.press('Shift');
+  const { tastari, redesenari } = await pagina.evaluate(() => {
+    const w = window as unknown as { __tastari: number[]; __redesenari: number[] };
+    return { tastari: w.__tastari, redesenari: w.__redesenari };
+  });
+  await r.incetineste(1);
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  const tasta = cifre(tastari);
+  const lista = cifre(redesenari);
+  console.log(`Căutarea, la ${r.grupuri} de grupuri, CPU încetinit de ${o.incetinire}×: ${tastari.length} taste`);
+  console.log(`  tasta în câmp: ${linieCifre(tasta)} (ținta: sub 50 ms)`);
+  console.log(`  lista redesenată: ${linieCifre(lista)}`);
+  console.log(
+    JSON.stringify({
+      grupuri: r.grupuri,
+      incetinire: o.incetinire,
+      tastari: tastari.length,
+      medianaMs: tasta.mediana,
+      p90Ms: tasta.p90,
+      maximMs: tasta.maxim,
+      listaMedianaMs: lista.mediana,
+      listaP90Ms: lista.p90,
+      listaMaximMs: lista.maxim,
+    }),
+  );
 });
