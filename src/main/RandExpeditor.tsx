@@ -41,15 +41,31 @@ function _eticheta(grup: Grup, lista: NumeLista | undefined): { text: string; cu
   return null;
 }
 
+/** One choice chip of a row; memoized, so a new choice redraws the two chips it concerns, not all four. */
+const _ChipBifa = memo(function _ChipBifa({
+  cheie,
+  b,
+  text,
+  culoare,
+  selectat,
+  laAlegere,
+}: {
+  cheie: string;
+  b: Bifa;
+  text: string;
+  culoare: string;
+  selectat: boolean;
+  laAlegere: PropsRandExpeditor['laAlegere'];
+}) {
+  // A tap on the chosen one clears the choice.
+  return <ChipAlegere text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} strans />;
+});
+
 function _RandExpeditor({ grup, bifa, laAlegere, lista }: PropsRandExpeditor) {
   const cheie = grup.cheie;
-  // One choice chip; a tap on the chosen one clears the choice.
-  const alege = (b: Bifa, text: string, culoare: string) => {
-    const selectat = bifa === b;
-    return (
-      <ChipAlegere key={b} text={text} culoare={culoare} selectat={selectat} apasat={() => laAlegere(cheie, selectat ? undefined : b)} strans />
-    );
-  };
+  const alege = (b: Bifa, text: string, culoare: string) => (
+    <_ChipBifa key={b} cheie={cheie} b={b} text={text} culoare={culoare} selectat={bifa === b} laAlegere={laAlegere} />
+  );
   const eticheta = _eticheta(grup, lista);
   return (
     <View style={_stil.card} testID={`rand-${cheie}`}>

@@ -9,6 +9,7 @@ import { peAlb, raportContrast } from '../../src/main/contrast';
 import { INALTIME_RAND, RandExpeditor } from '../../src/main/RandExpeditor';
 import { Rezultate, type PropsRezultate } from '../../src/main/acasa/Rezultate';
 import { cifreButon, cuReclameleBifate, dupaCheie, faraMutate, lucru, textButon } from '../../src/main/acasa/calcule';
+import { DepozitBife } from '../../src/main/acasa/depozitBife';
 import { Cadru } from './pregatire';
 
 let _uid = 1;
@@ -26,7 +27,7 @@ function grup(adresa: string, nr: number, reclame = 0, cheie = adresa.slice(adre
 function Rezultatele(p: Partial<PropsRezultate> & Pick<PropsRezultate, 'grupuri'>) {
   return (
     <Rezultate
-      bife={new Map()}
+      bife={new DepozitBife()}
       notaYahoo={false}
       eGmail
       inert={false}
@@ -151,23 +152,10 @@ describe('the sender list', () => {
       });
       return g;
     });
-    function Gazda() {
-      const [bife, seteazaBife] = useState<Map<string, Bifa>>(new Map());
-      const laAlegere = React.useCallback((cheie: string, b: Bifa | undefined) => {
-        seteazaBife((v) => {
-          const n = new Map(v);
-          if (b) n.set(cheie, b);
-          else n.delete(cheie);
-          return n;
-        });
-      }, []);
-      return (
-        <Rezultatele grupuri={grupuri} bife={bife} laAlegere={laAlegere} />
-      );
-    }
+    const bife = new DepozitBife();
     render(
       <Cadru>
-        <Gazda />
+        <Rezultatele grupuri={grupuri} bife={bife} laAlegere={(cheie, b) => bife.alege(cheie, b)} />
       </Cadru>,
     );
     const desenate = [...citiri.keys()];
@@ -192,7 +180,7 @@ describe('the sender list', () => {
     const grupuri = [grup('x@a.ro', 3), grup('x@b.ro', 4), grup('x@c.ro', 1), grup('x@d.ro', 20)];
     render(
       <Cadru>
-        <Rezultatele grupuri={grupuri} bife={new Map(alegeri)} />
+        <Rezultatele grupuri={grupuri} bife={new DepozitBife(new Map(alegeri))} />
       </Cadru>,
     );
     const buton = screen.getByTestId('aplica');

@@ -1,16 +1,18 @@
 // The results of an analysis: the summary, the search with its filters and
 // orders, the sender list and the apply button.
-import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Grup } from '../../motor';
-import { INALTIME_RAND, RandExpeditor } from '../RandExpeditor';
+import { INALTIME_RAND } from '../RandExpeditor';
 import type { Bifa } from '../bifa';
 import type { NumeLista } from '../../stare';
 import { VERDE } from '../culori';
 import { spatiuGoogle } from '../spatiuGoogle';
-import { cifreButon, dupaCheie, rezumat, textDeLa, textTotal, type Bife } from './calcule';
-import { ButonAplica } from './ButonAplica';
+import { dupaCheie, rezumat, textDeLa, textTotal, type Bife } from './calcule';
+import { BaraAplica } from './BaraAplica';
+import { useDinBife, type DepozitBife } from './depozitBife';
+import { RandAles } from './RandAles';
 import { cuOpacitate } from './opacitate';
 import { LATIME_CONTINUT } from '../vederi';
 import { ePeWeb } from '../sistem';
@@ -19,13 +21,14 @@ import { textMarime } from '../marime';
 import { numara, type Forme } from '../../numere';
 import { CautareLista } from './CautareLista';
 import { intreabaReclamele } from './DialogReclame';
-import { ALEGERI_INITIALE, eRestransa, indexeaza, vedere, type Alegeri, type Filtru, type Ordine } from './vedereLista';
+import { ALEGERI_INITIALE, eRestransa, indexeaza, numarAlese, vedere, type Alegeri, type Filtru, type Ordine } from './vedereLista';
 
 export interface PropsRezultate {
   grupuri: readonly Grup[];
   /** How old the results are ("Verificat acum 2 zile"); none: not shown. */
   verificat?: string | null;
-  bife: Bife;
+  /** The choices: each row, the apply button and the "Alese" count read them themselves. */
+  bife: DepozitBife;
   /** A Yahoo account whose server did not show the whole INBOX: the note says how to see the rest. */
   notaYahoo: boolean;
   /** Google's storage offer is only for accounts on Gmail. */
@@ -47,7 +50,13 @@ export interface PropsRezultate {
   antet?: React.ReactNode;
 }
 
-const _cheie = (g: Grup) => g.cheie;
+// Cells by place, not by group: when a search, filter or order changes what
+// the list shows, the rows drawn already take the new groups (an update of
+// their texts) instead of new rows being built for them; all rows are alike.
+const _cheie = (_: Grup, i: number) => String(i);
+const _FARA_BIFE: Bife = new Map();
+const _toate = (b: Bife) => b;
+const _niciuna = () => _FARA_BIFE;
 const _PASTRATI_ASCUNSI: Forme = { unu: 'expeditor păstrat, ascuns', multe: 'expeditori păstrați, ascunși' };
 const _NOTA_YAHOO =
   'Yahoo arată aplicațiilor cel mult 10.000 de mailuri deodată. Dacă ai mai multe, după tidora apasă „Verifică din nou” și apar restul.';
@@ -69,20 +78,25 @@ export function Rezultate(p: PropsRezultate) {
       }),
     [pastrate],
   );
-  const { filtru, ordine } = alegeri;
-  // The field shows each key at once; the list follows as soon as it can, and
-  // a faster typist's next key replaces a redraw not yet done.
-  const cautare = useDeferredValue(alegeri.cautare);
-  const v = useMemo(() => vedere(index, { cautare, filtru, ordine, bife, pastrati }), [index, cautare, filtru, ordine, bife, pastrati]);
-  const cifre = cifreButon(bife, harta);
+  // The field shows each key at once; the search reaches here as a transition
+  // (CautareLista), so a faster typist's next key replaces a redraw not yet done.
+  const { cautare, filtru, ordine } = alegeri;
+  // Only the "Alese" filter shows what the choices are, so only it redraws the
+  // list on a tap; under the others the list stays, and its rows, the count of
+  // "Alese" and the apply button read the choices themselves (so `v.numar.alese`
+  // holds only under "Alese").
+  const bifeListei = useDinBife(bife, filtru === 'alese' ? _toate : _niciuna);
+  const v = useMemo(
+    () => vedere(index, { cautare, filtru, ordine, bife: bifeListei, pastrati }),
+    [index, cautare, filtru, ordine, bifeListei, pastrati],
+  );
+  const numaraAlese = useCallback((b: Bife) => numarAlese(index, { cautare, pastrati }, b), [index, cautare, pastrati]);
   const restransa = eRestransa({ cautare, filtru });
   const bifeaza = useCallback(async () => {
     // Only what the list shows is ticked; when that is not everything, the question says so first.
     if (restransa && !(await intreabaReclamele(v.grupuri.length, grupuri.length - v.ascunse))) return;
     bifeazaReclamele(v.grupuri);
   }, [restransa, v, grupuri.length, bifeazaReclamele]);
-  // The rows redraw when either changes, and only then.
-  const dateRanduri = useMemo(() => [bife, inListe], [bife, inListe]);
   // The summary (and the card above it) is the list's header, so on a small
   // screen it scrolls away and leaves the rows the height.
   const [inaltimeAntet, seteazaInaltimeAntet] = useState(0);
@@ -99,8 +113,9 @@ export function Rezultate(p: PropsRezultate) {
     [inaltimeAntet],
   );
 
+  // Changes with the lists alone: a tap leaves every cell of the list as it is.
   const rand = useCallback<ListRenderItem<Grup>>(
-    ({ item }) => <RandExpeditor grup={item} bifa={bife.get(item.cheie)} laAlegere={laAlegere} lista={inListe.get(item.cheie)} />,
+    ({ item }) => <RandAles grup={item} bife={bife} laAlegere={laAlegere} lista={inListe.get(item.cheie)} />,
     [bife, laAlegere, inListe],
   );
 
@@ -147,20 +162,26 @@ export function Rezultate(p: PropsRezultate) {
     [sumar, bifeaza, analizeaza, eGmail, notaYahoo, verificat],
   );
 
-  const antet = (
-    <View onLayout={laAntet} testID="antet-rezultate">
-      {card}
-      {bloc}
-      <CautareLista
-        cautare={alegeri.cautare}
-        laCautare={laCautare}
-        filtru={filtru}
-        laFiltru={laFiltru}
-        ordine={ordine}
-        laOrdine={laOrdine}
-        numar={v.numar}
-      />
-    </View>
+  const { numar } = v;
+  const antet = useMemo(
+    () => (
+      <View onLayout={laAntet} testID="antet-rezultate">
+        {card}
+        {bloc}
+        <CautareLista
+          cautare={cautare}
+          laCautare={laCautare}
+          filtru={filtru}
+          laFiltru={laFiltru}
+          ordine={ordine}
+          laOrdine={laOrdine}
+          numar={numar}
+          bife={bife}
+          numaraAlese={numaraAlese}
+        />
+      </View>
+    ),
+    [laAntet, card, bloc, cautare, laCautare, filtru, laFiltru, ordine, laOrdine, numar, bife, numaraAlese],
   );
   const subsol =
     v.ascunse > 0 ? (
@@ -179,15 +200,12 @@ export function Rezultate(p: PropsRezultate) {
   // readers, so it is one Tab away rather than behind every chip of the list.
   return (
     <View style={_stil.coloana} pointerEvents={p.inert ? 'none' : 'auto'}>
-      {bife.size > 0 && (
-        <View style={_stil.jos}>
-          <ButonAplica cifre={cifre} apasat={p.aplica} />
-        </View>
-      )}
+      <BaraAplica bife={bife} grupuri={harta} apasat={p.aplica} />
       <FlatList
         style={_stil.umple}
+        testID="lista-expeditori"
         data={v.grupuri}
-        extraData={dateRanduri}
+        extraData={inListe}
         keyExtractor={_cheie}
         renderItem={rand}
         ListHeaderComponent={antet}
@@ -226,6 +244,4 @@ const _stil = StyleSheet.create({
   nota: { color: '#616161', marginTop: 8 },
   ascunse: { color: '#616161', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
   vechime: { color: '#616161' },
-
-  jos: { paddingHorizontal: 8, paddingVertical: 6 },
 });

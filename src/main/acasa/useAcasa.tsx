@@ -11,7 +11,7 @@ import { useMontat } from '../navigare';
 import { useNavigare } from '../rute';
 import { useStare } from '../useStare';
 import type { Bifa } from '../bifa';
-import type { Bife } from './calcule';
+import type { DepozitBife } from './depozitBife';
 import type { Mesaj } from './Mesaje';
 import { useAnaliza } from './useAnaliza';
 import { useAplicare } from './useAplicare';
@@ -38,7 +38,8 @@ export interface ModelAcasa {
   vedereIntreaga: boolean;
   /** How old the shown results are: "Verificat acum 2 zile"; null with no results. */
   verificat: string | null;
-  bife: Bife;
+  /** The choices made on the results, read by what shows them: a tap does not redraw the screen. */
+  bife: DepozitBife;
   laAlegere: (cheie: string, bifa: Bifa | undefined) => void;
   progres: string | null;
   fractie: number | null;

@@ -1,12 +1,13 @@
 // The Inbox analysis of the selected account and the choices made on it; the
 // account's last analysis, kept between starts, is shown until a new one.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { acum } from '../../ceas';
 import type { Grup } from '../../motor';
 import { rezultateSalvate } from '../../motor/rezultateSalvate';
 import type { Cont } from '../../cont';
 import type { Bifa } from '../bifa';
 import { bifeRamase, cuReclameleBifate, type Bife } from './calcule';
+import { DepozitBife } from './depozitBife';
 import type { Rulare } from './useRulare';
 
 export interface Analiza {
@@ -15,7 +16,8 @@ export interface Analiza {
   vedereIntreaga: boolean;
   /** When the shown results were read from the server (ms since 1970); null with no results. */
   verificat: number | null;
-  bife: Bife;
+  /** The choices made on the results: read by the rows and figures that show them. */
+  bife: DepozitBife;
   /** The results and choices as they are now, for a callback made in an earlier render. */
   actuale: () => { grupuri: readonly Grup[] | null; bife: Bife };
   /**
@@ -36,22 +38,39 @@ export function useAnaliza(rulare: Rulare): Analiza {
   const { eInert, cuMotor, arata, mesaj, opribil } = rulare;
   const [grupuri, seteazaGrupuri] = useState<readonly Grup[] | null>(null);
   const [verificat, seteazaVerificat] = useState<number | null>(null);
-  const [bife, seteazaBife] = useState<Bife>(() => new Map());
+  const [bife] = useState(() => new DepozitBife());
   const [vedereIntreaga, seteazaVedereIntreaga] = useState(false);
-  const actual = useRef({ grupuri, bife });
-  actual.current = { grupuri, bife };
+  const grupuriActuale = useRef(grupuri);
+  grupuriActuale.current = grupuri;
+  // The choices that come with new groups reach the rows in the same redraw as
+  // the groups: after their commit, before the screen is drawn.
+  const bifeCuGrupurile = useRef<Bife | null>(null);
+  useLayoutEffect(() => {
+    const b = bifeCuGrupurile.current;
+    bifeCuGrupurile.current = null;
+    if (b !== null) bife.seteaza(b);
+  });
+  const seteazaGrupurile = useCallback(
+    (g: readonly Grup[] | null, b: Bife) => {
+      // The same groups draw nothing again: their choices change at once.
+      if (g === grupuriActuale.current) bife.seteaza(b);
+      else bifeCuGrupurile.current = b;
+      seteazaGrupuri(g);
+    },
+    [bife],
+  );
   // Grows with every change of the results: a stored read that finishes later must not undo one.
   const schimbari = useRef(0);
 
-  const actuale = useCallback(() => actual.current, []);
+  // As drawn: the choices that wait for their groups come with them.
+  const actuale = useCallback(() => ({ grupuri: grupuriActuale.current, bife: bife.bife }), [bife]);
 
   const seteazaRezultatele = useCallback((g: readonly Grup[] | null, v?: number) => {
     schimbari.current++;
-    seteazaGrupuri(g);
+    seteazaGrupurile(g, new Map());
     if (g === null) seteazaVerificat(null);
     else if (v !== undefined) seteazaVerificat(v);
-    seteazaBife(new Map());
-  }, []);
+  }, [seteazaGrupurile]);
 
   const arataSalvate = useCallback(
     async (c: Cont) => {
@@ -62,7 +81,7 @@ export function useAnaliza(rulare: Rulare): Analiza {
       } catch {
         return;
       }
-      if (salvate === null || schimbari.current !== inainte || eInert() || actual.current.grupuri !== null) return;
+      if (salvate === null || schimbari.current !== inainte || eInert() || grupuriActuale.current !== null) return;
       seteazaRezultatele(salvate.grupuri, salvate.verificat);
       seteazaVedereIntreaga(salvate.vedereIntreaga);
     },
@@ -71,27 +90,21 @@ export function useAnaliza(rulare: Rulare): Analiza {
 
   const laAlegere = useCallback(
     (cheie: string, b: Bifa | undefined) => {
-      if (eInert()) return;
-      seteazaBife((v) => {
-        const noi = new Map(v);
-        if (b === undefined) noi.delete(cheie);
-        else noi.set(cheie, b);
-        return noi;
-      });
+      if (!eInert()) bife.alege(cheie, b);
     },
-    [eInert],
+    [eInert, bife],
   );
 
   const bifeazaReclamele = useCallback(
     (vizibile: readonly Grup[], pastrati: ReadonlySet<string>) => {
-      if (!actual.current.grupuri || eInert()) return;
-      const inainte = actual.current.bife;
+      if (!grupuriActuale.current || eInert()) return;
+      const inainte = bife.bife;
       const dupa = cuReclameleBifate(inainte, vizibile, pastrati);
       // Said rather than nothing, so the tap does not look lost.
       if (dupa === inainte) mesaj('Nu mai am reclame de bifat.');
-      else seteazaBife(dupa);
+      else bife.seteaza(dupa);
     },
-    [eInert, mesaj],
+    [eInert, mesaj, bife],
   );
 
   const analizeaza = useCallback(
@@ -105,14 +118,13 @@ export function useAnaliza(rulare: Rulare): Analiza {
             seteazaVedereIntreaga(motor.eVedereIntreaga);
             // Checking again keeps the ticks of the groups still there; another account's come in empty.
             schimbari.current++;
-            seteazaGrupuri(noi);
+            seteazaGrupurile(noi, bifeRamase(bife.bife, noi));
             seteazaVerificat(acum().getTime());
-            seteazaBife((v) => bifeRamase(v, noi));
           }),
         reincearca,
       );
     },
-    [cuMotor, arata, opribil],
+    [cuMotor, arata, opribil, bife, seteazaGrupurile],
   );
 
   return { grupuri, vedereIntreaga, verificat, bife, actuale, seteazaRezultatele, arataSalvate, laAlegere, bifeazaReclamele, analizeaza };

@@ -60,6 +60,8 @@ export interface IndexGrupuri {
   readonly toate: readonly Grup[];
   /** The entries in each order; filtering walks one of them and keeps its order. */
   readonly ordine: Readonly<Record<Ordine, readonly _Intrare[]>>;
+  /** The entries by group key: counting the chosen groups walks the choices, not the groups. */
+  readonly dupaCheie: ReadonlyMap<string, _Intrare>;
 }
 
 export function indexeaza(grupuri: readonly Grup[]): IndexGrupuri {
@@ -82,6 +84,7 @@ export function indexeaza(grupuri: readonly Grup[]): IndexGrupuri {
     [...intrari].sort((a, b) => cmp(a, b) || a.i - b.i);
   return {
     toate: grupuri,
+    dupaCheie: new Map(intrari.map((x) => [x.g.cheie, x])),
     ordine: {
       mailuri: intrari,
       spatiu: dupa((a, b) => b.marime - a.marime),
@@ -117,6 +120,17 @@ export interface Vedere {
   ascunse: number;
 }
 
+/** How many of the chosen groups the search shows, kept ones aside: the "Alese" filter's count. */
+export function numarAlese(index: IndexGrupuri, c: Pick<Cerere, 'cautare' | 'pastrati'>, bife: Bife): number {
+  const cautat = faraDiacritice(c.cautare.trim());
+  let n = 0;
+  for (const cheie of bife.keys()) {
+    const x = index.dupaCheie.get(cheie);
+    if (x !== undefined && !c.pastrati.has(cheie) && (cautat === '' || x.text.includes(cautat))) n++;
+  }
+  return n;
+}
+
 function _inFiltru(f: Filtru, fel: Fel, aleasa: boolean): boolean {
   if (f === 'toate') return true;
   if (f === 'alese') return aleasa;
@@ -134,12 +148,11 @@ export function vedere(index: IndexGrupuri, c: Cerere): Vedere {
       continue;
     }
     if (cautat !== '' && !x.text.includes(cautat)) continue;
-    const aleasa = c.bife.has(x.g.cheie);
     numar.toate++;
     if (x.fel !== null) numar[x.fel]++;
-    if (aleasa) numar.alese++;
-    if (_inFiltru(c.filtru, x.fel, aleasa)) grupuri.push(x.g);
+    if (_inFiltru(c.filtru, x.fel, c.bife.has(x.g.cheie))) grupuri.push(x.g);
   }
+  numar.alese = numarAlese(index, c, c.bife);
   return { grupuri, numar, ascunse };
 }
 

@@ -25,8 +25,10 @@ export class MesajMemorie {
     readonly data: Date,
     /** Gmail lets the user move a message to another tab. */
     public categorie: Categorie,
+    /** A copy's text: the very bytes of the message it copies. */
+    text?: string,
   ) {
-    this.text = textMesaj(sursa, `scriptat.${uid}.${data.getTime()}`).replace(/\n/g, '\r\n');
+    this.text = text ?? textMesaj(sursa, `scriptat.${uid}.${data.getTime()}`).replace(/\n/g, '\r\n');
     this.antete = _antete(this.text.slice(0, this.text.indexOf('\r\n\r\n') + 2));
   }
 
@@ -48,7 +50,8 @@ export class MesajMemorie {
   copie(uid: number): MesajMemorie {
     const f = new Set(this.flaguri);
     f.delete('\\Recent');
-    return new MesajMemorie(uid, this.sursa, f, this.data, this.categorie);
+    // The same bytes under the new UID, as a server's COPY and MOVE keep them: its size is the fingerprint's half.
+    return new MesajMemorie(uid, this.sursa, f, this.data, this.categorie, this.text);
   }
 
   get gasit(): MesajGasit {

@@ -47,7 +47,8 @@ export const scene: Scena[] = [
         carantina: [],
       };
       await _acasa(ctx, { ultima_aruncare: JSON.stringify({ [_ADRESA]: aruncare }) });
-      await ctx.pagina.getByText('Ultima aruncare: 214 de mailuri în Coș').waitFor();
+      // Romanian counts 214 without "de", as it does 101 to 119 in each hundred.
+      await ctx.pagina.getByText('Ultima aruncare: 214 mailuri în Coș').waitFor();
       await ctx.poza('acasa-ultima-aruncare');
     },
   },
@@ -171,20 +172,24 @@ export const scene: Scena[] = [
       await ctx.pagina.getByTestId('confirma').click();
       await ctx.pagina.getByText('Mulțumesc, Pifo!').waitFor({ timeout: 120000 });
       await ctx.apasaText('Mulțumesc, Pifo!');
-      // As if the user had emptied part of Trash since: ten UIDs of the throw are no longer there.
-      await ctx.pagina.evaluate(() => {
+      // As if the user had emptied part of Trash since: the stored throw names ten
+      // more messages, each with its fingerprint as the app stores them, under
+      // UIDs that Trash no longer holds.
+      await ctx.pagina.evaluate((amprente) => {
         const stocat = JSON.parse(localStorage.getItem('ultima_aruncare') ?? '""') as string;
-        const toate = JSON.parse(stocat) as Record<string, { nr: number; uiduri: string }>;
+        const toate = JSON.parse(stocat) as Record<string, { nr: number; uiduri: string; amprente: string }>;
         for (const a of Object.values(toate)) {
           a.nr += 10;
           a.uiduri += ',999990:999999';
+          a.amprente += amprente;
         }
         localStorage.setItem('ultima_aruncare', JSON.stringify(JSON.stringify(toate)));
-      });
+      }, textAmprente(new Array<number>(10).fill(0)));
       await ctx.pagina.reload();
       await ctx.pagina.waitForLoadState('networkidle');
       await ctx.apasa('Adu-le înapoi în Inbox');
-      await ctx.pagina.getByText(/^Am adus înapoi \d+ din \d+; celelalte nu mai sunt în Coș\.$/).waitFor({ timeout: 120000 });
+      // Counts of thousands are written with their dot: "1.177 din 1.187".
+      await ctx.pagina.getByText(/^Am adus înapoi [\d.]+ din [\d.]+; celelalte nu mai sunt în Coș\.$/).waitFor({ timeout: 120000 });
       await ctx.poza('acasa-inapoi-partial');
     },
   },
