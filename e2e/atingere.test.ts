@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Demo } from '../tools/demo/index';
 import { peDemo } from './support/peDemo';
 import { conturiCuParola } from '../tools/screenshots/conturi';
-import { randuriVazute, spatiuIntre, zoneMici } from './support/atingere';
+import { eticheteTaiate, randuriVazute, spatiuIntre, zoneMici } from './support/atingere';
 import { butonPe, deschideCuPreferinte, textPe } from './support/navigator';
 
 jest.setTimeout(120_000);
@@ -102,6 +102,8 @@ describe('the home screen by hand and by keyboard', () => {
     await blocheaza.click();
     await expect(blocheaza.getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(sterge.getAttribute('aria-pressed')).resolves.toBe('false');
+    // A chosen chip's label, the longest among them, still shows whole beside three others.
+    await expect(eticheteTaiate(pagina)).resolves.toEqual([]);
     await atingeriBune('rezultatele cu alegeri');
     expect(await randuriVazute(pagina)).toBeGreaterThanOrEqual(4);
   });

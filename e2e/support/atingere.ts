@@ -70,3 +70,19 @@ export function randuriVazute(pagina: Page): Promise<number> {
     }).length;
   });
 }
+
+/** The labels of the choice chips in view that do not fit their chip: cut by an ellipsis or clipped. */
+export function eticheteTaiate(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const taiate: string[] = [];
+    for (const chip of Array.from(document.querySelectorAll('[data-testid="desen-alegere"]'))) {
+      const r = chip.getBoundingClientRect();
+      if (r.bottom < 0 || r.top > window.innerHeight) continue;
+      // The label one sees is the last text in the chip; the first only reserves its width.
+      const texte = Array.from(chip.querySelectorAll('div[dir], span')).filter((e) => e.textContent && e.children.length === 0) as HTMLElement[];
+      const eticheta = texte[texte.length - 1];
+      if (eticheta && eticheta.scrollWidth > eticheta.clientWidth + 1) taiate.push(eticheta.textContent ?? '');
+    }
+    return taiate;
+  });
+}

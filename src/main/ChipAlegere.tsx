@@ -1,7 +1,8 @@
-// A choice chip that says it is chosen by its colour, its bold label and, for
-// screen readers, its pressed state. Its width is that of the bold label,
-// reserved by a copy nobody sees, so choosing it does not push its
-// neighbours. The touch area is the chip's width and taller than the drawn
+// A choice chip that says it is chosen by its colour, its tinted fill, its bold
+// label and, for screen readers, its pressed state. Its width is that of the
+// bold label, reserved by a copy nobody sees, so choosing it does not push its
+// neighbours. The narrow form, four to a phone's row, has no room for bold
+// labels: there the colour and the fill say it, and the label stays whole. The touch area is the chip's width and taller than the drawn
 // chip; chips set side by side leave a gap that belongs to neither, so a tap
 // beside "Șterge" does not block. The tint is laid over white, opaque, so the
 // label reads the same on a card and on a tinted page.
@@ -47,13 +48,17 @@ export function ChipAlegere({
         testID={`desen-${testID}`}
         style={[_stil.chip, strans && _stil.chipStrans, selectat ? { backgroundColor: peAlb(culoare, 0.18), borderColor: culoare } : _stil.chipLiber]}
       >
-        <Text style={[_stil.textChip, strans && _stil.textStrans, _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={[_stil.textChip, strans ? _stil.textStrans : _stil.gros, _stil.rezerva]} aria-hidden accessibilityElementsHidden importantForAccessibility="no">
           {text}
         </Text>
         <View style={[_stil.etichetaChip, strans && _stil.etichetaStransa]} pointerEvents="none">
           <Text
             numberOfLines={1}
-            style={[_stil.textChip, strans && _stil.textStrans, selectat && [_stil.gros, { color: textLizibil(culoare, peAlb(culoare, 0.18)) }]]}
+            style={[
+              _stil.textChip,
+              strans && _stil.textStrans,
+              selectat && [!strans && _stil.gros, { color: textLizibil(culoare, peAlb(culoare, 0.18)) }],
+            ]}
           >
             {text}
           </Text>

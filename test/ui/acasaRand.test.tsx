@@ -105,12 +105,12 @@ describe('RandExpeditor', () => {
     expect(selectate('croitorie.ro')).toEqual(['Carantină']);
     // The browser announces the chosen chip as pressed, the phone as selected.
     expect(screen.getAllByTestId('alegere').map((c) => c.props['aria-pressed'])).toEqual([false, false, true, false]);
-    // Only the chosen chip wears its colour: tinted at 18%, bordered, bold text.
+    // Only the chosen chip wears its colour: tinted at 18%, bordered, its text coloured; four to a row, the label stays regular so it fits whole.
     const [sterge, , carantina] = screen.getAllByTestId('desen-alegere').map((c) => StyleSheet.flatten(c.props.style));
     expect(carantina).toMatchObject({ backgroundColor: peAlb('#E08A00', 0.18), borderColor: '#E08A00' });
     expect(sterge).toMatchObject({ backgroundColor: 'transparent', borderColor: '#DDDDDD' });
     const textAles = StyleSheet.flatten(screen.getByText('Carantină').props.style);
-    expect(textAles.fontWeight).toBe('bold');
+    expect(textAles.fontWeight).not.toBe('bold');
     // The orange itself is too pale to read on its tint: the text is a darker orange, the border the orange.
     expect(raportContrast(String(textAles.color), peAlb('#E08A00', 0.18))).toBeGreaterThanOrEqual(4.5);
     expect(String(textAles.color)).not.toBe('#1D1B20');
