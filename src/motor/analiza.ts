@@ -160,10 +160,17 @@ export async function analizeaza(
   return grupuriDin(analiza);
 }
 
+/**
+ * Fewer new messages than this since the last analysis are read with every
+ * field: one round trip, where the searches save a few kilobytes and add the
+ * Precedence pass's. A second look waits on round trips, a first on bytes.
+ */
+const _NOI_CU_CAUTARI = 2_000;
+
 /** The batch size, and the list searches where the server's HEADER search may stand in for the fields. */
 async function _plan(motor: AccesInbox, citeste: readonly number[], intreg: boolean): Promise<{ lot: number; liste: FapteListe | null }> {
   const masura = await masoara(motor);
-  const cuCautari = await motor.cuReincercare(async (c) => cautariPosibile(c));
+  const cuCautari = (intreg || citeste.length >= _NOI_CU_CAUTARI) && (await motor.cuReincercare(async (c) => cautariPosibile(c)));
   return { lot: masura.lot, liste: cuCautari ? new FapteListe(citeste, masura, intreg) : null };
 }
 

@@ -71,7 +71,7 @@ interface Cutie {
  * fetches the list fields with every message, as where the server's HEADER
  * search is not relied on (no ESEARCH seen).
  */
-function motor(email: string, analize: DepozitAnalize | null, citite: number[] = [], { campuri = false } = {}): Motor {
+function motor(email: string, analize: DepozitAnalize | null, citite: number[] = [], { campuri = false, cerute = [] as string[] } = {}): Motor {
   return new Motor(new Cont(email, PAROLA), {
     asteapta: async () => {},
     analize,
@@ -84,6 +84,7 @@ function motor(email: string, analize: DepozitAnalize | null, citite: number[] =
       const fetch = c.uidFetchAntete.bind(c);
       c.uidFetchAntete = (uiduri, campuri, o) => {
         citite.push(...uiduri);
+        cerute.push(campuri.join(' '));
         return fetch(uiduri, campuri, o);
       };
       return c;
@@ -121,12 +122,22 @@ async function schimbaPrinImap(email: string, r: () => number, uiduri: number[])
  * searched for them: the stored-on one, which searches where it can, must
  * give its groups. `primele`: the messages of the first round.
  */
-async function runde(email: string, cutie: Cutie, samanta: number, analize: DepozitAnalize, primele = 60): Promise<void> {
+async function runde(
+  email: string,
+  cutie: Cutie,
+  samanta: number,
+  analize: DepozitAnalize,
+  primele = 60,
+  multeInRunda2 = 0,
+  laRunda: (runda: number, cerute: readonly string[]) => void = () => {},
+): Promise<void> {
   const r = aleator(samanta);
   let inainte: number[] = [];
   for (let runda = 0; runda < 5; runda++) {
+    let noi: MesajTest[] = [];
     if (runda > 0 || inainte.length === 0) {
-      const noi = Array.from({ length: runda === 0 ? primele : Math.floor(r() * 12) }, () => mesajAleator(r));
+      const cate = runda === 0 ? primele : runda === 2 && multeInRunda2 > 0 ? multeInRunda2 : Math.floor(r() * 12);
+      noi = Array.from({ length: cate }, () => mesajAleator(r));
       const categorii = noi.map((): Categorie => (r() < 0.3 ? 'promotions' : r() < 0.2 ? 'social' : 'primary'));
       await cutie.livreaza(noi, categorii);
     }
@@ -137,7 +148,11 @@ async function runde(email: string, cutie: Cutie, samanta: number, analize: Depo
       for (const u of scoase) acum.splice(acum.indexOf(u), 1);
     }
     const citite: number[] = [];
-    const incremental = await cuMotor(motor(email, analize, citite), (m) => m.analizeaza(() => {}));
+    const cerute: string[] = [];
+    const incremental = await cuMotor(motor(email, analize, citite, { cerute }), (m) => m.analizeaza(() => {}));
+    // A few new messages come with every field in one go; thousands with From alone after the first batch, where the server searches.
+    if (runda > 0 && noi.length < 2_000) expect(cerute.filter((c) => c !== 'FROM LIST-UNSUBSCRIBE LIST-ID PRECEDENCE')).toEqual([]);
+    laRunda(runda, cerute);
     const complet = await cuMotor(motor(email, null, [], { campuri: true }), (m) => m.analizeaza(() => {}));
     expect(vazut(incremental)).toEqual(vazut(complet));
     // Only the UIDs the last analysis did not see had their headers read (a Precedence candidate twice).
@@ -204,8 +219,12 @@ describe('the second look on the scripted server (Gmail tabs)', () => {
     });
     const { platforma } = await platformaDeTest(server);
     seteazaPlatforma(platforma);
-    await runde(email, cutie(), samanta, analizeMemorie());
-    expect(server.comenzi.some((c) => / UID SEARCH RETURN \(ALL\) UID \S+ OR HEADER "List-Unsubscribe"/.test(c))).toBe(true);
+    let cuCautari = 0;
+    await runde(email, cutie(), samanta, analizeMemorie(), 60, 2_050, (runda, cerute) => {
+      // The round of 2,050 new messages read most of them with From alone: the searches told the rest.
+      if (runda === 2) cuCautari = cerute.filter((c) => c === 'FROM').length;
+    });
+    expect(cuCautari).toBeGreaterThan(200);
   });
 
   test('a new UIDVALIDITY, an unreadable store or another version means reading everything again', async () => {
