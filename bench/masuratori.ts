@@ -170,8 +170,10 @@ async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   let uiduri: number[];
   if (tot) {
     // The first batch's self-check by message number, then the rest in one FETCH.
-    await citeste(`1:${MARIME_LOT}`, CAMPURI_VERIFICARE, false);
-    await citeste(`${MARIME_LOT + 1}:*`, CAMPURI_FROM, false);
+    // `201:*` alone would name the last message again in a smaller INBOX.
+    const exista = client.mailbox ? client.mailbox.exists : 0;
+    if (exista > 0) await citeste(`1:${Math.min(exista, MARIME_LOT)}`, CAMPURI_VERIFICARE, false);
+    if (exista > MARIME_LOT) await citeste(`${MARIME_LOT + 1}:*`, CAMPURI_FROM, false);
     // The first batch's UIDs, only when there are candidates to tell from it.
     uiduri = precedenta.length ? await cauta({ seq: `1:${MARIME_LOT}` }) : [];
   } else {
@@ -240,7 +242,8 @@ async function _podeaTot(t: Tinta): Promise<Rezultat> {
   const s = await _sesiune(t);
   let precedenta: number[] = [];
   const [liste, prec] = cautariListe([]);
-  const comenzi: ComandaBruta[] = [liste, _cuUiduri(prec, (u) => (precedenta = u)), `FETCH 1:${Math.max(1, Math.min(s.exista, MARIME_LOT))} ${articole(CAMPURI_VERIFICARE)}`];
+  const comenzi: ComandaBruta[] = [liste, _cuUiduri(prec, (u) => (precedenta = u))];
+  if (s.exista > 0) comenzi.push(`FETCH 1:${Math.min(s.exista, MARIME_LOT)} ${articole(CAMPURI_VERIFICARE)}`);
   if (s.exista > MARIME_LOT) comenzi.push(`FETCH ${MARIME_LOT + 1}:* ${articole(CAMPURI_FROM)}`);
   let octeti = await inZbor(s, comenzi, TOATE);
   if (precedenta.length > 0) {
