@@ -33,7 +33,7 @@ async function _oData(raspunsuri: readonly Uint8Array[]): Promise<{ ms: number; 
 
 async function main(): Promise<void> {
   const n = Number(_arg('n', '100000'));
-  const fisier = _arg('inregistrare', `/tmp/tidora-raspunsuri-${n}.bin`);
+  const fisier = _arg('inregistrare', '') || undefined;
   const repetari = Number(_arg('repetari', '10'));
   const { raspunsuri } = await inregistrarea(n, fisier);
   const profil = process.argv.includes('--profil') ? new inspector.Session() : null;

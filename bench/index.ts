@@ -3,19 +3,28 @@
 //                   --yahoo-n 50000 --parti bucla,legatura,hermes,privire,yahoo]
 //
 // Seeds a private Dovecot with a realistic INBOX and measures, side by side in
-// one run. On loopback (`bucla`): Motor.analizeaza; imapflow on the same
-// batches and at its best (one FETCH of the whole range); and protocol floors
-// over a bare TLS socket: the same batched FETCH commands one at a time, and
-// as many in flight as the engine keeps, and one UID FETCH 1:*; then
-// Motor.arunca against raw UID MOVE batches. Over a delayed link (`legatura`,
+// one run. Every floor and imapflow asks what the analysis asks of a server
+// with ESEARCH (bench/cereri.ts): the INBOX's UIDs in the compact form, the
+// two list searches (List-Unsubscribe or List-Id there; Precedence bulk or
+// list without them), the FETCH batches of From and RFC822.SIZE, the first
+// with every list field, and the Precedence of the candidates; each series
+// keeps them in flight its own way, and the warm-up reads the same. On
+// loopback (`bucla`): Motor.analizeaza; imapflow on the same batches, one
+// command at a time, and at its best (its searches, then one FETCH of the
+// rest of the range); and protocol floors over a bare TLS socket: the same
+// commands one at a time, as many in flight as the engine keeps, and all at
+// once with the FETCH as one range; then Motor.arunca against raw UID MOVE
+// batches. Over a delayed link (`legatura`,
 // through the proxy of intarziere.ts at each round trip of --rtt, uncapped (0)
 // and at each bandwidth cap of --mbit): the analysis of each size of --rtt-n,
 // beside the sequential, the engine's window and the pipelined floor and
 // imapflow at its best; and, uncapped, arunca of --arunca messages and
 // aduceInapoi of such a throw, each beside raw UID MOVE batches. On the phone's engine (`hermes`, bench/hermes/): the
 // client's CPU per message over a recorded answer of --n messages in the
-// Hermes VM, beside a bare CRLF scan; and the phone socket's base64 decoding
-// of that answer, ms per MiB, beside the old way. The second look (`privire`,
+// Hermes VM (the analysis's commands, recorded by inregistrare.ts, replayed
+// through the client with the analysis's header lookups), beside a bare CRLF
+// scan; and the phone socket's base64 decoding of that answer, ms per MiB,
+// beside the old way. The second look (`privire`,
 // aDouaPrivire.ts): --n messages analysed, 1% removed and 1% added, analysed
 // again on the stored analysis, on loopback and at the first --rtt. The
 // Yahoo-like run (`yahoo`, bench/yahoo.ts): the analysis of --yahoo-n messages

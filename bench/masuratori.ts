@@ -4,20 +4,28 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { ImapFlow } from 'imapflow';
+import { ImapFlow, type ESearchResult, type SearchObject } from 'imapflow';
 import { scrieSetUid } from '../src/imap/setUid';
-import { loturi } from '../src/motor/loturi';
+import { loturi, MARIME_LOT } from '../src/motor/loturi';
 import { Motor } from '../src/motor';
 import { seteazaPlatforma } from '../src/platforma';
 import { platformaNode } from '../src/platforma/node';
 import { Cont } from '../src/cont';
 import type { UrmaAruncare } from '../src/aruncare';
-import { citat, deschideBrut, inZbor, uiduriDinCautare, type SesiuneBruta } from './brut';
+import { citat, deschideBrut, inZbor, TOATE, uiduriDinCautare, uiduriDinSet, type ComandaBruta, type SesiuneBruta } from './brut';
+import {
+  articole,
+  candidati,
+  CAMPURI_FROM,
+  CAMPURI_PRECEDENTA,
+  CAMPURI_VERIFICARE,
+  CAUTARE_UIDURI,
+  cautariListe,
+  fetchuriLoturi,
+  fetchuriPrecedenta,
+} from './cereri';
 
 export const GAZDA = 'imap.mail.yahoo.com';
-/** What the analysis asks of each message, so that every floor asks the same (and warms the same in Dovecot's cache). */
-export const CAMPURI = ['FROM', 'LIST-UNSUBSCRIBE', 'LIST-ID', 'PRECEDENCE'];
-const _ARTICOLE = `(UID RFC822.SIZE BODY.PEEK[HEADER.FIELDS (${CAMPURI.join(' ')})])`;
 
 export interface Tinta {
   port: number;
@@ -124,6 +132,16 @@ async function _analiza(t: Tinta, memorie: boolean, dosar?: string): Promise<Rez
   return { ms, cpuMs, mesaje, octeti: primiti(), heapVarf, rssVarf, heapRezultat, grupuri: grupuri.length };
 }
 
+/** The list searches of cereri.ts as imapflow's query objects. */
+const _LISTE_IMAPFLOW: SearchObject = { or: [{ header: { 'List-Unsubscribe': '' } }, { header: { 'List-Id': '' } }] };
+const _PRECEDENTA_IMAPFLOW: SearchObject[] = [{ header: { Precedence: 'bulk' } }, { header: { Precedence: 'list' } }];
+
+/** UIDs of an imapflow search: an ESEARCH result's compact set, or its plain list where the server has no ESEARCH. */
+function _uiduriImapflow(r: ESearchResult | number[] | false | undefined): number[] {
+  if (!r) return [];
+  return Array.isArray(r) ? r : uiduriDinSet(r.all ?? '');
+}
+
 async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
@@ -139,16 +157,32 @@ async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   await client.connect();
   await client.mailboxOpen('INBOX');
   let mesaje = 0;
-  const antete = CAMPURI.map((c) => c.toLowerCase());
-  const citeste = async (set: string) => {
-    for await (const m of client.fetch(set, { uid: true, size: true, headers: antete }, { uid: true })) {
+  const antete = (campuri: readonly string[]) => campuri.map((c) => c.toLowerCase());
+  const citeste = async (set: string, campuri: readonly string[], uid: boolean) => {
+    for await (const m of client.fetch(set, { uid: true, size: true, headers: antete(campuri) }, { uid })) {
       if (m.uid > 0 && m.headers) mesaje++;
     }
   };
-  if (tot) await citeste('1:*');
-  else {
-    const uiduri = (await client.search({ all: true }, { uid: true })) || [];
-    for (const lot of loturi(uiduri)) await citeste(scrieSetUid(lot));
+  // The analysis's searches, through imapflow's own search API, in ESEARCH's compact form as the analysis asks them.
+  const cauta = async (q: SearchObject) => _uiduriImapflow(await client.search(q, { uid: true, returnOptions: ['ALL'] }));
+  const liste = await cauta(_LISTE_IMAPFLOW);
+  const precedenta = await cauta({ or: _PRECEDENTA_IMAPFLOW, not: _LISTE_IMAPFLOW });
+  let uiduri: number[];
+  if (tot) {
+    // The first batch's self-check by message number, then the rest in one FETCH.
+    // `201:*` alone would name the last message again in a smaller INBOX.
+    const exista = client.mailbox ? client.mailbox.exists : 0;
+    if (exista > 0) await citeste(`1:${Math.min(exista, MARIME_LOT)}`, CAMPURI_VERIFICARE, false);
+    if (exista > MARIME_LOT) await citeste(`${MARIME_LOT + 1}:*`, CAMPURI_FROM, false);
+    // The first batch's UIDs, only when there are candidates to tell from it.
+    uiduri = precedenta.length ? await cauta({ seq: `1:${MARIME_LOT}` }) : [];
+  } else {
+    uiduri = await cauta({ all: true });
+    let i = 0;
+    for (const lot of loturi(uiduri)) await citeste(scrieSetUid(lot), i++ === 0 ? CAMPURI_VERIFICARE : CAMPURI_FROM, true);
+  }
+  for (const lot of loturi(candidati(uiduri, precedenta))) {
+    for await (const m of client.fetch(scrieSetUid(lot), { uid: true, headers: antete(CAMPURI_PRECEDENTA) }, { uid: true })) void m;
   }
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
@@ -156,32 +190,67 @@ async function _imapflow(t: Tinta, tot: boolean): Promise<Rezultat> {
   return { ms, cpuMs, mesaje };
 }
 
-async function _sesiune(t: Tinta, cutie = 'INBOX'): Promise<SesiuneBruta> {
+/** A bare session logged in, `cutie` selected; answers the session and the SELECT's EXISTS. */
+async function _sesiune(t: Tinta, cutie = 'INBOX'): Promise<SesiuneBruta & { exista: number }> {
   const s = await deschideBrut({ port: t.port, ca: t.ca, servername: GAZDA });
   await s.comanda(`LOGIN ${citat(t.email)} ${citat(t.parola)}`);
-  await s.comanda(`SELECT ${citat(cutie)}`);
-  return s;
+  const { raspuns } = await s.comanda(`SELECT ${citat(cutie)}`, { pastreaza: true });
+  const exista = Number(/^\* (\d+) EXISTS\r$/m.exec(raspuns?.toString('latin1') ?? '')?.[1] ?? 0);
+  return { ...s, exista };
+}
+
+/** A kept command: its answer's UIDs go to `la`. */
+function _cuUiduri(text: string, la: (u: number[]) => void): ComandaBruta {
+  return { text, raspuns: (b) => la(uiduriDinCautare(b)) };
+}
+
+/**
+ * What the analysis sends after the INBOX's UIDs: the list searches and the
+ * batches, `cateInZbor` at a time, then the Precedence of the candidates the
+ * same way. Answers the bytes received.
+ */
+async function _dupaUiduri(s: SesiuneBruta, uiduri: readonly number[], cateInZbor: number): Promise<number> {
+  let precedenta: number[] = [];
+  const [liste, prec] = cautariListe(uiduri);
+  const comenzi = [liste, _cuUiduri(prec, (u) => (precedenta = u)), ...fetchuriLoturi(uiduri)];
+  const octeti = await inZbor(s, comenzi, cateInZbor);
+  return octeti + (await inZbor(s, fetchuriPrecedenta(candidati(uiduri, precedenta)), cateInZbor));
 }
 
 async function _podeaLoturi(t: Tinta, cateInZbor: number): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const s = await _sesiune(t);
-  const { raspuns } = await s.comanda('UID SEARCH ALL', { pastreaza: true });
+  const { raspuns, octeti: cautare } = await s.comanda(CAUTARE_UIDURI, { pastreaza: true });
   const uiduri = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
-  const comenzi = Array.from(loturi(uiduri), (lot) => `UID FETCH ${scrieSetUid(lot)} ${_ARTICOLE}`);
-  const octeti = await inZbor(s, comenzi, cateInZbor);
+  const octeti = cautare + (await _dupaUiduri(s, uiduri, cateInZbor));
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   s.inchide();
   return { ms, cpuMs, mesaje: uiduri.length, octeti };
 }
 
+/**
+ * The least the analysis's answers can take: no search of the UIDs, the list
+ * searches sent with the FETCH, and the FETCH in two commands by message
+ * number, the first batch with every list field, then the rest with From
+ * (`*` alone would name the last message again in a small INBOX).
+ */
 async function _podeaTot(t: Tinta): Promise<Rezultat> {
   const start = performance.now();
   const cpu = process.cpuUsage();
   const s = await _sesiune(t);
-  const { octeti } = await s.comanda(`UID FETCH 1:* ${_ARTICOLE}`);
+  let precedenta: number[] = [];
+  const [liste, prec] = cautariListe([]);
+  const comenzi: ComandaBruta[] = [liste, _cuUiduri(prec, (u) => (precedenta = u))];
+  if (s.exista > 0) comenzi.push(`FETCH 1:${Math.min(s.exista, MARIME_LOT)} ${articole(CAMPURI_VERIFICARE)}`);
+  if (s.exista > MARIME_LOT) comenzi.push(`FETCH ${MARIME_LOT + 1}:* ${articole(CAMPURI_FROM)}`);
+  let octeti = await inZbor(s, comenzi, TOATE);
+  if (precedenta.length > 0) {
+    const { raspuns, octeti: o } = await s.comanda(`UID SEARCH RETURN (ALL) 1:${MARIME_LOT}`, { pastreaza: true });
+    const primele = uiduriDinCautare(raspuns ?? Buffer.alloc(0));
+    octeti += o + (await inZbor(s, fetchuriPrecedenta(candidati(primele, precedenta)), TOATE));
+  }
   const ms = performance.now() - start;
   const cpuMs = _cpuMs(cpu);
   s.inchide();

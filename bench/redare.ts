@@ -1,5 +1,5 @@
 // A recording of answers (see inregistrare.ts) and a server that answers from it: each UID command gets the next
-// recorded answer, its tagged line rewritten to the command's tag, in chunks
+// recorded answer, its tagged line (and an ESEARCH's TAG) rewritten to the command's tag, in chunks
 // of TLS record size; SELECT gets a UIDVALIDITY, anything else a bare OK. Only Uint8Array and
 // promises, so the same socket runs under Node and in the Hermes VM.
 import type { SocketTls } from '../src/platforma/tipuri';
@@ -36,6 +36,16 @@ export function desparte(r: Uint8Array): _Raspuns {
   return { corp: r.subarray(0, inceput), coada: linie.slice(linie.indexOf(' ')) };
 }
 
+const _ESEARCH = '* ESEARCH (TAG "';
+
+/** A recorded ESEARCH answer names the recording's tag: it is given the command's. */
+function _cuEticheta(corp: Uint8Array, tag: string): Uint8Array {
+  if (_text(corp.subarray(0, _ESEARCH.length)) !== _ESEARCH) return corp;
+  const text = _text(corp);
+  const sfarsit = text.indexOf('"', _ESEARCH.length);
+  return _octeti(`${_ESEARCH}${tag}${text.slice(sfarsit)}`);
+}
+
 /** The file's answers: each a 4-byte big-endian length, then its bytes. */
 export function citesteInregistrarea(b: Uint8Array): Uint8Array[] {
   const r: Uint8Array[] = [];
@@ -54,7 +64,8 @@ export class SocketRedare implements SocketTls {
 
   constructor(
     raspunsuri: readonly Uint8Array[],
-    private readonly _salut = '* OK [CAPABILITY IMAP4rev1 MOVE UIDPLUS] ready\r\n',
+    // ESEARCH, as Dovecot's: the analysis then asks the list facts by search, as recorded.
+    private readonly _salut = '* OK [CAPABILITY IMAP4rev1 MOVE UIDPLUS ESEARCH] ready\r\n',
   ) {
     this._raspunsuri = raspunsuri.map(desparte);
   }
@@ -66,7 +77,8 @@ export class SocketRedare implements SocketTls {
     const bucati: Uint8Array[] = [];
     if (comanda === 'UID') {
       const r = this._raspunsuri[this._i++];
-      for (let p = 0; p < r.corp.length; p += _BUCATA) bucati.push(r.corp.subarray(p, p + _BUCATA));
+      const corp = _cuEticheta(r.corp, tag);
+      for (let p = 0; p < corp.length; p += _BUCATA) bucati.push(corp.subarray(p, p + _BUCATA));
       bucati.push(_octeti(`${tag}${r.coada}`));
     } else if (comanda === 'SELECT') {
       // What the engine needs of a SELECT before its first command.

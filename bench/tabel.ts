@@ -62,12 +62,12 @@ export function tabel(
     'The account is a Yahoo one: Dovecot knows no X-GM-RAW, so the analysis sends no category search.',
     `The floor is the batched FETCH kept ${fereastra} in flight, as the engine keeps them ("vs floor" divides by it).`,
     ..._randuri([
-      { ce: 'floor: one UID FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaFereastra },
+      { ce: 'floor: all at once, FETCH 1:*', serie: citire.podeaTot, n: o.n, baza: citire.podeaFereastra },
       { ce: 'floor: batched FETCH of 200', serie: citire.podeaLoturi, n: o.n, baza: citire.podeaFereastra },
       { ce: `floor: the same, ${fereastra} in flight`, serie: citire.podeaFereastra, n: o.n, baza: citire.podeaFereastra },
       { ce: 'Motor.analizeaza', serie: citire.analiza, n: o.n, baza: citire.podeaFereastra },
       { ce: 'imapflow, same batches', serie: citire.imapflow, n: o.n, baza: citire.podeaFereastra },
-      { ce: 'imapflow, one FETCH 1:*', serie: citire.imapflowTot, n: o.n, baza: citire.podeaFereastra },
+      { ce: 'imapflow, FETCH 1:*', serie: citire.imapflowTot, n: o.n, baza: citire.podeaFereastra },
     ]),
     '',
     `analysis / ${fereastra}-in-flight floor  ${r.analizaPePodeaFereastra.toFixed(2)}  (target ≤ ${tinte.analizaPePodeaFereastraMax}: ${semn('analizaPePodeaFereastra')})`,
@@ -78,7 +78,7 @@ export function tabel(
     `peak heap growth              ${r.heapVarfOcteti} B = ${r.heapVarfPeMesaj.toFixed(1)} B/message, live objects (target < ${tinte.heapVarfPeMesajMax}: ${semn('heapVarfPeMesaj')})`,
     `  without forced GC           ${r.heapFaraGcPeMesaj.toFixed(1)} B/message; RSS growth ${r.rssVarfOcteti} B`,
     `  the result alone            ${r.heapRezultatPeMesaj.toFixed(1)} B/message`,
-    // The floors ask what CAMPURI names: when the analysis asks for other items, the two part here.
+    // The floors send what bench/cereri.ts writes, its searches from the analysis's own criteria: when the analysis asks for other items, the two part here.
     `bytes received per message    ${r.octetiPeMesajAnaliza.toFixed(1)} by the analysis, ${r.octetiPeMesajPodea.toFixed(1)} by the batched floor`,
     '',
     `Moving ${o.arunca} messages to Trash (a freshly seeded copy each time), median of ${o.repetari}:`,

@@ -69,7 +69,7 @@ export function tabelHermes(masuri: readonly MasuraVm[]): string {
   const corp = masuri.map((m) => [m.vm, `${m.scanareUs.toFixed(2)} µs/message`, `${m.clientUs.toFixed(2)} µs/message`, m.clientPeScanare.toFixed(2)]);
   const m = masuri[0];
   return tabelAliniat(
-    `The client's CPU over a recorded answer of ${m?.mesaje} messages (${m?.octeti} bytes, 16 KiB chunks): framer, parser, FETCH items, header decoding with the sender memo; median of 3.`,
+    `The client's CPU over a recorded answer of ${m?.mesaje} messages (${m?.octeti} bytes, 16 KiB chunks), as the analysis reads them: the two list searches, FETCH batches of From and RFC822.SIZE, framer, parser, header decoding with the sender memo and the advert test; median of 3.`,
     cap,
     corp,
   );
