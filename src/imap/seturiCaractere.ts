@@ -8,9 +8,19 @@ import { ascii, codificaUtf8, eUtf8 } from './octeti';
 const _utf8 = new TextDecoder('utf-8');
 const _OPT_BITI = /[\x80-\xff]/;
 // V8 (Node, the browser) decodes UTF-8 natively, several times faster than
-// String.fromCharCode and a regex; Hermes' TextDecoder is JavaScript, so the
-// phone keeps the portable way.
-const _DECODOR_NATIV = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'undefined';
+// String.fromCharCode and a regex. The phone's TextDecoder (Expo's) is
+// JavaScript and knows UTF-8 alone: where the engine is Hermes, or the decoder
+// refuses another charset, the portable way is the faster one.
+function _decodorNativ(): boolean {
+  if (typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'undefined') return false;
+  try {
+    new TextDecoder('windows-1252');
+    return true;
+  } catch {
+    return false;
+  }
+}
+const _DECODOR_NATIV = _decodorNativ();
 
 // Code points of bytes 0x80..0xFF.
 const _ISO_8859_2 =
