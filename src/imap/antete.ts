@@ -211,4 +211,32 @@ export class MesajFetch implements MesajAntete {
     this._dela ??= adreseDin(this.antet('from'));
     return this._dela;
   }
+
+  cheieDela(): string | null {
+    return cheieFrom(this._bloc);
+  }
+}
+
+/**
+ * A text that holds the block's first From field whole, found with a few
+ * native searches and no pass over the block: the block itself when it is
+ * that field and the empty line that ends a block (FETCH of From alone), or
+ * the field's line; null when the block does not start with From on one line
+ * (as _indexeaza reads a name) or the line does not end. Such a text always
+ * holds a line break, which an unfolded value never does.
+ */
+export function cheieFrom(bloc: string): string | null {
+  if (bloc.length < 5 || (bloc.charCodeAt(0) | 0x20) !== 0x66 || (bloc.charCodeAt(1) | 0x20) !== 0x72) return null;
+  if ((bloc.charCodeAt(2) | 0x20) !== 0x6f || (bloc.charCodeAt(3) | 0x20) !== 0x6d) return null;
+  let k = 4;
+  while (k < bloc.length && _eSpatiu(bloc.charCodeAt(k))) k++;
+  if (bloc.charCodeAt(k) !== 0x3a) return null;
+  const sf = bloc.indexOf('\n', k);
+  if (sf < 0) return null;
+  const rest = bloc.length - sf - 1;
+  if (rest === 0) return bloc;
+  const c = bloc.charCodeAt(sf + 1);
+  if (_eSpatiu(c)) return null;
+  if ((rest === 2 && c === 13 && bloc.charCodeAt(sf + 2) === 10) || (rest === 1 && c === 10)) return bloc;
+  return bloc.slice(0, sf + 1);
 }

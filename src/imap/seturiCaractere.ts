@@ -7,6 +7,20 @@ import { ascii, codificaUtf8, eUtf8 } from './octeti';
 
 const _utf8 = new TextDecoder('utf-8');
 const _OPT_BITI = /[\x80-\xff]/;
+// V8 (Node, the browser) decodes UTF-8 natively, several times faster than
+// String.fromCharCode and a regex. The phone's TextDecoder (Expo's) is
+// JavaScript and knows UTF-8 alone: where the engine is Hermes, or the decoder
+// refuses another charset, the portable way is the faster one.
+function _decodorNativ(): boolean {
+  if (typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'undefined') return false;
+  try {
+    new TextDecoder('windows-1252');
+    return true;
+  } catch {
+    return false;
+  }
+}
+const _DECODOR_NATIV = _decodorNativ();
 
 // Code points of bytes 0x80..0xFF.
 const _ISO_8859_2 =
@@ -82,6 +96,16 @@ function _octet1252(o: number): string {
  * Windows-1252, the usual charset of unlabelled 8-bit mail headers. Never throws.
  */
 export function textDinOcteti(b: Uint8Array): string {
+  if (_DECODOR_NATIV) {
+    // No replacement character: the bytes were well-formed UTF-8 (ASCII included), and this is their text.
+    const t = _utf8.decode(b);
+    if (t.indexOf('\uFFFD') < 0) return t;
+  }
+  return textDinOctetiPortabil(b);
+}
+
+/** textDinOcteti without the native decoder: the phone's way, the same text. */
+export function textDinOctetiPortabil(b: Uint8Array): string {
   // Most header text is 7-bit: read it with the native String.fromCharCode and
   // look for an 8-bit byte with a native regex, rather than walk the bytes in
   // a loop (the phone's engine has no JIT, and its TextDecoder is JavaScript).

@@ -19,6 +19,12 @@ export interface MesajAntete {
   antete(nume: string, maxim?: number): string[];
   /** The From header parsed into addresses (empty when absent or unparsable). */
   readonly dela: AdresaMime[];
+  /**
+   * A text that holds the first From field whole (the same text, the same
+   * From value), read without splitting the block; never an unfolded value.
+   * Null when the block gives none; absent where the message knows no such shortcut.
+   */
+  cheieDela?(): string | null;
 }
 
 /** One mailbox of a LIST answer. */

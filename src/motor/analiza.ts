@@ -120,7 +120,9 @@ export async function analizeaza(
       if (a.fel === 'cautare') return (liste as FapteListe).cauta(c, a);
       // Decided as it is sent: once the searches are not trusted, the fields come with From again.
       const campuri = liste === null || a.verificare || liste.neincredere ? CAMPURI_TOATE : _DOAR_FROM;
-      const mesaje = (await cuImpartire(a.uiduri, (b) => c.uidFetchAntete(b, [...campuri], { cuMarime: true }), imparteLista)).flat();
+      const parti = await cuImpartire(a.uiduri, (b) => c.uidFetchAntete(b, [...campuri], { cuMarime: true }), imparteLista);
+      // As a rule one part: handed on as it came, not copied.
+      const mesaje = parti.length === 1 ? parti[0] : parti.flat();
       return { mesaje, cuListe: campuri === CAMPURI_TOATE };
     },
     (r, a) => {

@@ -95,7 +95,8 @@ export function copieProprie(s: string): string {
 }
 
 /**
- * What a caller derives from `expeditorDin`, remembered per raw From value.
+ * What a caller derives from `expeditorDin`, remembered per raw From value
+ * (or per raw From line, when the block starts with it).
  * Most of a mailbox repeats a few thousand From values, and the parsed
  * addresses are a function of that value, so a repeat skips the MIME parser
  * and whatever the caller builds on the sender.
@@ -106,7 +107,9 @@ export class MemorieExpeditori<T = readonly [nume: string, adresa: string]> {
   constructor(private readonly _deriva: (nume: string, adresa: string) => T = (nume, adresa) => [nume, adresa] as T) {}
 
   expeditor(mesaj: MesajAntete): T {
-    const brut = mesaj.antet('From');
+    // The raw From line stands for its value: a repeat is found without reading the field out of the block.
+    // Such a key always holds a line break, an unfolded value never does: the two kinds never meet.
+    const brut = mesaj.cheieDela?.() ?? mesaj.antet('From');
     if (brut === null) return this._deriva(...expeditorDin(mesaj));
     let rezultat = this._dupaFrom.get(brut);
     if (rezultat === undefined) {

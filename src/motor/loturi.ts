@@ -20,6 +20,15 @@ export function eUid(n: number): boolean {
  * no message, so it can be neither counted nor moved.
  */
 export function dinLot(lot: readonly number[], mesaje: readonly MesajAntete[]): (MesajAntete & { uid: number })[] {
+  // As a rule the answer is the batch itself, in its order: that is checked without a set.
+  if (_inOrdine(lot, mesaje)) return mesaje as (MesajAntete & { uid: number })[];
   const ramase = new Set(lot);
   return mesaje.filter((m): m is MesajAntete & { uid: number } => m.uid !== null && ramase.delete(m.uid));
+}
+
+/** Whether `mesaje` are the UIDs of `lot` in its order, and `lot` rises (so none comes twice). */
+function _inOrdine(lot: readonly number[], mesaje: readonly MesajAntete[]): boolean {
+  if (mesaje.length !== lot.length) return false;
+  for (let i = 0; i < lot.length; i++) if (mesaje[i].uid !== lot[i] || (i > 0 && lot[i] <= lot[i - 1])) return false;
+  return true;
 }

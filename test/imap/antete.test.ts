@@ -1,4 +1,4 @@
-import { CampuriAntet, MesajFetch, adreseDin, campAntet } from '../../src/imap/antete';
+import { CampuriAntet, MesajFetch, adreseDin, campAntet, cheieFrom } from '../../src/imap/antete';
 import { CAZURI_ANTETE } from './cazuriAntete';
 import { cuvinteInUtf8 } from '../../src/imap/seturiCaractere';
 
@@ -182,5 +182,27 @@ describe('the short road for common From shapes', () => {
       expect({ v, r: scurt }).toEqual({ v, r: plin });
     }
     expect(scurte).toBeGreaterThan(valori.length / 2);
+  });
+});
+
+describe('the From line that stands for a block', () => {
+  const dela = 'From: "Ana" <ana@x.ro>\r\n';
+  test.each<[string, string, string | null]>([
+    ['From alone and the empty line: the block itself', `${dela}\r\n`, `${dela}\r\n`],
+    ['From alone, its line the last', dela, dela],
+    ['bare LF line ends', 'From: a@x.ro\n\n', 'From: a@x.ro\n\n'],
+    ['other fields after it: its line', `${dela}List-Id: <l.x.ro>\r\n\r\n`, dela],
+    ['the name in any case, blanks before the colon', 'fROM \t: a@x.ro\r\nX: 1\r\n', 'fROM \t: a@x.ro\r\n'],
+    ['a folded From', 'From: "Ana"\r\n <ana@x.ro>\r\n\r\n', null],
+    ['folded with a tab', 'From: a@x.ro\r\n\tb@y.ro\r\n', null],
+    ['a line that does not end', 'From: a@x.ro', null],
+    ['another field first', 'List-Id: <l>\r\nFrom: a@x.ro\r\n', null],
+    ['a longer name', 'Fromage: a@x.ro\r\n\r\n', null],
+    ['a continuation before the field', ' From: a@x.ro\r\n', null],
+    ['no colon on the line', 'From a@x.ro\r\n', null],
+    ['an empty block', '', null],
+  ])('%s', (_caz, text, cheie) => {
+    expect(cheieFrom(text)).toBe(cheie);
+    expect(new MesajFetch(1, bloc(text)).cheieDela()).toBe(cheie);
   });
 });

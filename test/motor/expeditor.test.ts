@@ -1,5 +1,6 @@
 import type { AdresaMime, MesajAntete } from '../../src/imap/tipuri';
-import { expeditorDin, ultimaAdresa } from '../../src/motor/expeditor';
+import { MesajFetch } from '../../src/imap/antete';
+import { expeditorDin, MemorieExpeditori, ultimaAdresa } from '../../src/motor/expeditor';
 
 function mesaj(dela: AdresaMime[], from: string | null): MesajAntete {
   return { uid: 1, dela, antete: () => [], antet: (nume) => (nume.toLowerCase() === 'from' ? from : null) };
@@ -61,5 +62,42 @@ describe('the fallback pattern', () => {
   test('takes linear time on a long run without "@"', () => {
     // The regular expression needs seconds for this; the scan reads each character a few times.
     expect(ultimaAdresa('a'.repeat(1_000_000) + ' z@y.example')).toBe('z@y.example');
+  });
+});
+
+describe('the sender memo', () => {
+  // Blocks whose From lines, values or keys look alike: each must get its own sender, whichever came first.
+  const blocuri = [
+    'From: a@x.ro\r\n\r\n',
+    'From: a@x.ro\r\nList-Id: <l.x.ro>\r\n\r\n',
+    'From: a@x.ro\r\n b@y.ro\r\n\r\n',
+    'From: a@x.ro b@y.ro\r\n\r\n',
+    'List-Id: <l>\r\nFrom: a@x.ro\r\n\r\n',
+    'FROM: "Bob" <Bob@Y.ro>\r\n\r\n',
+    'From: "Bob" <bob@y.ro>\r\n\r\n',
+    'From: From: c@z.ro\r\n\r\n',
+    'From: c@z.ro\r\n',
+    'X: 1\r\n\r\n',
+    '',
+  ];
+  const mesaj = (text: string) => new MesajFetch(1, new Uint8Array(Buffer.from(text, 'latin1')));
+
+  test.each([
+    ['in order', blocuri],
+    ['reversed', [...blocuri].reverse()],
+  ])('gives what the message itself gives, %s', (_caz, lista) => {
+    const memorie = new MemorieExpeditori();
+    // Twice over: the second pass is served from the memo.
+    for (const text of [...lista, ...lista]) expect({ text, s: memorie.expeditor(mesaj(text)) }).toEqual({ text, s: expeditorDin(mesaj(text)) });
+  });
+
+  test('a repeated From is derived once', () => {
+    let derivate = 0;
+    const memorie = new MemorieExpeditori((nume, adresa) => {
+      derivate++;
+      return `${nume}|${adresa}`;
+    });
+    for (let i = 0; i < 5; i++) expect(memorie.expeditor(mesaj('From: "Ana" <Ana@X.ro>\r\n\r\n'))).toBe('Ana|ana@x.ro');
+    expect(derivate).toBe(1);
   });
 });
