@@ -87,14 +87,17 @@ export async function analizeaza(
   const coduri = new Int32Array(n).fill(-1);
   // Per position: the message's RFC822.SIZE, asked with its headers (0 when the server gave none).
   const marimi = new Float64Array(n);
-  const lipsa: number[] = [];
+  // Positions not known from the last analysis; typed, as it lives the whole run.
+  const toatePozitiile = new Int32Array(n);
+  let nrLipsa = 0;
   for (let i = 0; i < n; i++) {
     const cod = tabel.codSalvat(uiduri[i]);
     if (cod >= 0) {
       coduri[i] = cod;
       marimi[i] = tabel.marimeSalvata(uiduri[i]);
-    } else lipsa.push(i);
+    } else toatePozitiile[nrLipsa++] = i;
   }
+  const lipsa = toatePozitiile.subarray(0, nrLipsa);
   const cunoscute = n - lipsa.length;
   stiute = cunoscute;
 
@@ -104,10 +107,11 @@ export async function analizeaza(
     // Without list headers eReclama depends on the address alone, and most messages carry none.
     return { forma: tabel.forma(a, copieProprie(nume)), adresa: a, reclamaFaraListe: eReclama(adresa, null, null, null) };
   });
-  const citeste = lipsa.map((p) => uiduri[p]);
+  const citeste = Array.from(lipsa, (p) => uiduri[p]);
   const { lot: marime, liste } = lipsa.length === 0 ? { lot: undefined, liste: null } : await _plan(motor, citeste, lipsa.length === n);
-  // Read with From alone, their list facts still to come: from the searches, or fetched after.
-  const faraListe: number[] = [];
+  // 1 where read with From alone, no advert by the address: its list facts still to come, from the searches or fetched after.
+  const faraListe = new Uint8Array(liste === null ? 0 : citeste.length);
+  let nrFaraListe = 0;
   const aduse: _Adus[] = [
     ...(liste?.cautari() ?? []),
     ...Array.from(loturi(citeste, marime), (uiduriLot, i): _Adus => ({ fel: 'lot', uiduri: uiduriLot, verificare: liste !== null && i === 0 })),
@@ -147,7 +151,10 @@ export async function analizeaza(
           if (a.verificare) liste?.verifica(p, dezabonare, lista, precedenta);
           // Also under a category: the message may leave it before the next run.
           if (dezabonare !== null || lista !== null || precedenta !== null) reclama = eReclama(adresa, dezabonare, lista, precedenta);
-        } else if (!reclama) faraListe.push(p);
+        } else if (!reclama) {
+          faraListe[p] = 1;
+          nrFaraListe++;
+        }
         coduri[lipsa[p]] = forma * 4 + (reclama ? BIT_RECLAMA : 0);
         marimi[lipsa[p]] = m.marime ?? 0;
         j++;
@@ -156,7 +163,7 @@ export async function analizeaza(
       progres(`Citesc expeditorii: ${numar(cunoscute + citite)} din ${numar(n)}`, (cunoscute + citite) / n);
     },
   );
-  if (liste !== null && faraListe.length > 0) await _listeRamase(motor, liste, faraListe, citeste, lipsa, coduri, marime, verificaOprirea);
+  if (liste !== null && nrFaraListe > 0) await _listeRamase(motor, liste, faraListe, citeste, lipsa, coduri, marime, verificaOprirea);
   const analiza = tabel.analiza({ email, uidValidity, timp: acum().getTime(), vedereIntreaga: motor.vedereIntreaga === true }, uiduri, coduri, marimi, categorii);
   if (depozit !== null) await pastreazaAnaliza(depozit, analiza);
   return grupuriDin(analiza);
@@ -177,23 +184,24 @@ async function _plan(motor: AccesInbox, citeste: readonly number[], intreg: bool
 }
 
 /**
- * The list facts still missing for positions `pozitii` of `citeste` (read with
- * From alone, no advert by their address): from the searches where trusted,
+ * The list facts still missing for the positions of `citeste` marked in
+ * `faraListe` (read with From alone, no advert by their address): from the searches where trusted,
  * and fetched where the searches only name a Precedence candidate or were not
  * trusted. An advert gets its bit in `coduri`.
  */
 async function _listeRamase(
   motor: AccesInbox,
   liste: FapteListe,
-  pozitii: readonly number[],
+  faraListe: Uint8Array,
   citeste: readonly number[],
-  lipsa: readonly number[],
+  lipsa: Int32Array,
   coduri: Int32Array,
   marime: number | undefined,
   verificaOprirea: () => void,
 ): Promise<void> {
   const deAdus: number[] = [];
-  for (const p of pozitii) {
+  for (let p = 0; p < faraListe.length; p++) {
+    if (faraListe[p] === 0) continue;
     if (!liste.neincredere && liste.eLista(p)) coduri[lipsa[p]] |= BIT_RECLAMA;
     else if (liste.neincredere || liste.eCandidat(p)) deAdus.push(p);
   }
